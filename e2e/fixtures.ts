@@ -1,0 +1,50 @@
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright-core';
+import { createServer, type ServerOptions, type StandInServer } from '../server/app';
+import { E2E_ACCOUNT, E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
+
+export { E2E_ORIGIN };
+
+/** Starts a fresh stand-in server (in-memory store) on the e2e address, serving the e2e build. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<StandInServer> {
+  const server = await createServer({
+    dbPath: ':memory:',
+    staticDir: resolve(E2E_DIST),
+    secret: 'e2e-secret',
+    demoAccount: E2E_ACCOUNT,
+    ...options,
+  });
+  await server.listen(E2E_PORT);
+  return server;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || 'chromium';
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type Phone = 'iPhone' | 'Android';
+
+/** A phone-sized context: an iPhone or an Android phone, as the app tells them by user agent. */
+export async function phoneContext(browser: Browser, phone: Phone = 'iPhone'): Promise<BrowserContext> {
+  const device = phone === 'iPhone' ? devices['iPhone 13'] : devices['Pixel 5'];
+  const { defaultBrowserType: _ignored, ...options } = device ?? {};
+  return browser.newContext({ ...options, baseURL: E2E_ORIGIN });
+}
+
+export async function openApp(context: BrowserContext, route = ''): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${E2E_ORIGIN}/${route}`);
+  return page;
+}

@@ -1,0 +1,57 @@
+import type { KeyValueStore } from '../platform/settings-store/port';
+
+export type IdList = string[];
+export type IdMap = Record<string, true>;
+
+/** Every key of the settings store with the type of its value. */
+export interface SettingsValues {
+  token: string;
+  currentUser: Record<string, unknown>;
+  unreadContent: IdList;
+  unreadEvents: IdList;
+  unreadAlerts: IdList;
+  readContent: IdMap;
+  readEvents: IdMap;
+  readAlerts: IdMap;
+  alertSyncTime: number;
+  contentSyncTime: number;
+  eventSyncTime: number;
+  agreedToPrivacyPolicy: boolean;
+  userRegistered: boolean;
+  unlockedContent: IdMap;
+  notesMap: Record<string, unknown>;
+  LocalStockData: Record<string, unknown>;
+  pushNotificationToken: string;
+}
+
+export type SettingsKey = keyof SettingsValues;
+export type UnreadListKey = 'unreadContent' | 'unreadEvents' | 'unreadAlerts';
+export type ReadMapKey = 'readContent' | 'readEvents' | 'readAlerts';
+
+/** The read map that belongs to an unread list: its key less the first two letters. */
+export function readMapKeyOf(unreadKey: UnreadListKey): ReadMapKey {
+  return unreadKey.slice(2) as ReadMapKey;
+}
+
+/** Typed access to the settings store: reading a key gives its type or nothing. */
+export class Settings {
+  constructor(private readonly store: KeyValueStore) {}
+
+  get<K extends SettingsKey>(key: K): SettingsValues[K] | undefined {
+    const value = this.store.get(key);
+    return value === null ? undefined : (value as SettingsValues[K] | undefined);
+  }
+
+  set<K extends SettingsKey>(key: K, value: SettingsValues[K]): void {
+    this.store.set(key, value);
+  }
+
+  remove(key: SettingsKey): void {
+    this.store.remove(key);
+  }
+
+  /** Removes every key; only logout does this. */
+  clearAll(): void {
+    this.store.clear();
+  }
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser tests: Playwright drives Debian's Chromium against the stand-in server.
+// They share one build of the app (made in globalSetup) whose baseUrl is the fixed
+// e2e address, so the files run one after another, each with a server of its own.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['./e2e/global-setup.ts'],
+    fileParallelism: false,
+    testTimeout: 60000,
+    hookTimeout: 120000,
+  },
+});

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient, HttpError, type Transport } from './http-client';
 
-function transportAnswering(status: number, body: unknown): Transport & { calls: { url: string; headers: Record<string, string> }[] } {
-  const calls: { url: string; headers: Record<string, string> }[] = [];
-  const transport = (async (url: string, init: { headers: Record<string, string> }) => {
-    calls.push({ url, headers: init.headers });
-    return { status, headers: {}, text: async () => (typeof body === 'string' ? body : JSON.stringify(body)) };
-  }) as Transport & { calls: typeof calls };
-  transport.calls = calls;
-  return transport;
+function transportAnswering(status: number, body: unknown): Transport {
+  return async () => ({
+    status,
+    headers: {},
+    text: async () => (typeof body === 'string' ? body : JSON.stringify(body)),
+  });
 }
 
 describe('HttpClient', () => {

@@ -1,0 +1,13 @@
+/**
+ * Platform life-cycle events. Each `on...` registers a listener and answers its removal.
+ * - device ready fires once per run; a listener registered after it fired is called at once
+ *   (asynchronously), so late callers never wait forever.
+ * - resume fires each time the app returns to the foreground (not at the first start).
+ * - online fires each time the device regains a network connection.
+ */
+export interface Lifecycle {
+  onDeviceReady(listener: () => void): () => void;
+  isDeviceReady(): boolean;
+  onResume(listener: () => void): () => void;
+  onOnline(listener: () => void): () => void;
+}

@@ -23,10 +23,7 @@ export interface PushNotificationsService {
   sendToken(token: string): Promise<unknown>;
 }
 
-/** What the pull-to-refresh component hands to `onRefresh`; `finishPullToRefresh` may be called twice. */
-export interface PullScroller {
-  finishPullToRefresh(): void;
-}
+export type { PullScroller } from '../../components/refresher/pull-scroller';
 
 export interface MainControllerDeps {
   bus: EventBus;

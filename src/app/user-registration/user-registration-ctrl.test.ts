@@ -6,6 +6,7 @@ import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import { createRegistrationApi } from './registration-api';
 import {
   EMPTY_FIELDS_TEXT,
+  isRequiredShown,
   OFFLINE_TEXT,
   type RegistrationField,
   UNKNOWN_ERROR_TEXT,
@@ -78,10 +79,10 @@ describe('UserRegistrationCtrl.submit', () => {
   it('marks an edited empty input as required, each input on its own', () => {
     const { ctrl } = setup({ fields: { email: 'x' } });
     ctrl.setField('email', '');
-    expect(ctrl.isRequiredShown('email')).toBe(true);
-    expect(ctrl.isRequiredShown('firstname')).toBe(false);
+    expect(isRequiredShown(ctrl.getSnapshot(), 'email')).toBe(true);
+    expect(isRequiredShown(ctrl.getSnapshot(), 'firstname')).toBe(false);
     ctrl.setField('email', 'a@b');
-    expect(ctrl.isRequiredShown('email')).toBe(false);
+    expect(isRequiredShown(ctrl.getSnapshot(), 'email')).toBe(false);
   });
 });
 

@@ -28,6 +28,11 @@ function isEmpty(value: string): boolean {
   return value.trim() === '';
 }
 
+/** Whether an input shows its red marking and "Required": edited and empty. */
+export function isRequiredShown(state: UserRegistrationState, field: RegistrationField): boolean {
+  return state.edited[field] && isEmpty(state[field]);
+}
+
 /** The registration form: name and e-mail address, sent once to the server. */
 export class UserRegistrationCtrl {
   private readonly state = new ScreenState<UserRegistrationState>({
@@ -51,12 +56,6 @@ export class UserRegistrationCtrl {
   setField(field: RegistrationField, value: string): void {
     const { edited } = this.state.current;
     this.state.update({ [field]: value, edited: { ...edited, [field]: true } });
-  }
-
-  /** Whether the input shows its red marking and "Required": edited and empty. */
-  isRequiredShown(field: RegistrationField): boolean {
-    const state = this.state.current;
-    return state.edited[field] && isEmpty(state[field]);
   }
 
   /** Checks connectivity, then the fields, then sends the registration. */

@@ -300,7 +300,7 @@ describe('PDF viewer', () => {
     expect(await page.evaluate(() => window.viewers.savedCopies.length)).toBe(1);
   });
 
-  test('pinching with two fingers zooms the page', async () => {
+  test('pinching with two fingers zooms the page, and a turned phone fits it again', async () => {
     await page.evaluate(() =>
       window.viewers.openPdf('/fixtures/report.pdf', 'Annual report', {
         annotationsEnabled: false,
@@ -329,6 +329,18 @@ describe('PDF viewer', () => {
     for (const spread of [50, 60, 70, 80]) await touch('touchMove', spread);
     await touch('touchEnd', 0);
     expect(await byTestId('pdf-viewer-zoom').textContent()).toBe('200%');
+
+    // Turned to landscape, the page is fitted into the new height.
+    await touch('touchStart', 80);
+    for (const spread of [60, 40]) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    expect(await byTestId('pdf-viewer-zoom').textContent()).toBe('100%');
+    const portrait = (await byTestId('pdf-viewer-page-view').boundingBox())?.height ?? 0;
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: size?.height ?? 800, height: size?.width ?? 400 });
+    await expect
+      .poll(async () => (await byTestId('pdf-viewer-page-view').boundingBox())?.height)
+      .toBeLessThan(portrait * 0.8);
     // Annotations are off: no drawing tools.
     expect(await page.getByRole('button', { name: 'Draw' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Save annotations' }).count()).toBe(0);

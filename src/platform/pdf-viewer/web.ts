@@ -120,10 +120,13 @@ class PdfScreen {
   private saving: Promise<void> | undefined;
   private closed = false;
   private confirm: HTMLElement | undefined;
+  private resizing: ResizeObserver | undefined;
 
   private readonly scroller: HTMLElement;
   private readonly pageBox: HTMLElement;
-  private readonly canvas: HTMLCanvasElement;
+  private canvas: HTMLCanvasElement;
+  /** Which page at which scale the canvas shows or is being drawn with. */
+  private drawnAs: string | undefined;
   private readonly overlay: SVGSVGElement;
   private readonly controls: {
     previous: HTMLButtonElement;
@@ -176,9 +179,9 @@ class PdfScreen {
       return element;
     };
     this.controls = {
-      previous: button('Previous page', '‹', 'previous', () => this.showPage(this.pageIndex - 1)),
+      previous: button('Previous page', '‹', 'previous', () => this.goTo(this.pageIndex - 1)),
       pageLabel: label('page', ''),
-      next: button('Next page', '›', 'next', () => this.showPage(this.pageIndex + 1)),
+      next: button('Next page', '›', 'next', () => this.goTo(this.pageIndex + 1)),
       zoomOut: button('Zoom out', '−', 'zoom-out', () => this.setZoom(this.zoom / ZOOM_STEP)),
       zoomLabel: label('zoom', '100%'),
       zoomIn: button('Zoom in', '+', 'zoom-in', () => this.setZoom(this.zoom * ZOOM_STEP)),
@@ -211,13 +214,15 @@ class PdfScreen {
     this.pageBox.className = 'vv-pdf-page';
     this.pageBox.dataset.testid = 'pdf-viewer-page-view';
     this.canvas = this.document.createElement('canvas');
-    this.canvas.setAttribute('role', 'img');
     this.overlay = this.document.createElementNS(SVG, 'svg');
     this.overlay.setAttribute('preserveAspectRatio', 'none');
     this.overlay.dataset.testid = 'pdf-viewer-annotations';
     this.pageBox.append(this.canvas, this.overlay);
     this.scroller.append(this.pageBox);
     this.attachGestures();
+    // A turned phone or a resized window fits the page again.
+    this.resizing = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.fitAgain());
+    this.resizing?.observe(this.scroller);
     this.updateControls();
     this.view.showMessage('Loading…');
     void this.load();
@@ -243,6 +248,11 @@ class PdfScreen {
     }
   }
 
+  /** Shows another page; one that cannot be drawn stays blank. */
+  private goTo(index: number): void {
+    this.showPage(index).catch(() => undefined);
+  }
+
   private async showPage(index: number): Promise<void> {
     const pdf = this.pdf;
     if (!pdf || index < 0 || index >= pdf.numPages) return;
@@ -259,7 +269,9 @@ class PdfScreen {
       viewTransform: toTransform(viewport.transform),
     };
     this.overlay.setAttribute('viewBox', `0 0 ${viewport.width} ${viewport.height}`);
-    this.canvas.setAttribute('aria-label', `Page ${index + 1}`);
+    this.showCanvas(this.document.createElement('canvas'));
+    this.drawnAs = undefined;
+    delete this.pageBox.dataset.rendered;
     this.drawAnnotations();
     this.layout();
     this.scroller.scrollTo?.({ top: 0, left: 0 });
@@ -288,19 +300,36 @@ class PdfScreen {
     const pixelRatio = this.document.defaultView?.devicePixelRatio ?? 1;
     const pixels = page.width * page.height * (cssScale * pixelRatio) ** 2;
     const scale = cssScale * pixelRatio * Math.min(1, Math.sqrt(MAX_CANVAS_PIXELS / pixels));
+    const key = `${page.index}@${scale}`;
+    if (key === this.drawnAs) return;
+    this.drawnAs = key;
+    this.renderTask?.cancel();
+    // Drawn off screen, so the page on screen stays until the new drawing is complete.
+    const canvas = this.document.createElement('canvas');
     const viewport = page.proxy.getViewport({ scale });
-    this.canvas.width = Math.floor(viewport.width);
-    this.canvas.height = Math.floor(viewport.height);
-    const task = page.proxy.render({ canvas: this.canvas, viewport });
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    const task = page.proxy.render({ canvas, viewport });
     this.renderTask = task;
     try {
       await task.promise;
-      if (this.renderTask === task) this.pageBox.dataset.rendered = String(page.index + 1);
+      if (this.renderTask !== task || this.page !== page || this.closed) return;
+      this.showCanvas(canvas);
+      this.pageBox.dataset.rendered = String(page.index + 1);
     } catch (error) {
-      if ((error as Error)?.name !== 'RenderingCancelledException') throw error;
+      if ((error as Error)?.name === 'RenderingCancelledException') return;
+      if (this.drawnAs === key) this.drawnAs = undefined;
+      throw error;
     } finally {
       if (this.renderTask === task) this.renderTask = undefined;
     }
+  }
+
+  private showCanvas(canvas: HTMLCanvasElement): void {
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', `Page ${this.pageIndex + 1}`);
+    this.canvas.replaceWith(canvas);
+    this.canvas = canvas;
   }
 
   /** Sets the zoom; the page is drawn again at the new size after the gesture has rested. */
@@ -316,6 +345,17 @@ class PdfScreen {
     this.scroller.scrollLeft = centre.x * this.pageBox.offsetWidth - this.scroller.clientWidth / 2;
     this.scroller.scrollTop = centre.y * this.pageBox.offsetHeight - this.scroller.clientHeight / 2;
     this.updateControls();
+    this.renderSoon();
+  }
+
+  private fitAgain(): void {
+    if (!this.page || this.closed) return;
+    this.layout();
+    this.renderSoon();
+  }
+
+  /** Draws the page again once size changes have rested for a moment. */
+  private renderSoon(): void {
     clearTimeout(this.renderTimer);
     this.renderTimer = setTimeout(() => void this.render().catch(() => undefined), 150);
   }
@@ -327,7 +367,7 @@ class PdfScreen {
 
   private undo(): void {
     const pageIndex = this.session?.undo();
-    if (pageIndex !== undefined && pageIndex !== this.pageIndex) void this.showPage(pageIndex);
+    if (pageIndex !== undefined && pageIndex !== this.pageIndex) this.goTo(pageIndex);
     else this.drawAnnotations();
     this.setStatus('');
     this.updateControls();
@@ -416,6 +456,7 @@ class PdfScreen {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.renderTimer);
+    this.resizing?.disconnect();
     this.renderTask?.cancel();
     void this.loadingTask?.destroy();
     this.view.remove();
@@ -429,7 +470,7 @@ class PdfScreen {
     const move = moves[event.key];
     if (move === undefined) return;
     event.preventDefault();
-    void this.showPage(this.pageIndex + move);
+    this.goTo(this.pageIndex + move);
   }
 
   private setStatus(text: string): void {

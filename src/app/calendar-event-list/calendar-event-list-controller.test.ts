@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CalendarEvent, QueryResult, User } from '../../velmora-data/records';
+import type { CalendarEvent, User } from '../../velmora-data/records';
+import { docStoreUtils, queryResult } from '../screen-test-kit';
 import { CalendarEventListController } from './calendar-event-list-controller';
 import type { CalendarEventListDeps } from './deps';
 
@@ -10,10 +11,6 @@ beforeAll(() => {
 afterAll(() => {
   process.env.TZ = originalZone;
 });
-
-function rows<T extends { _id: string }>(docs: T[]): QueryResult<T> {
-  return { rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })) };
-}
 
 const storedEvents: CalendarEvent[] = [
   { _id: 'a', title: 'Late', startDate: '2015-09-01T10:00:00Z' },
@@ -27,13 +24,8 @@ function setUp(overrides: Partial<CalendarEventListDeps> = {}) {
   const deps: CalendarEventListDeps = {
     auth: { getCurrentUser: async (): Promise<User> => ({ _id: 'u1', memberships: [] }) },
     calendar: { getCalendarById: async (id) => ({ _id: id, title: 'Investor Days' }) },
-    event: { getEventsForCalendar: async () => rows(storedEvents) },
-    docStoreUtils: {
-      extractDocsArray: <T>(answer: QueryResult<T> | undefined) => {
-        if (!answer) throw new Error('Invalid response');
-        return answer.rows.map((row) => row.doc);
-      },
-    },
+    event: { getEventsForCalendar: async () => queryResult(storedEvents) },
+    docStoreUtils,
     unreadService: { isEventUnread: (event) => event._id === 'b' },
     log,
     ...overrides,
@@ -81,7 +73,7 @@ describe('CalendarEventListController', () => {
   });
 
   it('loads once however often it is asked', async () => {
-    const getEventsForCalendar = vi.fn(async () => rows(storedEvents));
+    const getEventsForCalendar = vi.fn(async () => queryResult(storedEvents));
     const { controller } = setUp({ event: { getEventsForCalendar } });
     await Promise.all([controller.load(), controller.load()]);
     expect(getEventsForCalendar).toHaveBeenCalledOnce();

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Calendar, CalendarEvent, Content, ContentFolder, QueryResult, User } from '../../velmora-data/records';
+import type { Calendar, CalendarEvent, Content, ContentFolder, User } from '../../velmora-data/records';
+import { docStoreUtils, queryResult } from '../screen-test-kit';
 import type { SearchDeps } from './deps';
 import { EVENT_ERROR_TEXT, SearchController, type SearchEntry } from './search-controller';
-
-function rows<T extends { _id: string }>(docs: T[]): QueryResult<T> {
-  return { rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })) };
-}
 
 const profile = { _id: 'p1', primaryColor: '#123456' };
 const folders: ContentFolder[] = [{ _id: 'f1', title: 'Reports' }];
@@ -25,16 +22,11 @@ function setUp(overrides: Partial<SearchDeps> = {}) {
     auth: {
       getCurrentUser: async (): Promise<User> => ({ _id: 'u1', memberships: [{ contentFeedProfile: profile }] }),
     },
-    contentFolder: { getContentFolders: vi.fn(async () => rows(folders)) },
-    content: { getContent: vi.fn(async () => rows(items)) },
-    calendar: { getCalendars: vi.fn(async () => rows(calendars)) },
-    event: { getEvents: vi.fn(async () => rows(events)) },
-    docStoreUtils: {
-      extractDocsArray: <T>(answer: QueryResult<T> | undefined) => {
-        if (!answer) throw new Error('Invalid response');
-        return answer.rows.map((row) => row.doc);
-      },
-    },
+    contentFolder: { getContentFolders: vi.fn(async () => queryResult(folders)) },
+    content: { getContent: vi.fn(async () => queryResult(items)) },
+    calendar: { getCalendars: vi.fn(async () => queryResult(calendars)) },
+    event: { getEvents: vi.fn(async () => queryResult(events)) },
+    docStoreUtils,
     contentFile: {
       isCurrentlyDownloading: vi.fn((content: Content) => content._id === 'c2'),
       getFile: vi.fn(async (): Promise<unknown> => 'stored-file'),

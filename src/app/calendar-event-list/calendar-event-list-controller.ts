@@ -1,5 +1,5 @@
 import type { CalendarEvent } from '../../velmora-data/records';
-import { ScreenStore } from '../screen-store';
+import { ScreenController } from '../screen-controller';
 import type { CalendarEventListDeps } from './deps';
 import { adjustForSummerTime } from './summer-time';
 
@@ -12,10 +12,7 @@ export interface CalendarEventListState {
 }
 
 /** The events of one calendar, by start; loaded once per opening of the screen. */
-export class CalendarEventListController extends ScreenStore<CalendarEventListState> {
-  private loading: Promise<void> | undefined;
-  private disposed = false;
-
+export class CalendarEventListController extends ScreenController<CalendarEventListState> {
   constructor(
     private readonly calendarId: string,
     private readonly deps: CalendarEventListDeps,
@@ -23,18 +20,7 @@ export class CalendarEventListController extends ScreenStore<CalendarEventListSt
     super({ calendarTitle: '', events: [] });
   }
 
-  /** Loads the list; later calls answer the same load. */
-  load(): Promise<void> {
-    this.loading ??= this.loadOnce();
-    return this.loading;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribeAll();
-  }
-
-  private async loadOnce(): Promise<void> {
+  protected async loadOnce(): Promise<void> {
     const { auth, calendar, event, docStoreUtils, log } = this.deps;
     let calendarTitle: string;
     try {

@@ -1,5 +1,5 @@
 import type { CompanyContactInfo, Contact, ContentFeedProfile } from '../../velmora-data/records';
-import { ScreenStore } from '../screen-store';
+import { ScreenController } from '../screen-controller';
 import type { CompanyInfoDeps } from './deps';
 import { deviceAddress, isPresent, mapRequestPath, webAddress } from './device-addresses';
 
@@ -40,9 +40,7 @@ const EMPTY: CompanyInfoState = {
 };
 
 /** The company behind the app: map, name, channels, address, fax and contact persons. */
-export class CompanyInfoCtrl extends ScreenStore<CompanyInfoState> {
-  private loading: Promise<void> | undefined;
-  private disposed = false;
+export class CompanyInfoCtrl extends ScreenController<CompanyInfoState> {
   private readonly mapOrigin: string;
 
   /** `mapOrigin`: scheme and host of the static map service, such as https://maps.example.com. */
@@ -52,17 +50,6 @@ export class CompanyInfoCtrl extends ScreenStore<CompanyInfoState> {
   ) {
     super(EMPTY);
     this.mapOrigin = mapOrigin.replace(/\/+$/, '');
-  }
-
-  /** Loads the screen; later calls answer the same load. */
-  load(): Promise<void> {
-    this.loading ??= this.loadOnce();
-    return this.loading;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribeAll();
   }
 
   /** The back arrow: the main screen, with the backward transition. */
@@ -100,7 +87,7 @@ export class CompanyInfoCtrl extends ScreenStore<CompanyInfoState> {
     this.deps.external.openExternal(address);
   }
 
-  private async loadOnce(): Promise<void> {
+  protected async loadOnce(): Promise<void> {
     const { auth, contact, docStoreUtils, log } = this.deps;
     let profile: ContentFeedProfile | undefined;
     try {

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import type { CompanyInfoCtrl } from './company-info-ctrl';
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import type { Contact } from '../../velmora-data/records';
+import type { CompanyInfoCtrl, CompanyInfoState } from './company-info-ctrl';
 
 export interface CompanyInfoViewProps {
   controller: CompanyInfoCtrl;
@@ -8,7 +9,84 @@ export interface CompanyInfoViewProps {
   logoBackground?: ReactNode;
 }
 
-const THIRD = { flex: '0 0 33.333%' };
+interface IconButtonProps {
+  label: string;
+  testId: string;
+  icon: string;
+  onTap(): void;
+  slot?: string;
+  style?: CSSProperties;
+}
+
+/** An icon button that hands an address to the device; `label` is its accessible name. */
+function IconButton({ label, testId, icon, onTap, slot, style }: IconButtonProps) {
+  return (
+    <IonButton fill="clear" slot={slot} style={style} aria-label={label} data-testid={testId} onClick={onTap}>
+      <span className={`ic-${icon}`} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+const THIRD: CSSProperties = { flex: '0 0 33.333%' };
+
+type ShownButton = IconButtonProps & { shown: boolean };
+
+/** The buttons of a list that are shown. */
+function shownButtons(buttons: ShownButton[], extra: Partial<IconButtonProps>) {
+  return buttons
+    .filter((button) => button.shown)
+    .map(({ shown: _shown, ...button }) => <IconButton key={button.testId} {...extra} {...button} />);
+}
+
+/** A contact's call and e-mail buttons, each shown when the contact has that channel. */
+function contactButtons(contact: Contact, controller: CompanyInfoCtrl): ShownButton[] {
+  return [
+    {
+      shown: Boolean(contact.contactInfo?.phone),
+      label: 'phone-button',
+      testId: 'contact-phone',
+      icon: 'call',
+      onTap: () => controller.callContact(contact),
+    },
+    {
+      shown: Boolean(contact.contactInfo?.email),
+      label: 'email-button',
+      testId: 'contact-email',
+      icon: 'email',
+      onTap: () => controller.emailContact(contact),
+    },
+  ];
+}
+
+/** The call, e-mail and web buttons under the company's name, each with whether it is shown. */
+function companyButtons(
+  { showPhone, showEmail, showWeb }: CompanyInfoState,
+  controller: CompanyInfoCtrl,
+): ShownButton[] {
+  return [
+    {
+      shown: showPhone,
+      label: 'phone-button',
+      testId: 'company-phone',
+      icon: 'call',
+      onTap: () => controller.callPhone(),
+    },
+    {
+      shown: showEmail,
+      label: 'email-button',
+      testId: 'company-email',
+      icon: 'email',
+      onTap: () => controller.sendEmail(),
+    },
+    {
+      shown: showWeb,
+      label: 'website-button',
+      testId: 'company-web',
+      icon: 'language',
+      onTap: () => controller.openWeb(),
+    },
+  ];
+}
 
 /** The screen `companyInfo`. */
 export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewProps) {
@@ -22,9 +100,7 @@ export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewP
         <IonToolbar className="company-info-bar">
           {logoBackground}
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="company-info-back" onClick={() => controller.goBack()}>
-              <span className="ic-arrow-back" aria-hidden="true" />
-            </IonButton>
+            <IconButton label="Back" testId="company-info-back" icon="arrow-back" onTap={() => controller.goBack()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -36,39 +112,7 @@ export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewP
           {state.companyName}
         </h2>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          {state.showPhone ? (
-            <IonButton
-              fill="clear"
-              style={THIRD}
-              aria-label="phone-button"
-              data-testid="company-phone"
-              onClick={() => controller.callPhone()}
-            >
-              <span className="ic-call" aria-hidden="true" />
-            </IonButton>
-          ) : null}
-          {state.showEmail ? (
-            <IonButton
-              fill="clear"
-              style={THIRD}
-              aria-label="email-button"
-              data-testid="company-email"
-              onClick={() => controller.sendEmail()}
-            >
-              <span className="ic-email" aria-hidden="true" />
-            </IonButton>
-          ) : null}
-          {state.showWeb ? (
-            <IonButton
-              fill="clear"
-              style={THIRD}
-              aria-label="website-button"
-              data-testid="company-web"
-              onClick={() => controller.openWeb()}
-            >
-              <span className="ic-language" aria-hidden="true" />
-            </IonButton>
-          ) : null}
+          {shownButtons(companyButtons(state, controller), { style: THIRD })}
         </div>
         <hr />
         {state.desc ? (
@@ -104,28 +148,7 @@ export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewP
                 </p>
                 <p>{contact.title}</p>
               </IonLabel>
-              {contact.contactInfo?.phone ? (
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  aria-label="phone-button"
-                  data-testid="contact-phone"
-                  onClick={() => controller.callContact(contact)}
-                >
-                  <span className="ic-call" aria-hidden="true" />
-                </IonButton>
-              ) : null}
-              {contact.contactInfo?.email ? (
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  aria-label="email-button"
-                  data-testid="contact-email"
-                  onClick={() => controller.emailContact(contact)}
-                >
-                  <span className="ic-email" aria-hidden="true" />
-                </IonButton>
-              ) : null}
+              {shownButtons(contactButtons(contact, controller), { slot: 'end' })}
             </IonItem>
           ))}
         </IonList>

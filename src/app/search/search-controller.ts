@@ -1,6 +1,6 @@
 import { debounce } from '../../core/debounce';
 import type { CalendarEvent, Content } from '../../velmora-data/records';
-import { ScreenStore } from '../screen-store';
+import { ScreenController } from '../screen-controller';
 import type { SearchDeps } from './deps';
 import { SearchList } from './search-match';
 
@@ -27,10 +27,8 @@ export const EVENT_ERROR_TEXT =
   'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';
 
 /** Every content item and event of the company, filtered by the typed text. */
-export class SearchController extends ScreenStore<SearchState> {
+export class SearchController extends ScreenController<SearchState> {
   private readonly list = new SearchList<SearchEntry>();
-  private building: Promise<void> | undefined;
-  private disposed = false;
 
   /** A tap on an entry: acts 200 ms after the last tap of a burst, on the last entry tapped. */
   readonly tapEntry = debounce((entry: SearchEntry) => {
@@ -47,12 +45,6 @@ export class SearchController extends ScreenStore<SearchState> {
     super({ searchText: '', results: [] });
   }
 
-  /** Builds the search list; later calls answer the same build. */
-  load(): Promise<void> {
-    this.building ??= this.build();
-    return this.building;
-  }
-
   setSearchText(searchText: string): void {
     this.update({ searchText, results: this.list.filter(searchText) });
   }
@@ -62,16 +54,16 @@ export class SearchController extends ScreenStore<SearchState> {
   }
 
   /** Leaving the screen: pending taps are dropped and a download finishing later opens nothing. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.tapEntry.cancel();
     this.addEvent.cancel();
     this.goBack.cancel();
     this.deps.viewContent.clearLastContentTapped();
-    this.unsubscribeAll();
   }
 
-  private async build(): Promise<void> {
+  /** Builds the search list once: content items first, then events, each read after the one before. */
+  protected async loadOnce(): Promise<void> {
     const { auth, contentFolder, content, calendar, event, docStoreUtils, contentFile, log } = this.deps;
     try {
       const profile = (await auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile;

@@ -26,6 +26,14 @@ function iconOf(entry: SearchEntry): string | undefined {
   return entry.type === 'event' ? 'event' : TYPE_ICONS[entry.contentType ?? ''];
 }
 
+/**
+ * Attributes giving an alert the accessible name `label`: the alert otherwise names itself by
+ * its header, which takes precedence over an `aria-label`.
+ */
+function labelledOnlyBy(label: string): Record<string, string | undefined> {
+  return { 'aria-label': label, 'aria-labelledby': undefined };
+}
+
 export interface SearchViewProps {
   controller: SearchController;
 }
@@ -96,7 +104,7 @@ export function SearchView({ controller }: SearchViewProps) {
         header={dialog?.title}
         message={dialog?.message}
         buttons={['OK']}
-        htmlAttributes={dialog ? { 'aria-label': dialog.label } : undefined}
+        htmlAttributes={dialog ? labelledOnlyBy(dialog.label) : undefined}
         onDidDismiss={() => controller.dismissDialog()}
       />
     </>

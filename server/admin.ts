@@ -31,7 +31,11 @@ const TYPES: Record<string, string> = {
   video: 'CONTENT_VIDEO',
   image: 'CONTENT_IMAGE',
 };
-const SHARES: Record<string, string> = { enabled: 'SHARE_ENABLED', email: 'SHARE_EMAIL_ONLY', disabled: 'SHARE_DISABLED' };
+const SHARES: Record<string, string> = {
+  enabled: 'SHARE_ENABLED',
+  email: 'SHARE_EMAIL_ONLY',
+  disabled: 'SHARE_DISABLED',
+};
 const BOOLEANS: Record<string, boolean> = { true: true, false: false };
 
 class UsageError extends Error {}
@@ -81,7 +85,11 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
     const contentType = choose(TYPES, values.type, 'type');
     request = { method: 'POST', path: '/admin/content', body: { title: rest[0], contentType, ...contentMembers } };
   } else if (action === 'change' && kind === 'alert' && rest.length === 2) {
-    request = { method: 'PATCH', path: `/admin/alerts/${encodeURIComponent(rest[0] ?? '')}`, body: { message: rest[1] } };
+    request = {
+      method: 'PATCH',
+      path: `/admin/alerts/${encodeURIComponent(rest[0] ?? '')}`,
+      body: { message: rest[1] },
+    };
   } else if (action === 'change' && kind === 'content' && rest.length === 1) {
     const body = { title: values.title, ...contentMembers };
     request = { method: 'PATCH', path: `/admin/content/${encodeURIComponent(rest[0] ?? '')}`, body };

@@ -41,10 +41,18 @@ export interface ServerOptions {
   clock?: () => number;
 }
 
+export interface Inspector {
+  emailGateEntries(profileId: string): { contentId: string; email: string; created: string }[];
+  registrations(profileId: string): { email: string; firstname: string; lastname: string; firm: string | null }[];
+  pushTokens(email: string): { token: string; platform: string }[];
+}
+
 export interface StandInServer {
   app: FastifyInstance;
   /** Publishes and changes alerts and content items, announcing them on the live channel. */
   admin: Publisher;
+  /** What users sent in, for tests to check. */
+  inspect: Inspector;
   /** Listens on loopback and answers the origin, e.g. http://127.0.0.1:8100. */
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -59,7 +67,8 @@ function isReserved(url: string): boolean {
 
 function installErrorHandling(app: FastifyInstance, hasStaticDir: boolean): void {
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send({ message: error.message, ...error.details });
+    if (error instanceof ApiError)
+      return reply.code(error.statusCode).send({ message: error.message, ...error.details });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const messages: Record<string, string> = {
@@ -98,7 +107,10 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   await seedDemoCompany(
     store,
     options.demoAccount,
-    { privacyPolicyEnabled: options.privacyPolicyEnabled ?? false, userRegistration: options.userRegistration ?? false },
+    {
+      privacyPolicyEnabled: options.privacyPolicyEnabled ?? false,
+      userRegistration: options.userRegistration ?? false,
+    },
     now(),
   );
 
@@ -144,6 +156,14 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   return {
     app,
     admin,
+    inspect: {
+      emailGateEntries: (profileId) => store.emailGateEntries(profileId),
+      registrations: (profileId) => store.registrations(profileId),
+      pushTokens: (email) => {
+        const user = store.findUserByEmail(email);
+        return user ? store.pushTokens(user.id) : [];
+      },
+    },
     async listen(port, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();

@@ -79,7 +79,8 @@ export async function storeThumbnail(store: Store, name: string, caption: string
  */
 export async function storeContentFiles(store: Store, contentId: string, slug: string, spec: FileSpec) {
   const members: FileMembers = {};
-  const put = (name: string, data: Buffer) => store.putFile(contentFileKey(contentId, name), contentTypeOf(name), data, false);
+  const put = (name: string, data: Buffer) =>
+    store.putFile(contentFileKey(contentId, name), contentTypeOf(name), data, false);
   switch (spec.kind) {
     case 'pdf': {
       const set = await once(spec, () => makePdfSet(spec.document));

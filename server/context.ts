@@ -89,4 +89,3 @@ export function signedFileUrl(ctx: ServerContext, origin: string, key: string): 
   const expires = nowSeconds(ctx) + ctx.linkLifetimeSeconds;
   return `${origin}${path}?Expires=${expires}&Signature=${signLink(ctx.linkKey, path, expires)}`;
 }
-

@@ -1,6 +1,6 @@
 import { CONTENT_TYPES, type FileSpec, storeContentFiles, storeThumbnail } from './content-files';
-import { drawBanner, drawLogo } from './media/pictures';
 import type { Listing } from './market';
+import { drawBanner, drawLogo } from './media/pictures';
 import { hashPassword, newId, verifyPassword } from './security';
 import type { Doc, RecordType, Store } from './store';
 
@@ -65,8 +65,19 @@ export const DEMO_IDS = {
     q3Results: demoId('e0', 7),
     otherEvent: demoId('e0', 8),
   },
-  alerts: { annualReport: demoId('a0', 1), q3Results: demoId('a0', 2), agmReminder: demoId('a0', 3), other: demoId('a0', 4) },
-  contacts: { ir: demoId('cc', 1), press: demoId('cc', 2), cfo: demoId('cc', 3), secretary: demoId('cc', 4), other: demoId('cc', 5) },
+  alerts: {
+    annualReport: demoId('a0', 1),
+    q3Results: demoId('a0', 2),
+    agmReminder: demoId('a0', 3),
+    other: demoId('a0', 4),
+  },
+  contacts: {
+    ir: demoId('cc', 1),
+    press: demoId('cc', 2),
+    cfo: demoId('cc', 3),
+    secretary: demoId('cc', 4),
+    other: demoId('cc', 5),
+  },
 } as const;
 
 /** The stock listings the server quotes. */
@@ -139,7 +150,9 @@ function pdf(title: string, company: typeof DEMO, pages: [string, string[], numb
       title,
       company: company.name,
       colour: company.colour,
-      pages: pages.map(([heading, paragraphs, bars]) => (bars ? { heading, paragraphs, bars } : { heading, paragraphs })),
+      pages: pages.map(([heading, paragraphs, bars]) =>
+        bars ? { heading, paragraphs, bars } : { heading, paragraphs },
+      ),
     },
   };
 }
@@ -147,7 +160,12 @@ function pdf(title: string, company: typeof DEMO, pages: [string, string[], numb
 function webPage(title: string, company: typeof DEMO, sections: [string, string][]): FileSpec {
   return {
     kind: 'web',
-    page: { title, company: company.name, colour: company.colour, sections: sections.map(([heading, text]) => ({ heading, text })) },
+    page: {
+      title,
+      company: company.name,
+      colour: company.colour,
+      sections: sections.map(([heading, text]) => ({ heading, text })),
+    },
   };
 }
 
@@ -179,12 +197,44 @@ const CONTENT: ContentSeed[] = [
     profile: P,
     folder: F.annualReports2025,
     files: pdf('Annual Report 2025', DEMO, [
-      ['A year of steady growth', ['Revenue rose 8 per cent to 4.1 billion dollars, driven by the new Harbour Terminal and higher wind output.', 'The board proposes a final dividend of 62 cents per share.'], [3.2, 3.5, 3.8, 4.1]],
-      ['Chair statement', ['Our strategy of balanced investment in grid, storage and generation continued to serve shareholders well.', 'We welcomed two new independent directors to the board.']],
-      ['Operating review', ['Installed capacity reached 6.4 gigawatts. Availability of our wind fleet was 97.2 per cent.', 'The Harbour Terminal handled its first full year of cargo.'], [5.1, 5.6, 6.0, 6.4]],
-      ['Financial review', ['Operating profit was 812 million dollars, a margin of 19.8 per cent.', 'Net debt fell to 1.9 times earnings before interest, tax, depreciation and amortisation.']],
-      ['Sustainability', ['Carbon intensity fell 14 per cent. Every site now reports against the same safety standard.']],
-      ['Outlook', ['We expect revenue growth of 5 to 7 per cent in the coming year and capital spending of 1.2 billion dollars.']],
+      [
+        'A year of steady growth',
+        [
+          'Revenue rose 8 per cent to 4.1 billion dollars, driven by the new Harbour Terminal and higher wind output.',
+          'The board proposes a final dividend of 62 cents per share.',
+        ],
+        [3.2, 3.5, 3.8, 4.1],
+      ],
+      [
+        'Chair statement',
+        [
+          'Our strategy of balanced investment in grid, storage and generation continued to serve shareholders well.',
+          'We welcomed two new independent directors to the board.',
+        ],
+      ],
+      [
+        'Operating review',
+        [
+          'Installed capacity reached 6.4 gigawatts. Availability of our wind fleet was 97.2 per cent.',
+          'The Harbour Terminal handled its first full year of cargo.',
+        ],
+        [5.1, 5.6, 6.0, 6.4],
+      ],
+      [
+        'Financial review',
+        [
+          'Operating profit was 812 million dollars, a margin of 19.8 per cent.',
+          'Net debt fell to 1.9 times earnings before interest, tax, depreciation and amortisation.',
+        ],
+      ],
+      [
+        'Sustainability',
+        ['Carbon intensity fell 14 per cent. Every site now reports against the same safety standard.'],
+      ],
+      [
+        'Outlook',
+        ['We expect revenue growth of 5 to 7 per cent in the coming year and capital spending of 1.2 billion dollars.'],
+      ],
     ]),
     priority: 20,
     published: '2026-03-02T07:00:00Z',
@@ -219,7 +269,11 @@ const CONTENT: ContentSeed[] = [
     profile: P,
     folder: F.quarterlyResults,
     files: pdf('Q3 2026 Results', DEMO, [
-      ['Third quarter 2026', ['Revenue of 1.07 billion dollars, up 6 per cent on the same quarter last year.'], [0.98, 1.01, 1.07]],
+      [
+        'Third quarter 2026',
+        ['Revenue of 1.07 billion dollars, up 6 per cent on the same quarter last year.'],
+        [0.98, 1.01, 1.07],
+      ],
       ['Guidance', ['Full-year guidance is confirmed.']],
     ]),
     priority: 10,
@@ -236,7 +290,11 @@ const CONTENT: ContentSeed[] = [
     folder: F.presentations,
     files: pdf('Capital Markets Day', DEMO, [
       ['Capital Markets Day', ['Our plan to 2030: 10 gigawatts of capacity and a dividend that grows every year.']],
-      ['Investment plan', ['Seven billion dollars over five years, two thirds of it in networks and storage.'], [1.1, 1.3, 1.4, 1.5, 1.7]],
+      [
+        'Investment plan',
+        ['Seven billion dollars over five years, two thirds of it in networks and storage.'],
+        [1.1, 1.3, 1.4, 1.5, 1.7],
+      ],
       ['Targets', ['Return on capital above 9 per cent; net debt below 2.5 times earnings.']],
     ]),
     priority: 20,
@@ -350,7 +408,10 @@ const CONTENT: ContentSeed[] = [
     profile: P,
     folder: F.latestNews,
     files: webPage('Aldermoor Completes North Ridge Wind Farm', DEMO, [
-      ['Portland, 14 December 2026', 'Aldermoor Energy today completed its 420 megawatt North Ridge wind farm on time and on budget.'],
+      [
+        'Portland, 14 December 2026',
+        'Aldermoor Energy today completed its 420 megawatt North Ridge wind farm on time and on budget.',
+      ],
     ]),
     priority: 10,
     published: '2026-12-14T07:00:00Z',
@@ -372,7 +433,14 @@ const CONTENT: ContentSeed[] = [
 ];
 
 function folders() {
-  const folder = (id: string, profile: string, title: string, parent: string | null, children: string[], priority: number) =>
+  const folder = (
+    id: string,
+    profile: string,
+    title: string,
+    parent: string | null,
+    children: string[],
+    priority: number,
+  ) =>
     record('content-folder', profile, {
       _id: id,
       title,
@@ -403,7 +471,15 @@ function folders() {
 function events(now: number) {
   const E = DEMO_IDS.events;
   const K = DEMO_IDS.calendars;
-  const event = (id: string, profile: string, calendar: string, title: string, notes: string, start: number, hours?: number) =>
+  const event = (
+    id: string,
+    profile: string,
+    calendar: string,
+    title: string,
+    notes: string,
+    start: number,
+    hours?: number,
+  ) =>
     record('event', profile, {
       _id: id,
       title,
@@ -417,25 +493,104 @@ function events(now: number) {
     });
   const summer = nextMidJuly(now);
   return [
-    event(E.agm, P, K.corporate, 'Annual General Meeting', 'Harbour Hall, 1200 Harbour Street, Portland. Doors open 30 minutes before the start.', daysFromNow(now, 40, 17), 2),
-    event(E.summerInvestorDay, P, K.corporate, `Summer Investor Day ${new Date(summer).getUTCFullYear()}`, 'Site visits to the Harbour Terminal and North Ridge.', summer, 4),
-    event(E.exDividend, P, K.corporate, 'Ex-dividend Date', 'Shares bought from this day on do not carry the final dividend.', daysFromNow(now, 25, 8)),
-    event(E.capitalMarketsDay, P, K.corporate, 'Capital Markets Day', 'Presentation and webcast of the 2030 plan.', Date.parse('2026-03-12T14:00:00Z'), 5),
-    event(E.q1Results, P, K.earnings, 'Q1 Results', 'Results release at 07:00, conference call at 11:00 UTC.', daysFromNow(now, 18, 11), 1),
-    event(E.fullYear2025, P, K.earnings, 'Full-year 2025 Results', 'Results release and webcast.', Date.parse('2026-02-26T12:00:00Z'), 1),
-    event(E.q3Results, P, K.earnings, 'Q3 2026 Results', 'Conference call with the chief financial officer.', Date.parse('2026-10-28T13:00:00Z'), 1),
-    event(E.otherEvent, DEMO_IDS.otherProfile, K.other, 'Kestrel Bay Site Visit', 'Visit of the Kestrel Bay mine.', daysFromNow(now, 30, 9), 6),
+    event(
+      E.agm,
+      P,
+      K.corporate,
+      'Annual General Meeting',
+      'Harbour Hall, 1200 Harbour Street, Portland. Doors open 30 minutes before the start.',
+      daysFromNow(now, 40, 17),
+      2,
+    ),
+    event(
+      E.summerInvestorDay,
+      P,
+      K.corporate,
+      `Summer Investor Day ${new Date(summer).getUTCFullYear()}`,
+      'Site visits to the Harbour Terminal and North Ridge.',
+      summer,
+      4,
+    ),
+    event(
+      E.exDividend,
+      P,
+      K.corporate,
+      'Ex-dividend Date',
+      'Shares bought from this day on do not carry the final dividend.',
+      daysFromNow(now, 25, 8),
+    ),
+    event(
+      E.capitalMarketsDay,
+      P,
+      K.corporate,
+      'Capital Markets Day',
+      'Presentation and webcast of the 2030 plan.',
+      Date.parse('2026-03-12T14:00:00Z'),
+      5,
+    ),
+    event(
+      E.q1Results,
+      P,
+      K.earnings,
+      'Q1 Results',
+      'Results release at 07:00, conference call at 11:00 UTC.',
+      daysFromNow(now, 18, 11),
+      1,
+    ),
+    event(
+      E.fullYear2025,
+      P,
+      K.earnings,
+      'Full-year 2025 Results',
+      'Results release and webcast.',
+      Date.parse('2026-02-26T12:00:00Z'),
+      1,
+    ),
+    event(
+      E.q3Results,
+      P,
+      K.earnings,
+      'Q3 2026 Results',
+      'Conference call with the chief financial officer.',
+      Date.parse('2026-10-28T13:00:00Z'),
+      1,
+    ),
+    event(
+      E.otherEvent,
+      DEMO_IDS.otherProfile,
+      K.other,
+      'Kestrel Bay Site Visit',
+      'Visit of the Kestrel Bay mine.',
+      daysFromNow(now, 30, 9),
+      6,
+    ),
   ];
 }
 
 function alerts() {
   const A = DEMO_IDS.alerts;
   const alert = (id: string, profile: string, message: string, created: string) =>
-    record('alert', profile, { _id: id, message, contentFeedProfile: profile, created: at(created), modified: at(created) });
+    record('alert', profile, {
+      _id: id,
+      message,
+      contentFeedProfile: profile,
+      created: at(created),
+      modified: at(created),
+    });
   return [
     alert(A.annualReport, P, 'Aldermoor Energy has published its Annual Report 2025.', '2026-03-02T07:05:00Z'),
-    alert(A.q3Results, P, 'Q3 2026 results: revenue up 6% year on year. Listen to the earnings call in the app.', '2026-10-28T12:05:00Z'),
-    alert(A.agmReminder, P, 'Reminder: the Annual General Meeting takes place early next year. Check the Corporate Calendar.', '2026-12-01T09:00:00Z'),
+    alert(
+      A.q3Results,
+      P,
+      'Q3 2026 results: revenue up 6% year on year. Listen to the earnings call in the app.',
+      '2026-10-28T12:05:00Z',
+    ),
+    alert(
+      A.agmReminder,
+      P,
+      'Reminder: the Annual General Meeting takes place early next year. Check the Corporate Calendar.',
+      '2026-12-01T09:00:00Z',
+    ),
     alert(A.other, DEMO_IDS.otherProfile, 'Kestrel Bay Minerals reports record copper output.', '2026-10-01T07:05:00Z'),
   ];
 }
@@ -445,18 +600,32 @@ function contacts() {
   const contact = (id: string, profile: string, department: string, name: string, title: string, contactInfo: object) =>
     record('contact', profile, { _id: id, contentFeedProfile: profile, department, name, title, contactInfo });
   return [
-    contact(K.ir, P, 'Investor Relations', 'Jane Okafor', 'Head of Investor Relations', { phone: '+1 503 555 0150', email: 'jane.okafor@aldermoor-energy.example' }),
-    contact(K.press, P, 'Corporate Communications', 'Tomas Lindqvist', 'Press Officer', { email: 'press@aldermoor-energy.example' }),
+    contact(K.ir, P, 'Investor Relations', 'Jane Okafor', 'Head of Investor Relations', {
+      phone: '+1 503 555 0150',
+      email: 'jane.okafor@aldermoor-energy.example',
+    }),
+    contact(K.press, P, 'Corporate Communications', 'Tomas Lindqvist', 'Press Officer', {
+      email: 'press@aldermoor-energy.example',
+    }),
     contact(K.cfo, P, 'Finance', 'Mei Chen', 'Chief Financial Officer', { phone: '+1 503 555 0161' }),
     contact(K.secretary, P, 'Company Secretariat', 'Priya Raman', 'Company Secretary', {}),
-    contact(K.other, DEMO_IDS.otherProfile, 'Investor Relations', 'Owen Marsh', 'IR Manager', { email: 'ir@kestrelbay.example' }),
+    contact(K.other, DEMO_IDS.otherProfile, 'Investor Relations', 'Owen Marsh', 'IR Manager', {
+      email: 'ir@kestrelbay.example',
+    }),
   ];
 }
 
 function calendars() {
   const K = DEMO_IDS.calendars;
   const calendar = (id: string, profile: string, title: string, priority: number) =>
-    record('calendar', profile, { _id: id, title, contentFeedProfile: profile, priority, created: at('2025-01-06T09:00:00Z'), modified: at('2025-01-06T09:00:00Z') });
+    record('calendar', profile, {
+      _id: id,
+      title,
+      contentFeedProfile: profile,
+      priority,
+      created: at('2025-01-06T09:00:00Z'),
+      modified: at('2025-01-06T09:00:00Z'),
+    });
   return [
     calendar(K.corporate, P, 'Corporate Calendar', 25),
     calendar(K.earnings, P, 'Earnings Dates', 15),
@@ -594,7 +763,15 @@ async function ensureDemoAccount(store: Store, account: { email: string; passwor
     const id = newId();
     const hash = await hashPassword(account.password);
     store.transaction(() => {
-      store.createUser({ id, email, name: 'Demo App', role: 'user', passwordHash: hash, tokenVersion: 0, created: now });
+      store.createUser({
+        id,
+        email,
+        name: 'Demo App',
+        role: 'user',
+        passwordHash: hash,
+        tokenVersion: 0,
+        created: now,
+      });
       store.addMembership(id, { id: newId(), profileId: P, role: 'member' });
     });
   } else if (!(await verifyPassword(account.password, existing.passwordHash))) {
@@ -605,7 +782,10 @@ async function ensureDemoAccount(store: Store, account: { email: string; passwor
 function applyProfileSettings(store: Store, settings: Settings, now: string) {
   const profile = store.getRecord('contentfeedprofile', P);
   if (!profile) return;
-  if (profile.privacyPolicyEnabled === settings.privacyPolicyEnabled && profile.userRegistration === settings.userRegistration) {
+  if (
+    profile.privacyPolicyEnabled === settings.privacyPolicyEnabled &&
+    profile.userRegistration === settings.userRegistration
+  ) {
     return;
   }
   store.putRecord('contentfeedprofile', P, { ...profile, ...settings, modified: now, __v: profile.__v + 1 });

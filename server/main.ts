@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { createServer } from './app';
 import { ADMIN_KEY_FILE, keptSecret } from './data-dir';
 
-
 function flag(name: string): boolean {
   return /^(1|true|yes|on)$/i.test(process.env[name] ?? '');
 }
@@ -25,7 +24,9 @@ async function main() {
   const email = process.env.QUORVIA_USER ?? '';
   const password = process.env.QUORVIA_PASSWORD ?? '';
   if (!email || !password) {
-    console.error('QUORVIA_USER and QUORVIA_PASSWORD must name the shared app account (npm start reads them from demo.env).');
+    console.error(
+      'QUORVIA_USER and QUORVIA_PASSWORD must name the shared app account (npm start reads them from demo.env).',
+    );
     process.exit(1);
   }
   mkdirSync(dataDir, { recursive: true });

@@ -16,7 +16,13 @@ import {
 import { newId } from './security';
 import type { Doc, RecordType } from './store';
 
-export const CONTENT_TYPE_VALUES = ['CONTENT_WEB', 'CONTENT_PDF', 'CONTENT_AUDIO', 'CONTENT_VIDEO', 'CONTENT_IMAGE'] as const;
+export const CONTENT_TYPE_VALUES = [
+  'CONTENT_WEB',
+  'CONTENT_PDF',
+  'CONTENT_AUDIO',
+  'CONTENT_VIDEO',
+  'CONTENT_IMAGE',
+] as const;
 export const SHARE_VALUES = ['SHARE_ENABLED', 'SHARE_EMAIL_ONLY', 'SHARE_DISABLED'] as const;
 export type ContentType = (typeof CONTENT_TYPE_VALUES)[number];
 export type ShareValue = (typeof SHARE_VALUES)[number];
@@ -100,7 +106,10 @@ function fileSpec(type: ContentType, title: string, company: string, colour: str
     case 'CONTENT_VIDEO':
       return { kind: 'video' };
     case 'CONTENT_WEB':
-      return { kind: 'web', page: { title, company, colour, sections: [{ heading: title, text: `News from ${company}.` }] } };
+      return {
+        kind: 'web',
+        page: { title, company, colour, sections: [{ heading: title, text: `News from ${company}.` }] },
+      };
   }
 }
 
@@ -144,9 +153,17 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
       const input = fields(alert);
       const message = requiredText(input, 'message', MESSAGE);
       const profileId = optionalText(input, 'contentFeedProfile', { max: 64 }) ?? DEMO_IDS.profile;
-      if (!ctx.store.getRecord('contentfeedprofile', profileId)) throw validationFailed('contentFeedProfile', 'no such profile');
+      if (!ctx.store.getRecord('contentfeedprofile', profileId))
+        throw validationFailed('contentFeedProfile', 'no such profile');
       const now = stamp();
-      return save('alert', { _id: newId(), message, contentFeedProfile: profileId, created: now, modified: now, __v: 0 });
+      return save('alert', {
+        _id: newId(),
+        message,
+        contentFeedProfile: profileId,
+        created: now,
+        modified: now,
+        __v: 0,
+      });
     },
 
     async changeAlert(id, changes) {
@@ -164,7 +181,12 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
       const profileId = String(folder.contentFeedProfile);
       const profile = ctx.store.getRecord('contentfeedprofile', profileId);
       const id = newId();
-      const spec = fileSpec(contentType, title, String(profile?.name ?? ''), String(profile?.primaryColor ?? '#1f6f8b'));
+      const spec = fileSpec(
+        contentType,
+        title,
+        String(profile?.name ?? ''),
+        String(profile?.primaryColor ?? '#1f6f8b'),
+      );
       const files = await storeContentFiles(ctx.store, id, slugOf(title, id), spec);
       const now = stamp();
       return save('content', {
@@ -189,7 +211,10 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
     async changeContent(id, changes) {
       const content = existing('content', id, 'Content');
       const update = contentChanges(fields(changes));
-      if (update.contentFolder !== undefined && folderOf(update.contentFolder).contentFeedProfile !== content.contentFeedProfile) {
+      if (
+        update.contentFolder !== undefined &&
+        folderOf(update.contentFolder).contentFeedProfile !== content.contentFeedProfile
+      ) {
         throw new ApiError(422, 'Validation failed', { errors: { contentFolder: 'folder of another profile' } });
       }
       return save('content', { ...content, ...update, modified: stamp(), __v: content.__v + 1 });

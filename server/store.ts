@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 
 /** The record types the app syncs, by the names of its local stores. */
-export type RecordType = 'contentfeedprofile' | 'content' | 'content-folder' | 'calendar' | 'event' | 'alert' | 'contact';
+export type RecordType =
+  'contentfeedprofile' | 'content' | 'content-folder' | 'calendar' | 'event' | 'alert' | 'contact';
 
 /** A stored record: a JSON document keyed by `_id` with the version counter `__v`. */
 export interface Doc {
@@ -104,7 +105,9 @@ export class Store {
   }
 
   setMeta(key: string, value: string): void {
-    this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+    this.db
+      .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+      .run(key, value);
   }
 
   /** Writes a record; `profile` is the `_id` of the profile it belongs to (a profile's own `_id` for profiles). */

@@ -56,7 +56,13 @@ function drawPage(page: PDFPage, spec: DocumentSpec, pageSpec: PageSpec, number:
   const { width, height } = page.getSize();
   const colour = hexToRgb(spec.colour);
   page.drawRectangle({ x: 0, y: height - 36, width, height: 36, color: colour });
-  page.drawText(`${spec.company}  |  ${spec.title}`, { x: 48, y: height - 24, size: 10, font: bold, color: rgb(1, 1, 1) });
+  page.drawText(`${spec.company}  |  ${spec.title}`, {
+    x: 48,
+    y: height - 24,
+    size: 10,
+    font: bold,
+    color: rgb(1, 1, 1),
+  });
   page.drawText(pageSpec.heading, { x: 48, y: height - 90, size: 22, font: bold, color: colour });
   let y = height - 130;
   for (const paragraph of pageSpec.paragraphs) {

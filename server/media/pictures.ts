@@ -67,7 +67,8 @@ export function drawScene(caption: string): Buffer {
     raster.line(x + 7, 180, x - 60, 260, '#3d3d3d', 2);
   }
   raster.fillRect(560, 300, 360, 80, '#4d5b63');
-  for (let i = 0; i < 6; i++) raster.fillRect(580 + i * 56, 270, 44, 30, ['#e2a23b', '#3b8ee2', '#5bb36b'][i % 3] ?? '#888888');
+  for (let i = 0; i < 6; i++)
+    raster.fillRect(580 + i * 56, 270, 44, 30, ['#e2a23b', '#3b8ee2', '#5bb36b'][i % 3] ?? '#888888');
   raster.fillRect(0, 580, 1024, 60, '#10354a', 0.8);
   raster.text(caption, 32, 596, 4, '#ffffff');
   return raster.toPng();

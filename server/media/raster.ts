@@ -6,7 +6,11 @@ export type Colour = string;
 function parseColour(colour: Colour): [number, number, number] {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
   if (!match) throw new Error(`not a colour: ${colour}`);
-  return [Number.parseInt(match[1] ?? '0', 16), Number.parseInt(match[2] ?? '0', 16), Number.parseInt(match[3] ?? '0', 16)];
+  return [
+    Number.parseInt(match[1] ?? '0', 16),
+    Number.parseInt(match[2] ?? '0', 16),
+    Number.parseInt(match[3] ?? '0', 16),
+  ];
 }
 
 // A 5×7 pixel font: seven rows per glyph, each row five bits written as two hexadecimal digits.

@@ -9,7 +9,11 @@ const PASSWORD = { max: 200 };
 const MIN_PASSWORD_LENGTH = 8;
 
 function issueToken(ctx: ServerContext, user: UserRow): string {
-  return signToken(ctx.tokenKey, { sub: user.id, ver: user.tokenVersion, exp: nowSeconds(ctx) + ctx.tokenLifetimeSeconds });
+  return signToken(ctx.tokenKey, {
+    sub: user.id,
+    ver: user.tokenVersion,
+    exp: nowSeconds(ctx) + ctx.tokenLifetimeSeconds,
+  });
 }
 
 function newPassword(input: Record<string, unknown>, name: string): string {
@@ -27,7 +31,10 @@ function userRecord(ctx: ServerContext, account: Account, origin: string) {
     const profile = ctx.store.getRecord('contentfeedprofile', membership.profileId);
     if (!profile) return [];
     const embedded = Object.fromEntries(
-      EMBEDDED_PROFILE_MEMBERS.filter((member) => profile[member] !== undefined).map((member) => [member, profile[member]]),
+      EMBEDDED_PROFILE_MEMBERS.filter((member) => profile[member] !== undefined).map((member) => [
+        member,
+        profile[member],
+      ]),
     );
     return [{ _id: membership.id, role: membership.role, contentFeedProfile: withOrigin(embedded, origin) }];
   });

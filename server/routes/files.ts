@@ -77,7 +77,12 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       Array.isArray(list) ? list.filter((name): name is string => typeof name === 'string') : [],
     );
     const origin = originOf(ctx, request);
-    return { url: names.map((filename) => ({ filename, url: signedFileUrl(ctx, origin, contentFileKey(content._id, filename)) })) };
+    return {
+      url: names.map((filename) => ({
+        filename,
+        url: signedFileUrl(ctx, origin, contentFileKey(content._id, filename)),
+      })),
+    };
   });
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>('/files/*', async (request, reply) => {

@@ -32,9 +32,13 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get<{ Querystring: { id?: unknown } }>('/share/contentshare.html', async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : '';
     const content = id ? ctx.store.getRecord('content', id) : undefined;
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     if (!content) {
-      return reply.code(404).send(page('Not available', '<h1>This item is not available</h1><p>The link may be out of date.</p>'));
+      return reply
+        .code(404)
+        .send(page('Not available', '<h1>This item is not available</h1><p>The link may be out of date.</p>'));
     }
     const profile = ctx.store.getRecord('contentfeedprofile', String(content.contentFeedProfile));
     const company = escapeHtml(String(profile?.longName ?? profile?.name ?? ''));
@@ -51,10 +55,12 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get<{ Querystring: { center?: unknown; size?: unknown } }>('/maps/api/staticmap', async (request, reply) => {
     const size = /^(\d{1,4})x(\d{1,4})$/.exec(typeof request.query.size === 'string' ? request.query.size : '');
-    const clamp = (value: string | undefined, fallback: number) => Math.min(2048, Math.max(1, Number(value ?? fallback)));
+    const clamp = (value: string | undefined, fallback: number) =>
+      Math.min(2048, Math.max(1, Number(value ?? fallback)));
     const width = clamp(size?.[1], 640);
     const height = clamp(size?.[2], 213);
-    const center = typeof request.query.center === 'string' ? request.query.center.replace(/\+/g, ' ').slice(0, 200) : '';
+    const center =
+      typeof request.query.center === 'string' ? request.query.center.replace(/\+/g, ' ').slice(0, 200) : '';
     return reply.type('image/svg+xml').send(drawStreetMap(center, width, height));
   });
 }

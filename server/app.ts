@@ -94,8 +94,9 @@ function serveApp(app: FastifyInstance, staticDir: string): Promise<void> | Fast
   return app.register(fastifyStatic, {
     root: staticDir,
     prefix: '/',
+    cacheControl: false,
     setHeaders(res, path) {
-      // The page and the service worker must be checked on every start so updates arrive.
+      // The page and the service worker are checked on every start so that updates arrive.
       if (/(\.html|sw\.js|registerSW\.js|\.webmanifest)$/.test(path)) res.setHeader('Cache-Control', 'no-cache');
     },
   });

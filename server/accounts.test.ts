@@ -69,7 +69,8 @@ describe('/api/users/me', () => {
     const answer = await server.app.inject({ url: '/api/users/me', headers: await logIn(server) });
     const user = answer.json();
     expect(user).toMatchObject({ role: 'user', name: 'Demo App', email: ACCOUNT.email });
-    expect(user._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(user._id).toBe(DEMO_IDS.account);
+    expect(user.memberships[0]._id).toBe(DEMO_IDS.membership);
     expect(JSON.stringify(user)).not.toContain('scrypt');
     const profile = user.memberships[0].contentFeedProfile;
     expect(Object.keys(profile).sort()).toEqual(

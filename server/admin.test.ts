@@ -6,7 +6,7 @@ import { parseAdminCommand, runAdmin } from './admin';
 import type { StandInServer } from './app';
 import { ADMIN_KEY_FILE, keptSecret } from './data-dir';
 import { DEMO_IDS } from './demo-company';
-import { logIn, testServer } from './test-support';
+import { ACCOUNT, logIn, testServer } from './test-support';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-admin-'));
 let server: StandInServer;
@@ -143,5 +143,17 @@ describe('the store on disk', () => {
     const headers = await logIn(server);
     const [profile] = (await server.app.inject({ url: '/api/content-feed-profiles', headers })).json();
     expect(profile).toMatchObject({ userRegistration: true, __v: 1 });
+  });
+
+  it('follows the configured shared account: a new password, or a new account in the demo profile', async () => {
+    const dbPath = join(dataDir, 'server.sqlite');
+    await server.close();
+    server = await testServer({ dbPath, demoAccount: { email: ACCOUNT.email, password: 'changed-password' } });
+    await logIn(server, { email: ACCOUNT.email, password: 'changed-password' });
+    await server.close();
+    const other = { email: 'app2@demo.velmora.test', password: 'second-app-account' };
+    server = await testServer({ dbPath, demoAccount: other });
+    const me = (await server.app.inject({ url: '/api/users/me', headers: await logIn(server, other) })).json();
+    expect(me.memberships[0].contentFeedProfile._id).toBe(DEMO_IDS.profile);
   });
 });

@@ -10,6 +10,9 @@ function demoId(kind: string, serial: number): string {
 }
 
 export const DEMO_IDS = {
+  /** The shared app account and its one membership. */
+  account: demoId('ee', 1),
+  membership: demoId('bb', 1),
   profile: demoId('cf', 1),
   /** A second company that the demo account is not a member of. */
   otherProfile: demoId('cf', 2),
@@ -760,7 +763,9 @@ async function ensureDemoAccount(store: Store, account: { email: string; passwor
   const email = account.email.toLowerCase();
   const existing = store.findUserByEmail(email);
   if (!existing) {
-    const id = newId();
+    // The demo ids go to the first shared account; one configured later gets fresh ids.
+    const first = !store.getUser(DEMO_IDS.account);
+    const id = first ? DEMO_IDS.account : newId();
     const hash = await hashPassword(account.password);
     store.transaction(() => {
       store.createUser({
@@ -772,7 +777,7 @@ async function ensureDemoAccount(store: Store, account: { email: string; passwor
         tokenVersion: 0,
         created: now,
       });
-      store.addMembership(id, { id: newId(), profileId: P, role: 'member' });
+      store.addMembership(id, { id: first ? DEMO_IDS.membership : newId(), profileId: P, role: 'member' });
     });
   } else if (!(await verifyPassword(account.password, existing.passwordHash))) {
     store.setPasswordHash(existing.id, await hashPassword(account.password));

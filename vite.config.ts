@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The deployment settings come from the build environment (npm start loads demo.env into it).
 const SETTINGS = ['BASE_URL', 'GOOGLE_ANALYTICS_ID', 'QUORVIA_USER', 'QUORVIA_PASSWORD', 'GCM_SENDER_ID'] as const;
@@ -8,7 +9,24 @@ const environment = Object.fromEntries(SETTINGS.map((key) => [key, process.env[k
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // A service worker keeps the app's own files, so the app starts again without a network.
+    // It precaches the build only: API answers, the live channel and file links always go to the network.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,gif,webp,woff,woff2,json,wasm}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/auth\//, /^\/socket\.io-client/, /^\/share\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: { __VELMORA_ENV__: JSON.stringify(environment) },
   build: {
     outDir: 'dist',

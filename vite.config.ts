@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { copyIconsPlugin } from './scripts/copy-icons.mjs';
 
 // The deployment settings come from the build environment (npm start loads demo.env into it).
 const SETTINGS = ['BASE_URL', 'GOOGLE_ANALYTICS_ID', 'QUORVIA_USER', 'QUORVIA_PASSWORD', 'GCM_SENDER_ID'] as const;
@@ -11,6 +12,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    copyIconsPlugin(),
     // A service worker keeps the app's own files, so the app starts again without a network.
     // It precaches the build only: API answers, the live channel and file links always go to the network.
     VitePWA({

@@ -1,0 +1,161 @@
+/**
+ * The records of the API server as the app reads them. The local store adds `_rev`;
+ * the server's `__v` is dropped before storing.
+ */
+
+export interface StoredDoc {
+  _id: string;
+  _rev?: string;
+}
+
+export type ContentType = 'CONTENT_WEB' | 'CONTENT_PDF' | 'CONTENT_AUDIO' | 'CONTENT_VIDEO' | 'CONTENT_IMAGE';
+export type ShareValue = 'SHARE_ENABLED' | 'SHARE_EMAIL_ONLY' | 'SHARE_DISABLED';
+
+export interface PdfInfo {
+  documentLength?: number;
+  pageFileKeys?: string[];
+  cssFileKeys?: string[];
+}
+
+export interface Content extends StoredDoc {
+  title?: string;
+  contentType?: ContentType | string;
+  contentFeedProfile?: string;
+  contentFolder?: string;
+  share?: ShareValue | string;
+  secure?: boolean;
+  cacheable?: boolean;
+  webUrl?: string;
+  s3Key?: string;
+  thumbnailUrl?: string;
+  publishDate?: string;
+  priority?: number | null;
+  notesEnabled?: boolean;
+  info?: PdfInfo;
+  created?: string;
+  modified?: string;
+}
+
+export interface ContentFolder extends StoredDoc {
+  title?: string;
+  contentFeedProfile?: string;
+  parent?: string | null;
+  children?: string[];
+  priority?: number | null;
+}
+
+export interface Calendar extends StoredDoc {
+  title?: string;
+  contentFeedProfile?: string;
+  priority?: number | null;
+}
+
+export interface CalendarEvent extends StoredDoc {
+  title?: string;
+  notes?: string;
+  startDate?: string;
+  endDate?: string;
+  calendar?: string;
+  contentFeedProfile?: string;
+  created?: string;
+  modified?: string;
+}
+
+export interface Alert extends StoredDoc {
+  message?: string;
+  contentFeedProfile?: string;
+  created?: string;
+  modified?: string;
+}
+
+export interface ContactInfo {
+  phone?: string;
+  email?: string;
+}
+
+export interface Contact extends StoredDoc {
+  contentFeedProfile?: string;
+  name?: string;
+  title?: string;
+  department?: string;
+  contactInfo?: ContactInfo;
+}
+
+export interface CompanyContactInfo {
+  address?: string;
+  address2?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+  country?: string;
+  phone?: string;
+  fax?: string;
+  email?: string;
+}
+
+export interface SocialLink {
+  provider?: string;
+  url?: string;
+}
+
+export interface Integration {
+  type?: string;
+  data?: { ticker?: string } & Record<string, unknown>;
+}
+
+export interface ContentFeedProfile extends StoredDoc {
+  name?: string;
+  longName?: string;
+  desc?: string;
+  webUrl?: string;
+  primaryColor?: string;
+  contactInfo?: CompanyContactInfo;
+  logoS3Url?: string;
+  logoS3Key?: string;
+  promoS3Url?: string;
+  promoS3Key?: string;
+  socialLinks?: SocialLink[];
+  iosAppLink?: string;
+  androidAppLink?: string;
+  privacyPolicyEnabled?: boolean;
+  privacyPolicy?: string;
+  userRegistration?: boolean;
+  integrations?: Integration[];
+}
+
+export interface Membership {
+  contentFeedProfile: ContentFeedProfile;
+  [member: string]: unknown;
+}
+
+export interface User {
+  _id?: string;
+  role?: string;
+  name?: string;
+  email?: string;
+  memberships?: Membership[];
+}
+
+/** Members screens put on in-memory copies; never stored. */
+export interface ScreenMarks {
+  unread?: boolean;
+  isDownloading?: boolean;
+  folderTitle?: string;
+  calendarTitle?: string;
+  type?: 'content' | 'event';
+}
+
+/** One row of an index query: `value` is always null, `doc` the whole document. */
+export interface QueryRow<T> {
+  id: string;
+  key: unknown;
+  value: null;
+  doc: T;
+}
+
+export interface QueryResult<T> {
+  rows: QueryRow<T>[];
+}
+
+/** An entry of the main list and the side menu. */
+export type TopLevelItem = { type: 'folder'; doc: ContentFolder } | { type: 'calendar'; doc: Calendar };

@@ -4,7 +4,8 @@ import { type HttpClient, HttpError } from '../core/http-client';
 import type { Log } from '../core/log';
 import type { Settings } from '../core/settings';
 import type { Lifecycle } from '../platform/lifecycle/port';
-import { type EmbeddedContentFeedProfile, User, type UserRecord } from './user';
+import type { ContentFeedProfile, User as UserRecord } from '../velmora-data/records';
+import { User } from './user';
 
 export interface Credentials {
   email: string;
@@ -85,7 +86,7 @@ export class Auth {
   }
 
   /** Fails with no reason when the user has no memberships. */
-  async getCurrentContentFeedProfile(): Promise<EmbeddedContentFeedProfile> {
+  async getCurrentContentFeedProfile(): Promise<ContentFeedProfile> {
     const user = await this.getCurrentUser();
     const membership = user.memberships?.[0];
     if (!membership) throw undefined;
@@ -167,7 +168,7 @@ export class Auth {
   private fetchUser(): Promise<UserRecord> {
     const request: Promise<UserRecord> = this.users.get().then((record) => {
       this.current = { record, fetch: request };
-      this.settings.set('currentUser', record);
+      this.settings.set('currentUser', record as Record<string, unknown>);
       return record;
     });
     request.catch((error: unknown) => this.log.error('fetching the current user failed', describeFailure(error)));

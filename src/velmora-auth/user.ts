@@ -1,34 +1,5 @@
 import type { HttpClient } from '../core/http-client';
-
-/** The profile embedded in a membership: the members other areas read from this copy. */
-export interface EmbeddedContentFeedProfile {
-  _id: string;
-  name?: string;
-  primaryColor?: string;
-  logoS3Url?: string;
-  logoS3Key?: string;
-  promoS3Url?: string;
-  promoS3Key?: string;
-  webUrl?: string;
-  desc?: string;
-  contactInfo?: unknown;
-  [member: string]: unknown;
-}
-
-export interface Membership {
-  contentFeedProfile: EmbeddedContentFeedProfile;
-  [member: string]: unknown;
-}
-
-/** The user record of the API server. A held record counts as present only with an `_id`. */
-export interface UserRecord {
-  _id?: string;
-  role?: string;
-  name?: string;
-  email?: string;
-  memberships?: Membership[];
-  [member: string]: unknown;
-}
+import type { User as UserRecord } from '../velmora-data/records';
 
 /** The REST resource `/api/users/:id/:controller`. */
 export class User {

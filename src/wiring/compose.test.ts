@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { startAppAnalytics } from '../components/app-analytics/app-analytics';
+import { StateChangeAnalytics } from '../components/app-analytics/state-change-analytics';
 import { Log } from '../core/log';
 import { TEST_CONFIG as config } from '../testing/test-config';
 import { composeApp, startApp } from './compose';
@@ -93,16 +95,29 @@ describe('device-ready start-up', () => {
     expect(device.platform.deviceCalls).toEqual(['statusBar.hide', 'splashScreen.hide']);
   });
 
-  it('lets listeners registered on device ready before the start-up hear the first screen change', () => {
+  it('lets the analytics start-up block, registered before the shell starts, measure the first screen', () => {
     const { platform, services } = app();
-    const heard: string[] = [];
-    platform.lifecycle.onDeviceReady(() => {
-      services.router.onChangeStart((change) => heard.push(`start ${change.to}`));
-      services.router.onChangeSuccess((entry) => heard.push(`success ${entry.name}`));
+    const reports: string[] = [];
+    const analytics = {
+      trackView: (name: string) => reports.push(`view ${name}`),
+      trackTiming: (category: string, _ms: number, variable: string, label: string) =>
+        reports.push(`timing ${category} ${variable} ${label}`),
+      addCustomDimension: () => {},
+      setUserId: () => {},
+    };
+    startAppAnalytics({
+      lifecycle: platform.lifecycle,
+      deviceInfo: platform.deviceInfo,
+      screenChanges: services.router,
+      events: services.bus,
+      auth: services.auth,
+      analytics,
+      stateChangeAnalytics: new StateChangeAnalytics(analytics),
+      log: services.log,
     });
     startApp(services);
     platform.lifecycle.fireDeviceReady();
-    expect(heard).toEqual(['start initial-load', 'success initial-load']);
+    expect(reports).toEqual(['view initial-load', 'timing StateChange StateChangeSuccess initial-load']);
   });
 
   it('waits for the answer about a user fetched in this run, then goes to app.main', async () => {

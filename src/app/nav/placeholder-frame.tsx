@@ -1,15 +1,15 @@
 import { useAppServices } from '../../wiring/app-services';
 import type { FrameViewProps } from '../router/screen-views';
-import { MenuContent } from './menu-content';
+import './placeholder-frame.css';
 
 /**
- * Stand-in for the navigation frame until its toolbar, side menu and alerts panel are built:
- * a bare bar with Back, Home and My Notes, and the content area.
+ * Stand-in for the navigation frame until the screen table is given the real one: a bare bar
+ * with Back, Home and My Notes, and the content area `menuContent` where the `app.` screens slide.
  */
 export function PlaceholderFrame({ children }: FrameViewProps) {
   const { nav } = useAppServices();
   return (
-    <div className="velmora-frame">
+    <div className="placeholder-frame">
       <div className="placeholder-frame-bar" role="toolbar">
         <button type="button" onClick={() => nav.goBack()}>
           Back
@@ -21,7 +21,9 @@ export function PlaceholderFrame({ children }: FrameViewProps) {
           My Notes
         </button>
       </div>
-      <MenuContent>{children}</MenuContent>
+      <div id="menuContent" className="placeholder-frame-content">
+        {children}
+      </div>
     </div>
   );
 }

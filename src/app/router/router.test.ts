@@ -13,8 +13,8 @@ function setUp(options: { address?: string; prepare?: PrepareScreen } = {}) {
   const router = new Router(address, log, options.prepare);
   const nav = new Nav(router);
   const events: string[] = [];
-  router.onChangeStart((change) => events.push(`start ${change.to}`));
-  router.onChangeSuccess((entry) => events.push(`success ${entry.name}`));
+  router.onChangeStart((name) => events.push(`start ${name}`));
+  router.onChangeSuccess((name) => events.push(`success ${name}`));
   router.onChangeError((name) => events.push(`error ${name}`));
   router.start();
   return { address, log, router, nav, events };
@@ -184,10 +184,8 @@ describe('nav', () => {
 describe("the 'initial-load' rule", () => {
   function withRule(answer: (cb: (loggedIn: boolean) => void) => void) {
     const parts = setUp();
-    const calls: StateName[] = [];
-    parts.router.onChangeStart((change) => calls.push(change.to));
     installInitialLoadRule(parts.router, { getToken: () => 'token', isLoggedInAsync: answer });
-    return { ...parts, calls };
+    return parts;
   }
 
   it('changes to app.main instead of initial-load when the answer is given at once', () => {

@@ -33,6 +33,11 @@ export interface ScreenChange {
   redirect(name: StateName, params?: ScreenParams): void;
 }
 
+/** Screen-change hooks; each gets the target screen's state name first. */
+export type StartHook = (toStateName: StateName, change: ScreenChange) => void;
+export type SuccessHook = (toStateName: StateName, entry: ScreenEntry) => void;
+export type ErrorHook = (toStateName: StateName, error: unknown) => void;
+
 /**
  * Gets a screen ready to be shown (loads its view). Answers undefined when it is ready at once;
  * a failure makes the change fail.
@@ -52,9 +57,9 @@ export class Router {
   private state: RouterState = { entry: undefined, left: undefined, slide: undefined, direction: undefined };
   private readonly history: ScreenEntry[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly startHooks = new Set<(change: ScreenChange) => void>();
-  private readonly successHooks = new Set<(entry: ScreenEntry) => void>();
-  private readonly errorHooks = new Set<(name: StateName, error: unknown) => void>();
+  private readonly startHooks = new Set<StartHook>();
+  private readonly successHooks = new Set<SuccessHook>();
+  private readonly errorHooks = new Set<ErrorHook>();
   private lastEntryId = 0;
   private lastChange = 0;
 
@@ -69,8 +74,8 @@ export class Router {
     return this.address.onChange((fragment) => this.visit(fragment));
   }
 
-  /** Changes to a screen; direct moves leave the direction as it is. */
-  go(name: StateName, params?: ScreenParams): void {
+  /** Changes to a screen; direct moves leave the direction as it is. A name no screen has changes nothing. */
+  go(name: StateName | string, params?: ScreenParams): void {
     this.change(name, params, 'push', 0);
   }
 
@@ -102,15 +107,18 @@ export class Router {
     };
   };
 
-  onChangeStart(hook: (change: ScreenChange) => void): () => void {
+  /** Hears the start of every screen change, before the screen is shown; the hook may redirect it. */
+  onChangeStart(hook: StartHook): () => void {
     return addTo(this.startHooks, hook);
   }
 
-  onChangeSuccess(hook: (entry: ScreenEntry) => void): () => void {
+  /** Hears every screen change that was done, once the screen is shown. */
+  onChangeSuccess(hook: SuccessHook): () => void {
     return addTo(this.successHooks, hook);
   }
 
-  onChangeError(hook: (name: StateName, error: unknown) => void): () => void {
+  /** Hears every screen change that failed (its view could not be loaded); the screen stays as it was. */
+  onChangeError(hook: ErrorHook): () => void {
     return addTo(this.errorHooks, hook);
   }
 
@@ -124,12 +132,18 @@ export class Router {
     this.showAddressOf(this.state.entry);
   }
 
-  private change(name: StateName, rawParams: ScreenParams | undefined, mode: HistoryMode, redirects: number): void {
-    const state = screenState(name);
+  private change(
+    requested: StateName | string,
+    rawParams: ScreenParams | undefined,
+    mode: HistoryMode,
+    redirects: number,
+  ): void {
+    const state = screenState(requested);
     if (!state || state.abstract) {
-      this.log.error(`no screen can be entered as ${name}`);
+      this.log.error(`no screen can be entered as ${requested}`);
       return;
     }
+    const { name } = state;
     const params = declaredParams(name, rawParams);
     if (buildFragment(name, params) === undefined) {
       this.log.error(`screen ${name} needs its route parameters`);
@@ -152,7 +166,7 @@ export class Router {
         if (open) redirect = { name: to, params: toParams };
       },
     };
-    for (const hook of [...this.startHooks]) callSafely(() => hook(change), this.log);
+    for (const hook of [...this.startHooks]) callSafely(() => hook(name, change), this.log);
     open = false;
     if (redirect) {
       if (redirects < MAX_REDIRECTS) this.change(redirect.name, redirect.params, 'push', redirects + 1);
@@ -194,7 +208,7 @@ export class Router {
     const slides = left !== undefined && isInFrame(left.name) && isInFrame(name);
     this.showAddressOf(entry);
     this.publish({ entry, left, slide: slides ? this.state.direction : undefined, direction: this.state.direction });
-    for (const hook of [...this.successHooks]) callSafely(() => hook(entry), this.log);
+    for (const hook of [...this.successHooks]) callSafely(() => hook(name, entry), this.log);
   }
 
   private showAddressOf(entry: ScreenEntry | undefined): void {

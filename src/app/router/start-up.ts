@@ -15,10 +15,10 @@ type Session = Pick<Auth, 'getToken' | 'isLoggedInAsync'>;
  * and is followed by one when the answer comes later.
  */
 export function installInitialLoadRule(router: Router, auth: Session): () => void {
-  return router.onChangeStart((change) => {
+  return router.onChangeStart((toStateName, change) => {
     let starting = true;
     auth.isLoggedInAsync((loggedIn) => {
-      if (!loggedIn || change.to !== 'initial-load') return;
+      if (!loggedIn || toStateName !== 'initial-load') return;
       if (starting) change.redirect('app.main');
       else if (router.current()?.name === 'initial-load') router.go('app.main');
     });

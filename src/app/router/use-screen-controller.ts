@@ -1,26 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
-/** A screen's state and operations; `dispose` removes its listeners. */
-export interface ScreenController {
-  dispose(): void;
-}
+import { useEffect, useState } from 'react';
 
 /**
- * Creates the controller when the view is mounted (its screen entered) and disposes it when the
- * view is unmounted (its screen left).
+ * Creates a screen's controller when its view is mounted (the screen is entered) and disposes
+ * it when the view is unmounted (the screen is left). Render its state with `useScreenState`.
  */
-export function useScreenController<C extends ScreenController>(create: () => C): C {
+export function useScreenController<C extends { dispose(): void }>(create: () => C): C {
   const [controller] = useState(create);
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
-}
-
-/** A store a view renders through `useSyncExternalStore`. */
-export interface Observable<S> {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): S;
-}
-
-export function useObservable<S>(store: Observable<S>): S {
-  return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }

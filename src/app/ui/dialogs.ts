@@ -19,20 +19,24 @@ export type PresentDialog = (dialog: DialogContent) => Promise<boolean>;
 
 export interface AlertOptions {
   title?: string;
-  message: string;
-  label?: string;
+  /** Plain text; its line breaks are shown. */
+  text: string;
   /** "OK" unless given. */
-  buttonText?: string;
+  ok?: string;
+  ariaLabel?: string;
 }
 
 export interface ConfirmOptions {
   title?: string;
-  message: string;
-  label?: string;
+  /** Plain text; its line breaks are shown. */
+  text: string;
   /** "OK" unless given. */
-  okText?: string;
+  ok?: string;
   /** "Cancel" unless given. */
-  cancelText?: string;
+  cancel?: string;
+  ariaLabel?: string;
+  /** The tap the dialog was opened by; Ionic's alert opens in the centre whatever it is. */
+  targetEvent?: unknown;
 }
 
 const presentIonicDialog: PresentDialog = (dialog) =>
@@ -46,20 +50,20 @@ export class Dialogs {
 
   /** Completes when the dialog is closed. */
   alert(options: AlertOptions): Promise<void> {
-    const buttons: DialogButton[] = [{ text: options.buttonText ?? 'OK', role: 'confirm' }];
+    const buttons: DialogButton[] = [{ text: options.ok ?? 'OK', role: 'confirm' }];
     return this.queue.run(() => this.present(content(options, buttons))).then(() => undefined);
   }
 
   /** Completes with true for the confirm button; false for cancel, the backdrop or the back key. */
   confirm(options: ConfirmOptions): Promise<boolean> {
     const buttons: DialogButton[] = [
-      { text: options.cancelText ?? 'Cancel', role: 'cancel' },
-      { text: options.okText ?? 'OK', role: 'confirm' },
+      { text: options.cancel ?? 'Cancel', role: 'cancel' },
+      { text: options.ok ?? 'OK', role: 'confirm' },
     ];
     return this.queue.run(() => this.present(content(options, buttons)));
   }
 }
 
 function content(options: AlertOptions | ConfirmOptions, buttons: DialogButton[]): DialogContent {
-  return { title: options.title, message: options.message, label: options.label, buttons };
+  return { title: options.title, message: options.text, label: options.ariaLabel, buttons };
 }

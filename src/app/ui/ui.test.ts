@@ -36,8 +36,8 @@ describe('Dialogs', () => {
   it('answers a confirmation by its button role and opens the next dialog after it', async () => {
     const { open, present } = presenter<DialogContent, boolean>();
     const dialogs = new Dialogs(present);
-    const confirmed = dialogs.confirm({ title: 'Add Event', message: 'Add it?', label: 'Event Added Dialog' });
-    const alerted = dialogs.alert({ title: 'Event Error', message: 'Unable.', label: 'Event Error Dialog' });
+    const confirmed = dialogs.confirm({ title: 'Add Event', text: 'Add it?', ariaLabel: 'Event Added Dialog' });
+    const alerted = dialogs.alert({ title: 'Event Error', text: 'Unable.', ariaLabel: 'Event Error Dialog' });
     await tick();
     expect(open.map((dialog) => dialog.shown)).toEqual([
       {

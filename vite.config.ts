@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { copyIconsPlugin } from './scripts/copy-icons.mjs';
 
 // The deployment settings come from the build environment (npm start loads demo.env into it).
@@ -9,7 +10,28 @@ const environment = Object.fromEntries(SETTINGS.map((key) => [key, process.env[k
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [react(), copyIconsPlugin()],
+  plugins: [
+    react(),
+    copyIconsPlugin(),
+    // A service worker keeps the app's own files, so the app starts again without a network.
+    // It precaches the build only: API answers, the live channel and file links always go to the network.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      manifest: false,
+      mode: 'production',
+      workbox: {
+        clientsClaim: true,
+        skipWaiting: true,
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,gif,webp,woff,woff2,json,wasm}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/auth\//, /^\/socket\.io-client/, /^\/share\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: { __VELMORA_ENV__: JSON.stringify(environment) },
   build: {
     outDir: 'dist',

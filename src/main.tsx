@@ -1,18 +1,23 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
-
-setupIonicReact();
-
-function AppRoot() {
-  return (
-    <IonApp>
-      <IonContent>
-        <div id="app-root" />
-      </IonContent>
-    </IonApp>
-  );
-}
+import { ConfigErrorPage } from './app/router/config-error-page';
+import { RootView } from './app/router/root-view';
+import { ConfigError, readConfig } from './config/config';
+import { composeApp, startApp } from './wiring/compose';
+import { buildWebPlatform } from './wiring/platform';
 
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<AppRoot />);
+if (container) {
+  const root = createRoot(container);
+  try {
+    const config = readConfig(__VELMORA_ENV__);
+    setupIonicReact();
+    const services = composeApp(buildWebPlatform(), config);
+    root.render(<RootView services={services} />);
+    startApp(services);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    root.render(<ConfigErrorPage message={error.message} />);
+  }
+}

@@ -1,0 +1,56 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The navigation frame around the `app.` screens and its content area. */
+export class NavFrame {
+  readonly content: Locator;
+
+  constructor(readonly page: Page) {
+    this.content = page.locator('#menuContent');
+  }
+
+  async openMyNotes(): Promise<void> {
+    await this.page.getByRole('toolbar').getByRole('button', { name: 'My Notes' }).click();
+  }
+
+  async goBack(): Promise<void> {
+    await this.page.getByRole('toolbar').getByRole('button', { name: 'Back' }).click();
+  }
+
+  /** A screen's layer inside the content area (the entering or the leaving one). */
+  layer(name: string): Locator {
+    return this.content.locator(`:scope > [data-screen="${name}"]`);
+  }
+
+  /**
+   * Records what the content area holds each time its screens change: every layer's screen,
+   * classes and running animation. Call the answer to read the records.
+   */
+  async recordLayers(): Promise<() => Promise<Layer[][]>> {
+    await this.content.evaluate((area) => {
+      const records: unknown[] = [];
+      const snapshot = () => {
+        records.push(
+          [...area.children].map((element) => {
+            const style = getComputedStyle(element);
+            return {
+              screen: element.getAttribute('data-screen'),
+              classes: [...element.classList],
+              animation: style.animationName,
+              duration: style.animationDuration,
+            };
+          }),
+        );
+      };
+      new MutationObserver(snapshot).observe(area, { childList: true, subtree: true, attributeFilter: ['class'] });
+      (window as unknown as { layerRecords: unknown[] }).layerRecords = records;
+    });
+    return () => this.page.evaluate(() => (window as unknown as { layerRecords: Layer[][] }).layerRecords);
+  }
+}
+
+export interface Layer {
+  screen: string;
+  classes: string[];
+  animation: string;
+  duration: string;
+}

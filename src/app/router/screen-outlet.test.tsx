@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Log } from '../../core/log';
+import { TEST_CONFIG as config } from '../../testing/test-config';
+import { composeApp } from '../../wiring/compose';
+import { buildFakePlatform } from '../../wiring/fake-platform';
+import { PlaceholderFrame } from '../nav/placeholder-frame';
+import { PlaceholderScreen } from './placeholder-screen';
+import { RootView } from './root-view';
+import type { ScreenViewProps } from './screen-views';
+import { useScreenController } from './use-screen-controller';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const lifeOf: string[] = [];
+
+function NotesView({ entry }: ScreenViewProps) {
+  useScreenController(() => {
+    lifeOf.push(`create ${entry.name}`);
+    return { dispose: () => lifeOf.push(`dispose ${entry.name}`) };
+  });
+  return <p>notes</p>;
+}
+
+let unmount: () => void = () => {};
+afterEach(() => act(() => unmount()));
+
+async function render() {
+  const services = composeApp(buildFakePlatform(), config, {
+    log: new Log(() => {}),
+    viewTable: {
+      screens: { 'app.notes': async () => NotesView },
+      frame: async () => PlaceholderFrame,
+      placeholder: PlaceholderScreen,
+    },
+  });
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  await act(async () => root.render(<RootView services={services} />));
+  unmount = () => root.unmount();
+  const go = (move: () => void) => act(async () => move());
+  const screens = () =>
+    [...container.querySelectorAll('.velmora-screen, .velmora-window')].map(
+      (element) => `${element.getAttribute('data-screen')} ${element.className}`,
+    );
+  const rootMark = () => container.querySelector('ion-app')?.className ?? '';
+  return { services, container, go, screens, rootMark };
+}
+
+describe('screen outlet', () => {
+  it('slides app screens inside the frame content area and disposes a controller when its screen is left', async () => {
+    lifeOf.length = 0;
+    const { services, container, go, screens, rootMark } = await render();
+    await go(() => services.router.go('app.main'));
+    expect(screens()).toEqual(['app.main velmora-screen']);
+    expect(container.querySelector('#menuContent [data-screen="app.main"]')).not.toBeNull();
+    expect(rootMark()).not.toMatch(/forward|backward/);
+
+    await go(() => services.nav.goForward('app.notes'));
+    expect(screens()).toEqual(['app.main velmora-screen forwardExit', 'app.notes velmora-screen forwardEnter']);
+    expect(rootMark()).toMatch(/\bforward\b/);
+    expect(lifeOf).toEqual(['create app.notes']);
+
+    await go(() => services.nav.goBack());
+    expect(screens()).toEqual(['app.notes velmora-screen backwardExit', 'app.main velmora-screen backwardEnter']);
+    expect(rootMark()).toMatch(/\bbackward\b/);
+    expect(rootMark()).not.toMatch(/\bforward\b/);
+
+    const leaving = container.querySelector('.backwardExit');
+    await go(() => leaving?.dispatchEvent(new Event('animationend', { bubbles: true })));
+    expect(screens()).toEqual(['app.main velmora-screen backwardEnter']);
+    expect(lifeOf).toEqual(['create app.notes', 'dispose app.notes']);
+  });
+
+  it('shows whole-window screens without the frame and without a slide', async () => {
+    const { services, container, go, screens } = await render();
+    await go(() => services.router.go('app.main'));
+    await go(() => services.nav.goForward('search'));
+    expect(screens()).toEqual(['search velmora-window']);
+    expect(container.querySelector('#menuContent')).toBeNull();
+  });
+});

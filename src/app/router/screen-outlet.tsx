@@ -1,0 +1,63 @@
+import { type AnimationEvent, useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppServices } from '../../wiring/app-services';
+import type { RouterState, ScreenEntry } from './router';
+import type { ScreenViews } from './screen-views';
+import { isInFrame } from './screens';
+import './slides.css';
+
+/** How long a slide lasts; the leaving screen is removed after it even if no animation end is heard. */
+export const SLIDE_MS = 500;
+
+/** Shows the current screen: whole-window screens alone, `app.` screens inside the frame. */
+export function ScreenOutlet() {
+  const { router, screens } = useAppServices();
+  const state = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const { entry } = state;
+  if (!entry) return null;
+  if (!isInFrame(entry.name)) {
+    const View = screens.view(entry.name);
+    return (
+      <div key={entry.id} className="velmora-window" data-screen={entry.name}>
+        <View entry={entry} />
+      </div>
+    );
+  }
+  const Frame = screens.frame();
+  const content = <SlideStack state={state} screens={screens} />;
+  return Frame ? <Frame>{content}</Frame> : content;
+}
+
+/** The screens inside the frame's content area: the entering one and, while a slide lasts, the leaving one. */
+function SlideStack({ state, screens }: { state: RouterState; screens: ScreenViews }) {
+  const { entry, left, slide } = state;
+  const [slidOut, setSlidOut] = useState<number | undefined>();
+  const entering = entry as ScreenEntry;
+  const leaving = slide && left && slidOut !== entering.id ? left : undefined;
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setSlidOut(entering.id), SLIDE_MS + 100);
+    return () => clearTimeout(timer);
+  }, [leaving, entering.id]);
+
+  const layers = leaving ? [leaving, entering] : [entering];
+  return layers.map((layer) => {
+    const View = screens.view(layer.name);
+    const isLeaving = layer === leaving;
+    const slideClass = slide ? `${slide}${isLeaving ? 'Exit' : 'Enter'}` : '';
+    const onAnimationEnd = (event: AnimationEvent) => {
+      if (event.target === event.currentTarget) setSlidOut(entering.id);
+    };
+    return (
+      <div
+        key={layer.id}
+        className={`velmora-screen ${slideClass}`.trim()}
+        data-screen={layer.name}
+        aria-hidden={isLeaving || undefined}
+        onAnimationEnd={isLeaving ? onAnimationEnd : undefined}
+      >
+        <View entry={layer} />
+      </div>
+    );
+  });
+}

@@ -1,0 +1,53 @@
+/** The state names of every screen of the app. */
+export type StateName =
+  | 'app'
+  | 'app.main'
+  | 'app.contentFolder'
+  | 'app.calendarEventList'
+  | 'app.contentCachedWebViewer'
+  | 'app.contentPdfViewer'
+  | 'app.registered'
+  | 'privacyPolicy'
+  | 'app.notes'
+  | 'userRegistration'
+  | 'companyInfo'
+  | 'contentAudioViewer'
+  | 'contentImageViewer'
+  | 'initial-load'
+  | 'search';
+
+/** Route parameters by name; `id` always carries the `_id` of the screen's record. */
+export type ScreenParams = Record<string, string>;
+
+export interface ScreenState {
+  name: StateName;
+  /** Path with `:name` parameters, then optionally `?name&name` query parameters. */
+  route: string;
+  /** The frame itself: never entered by itself. */
+  abstract?: boolean;
+  authenticate?: boolean;
+}
+
+/** The complete screen table; there is no other screen and no fallback route. */
+export const SCREEN_TABLE: readonly ScreenState[] = [
+  { name: 'app', route: '/app', abstract: true },
+  { name: 'app.main', route: '/app/main', authenticate: true },
+  { name: 'app.contentFolder', route: '/app/content-folder/:id', authenticate: true },
+  { name: 'app.calendarEventList', route: '/app/calendar-events/:id', authenticate: true },
+  { name: 'app.contentCachedWebViewer', route: '/app/content-cached-web-viewer/:id', authenticate: true },
+  { name: 'app.contentPdfViewer', route: '/app/content-pdf-viewer/:id', authenticate: true },
+  { name: 'app.registered', route: '/app/registered?registerResults&joinAccountResults', authenticate: true },
+  { name: 'privacyPolicy', route: '/privacy-policy', authenticate: true },
+  { name: 'app.notes', route: '/app/my-notes', authenticate: true },
+  { name: 'userRegistration', route: '/user-registration', authenticate: true },
+  { name: 'companyInfo', route: '/company-info', authenticate: true },
+  { name: 'contentAudioViewer', route: '/content-audio-viewer/:id', authenticate: true },
+  { name: 'contentImageViewer', route: '/content-image-viewer/:id', authenticate: true },
+  { name: 'initial-load', route: '/initial-load', authenticate: true },
+  { name: 'search', route: '/search', authenticate: true },
+];
+
+/** Screens named `app.…` are shown inside the navigation frame; the others fill the window. */
+export function isInFrame(name: StateName): boolean {
+  return name.startsWith('app.');
+}

@@ -1,0 +1,28 @@
+import type { Log } from '../../core/log';
+import type { Toaster } from '../../core/toaster';
+import { OneAtATime } from './one-at-a-time';
+
+export const DEFAULT_TOAST_MS = 3000;
+
+/** Shows one toast and completes when it is gone. */
+export type PresentToast = (message: string, durationMs: number) => Promise<void>;
+
+// Ionic's overlay components load on the first toast or dialog, keeping them out of the start-up bundle.
+const presentIonicToast: PresentToast = (message, durationMs) =>
+  import('./ionic-overlays').then((overlays) => overlays.presentToast(message, durationMs));
+
+/** Short messages at the bottom of the screen on Ionic's toast, one after the other. */
+export class IonicToaster implements Toaster {
+  private readonly queue = new OneAtATime();
+
+  constructor(
+    private readonly log: Log,
+    private readonly present: PresentToast = presentIonicToast,
+  ) {}
+
+  show(message: string, durationMs = DEFAULT_TOAST_MS): void {
+    this.queue
+      .run(() => this.present(message, durationMs))
+      .catch((error: unknown) => this.log.error('a toast could not be shown', error));
+  }
+}

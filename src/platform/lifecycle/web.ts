@@ -1,0 +1,24 @@
+import { ListenerSet, OnceEvent } from '../listener-set';
+import type { Lifecycle } from './port';
+
+/**
+ * The browser's life cycle: device ready once the page has loaded, resume when the page becomes
+ * visible again, online on the window's `online` event.
+ */
+export function createWebLifecycle(win: Window = window): Lifecycle {
+  const ready = new OnceEvent();
+  const resume = new ListenerSet();
+  const online = new ListenerSet();
+  if (win.document.readyState === 'complete') setTimeout(() => ready.fire(), 0);
+  else win.addEventListener('load', () => ready.fire(), { once: true });
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') resume.fire();
+  });
+  win.addEventListener('online', () => online.fire());
+  return {
+    onDeviceReady: (listener) => ready.on(listener),
+    isDeviceReady: () => ready.hasFired(),
+    onResume: (listener) => resume.add(listener),
+    onOnline: (listener) => online.add(listener),
+  };
+}

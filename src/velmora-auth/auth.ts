@@ -1,0 +1,190 @@
+import type { AppConfig } from '../config/config';
+import type { EventBus } from '../core/event-bus';
+import { type HttpClient, HttpError } from '../core/http-client';
+import type { Log } from '../core/log';
+import type { Settings } from '../core/settings';
+import type { Lifecycle } from '../platform/lifecycle/port';
+import type { ContentFeedProfile, User as UserRecord } from '../velmora-data/records';
+import { User } from './user';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** The failure of `login` and `forgotPassword`: the server's error body and the HTTP status. */
+export interface AuthFailure {
+  err: unknown;
+  statusCode: number;
+}
+
+export interface LoginAnswer {
+  token: string;
+  [member: string]: unknown;
+}
+
+/** The held user and, when it was fetched in this run, the fetch that produced it. */
+interface HeldUser {
+  record: UserRecord;
+  fetch?: Promise<UserRecord>;
+}
+
+/**
+ * The login session: the bearer token and user record in the settings store, the current user
+ * and its profile, and whether someone is logged in.
+ */
+export class Auth {
+  private current: HeldUser | undefined;
+  private lastFetch: Promise<UserRecord> | undefined;
+  private readonly users: User;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly settings: Settings,
+    private readonly bus: EventBus,
+    lifecycle: Lifecycle,
+    private readonly config: Pick<AppConfig, 'baseUrl'>,
+    private readonly log: Log,
+  ) {
+    this.users = new User(http, config.baseUrl);
+    const stored = settings.get('currentUser');
+    if (stored) this.current = { record: stored as UserRecord };
+    if (this.getToken()) this.fetchUser();
+    lifecycle.onDeviceReady(() => {
+      lifecycle.onOnline(() => {
+        this.fetchUser();
+      });
+    });
+  }
+
+  getToken(): string | undefined {
+    return this.settings.get('token') || undefined;
+  }
+
+  isLoggedIn(): boolean {
+    const record = this.current?.record;
+    return record !== undefined && Object.hasOwn(record, 'role') && this.getToken() !== undefined;
+  }
+
+  /** Answers at once from the held record, or after the fetch that produced a record fetched in this run. */
+  isLoggedInAsync(cb: (loggedIn: boolean) => void): void {
+    const producedBy = this.current?.fetch;
+    if (producedBy) {
+      producedBy.then(
+        () => cb(true),
+        () => cb(false),
+      );
+    } else {
+      cb(this.isLoggedIn());
+    }
+  }
+
+  getCurrentUser(): Promise<UserRecord> {
+    const held = this.current?.record;
+    if (held?._id) return Promise.resolve(held);
+    return this.lastFetch ?? this.fetchUser();
+  }
+
+  /** Fails with no reason when the user has no memberships. */
+  async getCurrentContentFeedProfile(): Promise<ContentFeedProfile> {
+    const user = await this.getCurrentUser();
+    const membership = user.memberships?.[0];
+    if (!membership) throw undefined;
+    return membership.contentFeedProfile;
+  }
+
+  isAdmin(): boolean {
+    return this.current?.record.role === 'admin';
+  }
+
+  async login(user: Credentials): Promise<LoginAnswer> {
+    let answer: LoginAnswer;
+    try {
+      answer = (
+        await this.http.post<LoginAnswer>(this.address('/auth/local'), {
+          email: user.email,
+          password: user.password,
+        })
+      ).data;
+    } catch (error) {
+      throw authFailure(error);
+    }
+    this.settings.set('token', answer.token);
+    this.fetchUser();
+    this.bus.emit('auth:loggedin');
+    return answer;
+  }
+
+  logout(): void {
+    this.settings.clearAll();
+    this.current = { record: {} };
+    this.bus.emit('auth:loggedout');
+  }
+
+  /** Fails with the server's error body. */
+  async register(user: Record<string, unknown>): Promise<unknown> {
+    try {
+      return (await this.http.post(this.address('/auth/local/register'), user)).data;
+    } catch (error) {
+      throw error instanceof HttpError ? error.data : error;
+    }
+  }
+
+  /** Calls `callback` with the answer or the failure (the server's error body), and completes or fails with it. */
+  changePassword(
+    oldPassword: string,
+    newPassword: string,
+    callback: (outcome: unknown) => void = () => {},
+  ): Promise<unknown> {
+    const id = this.current?.record._id;
+    const outcome = id
+      ? this.users.changePassword(id, { oldPassword, newPassword }).catch((error: unknown) => {
+          throw error instanceof HttpError ? error.data : error;
+        })
+      : Promise.reject(new Error('no current user to change the password of'));
+    return outcome.then(
+      (answer) => {
+        callback(answer);
+        return answer;
+      },
+      (failure: unknown) => {
+        callback(failure);
+        throw failure;
+      },
+    );
+  }
+
+  /** Completes with `{ message: 'OK' }` whatever the server answered. */
+  async forgotPassword(email: string): Promise<{ message: 'OK' }> {
+    try {
+      await this.http.post(this.address('/auth/local/forgotpw'), { email });
+    } catch (error) {
+      throw authFailure(error);
+    }
+    return { message: 'OK' };
+  }
+
+  /** Starts a user fetch and remembers it as the last one; on success its record becomes the current user. */
+  private fetchUser(): Promise<UserRecord> {
+    const request: Promise<UserRecord> = this.users.get().then((record) => {
+      this.current = { record, fetch: request };
+      this.settings.set('currentUser', record as Record<string, unknown>);
+      return record;
+    });
+    request.catch((error: unknown) => this.log.error('fetching the current user failed', describeFailure(error)));
+    this.lastFetch = request;
+    return request;
+  }
+
+  private address(path: string): string {
+    return this.config.baseUrl + path;
+  }
+}
+
+function authFailure(error: unknown): AuthFailure {
+  return error instanceof HttpError ? { err: error.data, statusCode: error.status } : { err: error, statusCode: 0 };
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof HttpError ? `status ${error.status}` : String(error);
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { startAppAnalytics } from '../components/app-analytics/app-analytics';
+import { StateChangeAnalytics } from '../components/app-analytics/state-change-analytics';
+import { Log } from '../core/log';
+import { TEST_CONFIG as config } from '../testing/test-config';
+import { composeApp, startApp } from './compose';
+import { buildFakePlatform } from './fake-platform';
+
+const user = { _id: 'u1', role: 'user' };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function app(options: Parameters<typeof buildFakePlatform>[0] = {}) {
+  const platform = buildFakePlatform(options);
+  const logged: string[] = [];
+  const services = composeApp(platform, config, {
+    log: new Log((_level, message) => logged.push(message)),
+    viewTable: { screens: {}, frame: async () => () => null, placeholder: () => null },
+  });
+  return { platform, services, logged };
+}
+
+describe('HTTP hooks', () => {
+  it('runs the bearer-token hook first and answers through the hooks in reverse order', async () => {
+    const { platform, services } = app({ settings: { token: 'secret-token' } });
+    platform.server.answer('GET /api/ping', { status: 200, body: {} });
+    const seen: string[] = [];
+    services.http.use({
+      request: (request) => {
+        seen.push(`request ${request.url}, Authorization ${request.headers.Authorization}`);
+        return request;
+      },
+      response: (response) => {
+        seen.push(`response ${response.request.url}`);
+        return response;
+      },
+    });
+    await services.http.get(`${config.baseUrl}/api/ping`);
+    expect(seen.filter((line) => line.includes('/api/ping'))).toEqual([
+      'request https://api.example.com/api/ping, Authorization Bearer secret-token',
+      'response https://api.example.com/api/ping',
+    ]);
+  });
+
+  it('keeps tokens, passwords and bodies out of the log', async () => {
+    const { platform, services, logged } = app({ settings: { token: 'secret-token' } });
+    platform.server.answer('GET /api/users/me', { status: 500, body: { token: 'secret-token' } });
+    platform.server.answer('POST /auth/local', { status: 401, body: { message: 'AUTH_ERROR_INVALID_PASSWORD' } });
+    await services.auth.login({ email: config.quorviaUser, password: config.quorviaPassword }).catch(() => {});
+    await settle();
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.join('\n')).not.toMatch(/secret-token|app-password|Bearer/);
+  });
+});
+
+describe('device-ready start-up', () => {
+  it.each([
+    ['offline with a token and no stored user', { online: false, settings: { token: 't' } }, 'app.main'],
+    ['offline without a token', { online: false, settings: { currentUser: user } }, 'initial-load'],
+    ['online with a stored user with a role and a token', { settings: { token: 't', currentUser: user } }, 'app.main'],
+    ['online with a token but no stored user yet', { settings: { token: 't' } }, 'initial-load'],
+    ['online on a fresh installation', {}, 'initial-load'],
+  ])('%s goes to %s without waiting for the user fetch', async (_case, options, first) => {
+    const { platform, services } = app(options);
+    platform.server.hold('GET /api/users/me');
+    startApp(services);
+    expect(services.router.current()).toBeUndefined();
+    platform.lifecycle.fireDeviceReady();
+    await settle();
+    expect(services.router.getSnapshot()).toMatchObject({
+      entry: { name: first },
+      slide: undefined,
+      direction: undefined,
+    });
+    expect(platform.address.read()).toBe(first === 'app.main' ? '/app/main' : '/initial-load');
+  });
+
+  it('treats the connection type "none" as offline', async () => {
+    const { platform, services } = app({ settings: { token: 't' } });
+    platform.network.set({ online: true, connectionType: 'none' });
+    platform.server.hold('GET /api/users/me');
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await settle();
+    expect(services.router.current()?.name).toBe('app.main');
+  });
+
+  it('hides the status bar, then the splash screen, only on a device', () => {
+    const web = app();
+    startApp(web.services);
+    web.platform.lifecycle.fireDeviceReady();
+    expect(web.platform.deviceCalls).toEqual([]);
+    const device = app({ isDevice: true });
+    startApp(device.services);
+    device.platform.lifecycle.fireDeviceReady();
+    expect(device.platform.deviceCalls).toEqual(['statusBar.hide', 'splashScreen.hide']);
+  });
+
+  it('lets the analytics start-up block, registered before the shell starts, measure the first screen', () => {
+    const { platform, services } = app();
+    const reports: string[] = [];
+    const analytics = {
+      trackView: (name: string) => reports.push(`view ${name}`),
+      trackTiming: (category: string, _ms: number, variable: string, label: string) =>
+        reports.push(`timing ${category} ${variable} ${label}`),
+      addCustomDimension: () => {},
+      setUserId: () => {},
+    };
+    startAppAnalytics({
+      lifecycle: platform.lifecycle,
+      deviceInfo: platform.deviceInfo,
+      screenChanges: services.router,
+      events: services.bus,
+      auth: services.auth,
+      analytics,
+      stateChangeAnalytics: new StateChangeAnalytics(analytics),
+      log: services.log,
+    });
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    expect(reports).toEqual(['view initial-load', 'timing StateChange StateChangeSuccess initial-load']);
+  });
+
+  it('waits for the answer about a user fetched in this run, then goes to app.main', async () => {
+    const { platform, services } = app({ settings: { token: 't' } });
+    platform.server.answer('GET /api/users/me', { status: 200, body: user });
+    await settle();
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await settle();
+    expect(services.router.current()?.name).toBe('app.main');
+    expect(services.router.entries().map((entry) => entry.name)).toEqual(['app.main']);
+  });
+});

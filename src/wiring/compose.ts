@@ -1,0 +1,43 @@
+import { SCREEN_VIEW_TABLE } from '../app/router/screen-table';
+import type { ScreenViewTable } from '../app/router/screen-views';
+import { startShell } from '../app/router/start-up';
+import type { AppConfig } from '../config/config';
+import type { Log } from '../core/log';
+import type { AppServices } from './app-services';
+import { buildCore } from './core';
+import type { Platform } from './platform';
+import { buildSession } from './session';
+import { buildShell } from './shell';
+import { buildStartTasks } from './start-tasks';
+
+/**
+ * Builds every service, area by area. Order matters: HTTP hooks are installed in build order
+ * (the session's bearer-token hook first), and device-ready listeners fire in registration order
+ * (areas that must hear device ready before the first screen is chosen register in their builder).
+ */
+export function composeApp(
+  platform: Platform,
+  config: AppConfig,
+  options: { log?: Log; viewTable?: ScreenViewTable } = {},
+): AppServices {
+  const core = buildCore(platform, config, options.log);
+  const session = buildSession(core, platform);
+  const shell = buildShell(core, session, platform, options.viewTable ?? SCREEN_VIEW_TABLE);
+  return { platform, ...core, ...session, ...shell };
+}
+
+/** Starts the shell: it chooses the first screen on device ready, then runs the start tasks. */
+export function startApp(services: AppServices): void {
+  const { platform } = services;
+  startShell({
+    router: services.router,
+    auth: services.auth,
+    lifecycle: platform.lifecycle,
+    deviceInfo: platform.deviceInfo,
+    statusBar: platform.statusBar,
+    splashScreen: platform.splashScreen,
+    network: platform.network,
+    log: services.log,
+    onStartTasks: buildStartTasks(services),
+  });
+}

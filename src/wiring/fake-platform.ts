@@ -1,0 +1,42 @@
+import { createFakeAddress, type FakeAddress } from '../platform/address/fake';
+import { createFakeDeviceInfo } from '../platform/device-info/fake';
+import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake';
+import { createFakeMediaQueries, type FakeMediaQueries } from '../platform/media-queries/fake';
+import { createFakeNetworkState, type FakeNetworkState } from '../platform/network/fake';
+import { createFakeKeyValueStore } from '../platform/settings-store/fake';
+import { createFakeSplashScreen } from '../platform/splash-screen/fake';
+import { createFakeStatusBar } from '../platform/status-bar/fake';
+import { createScriptedTransport, type ScriptedTransport } from '../testing/scripted-transport';
+import type { Platform } from './platform';
+
+export interface FakePlatform extends Platform {
+  network: FakeNetworkState;
+  lifecycle: FakeLifecycle;
+  address: FakeAddress;
+  mediaQueries: FakeMediaQueries;
+  settingsStore: ReturnType<typeof createFakeKeyValueStore>;
+  server: ScriptedTransport;
+  /** Calls to the status bar and splash screen, in order. */
+  deviceCalls: string[];
+}
+
+/** Every device service as a scriptable fake, HTTP answered by a scripted transport. */
+export function buildFakePlatform(
+  options: { settings?: Record<string, unknown>; isDevice?: boolean; online?: boolean } = {},
+): FakePlatform {
+  const deviceCalls: string[] = [];
+  const server = createScriptedTransport();
+  return {
+    network: createFakeNetworkState({ online: options.online ?? true }),
+    lifecycle: createFakeLifecycle(),
+    deviceInfo: createFakeDeviceInfo({ isDevice: options.isDevice }),
+    statusBar: createFakeStatusBar(deviceCalls),
+    splashScreen: createFakeSplashScreen(deviceCalls),
+    settingsStore: createFakeKeyValueStore(options.settings),
+    address: createFakeAddress(),
+    mediaQueries: createFakeMediaQueries(),
+    transport: server.transport,
+    server,
+    deviceCalls,
+  };
+}

@@ -1,0 +1,39 @@
+import { Media } from '../app/router/media';
+import { Nav } from '../app/router/nav';
+import { Router } from '../app/router/router';
+import { ScreenViews, type ScreenViewTable } from '../app/router/screen-views';
+import { installInitialLoadRule } from '../app/router/start-up';
+import { Dialogs } from '../app/ui/dialogs';
+import { IonicToaster } from '../app/ui/toaster';
+import type { CoreServices } from './core';
+import type { Platform } from './platform';
+import type { SessionServices } from './session';
+
+export interface ShellServices {
+  router: Router;
+  nav: Nav;
+  media: Media;
+  screens: ScreenViews;
+  toaster: IonicToaster;
+  dialogs: Dialogs;
+}
+
+/** The screen table and router with the 'initial-load' rule, `nav`, the media flags, toasts and dialogs. */
+export function buildShell(
+  core: CoreServices,
+  session: SessionServices,
+  platform: Platform,
+  viewTable: ScreenViewTable,
+): ShellServices {
+  const screens = new ScreenViews(viewTable);
+  const router = new Router(platform.address, core.log, screens.prepare);
+  installInitialLoadRule(router, session.auth);
+  return {
+    router,
+    nav: new Nav(router),
+    media: new Media(platform.mediaQueries),
+    screens,
+    toaster: new IonicToaster(core.log),
+    dialogs: new Dialogs(),
+  };
+}

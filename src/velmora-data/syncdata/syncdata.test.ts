@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
 import { HttpClient, HttpError } from '../../core/http-client';
 import { Log } from '../../core/log';
@@ -90,6 +90,22 @@ describe('SyncedStore.sync', () => {
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ status, data: failure.body });
     expect((await t.store.query('contentFeedProfile', 'p1'))?.rows.map((row) => row.id)).toEqual(['a']);
+  });
+
+  it('leaves each _id stored once when two syncs of the type overlap', async () => {
+    const t = setUp();
+    await t.ready;
+    t.answer({ _id: 'a' }, { _id: 'b' });
+    const first = t.sync();
+    await vi.waitFor(() => expect(t.api.requests).toHaveLength(1));
+    t.answer({ _id: 'b' }, { _id: 'c' });
+    const second = t.sync();
+    await Promise.all([first, second]);
+    const stored = (await t.store.query('contentFeedProfile', 'p1'))?.rows.map((row) => row.id);
+    expect([
+      ['a', 'b'],
+      ['b', 'c'],
+    ]).toContainEqual(stored);
   });
 
   it('refuses an empty id at once with "Invalid Id"', () => {

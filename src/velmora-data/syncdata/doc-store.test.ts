@@ -46,6 +46,7 @@ describe('DocStore index', () => {
     ]);
     expect(Object.keys(f2.rows[0]?.doc ?? {}).sort()).toEqual(['_id', '_rev', 'contentFolder']);
     expect(ids(await store.query('contentFolder', null))).toEqual(['n0', 'n1']);
+    expect(ids(await store.query('contentFolder', { _id: 'f2' } as never))).toEqual([]);
   });
 
   it('finds nothing by a key whose definition is not recorded, and keeps the first of two definitions', async () => {

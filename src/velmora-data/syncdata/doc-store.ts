@@ -77,6 +77,13 @@ function toKey(value: unknown): string | number {
   return NULL_KEY;
 }
 
+/** The key a query value reads: null reads the documents indexed under null; a non-key value reads none. */
+function lookupKey(value: IndexValue): string | number | undefined {
+  if (value === null) return NULL_KEY;
+  const key = toKey(value);
+  return key === NULL_KEY ? undefined : key;
+}
+
 function fromKey(key: unknown): IndexValue {
   return key === NULL_KEY || key === undefined ? null : (key as IndexValue);
 }
@@ -217,11 +224,11 @@ export class DocStore {
     incoming: readonly Record<string, unknown>[],
     report: ReplaceReport = {},
   ): Promise<QueryResult<Doc> | undefined> {
-    const defined = await this.isDefined(key);
+    const defined = (await this.isDefined(key)) && this.isIndexed(key);
     return this.db.transaction('rw', this.db.docs, async () => {
       let selected: StoredRow[] = [];
       if (defined) selected = await this.selectRows(key, value);
-      else report.selectionFailed = new DocStoreError('not_found', `no definition of ${indexName(key)}`);
+      else report.selectionFailed = new DocStoreError('not_found', `no index ${indexName(key)}`);
       const selectedById = new Map(selected.map((row) => [row._id, row]));
       const everyId = defined && value === undefined ? null : new Set(await this.db.docs.toCollection().primaryKeys());
 
@@ -243,13 +250,19 @@ export class DocStore {
         return undefined;
       }
       const field = keyField(key);
-      const wanted = value === undefined ? undefined : toKey(value);
-      const held = [...written.values()].filter(
-        (row) => wanted === undefined || key === ID_KEY || cmp(row[field], wanted) === 0,
-      );
+      const wanted = value === undefined ? undefined : lookupKey(value);
+      const held = [...written.values()].filter((row) => {
+        if (value === undefined) return true;
+        if (wanted === undefined) return false;
+        return cmp(key === ID_KEY ? row._id : row[field], wanted) === 0;
+      });
       held.sort((a, b) => (key === ID_KEY ? 0 : cmp(a[field], b[field])) || cmp(a._id, b._id));
       return this.resultOf(key, held);
     });
+  }
+
+  private isIndexed(key: string): boolean {
+    return key === ID_KEY || this.indexKeys.includes(key);
   }
 
   private toRow(doc: Doc): StoredRow {
@@ -260,13 +273,12 @@ export class DocStore {
 
   private selectRows(key: string, value: IndexValue | undefined): Promise<StoredRow[]> {
     const docs = this.db.docs;
-    if (key === ID_KEY) {
-      return value === undefined ? docs.toArray() : docs.where(':id').equals(toKey(value)).toArray();
-    }
-    if (!this.indexKeys.includes(key)) return Promise.reject(new DocStoreError('not_found', `no index on ${key}`));
-    const index = `[${keyField(key)}+_id]`;
-    if (value === undefined) return docs.orderBy(index).toArray();
-    const at = toKey(value);
+    if (!this.isIndexed(key)) return Promise.reject(new DocStoreError('not_found', `no index on ${key}`));
+    const index = key === ID_KEY ? ':id' : `[${keyField(key)}+_id]`;
+    if (value === undefined) return key === ID_KEY ? docs.toArray() : docs.orderBy(index).toArray();
+    const at = lookupKey(value);
+    if (at === undefined) return Promise.resolve([]);
+    if (key === ID_KEY) return docs.where(index).equals(at).toArray();
     return docs.where(index).between([at, Dexie.minKey], [at, Dexie.maxKey], true, true).toArray();
   }
 

@@ -1,6 +1,8 @@
 // npm start: builds the app with the demo deployment's settings and starts the stand-in
 // server on 127.0.0.1:PORT (default 8100), serving the build from the same origin.
-import { spawnSync } from 'node:child_process';
+// The server's own settings (DATA_DIR, SERVER_SECRET, LINK_LIFETIME_SECONDS,
+// PRIVACY_POLICY_ENABLED, USER_REGISTRATION) pass through from the environment.
+import { spawn, spawnSync } from 'node:child_process';
 import { deploymentSettings } from './env.mjs';
 
 const port = Number(process.env.PORT ?? 8100);
@@ -13,8 +15,11 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawnSync('npx', ['tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ...settings, PORT: String(port), STATIC_DIR: 'dist' },
 });
-process.exit(server.status ?? 0);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

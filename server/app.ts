@@ -1,5 +1,21 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { accountOfRequest, accountOfToken, originFor, type ServerContext, withOrigin } from './context';
+import { seedDemoCompany } from './demo-company';
+import { ApiError } from './input';
+import { openLiveChannel } from './live';
+import { createPublisher, type Publisher } from './publisher';
+import { registerAuthRoutes, registerUserRoutes } from './routes/accounts';
+import { registerAdminRoutes } from './routes/admin';
+import { registerFileRoutes } from './routes/files';
+import { registerPageRoutes } from './routes/pages';
+import { registerProfileRoutes } from './routes/profiles';
+import { registerStockRoutes } from './routes/stocks';
+import { deriveKey } from './security';
+import { Store } from './store';
+
+export { DEMO_IDS } from './demo-company';
+export type { Publisher } from './publisher';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for tests. */
@@ -8,31 +24,158 @@ export interface ServerOptions {
   staticDir?: string;
   /** Key of the HMAC tokens and file links. */
   secret: string;
-  /** Lifetime of signed file links, in seconds. */
+  /** Lifetime of signed file links, in seconds (default 3600). */
   linkLifetimeSeconds?: number;
+  /** Lifetime of bearer tokens, in seconds (default 30 days). */
+  tokenLifetimeSeconds?: number;
   /** The demo profile's switches, so both first-start flows can be shown. */
   privacyPolicyEnabled?: boolean;
   userRegistration?: boolean;
   /** The shared app account that the demo seed creates. */
   demoAccount: { email: string; password: string };
+  /** Key of the operator's `/admin` requests; without one they do not exist. */
+  adminKey?: string;
+  /** Origin that links in answers point at; by default the host the client used. */
+  publicOrigin?: string;
+  /** The server's clock in milliseconds since 1970 (tests move it). */
+  clock?: () => number;
+}
+
+export interface Inspector {
+  emailGateEntries(profileId: string): { contentId: string; email: string; created: string }[];
+  registrations(profileId: string): { email: string; firstname: string; lastname: string; firm: string | null }[];
+  pushTokens(email: string): { token: string; platform: string }[];
 }
 
 export interface StandInServer {
   app: FastifyInstance;
+  /** Publishes and changes alerts and content items, announcing them on the live channel. */
+  admin: Publisher;
+  /** What users sent in, for tests to check. */
+  inspect: Inspector;
   /** Listens on loopback and answers the origin, e.g. http://127.0.0.1:8100. */
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
 
+const API_PREFIXES = ['/api', '/auth', '/admin', '/files', '/share', '/maps', '/charts', '/socket.io-client'];
+const BODY_LIMIT = 64 * 1024;
+
+function isReserved(url: string): boolean {
+  return API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`));
+}
+
+function installErrorHandling(app: FastifyInstance, hasStaticDir: boolean): void {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof ApiError)
+      return reply.code(error.statusCode).send({ message: error.message, ...error.details });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const messages: Record<string, string> = {
+        FST_ERR_CTP_INVALID_JSON_BODY: 'Malformed JSON body',
+        FST_ERR_CTP_EMPTY_JSON_BODY: 'Malformed JSON body',
+        FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+        FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
+      };
+      return reply.code(status).send({ message: messages[error.code] ?? error.message });
+    }
+    console.error(`request failed: ${error.message}`);
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (hasStaticDir && wantsPage && !isReserved(request.url)) return reply.sendFile('index.html');
+    return reply.code(404).send({ message: 'Not found' });
+  });
+}
+
+function serveApp(app: FastifyInstance, staticDir: string): Promise<void> | FastifyInstance {
+  return app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders(res, path) {
+      // The page and the service worker are checked on every start so that updates arrive.
+      if (/(\.html|sw\.js|registerSW\.js|\.webmanifest)$/.test(path)) res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+}
+
 export async function createServer(options: ServerOptions): Promise<StandInServer> {
-  const app = Fastify({ logger: false });
-  if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+  const store = new Store(options.dbPath);
+  const now = options.clock ?? Date.now;
+  await seedDemoCompany(
+    store,
+    options.demoAccount,
+    {
+      privacyPolicyEnabled: options.privacyPolicyEnabled ?? false,
+      userRegistration: options.userRegistration ?? false,
+    },
+    now(),
+  );
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  let listeningOrigin: string | undefined;
+  const ctx: ServerContext = {
+    store,
+    tokenKey: deriveKey(options.secret, 'token'),
+    linkKey: deriveKey(options.secret, 'link'),
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 30 * 86_400,
+    linkLifetimeSeconds: options.linkLifetimeSeconds ?? 3600,
+    publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
+    adminKey: options.adminKey,
+    now,
+    live: openLiveChannel(app.server, {
+      profilesOfToken: (token) => accountOfToken(ctx, token)?.profileIds,
+      originFor: (host) => originFor(ctx, host),
+      withOrigin,
+    }),
+  };
+  const admin = createPublisher(ctx, () => ctx.publicOrigin ?? listeningOrigin ?? 'http://127.0.0.1');
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  installErrorHandling(app, Boolean(options.staticDir));
+  // Every request under /api, known or not, needs a valid bearer token.
+  app.decorateRequest('account', null);
+  app.addHook('onRequest', async (request) => {
+    if (request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')) {
+      request.account = accountOfRequest(ctx, request);
+    }
+  });
+  registerAuthRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerStockRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  if (options.adminKey) registerAdminRoutes(app, admin, options.adminKey);
+  if (options.staticDir) await serveApp(app, options.staticDir);
+
   return {
     app,
+    admin,
+    inspect: {
+      emailGateEntries: (profileId) => store.emailGateEntries(profileId),
+      registrations: (profileId) => store.registrations(profileId),
+      pushTokens: (email) => {
+        const user = store.findUserByEmail(email);
+        return user ? store.pushTokens(user.id) : [];
+      },
+    },
     async listen(port, host = '127.0.0.1') {
       await app.listen({ port, host });
-      return `http://${host}:${port}`;
+      const address = app.server.address();
+      const actualPort = typeof address === 'object' && address ? address.port : port;
+      listeningOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+      return listeningOrigin;
     },
-    close: () => app.close(),
+    async close() {
+      ctx.live.close();
+      await app.close();
+      store.close();
+    },
   };
 }

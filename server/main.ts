@@ -1,16 +1,57 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer } from './app';
+import { ADMIN_KEY_FILE, keptSecret } from './data-dir';
 
-const port = Number(process.env.PORT ?? 8100);
-const dataDir = resolve(process.env.DATA_DIR ?? 'data');
-mkdirSync(dataDir, { recursive: true });
+function flag(name: string): boolean {
+  return /^(1|true|yes|on)$/i.test(process.env[name] ?? '');
+}
 
-const server = await createServer({
-  dbPath: resolve(dataDir, 'server.sqlite'),
-  staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
-  secret: process.env.SERVER_SECRET ?? 'stub',
-  demoAccount: { email: process.env.QUORVIA_USER ?? '', password: process.env.QUORVIA_PASSWORD ?? '' },
-});
-const origin = await server.listen(port);
-console.log(`Velmora stand-in server with the demo company: ${origin}/`);
+function positiveNumber(name: string): number | undefined {
+  const text = process.env[name];
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) {
+    console.error(`${name} must be a whole number of seconds above 0.`);
+    process.exit(1);
+  }
+  return value;
+}
+
+async function main() {
+  const port = Number(process.env.PORT ?? 8100);
+  const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+  const email = process.env.QUORVIA_USER ?? '';
+  const password = process.env.QUORVIA_PASSWORD ?? '';
+  if (!email || !password) {
+    console.error(
+      'QUORVIA_USER and QUORVIA_PASSWORD must name the shared app account (npm start reads them from demo.env).',
+    );
+    process.exit(1);
+  }
+  mkdirSync(dataDir, { recursive: true });
+
+  const server = await createServer({
+    dbPath: resolve(dataDir, 'server.sqlite'),
+    staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined,
+    secret: process.env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
+    linkLifetimeSeconds: positiveNumber('LINK_LIFETIME_SECONDS'),
+    privacyPolicyEnabled: flag('PRIVACY_POLICY_ENABLED'),
+    userRegistration: flag('USER_REGISTRATION'),
+    demoAccount: { email, password },
+    adminKey: keptSecret(dataDir, ADMIN_KEY_FILE),
+  });
+  const origin = await server.listen(port);
+  console.log(`Velmora stand-in server with the demo company: ${origin}/`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+await main();

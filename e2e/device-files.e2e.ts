@@ -1,0 +1,155 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { build } from 'esbuild';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { ContentFileRecord } from '../src/velmora-device/content-file/content-file';
+import { E2E_ORIGIN, E2E_PORT } from './env';
+import { launchBrowser, phoneContext } from './fixtures';
+
+const BUNDLE = 'tmp/e2e-device/harness.js';
+const PAGE = `${E2E_ORIGIN}/device-harness.html`;
+const LOGO = readFileSync('public/assets/images/logo_grey.png');
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+let server: Server;
+let browser: Browser;
+let script: string;
+const requests: string[] = [];
+
+/** The test's file server: it stands in for the signed links of the API server. */
+function serveFiles(): Promise<Server> {
+  const files = createServer((request, response) => {
+    const path = request.url ?? '';
+    requests.push(path);
+    if (path === '/files/ok.txt') {
+      response.writeHead(200, { 'content-type': 'text/plain' }).end('contract body');
+    } else if (path === '/files/logo.png' || path === '/files/saved.png' || path === '/files/young.png') {
+      response.writeHead(200, { 'content-type': 'image/png', 'content-length': LOGO.length }).end(LOGO);
+    } else if (path === '/files/cut.pdf') {
+      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 100_000 });
+      response.write('%PDF-1.7 the first bytes only', () => response.destroy());
+    } else {
+      response.writeHead(404).end('{"message":"Not Found"}');
+    }
+  });
+  return new Promise((resolve) => files.listen(E2E_PORT, '127.0.0.1', () => resolve(files)));
+}
+
+/** A page of the test origin running the harness; the page itself is served by the browser, so it loads offline too. */
+async function harnessPage(context: BrowserContext): Promise<Page> {
+  await context.route(PAGE, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><body><script type="module" src="/device-harness.js"></script></body></html>',
+    }),
+  );
+  await context.route(`${E2E_ORIGIN}/device-harness.js`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: script }),
+  );
+  const page = await context.newPage();
+  await open(page);
+  return page;
+}
+
+async function open(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto(PAGE);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+}
+
+beforeAll(async () => {
+  await build({
+    entryPoints: ['e2e/device-files/harness.ts'],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    outfile: BUNDLE,
+    logLevel: 'warning',
+  });
+  script = readFileSync(BUNDLE, 'utf8');
+  server = await serveFiles();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+});
+
+describe('device files in Chromium', () => {
+  test('the web file platform keeps the file contract in the Origin Private File System', async () => {
+    const context = await phoneContext(browser);
+    const page = await harnessPage(context);
+    const results = await page.evaluate(
+      (origin) =>
+        window.deviceHarness.runContract({
+          okSource: `${origin}/files/ok.txt`,
+          okBody: 'contract body',
+          missingSource: `${origin}/files/missing.pdf`,
+          interruptedSource: `${origin}/files/cut.pdf`,
+        }),
+      E2E_ORIGIN,
+    );
+    expect(results.filter((result) => result.error)).toEqual([]);
+    expect(results.length).toBeGreaterThan(10);
+    await context.close();
+  });
+
+  test('a downloaded content file is shown from the cache offline, after a reload', async () => {
+    const context = await phoneContext(browser);
+    const page = await harnessPage(context);
+    const image: ContentFileRecord = { _id: 'img1', contentType: 'CONTENT_IMAGE', s3Key: 'logo.png' };
+    expect(await page.evaluate((item) => window.deviceHarness.saveToCache(item), image)).toEqual({
+      value: 'file:///CACHE/content/img1/logo.png',
+    });
+    expect(await page.evaluate(() => window.deviceHarness.events)).toEqual([
+      'content:downloading img1',
+      'content:finisheddownload img1',
+    ]);
+
+    await context.setOffline(true);
+    await open(page, true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    const shown = await page.evaluate((item) => window.deviceHarness.showImage(item), image);
+    expect(shown.value?.url).toMatch(/^blob:/);
+    expect(shown.value?.width).toBe(480);
+    const other: ContentFileRecord = { _id: 'img2', contentType: 'CONTENT_IMAGE', s3Key: 'logo.png' };
+    expect(await page.evaluate((item) => window.deviceHarness.saveToCache(item), other)).toEqual({
+      error: 'NETWORK_UNAVAILABLE',
+    });
+    expect(requests.filter((path) => path === '/files/logo.png')).toHaveLength(1);
+    await context.close();
+  });
+
+  test('an interrupted download leaves no file that looks cached', async () => {
+    const context = await phoneContext(browser);
+    const page = await harnessPage(context);
+    const pdf: ContentFileRecord = { _id: 'pdf1', contentType: 'CONTENT_PDF', s3Key: 'cut.pdf' };
+    const saved = await page.evaluate((item) => window.deviceHarness.saveToCache(item), pdf);
+    expect(saved.error).toMatch(/^TransferError/);
+    expect(await page.evaluate((item) => window.deviceHarness.getFile(item), pdf)).toEqual({
+      error: 'FILE_DOES_NOT_EXIST',
+    });
+    expect(await page.evaluate(() => window.deviceHarness.list('CACHE'))).toEqual([]);
+    await context.close();
+  });
+
+  test('the sweep removes cache files a week after they were written and keeps saved ones', async () => {
+    const context = await phoneContext(browser);
+    const page = await harnessPage(context);
+    const cached: ContentFileRecord = { _id: 'c1', contentType: 'CONTENT_IMAGE', s3Key: 'young.png' };
+    const saved: ContentFileRecord = { _id: 'c2', contentType: 'CONTENT_IMAGE', s3Key: 'saved.png' };
+    await page.evaluate((item) => window.deviceHarness.saveToCache(item), cached);
+    expect(await page.evaluate((item) => window.deviceHarness.saveToDevice(item), saved)).toEqual({
+      value: 'file:///DATA/content/c2/saved.png',
+    });
+    const listing = () =>
+      page.evaluate(() => Promise.all([window.deviceHarness.list('CACHE'), window.deviceHarness.list('DATA')]));
+    await page.evaluate((offset) => window.deviceHarness.sweep(offset), 6 * DAY_MS + 23 * 60 * 60 * 1000);
+    expect(await listing()).toEqual([['CACHE/content/c1/young.png'], ['DATA/content/c2/saved.png']]);
+    await page.evaluate((offset) => window.deviceHarness.sweep(offset), 7 * DAY_MS + 60_000);
+    expect(await listing()).toEqual([[], ['DATA/content/c2/saved.png']]);
+    await context.close();
+  });
+});

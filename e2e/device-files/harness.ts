@@ -1,0 +1,106 @@
+// A page script for the browser tests of the device files: the real web file platform in
+// Chromium's Origin Private File System, with the device services on top of it.
+import { EventBus } from '../../src/core/event-bus';
+import { Log } from '../../src/core/log';
+import { type FileContractSetup, fileContractCases } from '../../src/platform/files/contract';
+import { createWebFilePlatform } from '../../src/platform/files/web';
+import { createDeviceServices } from '../../src/velmora-device';
+import type { ContentFileRecord } from '../../src/velmora-device/content-file/content-file';
+
+const files = createWebFilePlatform();
+const eventBus = new EventBus();
+const events: string[] = [];
+for (const name of ['content:downloading', 'content:finisheddownload', 'content:removed'] as const) {
+  eventBus.on(name, (id) => events.push(`${name} ${id}`));
+}
+let clockOffset = 0;
+const services = createDeviceServices({
+  files,
+  network: { isOnline: () => navigator.onLine, connectionType: () => undefined },
+  eventBus,
+  toaster: { show: () => undefined },
+  log: new Log(() => undefined),
+  links: {
+    // The test's server stands in for the signed links: /files/<s3Key>.
+    getSignedUrl: (content) => Promise.resolve(content.webUrl || `${location.origin}/files/${content.s3Key}`),
+    getPdfSignedUrls: () => Promise.resolve([]),
+  },
+  profiles: { getContentFeedProfileById: () => Promise.reject(new Error('no profiles here')) },
+  getCurrentUser: () => Promise.resolve(undefined),
+  now: () => Date.now() + clockOffset,
+});
+const { contentFile } = services;
+
+function describeFailure(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return JSON.stringify(error);
+}
+
+async function outcome<T>(run: () => Promise<T>): Promise<{ value?: T; error?: string }> {
+  try {
+    return { value: await run() };
+  } catch (error) {
+    return { error: describeFailure(error) };
+  }
+}
+
+const harness = {
+  events,
+  /** Runs the file contract against the web adapter; answers each case's failure, if any. */
+  async runContract(sources: Omit<FileContractSetup, 'platform' | 'now'>) {
+    const results: Array<{ name: string; error?: string }> = [];
+    for (const entry of fileContractCases) {
+      const result = await outcome(() => entry.run({ ...sources, platform: files, now: Date.now }));
+      results.push({ name: entry.name, error: result.error });
+    }
+    return results;
+  },
+  saveToCache: (item: ContentFileRecord) => outcome(async () => (await contentFile.saveToCache(item)).nativeURL),
+  saveToDevice: (item: ContentFileRecord) => outcome(async () => (await contentFile.saveToDevice(item)).nativeURL),
+  getFile: (item: ContentFileRecord) => outcome(async () => (await contentFile.getFile(item)).nativeURL),
+  /** Shows the item's stored file in an image and answers the picture's width once it loaded. */
+  showImage: (item: ContentFileRecord) =>
+    outcome(async () => {
+      const url = await services.deviceFile.toDisplayUrl(await contentFile.getFile(item));
+      const image = document.createElement('img');
+      document.body.append(image);
+      await new Promise((resolve, reject) => {
+        image.onload = resolve;
+        image.onerror = () => reject(new Error('the picture did not load'));
+        image.src = url;
+      });
+      return { url, width: image.naturalWidth };
+    }),
+  /** Runs the expiry sweep as if `offsetMs` had passed, and waits for it to finish. */
+  sweep: (offsetMs: number) =>
+    outcome(async () => {
+      clockOffset = offsetMs;
+      await contentFile.clearCache();
+      await contentFile.lastSweep;
+      clockOffset = 0;
+    }),
+  /** Every entry below an area of the file system, as paths. */
+  async list(area: 'CACHE' | 'DATA') {
+    const paths: string[] = [];
+    const walk = async (url: string, prefix: string) => {
+      const directory = await files.resolveUrl(url);
+      if (directory.isFile) return;
+      for (const entry of await directory.readEntries()) {
+        if (entry.isFile) paths.push(`${prefix}${entry.name}`);
+        else await walk(entry.toURL(), `${prefix}${entry.name}/`);
+      }
+    };
+    await walk(area === 'CACHE' ? files.cacheDirectory : files.dataDirectory, `${area}/`);
+    return paths.sort();
+  },
+};
+
+declare global {
+  interface Window {
+    deviceHarness: typeof harness;
+  }
+}
+
+window.deviceHarness = harness;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,52 @@
+// Copies the Material Design icons in use from the icon package into
+// public/assets/images/material-icons/<category>/svg/production/ic_<name>_24px.svg.
+// The icons in use are the pictures named by src/velmora-mobile-ui/icons/icons.css.
+// Runs in every Vite build and dev server (copyIconsPlugin) and by itself: node scripts/copy-icons.mjs
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const ICONS_CSS = join(ROOT, 'src/velmora-mobile-ui/icons/icons.css');
+export const ICONS_OUT = join(ROOT, 'public/assets/images/material-icons');
+const ICON_URL = /\/assets\/images\/material-icons\/([a-z_]+)\/svg\/production\/ic_([a-z0-9_]+)_24px\.svg/g;
+
+/** The icons a style sheet names, each with its category, in order and without repeats. */
+export function iconsInUse(cssText) {
+  const found = new Map();
+  for (const [, category, name] of cssText.matchAll(ICON_URL)) found.set(`${category}/${name}`, { category, name });
+  return [...found.values()];
+}
+
+/** The package's picture of an icon (the filled style). */
+export function iconSource(name) {
+  const packageJson = createRequire(import.meta.url).resolve('@material-design-icons/svg/package.json');
+  return join(dirname(packageJson), 'filled', `${name}.svg`);
+}
+
+/** Replaces the output folder with exactly the icons in use; answers their output paths. */
+export function copyIcons({ css = ICONS_CSS, out = ICONS_OUT } = {}) {
+  const icons = iconsInUse(readFileSync(css, 'utf8'));
+  rmSync(out, { recursive: true, force: true });
+  return icons.map(({ category, name }) => {
+    const target = join(out, category, 'svg', 'production', `ic_${name}_24px.svg`);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(iconSource(name), target);
+    return target;
+  });
+}
+
+/** A Vite plugin that copies the icons before each build and when the dev server starts. */
+export function copyIconsPlugin() {
+  return {
+    name: 'velmora-copy-icons',
+    buildStart() {
+      copyIcons();
+    },
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  console.info(`copied ${copyIcons().length} icons to ${ICONS_OUT}`);
+}

@@ -1,0 +1,91 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './input';
+import type { LiveChannel } from './live';
+import { readToken, signLink } from './security';
+import type { Store, UserRow } from './store';
+
+/** The caller of an `/api` request: a user with a valid token and the profiles it is a member of. */
+export interface Account {
+  user: UserRow;
+  profileIds: string[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: Account | null;
+  }
+}
+
+export interface ServerContext {
+  store: Store;
+  tokenKey: Buffer;
+  linkKey: Buffer;
+  tokenLifetimeSeconds: number;
+  linkLifetimeSeconds: number;
+  publicOrigin: string | undefined;
+  adminKey: string | undefined;
+  live: LiveChannel;
+  /** Milliseconds since 1970. */
+  now(): number;
+}
+
+export function nowSeconds(ctx: ServerContext): number {
+  return Math.floor(ctx.now() / 1000);
+}
+
+/** The account a bearer token stands for, or nothing when the token is forged, expired or retired. */
+export function accountOfToken(ctx: ServerContext, token: unknown): Account | undefined {
+  const claims = readToken(ctx.tokenKey, token, nowSeconds(ctx));
+  if (!claims) return undefined;
+  const user = ctx.store.getUser(claims.sub);
+  if (!user || user.tokenVersion !== claims.ver) return undefined;
+  return { user, profileIds: ctx.store.memberships(user.id).map((m) => m.profileId) };
+}
+
+export function accountOfRequest(ctx: ServerContext, request: FastifyRequest): Account {
+  const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+  const account = match ? accountOfToken(ctx, match[1]) : undefined;
+  if (!account) throw new ApiError(401, 'Unauthorized');
+  return account;
+}
+
+export function requireAccount(request: FastifyRequest): Account {
+  if (!request.account) throw new ApiError(401, 'Unauthorized');
+  return request.account;
+}
+
+/** Refuses a profile the account is not a member of, whether or not it exists. */
+export function requireMember(account: Account, profileId: string): void {
+  if (!account.profileIds.includes(profileId)) throw new ApiError(403, 'Forbidden');
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The origin that links in an answer point at: the configured one, else the host the client used. */
+export function originFor(ctx: ServerContext, host: string | undefined): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin;
+  return host && HOST.test(host) ? `http://${host}` : 'http://127.0.0.1';
+}
+
+export function originOf(ctx: ServerContext, request: FastifyRequest): string {
+  return originFor(ctx, request.headers.host);
+}
+
+/** Members that hold an address on this server, stored as a path and answered as a full URL. */
+const ADDRESS_MEMBERS = ['webUrl', 'thumbnailUrl', 'logoS3Url', 'promoS3Url'];
+
+export function withOrigin<T extends Record<string, unknown>>(doc: T, origin: string): T {
+  const copy: Record<string, unknown> = { ...doc };
+  for (const member of ADDRESS_MEMBERS) {
+    const value = copy[member];
+    if (typeof value === 'string' && value.startsWith('/')) copy[member] = origin + value;
+  }
+  return copy as T;
+}
+
+/** A time-limited link to a stored file: `Expires` in whole seconds since 1970 and a signature. */
+export function signedFileUrl(ctx: ServerContext, origin: string, key: string): string {
+  const path = `/files/${key}`;
+  const expires = nowSeconds(ctx) + ctx.linkLifetimeSeconds;
+  return `${origin}${path}?Expires=${expires}&Signature=${signLink(ctx.linkKey, path, expires)}`;
+}

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandInServer } from './app';
+import { DEMO_IDS } from './demo-company';
+import { logIn, testServer } from './test-support';
+
+let server: StandInServer;
+let headers: Record<string, string>;
+
+beforeAll(async () => {
+  server = await testServer({ privacyPolicyEnabled: true });
+  headers = await logIn(server);
+});
+afterAll(() => server.close());
+
+const LISTS = ['content', 'content-folders', 'calendars', 'events', 'alerts', 'contacts'];
+const get = (url: string) => server.app.inject({ url, headers });
+
+describe('the lists of the demo profile', () => {
+  it.each(LISTS)('%s answers records of the profile only, with _id and __v', async (list) => {
+    const answer = await get(`/api/content-feed-profiles/${DEMO_IDS.profile}/${list}`);
+    expect(answer.statusCode).toBe(200);
+    const records = answer.json() as Record<string, unknown>[];
+    expect(records.length).toBeGreaterThan(1);
+    for (const record of records) {
+      expect(record).toMatchObject({ contentFeedProfile: DEMO_IDS.profile, __v: expect.any(Number) });
+    }
+  });
+
+  it('answers the profiles the account is a member of, with the settings of this server', async () => {
+    const profiles = (await get('/api/content-feed-profiles')).json();
+    expect(profiles.map((p: { _id: string }) => p._id)).toEqual([DEMO_IDS.profile]);
+    expect(profiles[0]).toMatchObject({
+      privacyPolicyEnabled: true,
+      userRegistration: false,
+      integrations: [{ type: 'STOCK', data: { ticker: 'AMEG' } }],
+      socialLinks: expect.arrayContaining([{ provider: 'Twitter', url: expect.stringMatching(/^https:/) }]),
+      iosAppLink: expect.stringMatching(/^https:/),
+      androidAppLink: expect.stringMatching(/^https:/),
+    });
+  });
+});
+
+describe('a profile the account is not a member of', () => {
+  it.each<['GET' | 'POST', string]>([
+    ...LISTS.map((list): ['GET', string] => ['GET', `/api/content-feed-profiles/${DEMO_IDS.otherProfile}/${list}`]),
+    ['GET', '/api/content-feed-profiles/no-such-profile/content'],
+    ['GET', `/api/content/${DEMO_IDS.content.otherUpdate}/signedurl`],
+    ['POST', `/api/content-feed-profiles/${DEMO_IDS.otherProfile}/email-gate`],
+    ['POST', `/api/content-feed-profiles/${DEMO_IDS.otherProfile}/register-user`],
+  ])('%s %s answers 403', async (method, url) => {
+    const payload = { email: 'a@example.com', contentId: DEMO_IDS.content.otherUpdate, firstname: 'A', lastname: 'B' };
+    const answer = await server.app.inject({ method, url, headers, ...(method === 'POST' ? { payload } : {}) });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json().message).toBeTruthy();
+  });
+});
+
+describe('the e-mail gate', () => {
+  const gate = (payload: object) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/content-feed-profiles/${DEMO_IDS.profile}/email-gate`,
+      headers,
+      payload,
+    });
+
+  it('stores the address with the item and the time', async () => {
+    const answer = await gate({ email: 'Investor@Example.com', contentId: DEMO_IDS.content.annualReport2025 });
+    expect(answer.statusCode).toBe(201);
+    expect(server.inspect.emailGateEntries(DEMO_IDS.profile)).toEqual([
+      { contentId: DEMO_IDS.content.annualReport2025, email: 'investor@example.com', created: expect.any(String) },
+    ]);
+  });
+
+  it.each(['not an address', 'a@b', '@example.com', 'two@@example.com', ''])(
+    'refuses %j with "Validation failed"',
+    async (email) => {
+      const answer = await gate({ email, contentId: DEMO_IDS.content.annualReport2025 });
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json().message).toBe('Validation failed');
+    },
+  );
+
+  it('refuses an item of another profile as unknown', async () => {
+    expect((await gate({ email: 'a@example.com', contentId: DEMO_IDS.content.otherUpdate })).statusCode).toBe(404);
+    expect(server.inspect.emailGateEntries(DEMO_IDS.profile)).toHaveLength(1);
+  });
+});
+
+describe('user registration', () => {
+  const register = (payload: object) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/content-feed-profiles/${DEMO_IDS.profile}/register-user`,
+      headers,
+      payload,
+    });
+
+  it('stores name, address, firm and investor type', async () => {
+    const payload = {
+      email: 'ann@example.com',
+      firstname: 'Ann',
+      lastname: 'Lee',
+      firm: 'Quorvia game',
+      investorType: 'Quorvia game',
+    };
+    expect((await register(payload)).statusCode).toBe(201);
+    expect(server.inspect.registrations(DEMO_IDS.profile)).toEqual([
+      { email: 'ann@example.com', firstname: 'Ann', lastname: 'Lee', firm: 'Quorvia game' },
+    ]);
+  });
+
+  it.each(['email', 'firstname', 'lastname'])('requires %s', async (member) => {
+    const payload: Record<string, string> = {
+      email: 'bo@example.com',
+      firstname: 'Bo',
+      lastname: 'Ek',
+      [member]: '  ',
+    };
+    const answer = await register(payload);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toMatchObject({ message: 'Validation failed', errors: { [member]: expect.any(String) } });
+    expect(server.inspect.registrations(DEMO_IDS.profile)).toHaveLength(1);
+  });
+});
+
+describe('the demo company', () => {
+  it('has folders three levels deep, all five content types and events with and without an end', async () => {
+    const folders = (await get(`/api/content-feed-profiles/${DEMO_IDS.profile}/content-folders`)).json();
+    const byId = new Map(folders.map((f: { _id: string }) => [f._id, f]));
+    const depth = (f: { parent?: string | null }): number => (f.parent ? 1 + depth(byId.get(f.parent) as object) : 1);
+    expect(Math.max(...folders.map(depth))).toBe(3);
+
+    const content = (await get(`/api/content-feed-profiles/${DEMO_IDS.profile}/content`)).json();
+    expect(new Set(content.map((c: { contentType: string }) => c.contentType)).size).toBe(5);
+    expect(new Set(content.map((c: { share?: string }) => c.share))).toEqual(
+      new Set(['SHARE_ENABLED', 'SHARE_EMAIL_ONLY', 'SHARE_DISABLED', undefined]),
+    );
+
+    const events = (await get(`/api/content-feed-profiles/${DEMO_IDS.profile}/events`)).json();
+    const summer = events.find((e: { _id: string }) => e._id === DEMO_IDS.events.summerInvestorDay);
+    expect(new Date(summer.startDate).getUTCMonth()).toBe(6);
+    expect(events.find((e: { _id: string }) => e._id === DEMO_IDS.events.exDividend).endDate).toBeUndefined();
+    expect(events.some((e: { startDate: string }) => Date.parse(e.startDate) < Date.now())).toBe(true);
+    expect(events.some((e: { startDate: string }) => Date.parse(e.startDate) > Date.now())).toBe(true);
+  });
+});

@@ -1,0 +1,24 @@
+import { createServer, type ServerOptions, type StandInServer } from './app';
+
+export const ACCOUNT = { email: 'app@demo.velmora.test', password: 'demo-app-account-2026' };
+
+/** A clock the tests move by hand. */
+export function manualClock(start = Date.parse('2026-12-01T12:00:00Z')) {
+  let now = start;
+  return {
+    now: () => now,
+    advance(seconds: number) {
+      now += seconds * 1000;
+    },
+  };
+}
+
+export function testServer(options: Partial<ServerOptions> = {}): Promise<StandInServer> {
+  return createServer({ dbPath: ':memory:', secret: 'test-secret', demoAccount: ACCOUNT, ...options });
+}
+
+export async function logIn(server: StandInServer, account = ACCOUNT): Promise<Record<string, string>> {
+  const answer = await server.app.inject({ method: 'POST', url: '/auth/local', payload: account });
+  if (answer.statusCode !== 200) throw new Error(`log-in failed: ${answer.body}`);
+  return { authorization: `Bearer ${answer.json().token}` };
+}

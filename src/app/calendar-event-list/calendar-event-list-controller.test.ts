@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { CalendarEvent, User } from '../../velmora-data/records';
+import { docStoreUtils, queryResult } from '../screen-test-kit';
+import { CalendarEventListController } from './calendar-event-list-controller';
+import type { CalendarEventListDeps } from './deps';
+
+const originalZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'UTC';
+});
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+const storedEvents: CalendarEvent[] = [
+  { _id: 'a', title: 'Late', startDate: '2015-09-01T10:00:00Z' },
+  { _id: 'b', title: 'Early', startDate: '2015-03-01T10:00:00Z' },
+  { _id: 'c', title: 'Same as late', startDate: '2015-09-01T10:00:00Z' },
+  { _id: 'd', title: 'No start' },
+];
+
+function setUp(overrides: Partial<CalendarEventListDeps> = {}) {
+  const log = { info: vi.fn(), error: vi.fn() };
+  const deps: CalendarEventListDeps = {
+    auth: { getCurrentUser: async (): Promise<User> => ({ _id: 'u1', memberships: [] }) },
+    calendar: { getCalendarById: async (id) => ({ _id: id, title: 'Investor Days' }) },
+    event: { getEventsForCalendar: async () => queryResult(storedEvents) },
+    docStoreUtils,
+    unreadService: { isEventUnread: (event) => event._id === 'b' },
+    log,
+    ...overrides,
+  };
+  return { controller: new CalendarEventListController('cal1', deps), log };
+}
+
+describe('CalendarEventListController', () => {
+  it('lists the events earliest first, equal starts in store order, each with unread and calendar title', async () => {
+    const { controller } = setUp();
+    await controller.load();
+    const { calendarTitle, events } = controller.getSnapshot();
+    expect(calendarTitle).toBe('Investor Days');
+    expect(events.map((e) => e._id)).toEqual(['b', 'a', 'c', 'd']);
+    expect(events.map((e) => e.unread)).toEqual([true, false, false, false]);
+    expect(events.every((e) => e.calendarTitle === 'Investor Days')).toBe(true);
+  });
+
+  it('takes the badge away as soon as the tapped copy is marked read', async () => {
+    const { controller } = setUp();
+    await controller.load();
+    const seen = vi.fn();
+    controller.subscribe(seen);
+    const before = controller.getSnapshot();
+    const early = before.events[0];
+    if (!early) throw new Error('no event');
+    early.unread = false;
+    expect(seen).toHaveBeenCalledOnce();
+    expect(controller.getSnapshot()).not.toBe(before);
+    expect(controller.getSnapshot().events[0]?.unread).toBe(false);
+    early.unread = false;
+    expect(seen).toHaveBeenCalledOnce();
+  });
+
+  it('lists and hands on the summer-time adjusted start, sorted by it', async () => {
+    process.env.TZ = 'America/New_York';
+    try {
+      const { controller } = setUp();
+      await controller.load();
+      const late = controller.getSnapshot().events.find((e) => e._id === 'a');
+      expect(late?.startDate).toBe('2015-09-01T05:00:00-04:00');
+    } finally {
+      process.env.TZ = 'UTC';
+    }
+  });
+
+  it('loads once however often it is asked', async () => {
+    const getEventsForCalendar = vi.fn(async () => queryResult(storedEvents));
+    const { controller } = setUp({ event: { getEventsForCalendar } });
+    await Promise.all([controller.load(), controller.load()]);
+    expect(getEventsForCalendar).toHaveBeenCalledOnce();
+    expect(getEventsForCalendar).toHaveBeenCalledWith('cal1');
+  });
+
+  it.each([
+    ['the calendar is not stored', { calendar: { getCalendarById: () => Promise.reject(new Error('missing')) } }, ''],
+    ['there is no user', { auth: { getCurrentUser: () => Promise.reject(new Error('401')) } }, ''],
+    ['the events cannot be read', { event: { getEventsForCalendar: async () => undefined } }, 'Investor Days'],
+  ])('shows no cards and logs when %s', async (_case, overrides, title) => {
+    const { controller, log } = setUp(overrides as Partial<CalendarEventListDeps>);
+    await controller.load();
+    expect(controller.getSnapshot()).toEqual({ calendarTitle: title, events: [] });
+    expect(log.error).toHaveBeenCalledOnce();
+  });
+});

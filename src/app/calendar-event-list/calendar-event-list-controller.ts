@@ -1,0 +1,80 @@
+import type { CalendarEvent } from '../../velmora-data/records';
+import { ScreenController } from '../screen-controller';
+import type { CalendarEventListDeps } from './deps';
+import { adjustForSummerTime } from './summer-time';
+
+/** An event as the list shows it: an adjusted copy with its unread mark and its calendar's title. */
+export type ListedEvent = CalendarEvent & { unread: boolean; calendarTitle: string };
+
+export interface CalendarEventListState {
+  calendarTitle: string;
+  events: readonly ListedEvent[];
+}
+
+/** The events of one calendar, by start; loaded once per opening of the screen. */
+export class CalendarEventListController extends ScreenController<CalendarEventListState> {
+  constructor(
+    private readonly calendarId: string,
+    private readonly deps: CalendarEventListDeps,
+  ) {
+    super({ calendarTitle: '', events: [] });
+  }
+
+  protected async loadOnce(): Promise<void> {
+    const { auth, calendar, event, docStoreUtils, log } = this.deps;
+    let calendarTitle: string;
+    try {
+      await auth.getCurrentUser();
+      calendarTitle = (await calendar.getCalendarById(this.calendarId)).title ?? '';
+    } catch (error) {
+      log.error('Calendar event list: the calendar could not be loaded', error);
+      return;
+    }
+    if (this.disposed) return;
+    this.update({ calendarTitle });
+    let docs: CalendarEvent[];
+    try {
+      docs = docStoreUtils.extractDocsArray(await event.getEventsForCalendar(this.calendarId));
+    } catch (error) {
+      log.error('Calendar event list: the events could not be read', error);
+      return;
+    }
+    if (this.disposed) return;
+    this.update({ events: sortByStart(docs.map((doc) => this.listed(doc, calendarTitle))) });
+  }
+
+  /**
+   * The shown copy of a stored event. Its `unread` is watched: the navigation frame clears it
+   * on the copy when the event is tapped, and the card's badge must go at once.
+   */
+  private listed(doc: CalendarEvent, calendarTitle: string): ListedEvent {
+    const copy = adjustForSummerTime({ ...doc });
+    let unread = this.deps.unreadService.isEventUnread(copy);
+    Object.defineProperty(copy, 'unread', {
+      enumerable: true,
+      configurable: true,
+      get: () => unread,
+      set: (value: boolean) => {
+        if (value === unread) return;
+        unread = value;
+        if (!this.disposed) this.update({ events: [...this.getSnapshot().events] });
+      },
+    });
+    const listed = copy as ListedEvent;
+    listed.calendarTitle = calendarTitle;
+    return listed;
+  }
+}
+
+/** Earliest start first; equal starts keep their order; events without a readable start go last. */
+export function sortByStart<T extends CalendarEvent>(events: T[]): T[] {
+  return events
+    .map((event) => ({ event, time: startTime(event) }))
+    .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0))
+    .map(({ event }) => event);
+}
+
+function startTime(event: CalendarEvent): number {
+  const time = typeof event.startDate === 'string' ? Date.parse(event.startDate) : Number.NaN;
+  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
+}

@@ -1,0 +1,51 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { CalendarEventCardList } from '../../velmora-mobile-ui/calendar-event-card-list/calendar-event-card-list';
+import { ionBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
+import type { CalendarEventListController, ListedEvent } from './calendar-event-list-controller';
+
+/** What the screen takes from the navigation frame. */
+export interface CalendarEventListFrame {
+  /** `goBack()`: back through the frame, 200 ms after the last tap. */
+  goBack(): void;
+  /** `tapEvent(calendarEvent, event)`: marks the event read and offers it to the device calendar. */
+  tapEvent(calendarEvent: ListedEvent, tap: Event): void;
+}
+
+export interface CalendarEventListViewProps {
+  controller: CalendarEventListController;
+  frame: CalendarEventListFrame;
+  /** The profile's colour, as the frame holds it. */
+  primaryColor?: string;
+}
+
+/** The screen `app.calendarEventList`. */
+export function CalendarEventListView({ controller, frame, primaryColor }: CalendarEventListViewProps) {
+  const { calendarTitle, events } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={ionBackground(primaryColor)}>
+          <IonButtons slot="start">
+            <IonButton data-testid="calendar-back" onClick={() => frame.goBack()}>
+              <span className="ic-arrow-back icon-white" aria-hidden="true" />
+              <span className="calendar-title" style={{ color: 'white' }}>
+                {calendarTitle}
+              </span>
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <CalendarEventCardList
+          events={events}
+          primaryColor={primaryColor}
+          tapEvent={(calendarEvent, tap) => frame.tapEvent(calendarEvent, tap)}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../core/event-bus';
+import { Log } from '../../core/log';
+import type { ContentFeedProfile, ScreenMarks, TopLevelItem } from '../../velmora-data/records';
+import type { MainControllerDeps } from './deps';
+import { MainController, REFRESH_FAILED_TEXT } from './main-controller';
+
+const profile: ContentFeedProfile = { _id: 'p1' };
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(platform?: 'Android' | 'iOS') {
+  const bus = new EventBus();
+  const deps = {
+    bus,
+    log: new Log(() => {}),
+    nav: { goForward: vi.fn(), goBack: vi.fn() },
+    toaster: { show: vi.fn() },
+    deviceInfo: { platform: () => platform },
+    auth: { getCurrentContentFeedProfile: vi.fn(async () => profile) },
+    topLevelItems: {
+      getTopLevelItems: vi.fn(
+        async (): Promise<TopLevelItem[]> => [
+          { type: 'folder', doc: { _id: 'f1', priority: 1 } },
+          { type: 'calendar', doc: { _id: 'c1', priority: 2 } },
+        ],
+      ),
+    },
+    unread: { getUnreadFolders: vi.fn(async () => ['f1']), getUnreadCalendars: vi.fn(async () => [] as string[]) },
+    syncAppData: { syncAppDataWithServer: vi.fn(async () => {}) },
+    userRequirementsCheck: { checkUserRequirements: vi.fn(async (_cfpId: string | undefined) => 'app.main') },
+    push: {
+      requestDeviceTokenFromThirdParty: vi.fn(async () => ({ deviceToken: 'dev-token' })),
+      sendToken: vi.fn(async () => ({})),
+    },
+  } satisfies MainControllerDeps;
+  return { deps, bus, controller: new MainController(deps) };
+}
+
+describe('MainController list', () => {
+  it('loads the sorted list, marks unread folders, relays list renders and reloads on sync', async () => {
+    const { controller, deps, bus } = setup('iOS');
+    await controller.firstLoad;
+    await settle();
+    const { items, platform, contentFeedProfile } = controller.getSnapshot();
+    expect(platform).toBe('iOS');
+    expect(contentFeedProfile).toBe(profile);
+    expect(items.map((item) => [item.doc._id, (item.doc as ScreenMarks).unread])).toEqual([
+      ['c1', undefined],
+      ['f1', true],
+    ]);
+    expect(deps.unread.getUnreadFolders).toHaveBeenCalledWith([items[1]?.doc]);
+
+    const relayed = vi.fn();
+    bus.on('mainListLoaded', relayed);
+    controller.listRendered();
+    expect(relayed).toHaveBeenCalledTimes(1);
+
+    bus.emit('appdata:synced');
+    await settle();
+    expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    expect(bus.listenerCount('appdata:synced') + bus.listenerCount('topLevelListLoaded')).toBe(0);
+  });
+
+  it('keeps the previous list when a load fails, and asks for the push token on entry', async () => {
+    const { controller, deps, bus } = setup();
+    await controller.firstLoad;
+    deps.topLevelItems.getTopLevelItems.mockRejectedValueOnce(new Error('store closed'));
+    bus.emit('appdata:synced');
+    await settle();
+    expect(controller.getSnapshot().items).toHaveLength(2);
+    expect(deps.push.sendToken).toHaveBeenCalledWith('dev-token');
+  });
+});
+
+describe('MainController refresh', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('Android: taps within 200 ms start one sync; a failure shows the toast and brings the button back', async () => {
+    const { controller, deps } = setup('Android');
+    await controller.firstLoad;
+    const sync = deferred<void>();
+    deps.syncAppData.syncAppDataWithServer.mockReturnValueOnce(sync.promise);
+    controller.refresh();
+    controller.refresh();
+    controller.refresh();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.syncAppData.syncAppDataWithServer).toHaveBeenCalledTimes(1);
+    expect(controller.getSnapshot().isRefreshing).toBe(true);
+    sync.reject(new Error('offline'));
+    await settle();
+    expect(controller.getSnapshot().isRefreshing).toBe(false);
+    expect(deps.toaster.show).toHaveBeenCalledWith(REFRESH_FAILED_TEXT);
+    expect(deps.userRequirementsCheck.checkUserRequirements).not.toHaveBeenCalled();
+  });
+
+  it('a successful refresh leads to the screen the profile now requires', async () => {
+    const { controller, deps } = setup('Android');
+    await controller.firstLoad;
+    deps.userRequirementsCheck.checkUserRequirements.mockResolvedValueOnce('privacyPolicy');
+    controller.refresh();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(deps.userRequirementsCheck.checkUserRequirements).toHaveBeenCalledWith('p1');
+    expect(deps.nav.goForward).toHaveBeenCalledWith('privacyPolicy');
+    expect(controller.getSnapshot().isRefreshing).toBe(false);
+  });
+});
+
+describe('MainController pull-to-refresh', () => {
+  it('finishes the pull and stays on "app.main" when nothing is required', async () => {
+    const { controller, deps } = setup();
+    await controller.firstLoad;
+    const scroller = { finishPullToRefresh: vi.fn() };
+    await controller.onRefresh(scroller);
+    expect(scroller.finishPullToRefresh).toHaveBeenCalledTimes(1);
+    expect(deps.nav.goForward).not.toHaveBeenCalled();
+    expect(deps.toaster.show).not.toHaveBeenCalled();
+  });
+
+  it('a sync that completes before any list load has the profile ends in the toast', async () => {
+    const { controller, deps } = setup();
+    const noProfileYet = deferred<ContentFeedProfile>();
+    deps.auth.getCurrentContentFeedProfile.mockReturnValue(noProfileYet.promise);
+    const raced = new MainController(deps);
+    const check = vi.fn((cfpId: string | undefined) =>
+      cfpId ? Promise.resolve('app.main') : Promise.reject(new Error('Invalid Id')),
+    );
+    deps.userRequirementsCheck.checkUserRequirements.mockImplementation(check);
+    const scroller = { finishPullToRefresh: vi.fn() };
+    await raced.onRefresh(scroller);
+    expect(check).toHaveBeenCalledWith(undefined);
+    expect(scroller.finishPullToRefresh).toHaveBeenCalledTimes(2);
+    expect(deps.toaster.show).toHaveBeenCalledWith(REFRESH_FAILED_TEXT);
+    controller.dispose();
+    raced.dispose();
+  });
+});

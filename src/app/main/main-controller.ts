@@ -1,0 +1,138 @@
+import { type Debounced, debounce } from '../../core/debounce';
+import type { Calendar, ContentFeedProfile, ContentFolder, TopLevelItem } from '../../velmora-data/records';
+import { sortTopLevelItems } from '../nav/sorting';
+import { ScreenState } from '../screen-state';
+import type { MainControllerDeps, PullScroller } from './deps';
+
+export const REFRESH_FAILED_TEXT = 'Loading content from server failed. Check your internet connection.';
+
+export interface MainState {
+  items: TopLevelItem[];
+  contentFeedProfile: Partial<ContentFeedProfile>;
+  platform: string | undefined;
+  showRefresh: boolean;
+  isRefreshing: boolean;
+}
+
+/** The home screen: the profile's top-level folders and calendars, and the refresh of all data. */
+export class MainController {
+  private readonly state: ScreenState<MainState>;
+  private readonly removeListeners: (() => void)[];
+
+  readonly subscribe: ScreenState<MainState>['subscribe'];
+  readonly getSnapshot: ScreenState<MainState>['getSnapshot'];
+
+  /** The first list load, started on entry. */
+  readonly firstLoad: Promise<void>;
+
+  /** The Android refresh button: one sync, 200 ms after the last tap of a burst. */
+  readonly refresh: Debounced<[]> = debounce(() => {
+    void this.refreshFromButton();
+  });
+
+  constructor(private readonly deps: MainControllerDeps) {
+    this.state = new ScreenState<MainState>({
+      items: [],
+      contentFeedProfile: {},
+      platform: deps.deviceInfo.platform(),
+      showRefresh: false,
+      isRefreshing: false,
+    });
+    this.subscribe = this.state.subscribe;
+    this.getSnapshot = this.state.getSnapshot;
+    this.firstLoad = this.getTopLevelItems();
+    this.removeListeners = [
+      deps.bus.on('topLevelListLoaded', () => deps.bus.emit('mainListLoaded')),
+      deps.bus.on('appdata:synced', () => {
+        void this.getTopLevelItems();
+      }),
+    ];
+    this.registerForPush();
+  }
+
+  /** Loads the sorted list; its unread marks follow without being waited for. */
+  async getTopLevelItems(): Promise<void> {
+    const { auth, topLevelItems, log } = this.deps;
+    let items: TopLevelItem[];
+    try {
+      const contentFeedProfile = await auth.getCurrentContentFeedProfile();
+      this.state.update({ contentFeedProfile });
+      items = sortTopLevelItems(await topLevelItems.getTopLevelItems(contentFeedProfile));
+    } catch (error) {
+      log.info('main: loading the top-level items failed', error);
+      return;
+    }
+    this.state.update({ items });
+    this.markUnread(items);
+  }
+
+  /** The pull-to-refresh component's callback. */
+  async onRefresh(scroller: PullScroller): Promise<void> {
+    try {
+      await this.deps.syncAppData.syncAppDataWithServer();
+      scroller.finishPullToRefresh();
+      await this.followRequirements();
+    } catch (error) {
+      this.deps.log.info('main: pull-to-refresh failed', error);
+      scroller.finishPullToRefresh();
+      this.deps.toaster.show(REFRESH_FAILED_TEXT);
+    }
+  }
+
+  /** Set by the pull-to-refresh component while it is refreshing. */
+  setShowRefresh(showRefresh: boolean): void {
+    if (this.state.current.showRefresh !== showRefresh) this.state.update({ showRefresh });
+  }
+
+  /** Called by the list widget once its last card has been rendered. */
+  listRendered(): void {
+    this.deps.bus.emit('topLevelListLoaded');
+  }
+
+  dispose(): void {
+    for (const remove of this.removeListeners) remove();
+    this.refresh.cancel();
+  }
+
+  private async refreshFromButton(): Promise<void> {
+    this.state.update({ isRefreshing: true });
+    try {
+      await this.deps.syncAppData.syncAppDataWithServer();
+      this.state.update({ isRefreshing: false });
+      await this.followRequirements();
+    } catch (error) {
+      this.deps.log.info('main: refresh failed', error);
+      this.state.update({ isRefreshing: false });
+      this.deps.toaster.show(REFRESH_FAILED_TEXT);
+    }
+  }
+
+  private async followRequirements(): Promise<void> {
+    const next = await this.deps.userRequirementsCheck.checkUserRequirements(this.state.current.contentFeedProfile._id);
+    if (next !== 'app.main') this.deps.nav.goForward(next);
+  }
+
+  private markUnread(items: TopLevelItem[]): void {
+    const folders: ContentFolder[] = [];
+    const calendars: Calendar[] = [];
+    for (const item of items) (item.type === 'folder' ? folders : calendars).push(item.doc);
+    const mark = (records: { _id: string; unread?: boolean }[]) => (unreadIds: string[]) => {
+      for (const record of records) if (unreadIds.includes(record._id)) record.unread = true;
+      // The marked records are this load's own copies; a new array makes the views show the marks.
+      this.state.update({ items: [...this.state.current.items] });
+    };
+    const { unread, log } = this.deps;
+    unread.getUnreadFolders(folders).then(mark(folders), (error: unknown) => log.info('main: unread folders', error));
+    unread
+      .getUnreadCalendars(calendars)
+      .then(mark(calendars), (error: unknown) => log.info('main: unread calendars', error));
+  }
+
+  private registerForPush(): void {
+    const { push, log } = this.deps;
+    push
+      .requestDeviceTokenFromThirdParty()
+      .then((registration) => push.sendToken(registration.deviceToken))
+      .catch((error: unknown) => log.error('main: push registration failed', error));
+  }
+}

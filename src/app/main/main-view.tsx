@@ -1,0 +1,76 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { Refresher } from '../../components/refresher/refresher';
+import type { TopLevelItem } from '../../velmora-data/records';
+import { TopLevelItemsList } from '../../velmora-mobile-ui/top-level-items-list/top-level-items-list';
+import { Icon } from '../nav/icon';
+import { useScreenState } from '../use-screen-state';
+import type { MainController } from './main-controller';
+import './main.css';
+
+export interface MainViewProps {
+  controller: MainController;
+  /** The frame's colour. */
+  primaryColor?: string;
+  /** The frame's operation that opens a folder or calendar. */
+  tapTopLevelItem(item: TopLevelItem): void;
+}
+
+/** The home screen: pull-to-refresh on iOS and other platforms, a refresh button on Android. */
+export function MainView({ controller, primaryColor, tapTopLevelItem }: MainViewProps) {
+  const state = useScreenState(controller);
+  const list = state.items.length > 0 && (
+    <TopLevelItemsList
+      primaryColor={primaryColor}
+      items={state.items}
+      getTopLevelItems={() => void controller.getTopLevelItems()}
+      tapTopLevelItem={tapTopLevelItem}
+      onFinishRender={() => controller.listRendered()}
+    />
+  );
+
+  if (state.platform === 'Android') {
+    return (
+      <div className="main-screen main-android" data-testid="main-screen" data-layout="android">
+        <div className="main-bar" style={{ background: primaryColor }}>
+          <h1 className="main-bar-title">Home</h1>
+          {state.isRefreshing ? (
+            <IonSpinner name="crescent" className="main-bar-spinner" data-testid="main-refreshing" />
+          ) : (
+            <button
+              type="button"
+              className="main-refresh-button"
+              aria-label="Refresh"
+              data-testid="main-refresh"
+              onClick={() => controller.refresh()}
+            >
+              <Icon name="refresh" white />
+            </button>
+          )}
+        </div>
+        <IonContent className="main-scroll">{list}</IonContent>
+      </div>
+    );
+  }
+
+  return (
+    <IonContent className="main-screen main-scroll" data-testid="main-screen" data-layout="pull">
+      <Refresher
+        onRefresh={(scroller) => controller.onRefresh(scroller)}
+        onShowRefreshChange={(showRefresh) => controller.setShowRefresh(showRefresh)}
+      />
+      {state.showRefresh && (
+        <div className="main-pull-indicator">
+          <IonSpinner name="crescent" className="main-pull-spinner" data-testid="main-pull-spinner" />
+        </div>
+      )}
+      {list && (
+        <>
+          <h1 className="main-subheader" style={{ background: primaryColor }}>
+            Home
+          </h1>
+          {list}
+        </>
+      )}
+    </IonContent>
+  );
+}

@@ -1,0 +1,118 @@
+import { IonButton, IonButtons, IonHeader, IonMenu, IonToolbar } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { useScreenState } from '../use-screen-state';
+import { AlertsPanel } from './alerts-panel';
+import { Icon } from './icon';
+import type { NavController } from './nav-controller';
+import { NavFrameContext } from './nav-frame-context';
+import { SideMenu } from './side-menu';
+import './nav.css';
+
+export interface NavViewProps {
+  controller: NavController;
+  /**
+   * The profile logo in the toolbar (the logo-background widget); `className` sizes and
+   * places the background picture (centred, not repeated, 72 % of the toolbar height).
+   */
+  renderLogo?: (className: string) => ReactNode;
+  /** The promotional banner under the toolbar; `hidden` follows the `hidePromoImage` switch. */
+  renderPromo?: (hidden: boolean) => ReactNode;
+  /** The current inner screen, shown in the content area `menuContent`. */
+  children?: ReactNode;
+}
+
+const UNREAD_RED = '#e53935';
+
+/** Keeps an Ionic menu open or closed as the controller says, and reports the user's own swipes back. */
+function useMenuSync(open: boolean, changed: (open: boolean) => void) {
+  const ref = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    const menu = ref.current;
+    if (!menu) return;
+    void (open ? menu.open() : menu.close());
+  }, [open]);
+  return {
+    ref,
+    onIonDidOpen: () => changed(true),
+    onIonDidClose: () => changed(false),
+  };
+}
+
+/** The navigation frame: toolbar, promotional banner, side menu, alerts panel and the inner screen. */
+export function NavView({ controller, renderLogo, renderPromo, children }: NavViewProps) {
+  const state = useScreenState(controller);
+  const sideMenu = useMenuSync(state.sideNavOpen, (open) => controller.sideNavChanged(open));
+  const alertsMenu = useMenuSync(state.rightSideNavOpen, (open) => controller.rightSideNavChanged(open));
+  const alertsIconColor = state.unreadAlerts ? UNREAD_RED : undefined;
+
+  return (
+    <NavFrameContext.Provider value={controller}>
+      <IonMenu
+        {...sideMenu}
+        menuId="sideNav"
+        side="start"
+        type="overlay"
+        contentId="nav-frame"
+        className="nav-side-menu"
+      >
+        <SideMenu primaryColor={state.primaryColor} items={state.items} social={state.social} actions={controller} />
+      </IonMenu>
+      <IonMenu
+        {...alertsMenu}
+        menuId="alertsNav"
+        side="end"
+        type="overlay"
+        contentId="nav-frame"
+        className="nav-alerts-menu"
+      >
+        <AlertsPanel
+          primaryColor={state.primaryColor}
+          alerts={state.alerts}
+          onClose={() => controller.closeRighSideNav()}
+          onShowAlert={(event, alert) => void controller.showAlert(event.nativeEvent, alert)}
+        />
+      </IonMenu>
+      <div id="nav-frame" className="ion-page nav-frame" data-testid="nav-frame">
+        <IonHeader className="nav-header">
+          <IonToolbar className="nav-toolbar">
+            <IonButtons slot="start">
+              {!state.hideBackButton && (
+                <IonButton aria-label="Back" data-testid="nav-back" onClick={() => controller.goBack()}>
+                  <Icon name="arrow-back" />
+                </IonButton>
+              )}
+              {!state.hideMenuButton && (
+                <IonButton aria-label="Menu" data-testid="nav-menu-button" onClick={() => controller.toggleSideNav()}>
+                  <Icon name="menu" />
+                </IonButton>
+              )}
+            </IonButtons>
+            <div className="nav-logo" data-testid="nav-logo">
+              {renderLogo?.('nav-logo-image')}
+            </div>
+            <IonButtons slot="end">
+              {!state.hideAlertsButton && (
+                <IonButton
+                  aria-label={state.unreadAlerts ? 'Alerts, unread' : 'Alerts'}
+                  data-testid="nav-alerts-button"
+                  data-unread={state.unreadAlerts ? 'true' : 'false'}
+                  className={state.unreadAlerts ? 'nav-alerts-unread' : undefined}
+                  style={{ '--color': alertsIconColor } as CSSProperties}
+                  onClick={() => controller.toggleRightSideNav()}
+                >
+                  <Icon name="notifications" color={alertsIconColor} />
+                </IonButton>
+              )}
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="nav-promo" data-testid="nav-promo" hidden={state.hidePromoImage}>
+          {renderPromo?.(state.hidePromoImage)}
+        </div>
+        <main id="menuContent" className="nav-menu-content" data-testid="menu-content">
+          {children}
+        </main>
+      </div>
+    </NavFrameContext.Provider>
+  );
+}

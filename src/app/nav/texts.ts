@@ -1,0 +1,32 @@
+import { format } from 'date-fns';
+import type { ContentFeedProfile } from '../../velmora-data/records';
+
+/** The sending time of an alert in the device's time zone: "March 05, 2015 -  3:07:09 PM". */
+export function formatAlertTime(date: string | undefined): string {
+  if (!date) return '';
+  const time = new Date(date);
+  return Number.isNaN(time.getTime()) ? '' : format(time, 'MMMM dd, yyyy -  h:mm:ss a');
+}
+
+export function alertDialogText(message: string | undefined, created: string | undefined): string {
+  return `${message ?? ''} Sent: ${formatAlertTime(created)}`;
+}
+
+export function alertShareText(message: string | undefined): string {
+  return `I want to share an alert from Quorvia\n${message ?? ''}`;
+}
+
+export function appShareText(profile: ContentFeedProfile): string {
+  return (
+    `I want to share the ${profile.longName ?? ''} app with you.\n` +
+    `iOS - ${profile.iosAppLink ?? ''}\n` +
+    `Android - ${profile.androidAppLink ?? ''}`
+  );
+}
+
+export function addEventText(title: string | undefined): string {
+  return `Would you like to add the following event to your calendar?\n ${title ?? ''}`;
+}
+
+export const EVENT_ERROR_TEXT =
+  'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';

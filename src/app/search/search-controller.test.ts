@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Calendar, CalendarEvent, Content, ContentFolder, User } from '../../velmora-data/records';
+import { docStoreUtils, queryResult } from '../screen-test-kit';
+import type { SearchDeps } from './deps';
+import { EVENT_ERROR_TEXT, SearchController, type SearchEntry } from './search-controller';
+
+const profile = { _id: 'p1', primaryColor: '#123456' };
+const folders: ContentFolder[] = [{ _id: 'f1', title: 'Reports' }];
+const items: Content[] = [
+  { _id: 'c1', title: 'Annual Report', contentType: 'CONTENT_PDF', contentFolder: 'f1', cacheable: true },
+  { _id: 'c2', title: 'Interview', contentType: 'CONTENT_VIDEO', contentFolder: 'gone' },
+  { _id: 'c3', title: 'Site', contentType: 'CONTENT_WEB', contentFolder: 'f1', secure: true },
+];
+const calendars: Calendar[] = [{ _id: 'k1', title: 'Events' }];
+const events: CalendarEvent[] = [
+  { _id: 'e1', title: 'AGM', notes: 'Hall', startDate: '2015-07-01T13:00:00Z', calendar: 'k1' },
+  { _id: 'e2', title: 'Call', startDate: '2015-08-01T13:00:00Z', endDate: '2015-08-01T14:00:00Z', calendar: 'lost' },
+];
+
+function setUp(overrides: Partial<SearchDeps> = {}) {
+  const deps = {
+    auth: {
+      getCurrentUser: async (): Promise<User> => ({ _id: 'u1', memberships: [{ contentFeedProfile: profile }] }),
+    },
+    contentFolder: { getContentFolders: vi.fn(async () => queryResult(folders)) },
+    content: { getContent: vi.fn(async () => queryResult(items)) },
+    calendar: { getCalendars: vi.fn(async () => queryResult(calendars)) },
+    event: { getEvents: vi.fn(async () => queryResult(events)) },
+    docStoreUtils,
+    contentFile: {
+      isCurrentlyDownloading: vi.fn((content: Content) => content._id === 'c2'),
+      getFile: vi.fn(async (): Promise<unknown> => 'stored-file'),
+      saveToCache: vi.fn(async (): Promise<unknown> => 'downloaded-file'),
+    },
+    viewContent: { lastContentTapped: vi.fn(), clearLastContentTapped: vi.fn(), viewContent: vi.fn() },
+    emailGate: { displayEmailGate: vi.fn(async () => undefined) },
+    deviceCalendar: { createEvent: vi.fn(async () => undefined) },
+    nav: { goBack: vi.fn() },
+    log: { info: vi.fn(), error: vi.fn() },
+    ...overrides,
+  } satisfies SearchDeps;
+  return { controller: new SearchController(deps), deps };
+}
+
+async function loaded(overrides: Partial<SearchDeps> = {}) {
+  const set = setUp(overrides);
+  await set.controller.load();
+  return set;
+}
+
+function entry(controller: SearchController, id: string): SearchEntry {
+  const found = controller.getSnapshot().results.find((e) => e._id === id);
+  if (!found) throw new Error(`no entry ${id}`);
+  return found;
+}
+
+describe('building the search list', () => {
+  it('lists content first, then events, with their added members and the profile colour', async () => {
+    const { controller } = await loaded();
+    const { results, primaryColor } = controller.getSnapshot();
+    expect(primaryColor).toBe('#123456');
+    expect(results.map((e) => [e._id, e.type])).toEqual([
+      ['c1', 'content'],
+      ['c2', 'content'],
+      ['c3', 'content'],
+      ['e1', 'event'],
+      ['e2', 'event'],
+    ]);
+    expect(results.slice(0, 3).map((e) => e.type === 'content' && [e.folderTitle, e.isDownloading])).toEqual([
+      ['Reports', false],
+      ['', true],
+      ['Reports', false],
+    ]);
+    expect(results.slice(3).map((e) => e.type === 'event' && e.calendarTitle)).toEqual(['Events', '']);
+  });
+
+  it('stops at a failed step and keeps what was added before', async () => {
+    const { controller, deps } = await loaded({
+      calendar: { getCalendars: vi.fn(() => Promise.reject(new Error('store'))) },
+    });
+    expect(controller.getSnapshot().results.map((e) => e._id)).toEqual(['c1', 'c2', 'c3']);
+    expect(deps.event.getEvents).not.toHaveBeenCalled();
+  });
+
+  it('stays empty for a user without membership', async () => {
+    const { controller, deps } = await loaded({
+      auth: { getCurrentUser: async () => ({ _id: 'u1', memberships: [] }) },
+    });
+    expect(controller.getSnapshot().results).toEqual([]);
+    expect(deps.contentFolder.getContentFolders).not.toHaveBeenCalled();
+  });
+
+  it('filters at every change of the text', async () => {
+    const { controller } = await loaded();
+    controller.setSearchText('reports');
+    expect(controller.getSnapshot().results.map((e) => e._id)).toEqual(['c1', 'c3']);
+    controller.setSearchText('!pdf');
+    expect(controller.getSnapshot().results.map((e) => e._id)).toEqual(['c2', 'c3', 'e1', 'e2']);
+  });
+});
+
+describe('tapping an entry', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('acts only on the last entry of a burst of taps, 200 ms after it', async () => {
+    const { controller, deps } = await loaded();
+    controller.tapEntry(entry(controller, 'c1'));
+    await vi.advanceTimersByTimeAsync(150);
+    controller.tapEntry(entry(controller, 'c3'));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(deps.viewContent.lastContentTapped).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.viewContent.lastContentTapped).toHaveBeenCalledOnce();
+    expect(deps.viewContent.viewContent).toHaveBeenCalledExactlyOnceWith(entry(controller, 'c3'));
+  });
+
+  it.each([
+    ['a stored PDF opens with its file', 'c1', {}, 'stored-file'],
+    [
+      'a PDF not stored opens with the downloaded file',
+      'c1',
+      { getFile: () => Promise.reject('FILE_DOES_NOT_EXIST') },
+      'downloaded-file',
+    ],
+    [
+      'a PDF whose download fails opens nothing',
+      'c1',
+      {
+        getFile: () => Promise.reject('FILE_DOES_NOT_EXIST'),
+        saveToCache: () => Promise.reject('NETWORK_UNAVAILABLE'),
+      },
+      null,
+    ],
+    ['a video whose file is downloading opens nothing', 'c2', {}, null],
+    [
+      'a video without a file streams',
+      'c2',
+      {
+        isCurrentlyDownloading: () => false,
+        getFile: () => {
+          throw new Error('CONTENT_INVALID');
+        },
+      },
+      undefined,
+    ],
+  ])('%s', async (_case, id, fileOverrides, opened) => {
+    const { controller, deps } = await loaded();
+    Object.assign(deps.contentFile, fileOverrides);
+    const item = entry(controller, id);
+    controller.tapEntry(item);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.viewContent.lastContentTapped).toHaveBeenCalledWith(item);
+    if (opened === null) expect(deps.viewContent.viewContent).not.toHaveBeenCalled();
+    else if (opened === undefined) expect(deps.viewContent.viewContent).toHaveBeenCalledExactlyOnceWith(item);
+    else expect(deps.viewContent.viewContent).toHaveBeenCalledExactlyOnceWith(item, opened);
+  });
+
+  it('runs the e-mail gate before a secure item and drops the tap when it is dismissed', async () => {
+    const { controller, deps } = await loaded();
+    const secure = entry(controller, 'c3');
+    vi.mocked(deps.emailGate.displayEmailGate).mockRejectedValueOnce(new Error('dismissed'));
+    controller.tapEntry(secure);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.viewContent.lastContentTapped).not.toHaveBeenCalled();
+    controller.tapEntry(secure);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.emailGate.displayEmailGate).toHaveBeenCalledTimes(2);
+    expect(deps.viewContent.viewContent).toHaveBeenCalledExactlyOnceWith(secure);
+  });
+
+  it('adds an event as stored, 200 ms after its tap acted, and says so', async () => {
+    const { controller, deps } = await loaded();
+    controller.tapEntry(entry(controller, 'e1'));
+    await vi.advanceTimersByTimeAsync(399);
+    expect(deps.deviceCalendar.createEvent).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.deviceCalendar.createEvent).toHaveBeenCalledExactlyOnceWith({
+      title: 'AGM',
+      notes: 'Hall',
+      startDate: '2015-07-01T13:00:00Z',
+    });
+    expect(controller.getSnapshot().dialog).toEqual({
+      title: 'Event Added',
+      message: 'AGM was added to your calendar.',
+      label: 'Event Added Dialog',
+    });
+    controller.dismissDialog();
+    expect(controller.getSnapshot().dialog).toBeUndefined();
+  });
+
+  it('passes the end when there is one and shows the error dialog when the calendar refuses', async () => {
+    const { controller, deps } = await loaded();
+    vi.mocked(deps.deviceCalendar.createEvent).mockRejectedValueOnce(new Error('denied'));
+    controller.tapEntry(entry(controller, 'e2'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(deps.deviceCalendar.createEvent).toHaveBeenCalledWith(
+      expect.objectContaining({ endDate: '2015-08-01T14:00:00Z' }),
+    );
+    expect(controller.getSnapshot().dialog).toEqual({
+      title: 'Event Error',
+      message: EVENT_ERROR_TEXT,
+      label: 'Event Error Dialog',
+    });
+  });
+
+  it('goes back 200 ms after the last tap; leaving drops pending taps and the last tapped item', async () => {
+    const { controller, deps } = await loaded();
+    controller.goBack();
+    controller.goBack();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.nav.goBack).toHaveBeenCalledExactlyOnceWith();
+    controller.tapEntry(entry(controller, 'c1'));
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(deps.viewContent.clearLastContentTapped).toHaveBeenCalledOnce();
+    expect(deps.viewContent.lastContentTapped).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,175 @@
+import { debounce } from '../../core/debounce';
+import type { CalendarEvent, Content } from '../../velmora-data/records';
+import { ScreenController } from '../screen-controller';
+import type { SearchDeps } from './deps';
+import { SearchList } from './search-match';
+
+export type SearchContent = Content & { type: 'content'; folderTitle: string; isDownloading: boolean };
+export type SearchEvent = CalendarEvent & { type: 'event'; calendarTitle: string };
+export type SearchEntry = SearchContent | SearchEvent;
+
+/** The alert dialog shown after an event was offered to the device calendar. */
+export interface SearchDialog {
+  title: 'Event Added' | 'Event Error';
+  message: string;
+  label: 'Event Added Dialog' | 'Event Error Dialog';
+}
+
+export interface SearchState {
+  primaryColor?: string;
+  searchText: string;
+  /** The entries of the search list that match `searchText`, in list order. */
+  results: readonly SearchEntry[];
+  dialog?: SearchDialog;
+}
+
+export const EVENT_ERROR_TEXT =
+  'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';
+
+/** Every content item and event of the company, filtered by the typed text. */
+export class SearchController extends ScreenController<SearchState> {
+  private readonly list = new SearchList<SearchEntry>();
+
+  /** A tap on an entry: acts 200 ms after the last tap of a burst, on the last entry tapped. */
+  readonly tapEntry = debounce((entry: SearchEntry) => {
+    if (entry.type === 'content') void this.openContent(entry);
+    else this.addEvent(entry);
+  });
+
+  /** The back button: the previous screen, 200 ms after the last tap. */
+  readonly goBack = debounce(() => this.deps.nav.goBack());
+
+  private readonly addEvent = debounce((event: SearchEvent) => void this.addToDeviceCalendar(event));
+
+  constructor(private readonly deps: SearchDeps) {
+    super({ searchText: '', results: [] });
+  }
+
+  setSearchText(searchText: string): void {
+    this.update({ searchText, results: this.list.filter(searchText) });
+  }
+
+  dismissDialog(): void {
+    this.update({ dialog: undefined });
+  }
+
+  /** Leaving the screen: pending taps are dropped and a download finishing later opens nothing. */
+  override dispose(): void {
+    super.dispose();
+    this.tapEntry.cancel();
+    this.addEvent.cancel();
+    this.goBack.cancel();
+    this.deps.viewContent.clearLastContentTapped();
+  }
+
+  /** Builds the search list once: content items first, then events, each read after the one before. */
+  protected async loadOnce(): Promise<void> {
+    const { auth, contentFolder, content, calendar, event, docStoreUtils, contentFile, log } = this.deps;
+    try {
+      const profile = (await auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile;
+      if (!profile || this.disposed) return;
+      this.update({ primaryColor: profile.primaryColor });
+      const folderTitles = titlesById(
+        docStoreUtils.extractDocsArray(await this.read(() => contentFolder.getContentFolders(profile))),
+      );
+      const items = docStoreUtils.extractDocsArray(await this.read(() => content.getContent(profile)));
+      this.add(
+        items.map((item) => ({
+          ...item,
+          type: 'content',
+          folderTitle: titleOf(folderTitles, item.contentFolder),
+          isDownloading: contentFile.isCurrentlyDownloading(item),
+        })),
+      );
+      const calendarTitles = titlesById(
+        docStoreUtils.extractDocsArray(await this.read(() => calendar.getCalendars(profile))),
+      );
+      const events = docStoreUtils.extractDocsArray(await this.read(() => event.getEvents(profile)));
+      this.add(events.map((e) => ({ ...e, type: 'event', calendarTitle: titleOf(calendarTitles, e.calendar) })));
+    } catch (error) {
+      log.info('Search: building the list stopped', error);
+    }
+  }
+
+  /** One read of the build; a read refused at once fails like one that failed later. */
+  private async read<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.disposed) throw new Error('screen left');
+    return operation();
+  }
+
+  private add(entries: SearchEntry[]): void {
+    if (this.disposed) return;
+    this.list.add(entries);
+    this.update({ results: this.list.filter(this.getSnapshot().searchText) });
+  }
+
+  private async openContent(item: SearchContent): Promise<void> {
+    const { emailGate, viewContent, contentFile, log } = this.deps;
+    if (item.secure) {
+      try {
+        await emailGate.displayEmailGate(item);
+      } catch {
+        return;
+      }
+      if (this.disposed) return;
+    }
+    viewContent.lastContentTapped(item);
+    if (contentFile.isCurrentlyDownloading(item)) return;
+    if (item.contentType === 'CONTENT_PDF') {
+      let file: unknown;
+      try {
+        file = await this.storedOrDownloaded(item);
+      } catch (error) {
+        log.info('Search: the PDF could not be had', error);
+        return;
+      }
+      viewContent.viewContent(item, file);
+    } else if (item.contentType === 'CONTENT_VIDEO') {
+      let file: unknown;
+      try {
+        file = await contentFile.getFile(item);
+      } catch {
+        viewContent.viewContent(item);
+        return;
+      }
+      viewContent.viewContent(item, file);
+    } else {
+      viewContent.viewContent(item);
+    }
+  }
+
+  private async storedOrDownloaded(item: SearchContent): Promise<unknown> {
+    try {
+      return await this.deps.contentFile.getFile(item);
+    } catch {
+      return await this.deps.contentFile.saveToCache(item);
+    }
+  }
+
+  private async addToDeviceCalendar(event: SearchEvent): Promise<void> {
+    const title = event.title ?? '';
+    const entry = { title, notes: event.notes, startDate: event.startDate ?? '' };
+    try {
+      await this.deps.deviceCalendar.createEvent(
+        typeof event.endDate === 'string' ? { ...entry, endDate: event.endDate } : entry,
+      );
+    } catch (error) {
+      this.deps.log.error('Search: the device calendar refused the event', error);
+      if (!this.disposed)
+        this.update({ dialog: { title: 'Event Error', message: EVENT_ERROR_TEXT, label: 'Event Error Dialog' } });
+      return;
+    }
+    if (!this.disposed) {
+      const message = `${title} was added to your calendar.`;
+      this.update({ dialog: { title: 'Event Added', message, label: 'Event Added Dialog' } });
+    }
+  }
+}
+
+function titlesById(records: { _id: string; title?: string }[]): Map<string, string> {
+  return new Map(records.map((record) => [record._id, record.title ?? '']));
+}
+
+function titleOf(titles: Map<string, string>, id: string | undefined): string {
+  return (id === undefined ? undefined : titles.get(id)) ?? '';
+}

@@ -1,0 +1,112 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { plainBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
+import type { SearchController, SearchEntry } from './search-controller';
+
+const TYPE_ICONS: Record<string, string> = {
+  CONTENT_WEB: 'link',
+  CONTENT_PDF: 'description',
+  CONTENT_AUDIO: 'audiotrack',
+  CONTENT_VIDEO: 'movie',
+  CONTENT_IMAGE: 'image',
+};
+
+function iconOf(entry: SearchEntry): string | undefined {
+  return entry.type === 'event' ? 'event' : TYPE_ICONS[entry.contentType ?? ''];
+}
+
+/**
+ * Attributes giving an alert the accessible name `label`: the alert otherwise names itself by
+ * its header, which takes precedence over an `aria-label`.
+ */
+function labelledOnlyBy(label: string): Record<string, string | undefined> {
+  return { 'aria-label': label, 'aria-labelledby': undefined };
+}
+
+export interface SearchViewProps {
+  controller: SearchController;
+}
+
+/** The screen `search`. */
+export function SearchView({ controller }: SearchViewProps) {
+  const { primaryColor, searchText, results, dialog } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+  );
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" data-testid="search-back" onClick={() => controller.goBack()}>
+              <span className="ic-arrow-back" aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <input
+            className="search-input"
+            data-testid="search-input"
+            type="search"
+            placeholder="Enter Search"
+            value={searchText}
+            onChange={(typed) => controller.setSearchText(typed.target.value)}
+            style={{ width: '100%' }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList data-testid="search-results">
+          {results.map((entry, index) => {
+            const icon = iconOf(entry);
+            return (
+              <IonItem
+                key={`${entry.type}:${entry._id}`}
+                button
+                detail={false}
+                lines={index < results.length - 1 ? 'full' : 'none'}
+                data-testid="search-entry"
+                data-id={entry._id}
+                data-type={entry.type}
+                onClick={() => controller.tapEntry(entry)}
+              >
+                <span slot="start" className="icon-tile" style={plainBackground(primaryColor)} aria-hidden="true">
+                  {icon ? <span className={`ic-${icon} icon-white`} /> : null}
+                </span>
+                <IonLabel>
+                  <h2>{entry.title}</h2>
+                  <p data-testid="search-entry-group">
+                    {entry.type === 'content' ? entry.folderTitle : entry.calendarTitle}
+                  </p>
+                </IonLabel>
+                {entry.type === 'content' && entry.cacheable === true && entry.isDownloading ? (
+                  <IonSpinner slot="end" name="circular" data-testid="search-entry-downloading" />
+                ) : null}
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </IonContent>
+      <IonAlert
+        isOpen={dialog !== undefined}
+        header={dialog?.title}
+        message={dialog?.message}
+        buttons={['OK']}
+        htmlAttributes={dialog ? labelledOnlyBy(dialog.label) : undefined}
+        onDidDismiss={() => controller.dismissDialog()}
+      />
+    </>
+  );
+}

@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+import { expect, test, vi } from 'vitest';
+import { mountFullScreenView } from './full-screen-view';
+
+test('a full-screen view takes the focus, closes on Escape, and gives everything back when removed', () => {
+  const opener = document.createElement('button');
+  document.body.append(opener);
+  opener.focus();
+  const onClose = vi.fn();
+  const onKey = vi.fn();
+  const view = mountFullScreenView({ testId: 'viewer', title: 'Report', onClose, onKey, headerColor: '#cecece' });
+
+  expect(view.root.getAttribute('role')).toBe('dialog');
+  expect(view.root.getAttribute('aria-label')).toBe('Report');
+  expect(document.activeElement?.getAttribute('aria-label')).toBe('Close');
+  expect(document.body.style.overflow).toBe('hidden');
+
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  expect(onKey).toHaveBeenCalledTimes(1);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(view.root.isConnected).toBe(true);
+
+  view.showMessage('This document cannot be shown.');
+  expect(view.body.textContent).toBe('This document cannot be shown.');
+
+  view.remove();
+  view.remove();
+  expect(view.root.isConnected).toBe(false);
+  expect(document.activeElement).toBe(opener);
+  expect(document.body.style.overflow).toBe('');
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

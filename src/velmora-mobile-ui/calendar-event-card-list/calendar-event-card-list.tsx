@@ -1,0 +1,53 @@
+import { IonBadge, IonCard, IonItem, IonLabel, IonList } from '@ionic/react';
+import type { CalendarEvent, ScreenMarks } from '../../velmora-data/records';
+import { formatEventStart } from './event-start-format';
+import { ionBackground, plainBackground } from './tint';
+
+export type CardEvent = CalendarEvent & ScreenMarks;
+
+export interface CalendarEventCardListProps<E extends CardEvent> {
+  events: readonly E[];
+  /** The tint of the event icon and of the "New" badge. */
+  primaryColor?: string;
+  /** The navigation frame's `tapEvent`: called with the event copy and the tap that caused it. */
+  tapEvent(calendarEvent: E, tap: Event): void;
+}
+
+/** `calendarEventCardList`: one tappable card per event, in the given order. */
+export function CalendarEventCardList<E extends CardEvent>({
+  events,
+  primaryColor,
+  tapEvent,
+}: CalendarEventCardListProps<E>) {
+  if (events.length === 0) return null;
+  return (
+    <IonList className="calendar-event-card-list" data-testid="calendar-event-card-list">
+      {events.map((event) => (
+        <IonCard
+          key={event._id}
+          button
+          data-testid="calendar-event-card"
+          data-id={event._id}
+          onClick={(tap) => tapEvent(event, tap.nativeEvent)}
+        >
+          <IonItem lines="none">
+            <div slot="start" className="calendar-event-card-icon">
+              <span className="icon-tile" style={plainBackground(primaryColor)} aria-hidden="true">
+                <span className="ic-event icon-white" />
+              </span>
+              {event.unread ? (
+                <IonBadge data-testid="calendar-event-new" style={ionBackground(primaryColor)}>
+                  New
+                </IonBadge>
+              ) : null}
+            </div>
+            <IonLabel>
+              <h2 data-testid="calendar-event-title">{event.title}</h2>
+              <p data-testid="calendar-event-start">{formatEventStart(event.startDate)}</p>
+            </IonLabel>
+          </IonItem>
+        </IonCard>
+      ))}
+    </IonList>
+  );
+}

@@ -1,0 +1,67 @@
+import { type SyntheticEvent, useEffect, useState } from 'react';
+import type { EventBus } from '../../core/event-bus';
+import { BUILT_IN_PROMO, type ProfilePictures } from '../../velmora-device/content-feed-profile-file/profile-pictures';
+
+export interface PromoImageProps {
+  pictures: ProfilePictures;
+  eventBus: EventBus;
+  /** Hides the bar while true. */
+  hidePromoImage?: boolean;
+  className?: string;
+}
+
+/**
+ * The banner bar under the frame's toolbar: the built-in banner at first, replaced by the
+ * profile's stored banner when there is one; no picture for a user without a membership.
+ * Each time a picture has loaded the bar takes its drawn height and 'promoImage:loaded' is
+ * broadcast after that update.
+ */
+export function PromoImage({ pictures, eventBus, hidePromoImage, className }: PromoImageProps) {
+  const [source, setSource] = useState<string>();
+  const [minHeight, setMinHeight] = useState<number>();
+  const [loads, setLoads] = useState(0);
+
+  useEffect(() => {
+    let placed = true;
+    let release: (() => void) | undefined;
+    void (async () => {
+      const profile = await pictures.currentProfile();
+      if (!profile || !placed) return;
+      setSource(BUILT_IN_PROMO);
+      const stored = await pictures.storedPromo(profile);
+      if (!placed) {
+        stored?.release();
+        return;
+      }
+      if (stored) {
+        release = stored.release;
+        setSource(stored.url);
+      }
+    })();
+    return () => {
+      placed = false;
+      release?.();
+    };
+  }, [pictures]);
+
+  useEffect(() => {
+    if (loads > 0) eventBus.emit('promoImage:loaded');
+  }, [loads, eventBus]);
+
+  const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
+    setMinHeight(event.currentTarget.height);
+    setLoads((count) => count + 1);
+  };
+
+  return (
+    <div
+      className={className ? `promo-image ${className}` : 'promo-image'}
+      hidden={hidePromoImage}
+      style={{ minHeight }}
+    >
+      {source && (
+        <img src={source} alt="" onLoad={loaded} style={{ display: 'block', width: '100%', height: 'auto' }} />
+      )}
+    </div>
+  );
+}

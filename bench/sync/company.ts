@@ -12,8 +12,7 @@ export const COUNTS = {
 
 export interface LargeCompany {
   profileId: string;
-  user: Record<string, unknown>;
-  profiles: Record<string, unknown>[];
+  profiles: ({ _id: string } & Record<string, unknown>)[];
   /** Lists of the current profile by path segment: content, content-folders, calendars, events, alerts, contacts. */
   lists: Record<string, Record<string, unknown>[]>;
 }
@@ -33,6 +32,7 @@ export function largeCompany(): LargeCompany {
     __v: 0,
   }));
   const profile = profiles[0] as { _id: string };
+
   const own = { contentFeedProfile: profile._id, __v: 1, created: iso(0), modified: iso(1) };
   const folders = Array.from({ length: COUNTS.folders }, (_, i) => ({
     ...own,
@@ -93,7 +93,6 @@ export function largeCompany(): LargeCompany {
   }));
   return {
     profileId: profile._id,
-    user: { _id: 'u1', role: 'user', name: 'App', memberships: [{ contentFeedProfile: profile }] },
     profiles,
     lists: {
       content,

@@ -1,5 +1,9 @@
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from '../../server/app';
+import { hashPassword } from '../../server/security';
+import { type Doc, type RecordType, Store } from '../../server/store';
 import { largeCompany } from './company';
 
 export interface CompanyServer {
@@ -10,49 +14,67 @@ export interface CompanyServer {
   close(): Promise<void>;
 }
 
-const ACCOUNT = { email: 'bench@company.example', password: 'bench-password' };
-const TOKEN = 'bench-token';
+const ACCOUNT = { email: 'bench@company.example', password: 'bench-password-2026' };
+
+const TYPE_OF_LIST: Record<string, RecordType> = {
+  content: 'content',
+  'content-folders': 'content-folder',
+  calendars: 'calendar',
+  events: 'event',
+  alerts: 'alert',
+  contacts: 'contact',
+};
 
 /**
- * Serves the benchmark page and the large company's lists at the API server's paths
- * (login, current user, the profile list and the six per-profile lists). Each answer is the
- * list's JSON text, made once.
+ * Starts the stand-in server on a store file of its own, then writes the large company into that
+ * store beside the demo seed: its records, and an account whose memberships are the company's five
+ * profiles, the large one first. The page is served from `staticDir` on the same origin.
  */
 export async function startCompanyServer(staticDir: string): Promise<CompanyServer> {
-  const company = largeCompany();
-  const texts = new Map<string, string>();
-  texts.set('/api/content-feed-profiles', JSON.stringify(company.profiles));
-  for (const [list, docs] of Object.entries(company.lists)) {
-    texts.set(`/api/content-feed-profiles/${company.profileId}/${list}`, JSON.stringify(docs));
-  }
+  const dir = mkdtempSync(join(tmpdir(), 'bench-sync-server-'));
+  const dbPath = join(dir, 'server.sqlite');
+  const server = await createServer({
+    dbPath,
+    staticDir,
+    secret: 'bench-secret',
+    demoAccount: { email: 'app@demo.velmora.test', password: 'demo-app-account-2026' },
+  });
 
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
-  app.post('/auth/local', async (request, reply) => {
-    const body = request.body as { email?: string; password?: string } | undefined;
-    if (body?.email !== ACCOUNT.email || body.password !== ACCOUNT.password) {
-      return reply.code(401).send({ message: 'AUTH_ERROR_INVALID_PASSWORD' });
+  const company = largeCompany();
+  const store = new Store(dbPath);
+  const passwordHash = await hashPassword(ACCOUNT.password);
+  store.transaction(() => {
+    for (const profile of company.profiles) store.putRecord('contentfeedprofile', profile._id, profile as Doc);
+    for (const [list, docs] of Object.entries(company.lists)) {
+      const type = TYPE_OF_LIST[list] as RecordType;
+      for (const doc of docs) store.putRecord(type, company.profileId, doc as Doc);
     }
-    return { token: TOKEN };
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/') && request.headers.authorization !== `Bearer ${TOKEN}`) {
-      return reply.code(401).send({ message: 'UNAUTHORIZED' });
+    const created = new Date().toISOString();
+    store.createUser({
+      id: 'bench-user',
+      email: ACCOUNT.email,
+      name: 'Bench',
+      role: 'user',
+      passwordHash,
+      tokenVersion: 0,
+      created,
+    });
+    for (const [index, profile] of company.profiles.entries()) {
+      store.addMembership('bench-user', { id: `bench-membership-${index}`, profileId: profile._id, role: 'member' });
     }
   });
-  app.get('/api/users/me', async () => company.user);
-  app.get('/api/*', async (request, reply) => {
-    const text = texts.get(request.url.split('?')[0] ?? '');
-    if (text === undefined) return reply.code(404).send({ message: 'NOT_FOUND' });
-    return reply.type('application/json').send(text);
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
+  store.close();
+
+  const origin = await server.listen(0);
+  const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: origin.replace(/:0$/, `:${port}`),
     account: ACCOUNT,
-    source: 'lists served by the benchmark’s own Fastify routes at the API paths',
-    close: () => app.close(),
+    source: 'served by the stand-in server (SQLite file store, company written into it by the bench)',
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }

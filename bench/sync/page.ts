@@ -1,0 +1,135 @@
+// The benchmark page: the app's data area over the browser's IndexedDB, beside a baseline that
+// fetches the same lists and writes the same documents in one transaction per list.
+import { EventBus } from '../../src/core/event-bus';
+import { HttpClient } from '../../src/core/http-client';
+import { Log } from '../../src/core/log';
+import { Settings } from '../../src/core/settings';
+import { createWebKeyValueStore } from '../../src/platform/settings-store/web';
+import { createDataServices, type DataServices } from '../../src/velmora-data/index';
+
+const LISTS = ['content', 'content-folders', 'calendars', 'contacts', 'events', 'alerts'];
+const STORE_NAMES = ['content', 'content-folder', 'calendar', 'event', 'alert', 'contact', 'contentfeedprofile'];
+const BASELINE_DB = 'bench-baseline';
+
+let token = '';
+let profile: { _id: string } | undefined;
+let data: DataServices | undefined;
+
+async function login(email: string, password: string): Promise<void> {
+  const answer = await fetch('/auth/local', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  token = ((await answer.json()) as { token: string }).token;
+  const user = await (await fetch('/api/users/me', { headers: { Authorization: `Bearer ${token}` } })).json();
+  profile = user.memberships[0].contentFeedProfile;
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function reset(): Promise<void> {
+  localStorage.clear();
+  await Promise.all([...STORE_NAMES, BASELINE_DB].map(deleteDatabase));
+  data = undefined;
+}
+
+/** Builds the data area (opening its seven stores and recording the index definitions). */
+async function build(): Promise<void> {
+  const http = new HttpClient();
+  http.use({
+    request: (request) => ({ ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } }),
+  });
+  const settings = new Settings(createWebKeyValueStore('bench.'));
+  data = createDataServices({
+    http,
+    settings,
+    bus: new EventBus(),
+    log: new Log(() => {}),
+    baseUrl: location.origin,
+    session: {
+      getCurrentContentFeedProfile: async () => profile as { _id: string },
+      getToken: () => token,
+    },
+    connectLiveChannel: () => ({ on: () => undefined, removeAllListeners: () => undefined }),
+  });
+  // Wait until every store is open and its definitions are recorded: one cheap read each.
+  await data.content.getContentForFolder('none');
+  await data.contentFolder.getChildFolders('none');
+  await data.calendar.getCalendars('none');
+  await data.event.getEventsForCalendar('none');
+  await data.alert.getAlerts('none').catch(() => undefined);
+  await data.contact.getContactById('none').catch(() => undefined);
+  await data.contentFeedProfile.getContentFeedProfileById('none').catch(() => undefined);
+}
+
+async function pass(): Promise<number> {
+  if (!data) await build();
+  const started = performance.now();
+  await data?.syncAppData.syncAppDataWithServer();
+  return performance.now() - started;
+}
+
+function openBaseline(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(BASELINE_DB, 1);
+    request.onupgradeneeded = () => {
+      for (const name of [...LISTS, 'profiles']) request.result.createObjectStore(name, { keyPath: '_id' });
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function writeAll(db: IDBDatabase, storeName: string, docs: { _id: string }[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(storeName, 'readwrite');
+    const store = transaction.objectStore(storeName);
+    for (const doc of docs) store.put(doc);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+}
+
+/** The floor: the same requests in the same order, each list written to IndexedDB in one transaction. */
+async function baseline(): Promise<number> {
+  const db = await openBaseline();
+  const started = performance.now();
+  const id = (profile as { _id: string })._id;
+  const paths = [
+    ...LISTS.map((list) => [list, `/api/content-feed-profiles/${id}/${list}`]),
+    ['profiles', '/api/content-feed-profiles'],
+  ];
+  for (const [storeName, path] of paths) {
+    const answer = await fetch(path as string, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    const docs = JSON.parse(await answer.text());
+    await writeAll(db, storeName as string, docs);
+  }
+  const elapsed = performance.now() - started;
+  db.close();
+  return elapsed;
+}
+
+async function counts(): Promise<Record<string, number>> {
+  const id = (profile as { _id: string })._id;
+  const d = data as DataServices;
+  const rows = (result: { rows: unknown[] } | undefined) => result?.rows.length ?? -1;
+  return {
+    content: rows(await d.content.getContent(id)),
+    folders: rows(await d.contentFolder.getContentFolders(id)),
+    calendars: rows(await d.calendar.getCalendars(id)),
+    events: rows(await d.event.getEvents(id)),
+    alerts: rows(await d.alert.getAlerts(id)),
+    contacts: rows(await d.contact.getContacts(id)),
+  };
+}
+
+Object.assign(globalThis, { bench: { login, reset, build, pass, baseline, counts } });

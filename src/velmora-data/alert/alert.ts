@@ -1,0 +1,26 @@
+import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
+import type { Alert as AlertRecord, QueryResult } from '../records';
+import type { SyncData } from '../syncdata/syncdata';
+
+/** The broadcast alerts of the current profile; the first sync marks every alert unread. */
+export class Alert {
+  private readonly records: ProfileRecords<AlertRecord>;
+
+  constructor(syncData: SyncData) {
+    this.records = new ProfileRecords(syncData, {
+      dataTypeName: 'alert',
+      list: 'alerts',
+      refusal: PROFILE_UNDEFINED,
+      tracking: { unreadArrayKey: 'unreadAlerts', firstTimeMarkUnread: true },
+    });
+  }
+
+  /** Tracked sync of the profile's alerts. */
+  syncAlertsWithServer(contentFeedProfile: RecordRef): Promise<QueryResult<AlertRecord> | undefined> {
+    return this.records.sync(contentFeedProfile);
+  }
+
+  getAlerts(contentFeedProfile: RecordRef): Promise<QueryResult<AlertRecord> | undefined> {
+    return this.records.forProfile(contentFeedProfile, true);
+  }
+}

@@ -1,0 +1,42 @@
+import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
+import type { Calendar as CalendarRecord, QueryResult } from '../records';
+import type { SyncData } from '../syncdata/syncdata';
+
+/** What `calendarHasEvents` needs of the event service. */
+export interface CalendarEvents {
+  getEventsForCalendar(calendarId: string): Promise<QueryResult<unknown> | undefined>;
+}
+
+/** The calendars of the current profile. */
+export class Calendar {
+  private readonly records: ProfileRecords<CalendarRecord>;
+
+  constructor(
+    syncData: SyncData,
+    private readonly events: CalendarEvents,
+  ) {
+    this.records = new ProfileRecords(syncData, {
+      dataTypeName: 'calendar',
+      list: 'calendars',
+      refusal: PROFILE_UNDEFINED,
+    });
+  }
+
+  syncCalendarsWithServer(contentFeedProfile: RecordRef): Promise<QueryResult<CalendarRecord> | undefined> {
+    return this.records.sync(contentFeedProfile);
+  }
+
+  getCalendarById(id: string): Promise<CalendarRecord> {
+    return this.records.store.get(id);
+  }
+
+  /** The profile's calendars from the store; fetched from the server when none are stored only if `sync` is true. */
+  getCalendars(contentFeedProfile: RecordRef, sync?: boolean): Promise<QueryResult<CalendarRecord> | undefined> {
+    return this.records.forProfile(contentFeedProfile, sync === true);
+  }
+
+  calendarHasEvents(calendar: RecordRef): Promise<boolean> {
+    const id = typeof calendar === 'string' ? calendar : calendar._id;
+    return this.events.getEventsForCalendar(id).then((result) => (result?.rows.length ?? 0) > 0);
+  }
+}

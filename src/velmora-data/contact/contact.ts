@@ -1,0 +1,28 @@
+import { OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
+import type { Contact as ContactRecord, QueryResult } from '../records';
+import type { SyncData } from '../syncdata/syncdata';
+
+/** The company's contact persons. */
+export class Contact {
+  private readonly records: ProfileRecords<ContactRecord>;
+
+  constructor(syncData: SyncData) {
+    this.records = new ProfileRecords(syncData, {
+      dataTypeName: 'contact',
+      list: 'contacts',
+      refusal: OBJECT_UNDEFINED,
+    });
+  }
+
+  syncContactsWithServer(contentFeedProfile: RecordRef): Promise<QueryResult<ContactRecord> | undefined> {
+    return this.records.sync(contentFeedProfile);
+  }
+
+  getContacts(contentFeedProfile: RecordRef): Promise<QueryResult<ContactRecord> | undefined> {
+    return this.records.forProfile(contentFeedProfile, true);
+  }
+
+  getContactById(id: string): Promise<ContactRecord> {
+    return this.records.store.get(id);
+  }
+}

@@ -1,0 +1,55 @@
+import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
+import type { ContentFolder as ContentFolderRecord, QueryResult, QueryRow } from '../records';
+import type { SyncData } from '../syncdata/syncdata';
+
+/** What `folderHasContent` needs of the content service. */
+export interface FolderItems {
+  getContentForFolder(contentFolder: RecordRef): Promise<QueryResult<unknown> | undefined>;
+}
+
+/** The content folders of the current profile. */
+export class ContentFolder {
+  private readonly records: ProfileRecords<ContentFolderRecord>;
+
+  constructor(
+    syncData: SyncData,
+    private readonly content: FolderItems,
+  ) {
+    this.records = new ProfileRecords(syncData, {
+      dataTypeName: 'content-folder',
+      list: 'content-folders',
+      otherKeys: ['parent'],
+      refusal: PROFILE_UNDEFINED,
+    });
+  }
+
+  syncContentFoldersWithServer(contentFeedProfile: RecordRef): Promise<QueryResult<ContentFolderRecord> | undefined> {
+    return this.records.sync(contentFeedProfile);
+  }
+
+  getFolderById(id: string): Promise<ContentFolderRecord> {
+    return this.records.store.get(id);
+  }
+
+  getContentFolders(contentFeedProfile: RecordRef): Promise<QueryResult<ContentFolderRecord> | undefined> {
+    return this.records.forProfile(contentFeedProfile, true);
+  }
+
+  /** The folders whose `parent` is the given `_id`, from the store only. */
+  getChildFolders(parentFolderId: string): Promise<QueryResult<ContentFolderRecord> | undefined> {
+    return this.records.store.query('parent', parentFolderId);
+  }
+
+  /** The rows of the profile's folders without a parent, in query order; nothing when the read gave nothing. */
+  getTopLevelFolders(contentFeedProfile: RecordRef): Promise<QueryRow<ContentFolderRecord>[] | undefined> {
+    return this.records
+      .forProfile(contentFeedProfile, false)
+      .then((result) =>
+        result?.rows.filter((row) => row.doc.parent === undefined || row.doc.parent === null || row.doc.parent === ''),
+      );
+  }
+
+  folderHasContent(contentFolder: RecordRef): Promise<boolean> {
+    return this.content.getContentForFolder(contentFolder).then((result) => (result?.rows.length ?? 0) > 0);
+  }
+}

@@ -1,0 +1,84 @@
+import type { HttpClient } from '../../core/http-client';
+import { HttpError } from '../../core/http-client';
+import { idOf, OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
+import type { Content as ContentRecord, QueryResult } from '../records';
+import type { SyncData } from '../syncdata/syncdata';
+
+/** One file of a PDF item's page set with its time-limited download link. */
+export interface PdfFileLink {
+  filename: string;
+  url: string;
+}
+
+/** The content items of the current profile, their download links and share links. */
+export class Content {
+  private readonly records: ProfileRecords<ContentRecord>;
+
+  constructor(
+    syncData: SyncData,
+    private readonly http: HttpClient,
+    private readonly baseUrl: string,
+  ) {
+    this.records = new ProfileRecords(syncData, {
+      dataTypeName: 'content',
+      list: 'content',
+      otherKeys: ['contentFolder'],
+      refusal: OBJECT_UNDEFINED,
+      tracking: { unreadArrayKey: 'unreadContent', firstTimeMarkUnread: false },
+    });
+  }
+
+  /** Tracked sync of the profile's items; then brings the folder index up to date with one read. */
+  syncContentWithServer(contentFeedProfile: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {
+    return this.records.sync(contentFeedProfile).then(async (result) => {
+      const first = result?.rows[0]?.doc;
+      // An item without a folder cannot be read by folder; the sync stands without the warm-up.
+      if (first && first.contentFolder !== undefined && first.contentFolder !== null) {
+        await this.getContentForFolder(first.contentFolder);
+      }
+      return result;
+    });
+  }
+
+  getContentById(id: string): Promise<ContentRecord> {
+    return this.records.store.get(id);
+  }
+
+  getContent(contentFeedProfile: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {
+    return this.records.forProfile(contentFeedProfile, true);
+  }
+
+  /** The items of one folder, from the store only. */
+  getContentForFolder(contentFolder: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {
+    return this.records.store.query('contentFolder', idOf(contentFolder, OBJECT_UNDEFINED));
+  }
+
+  /** The item's download link: a non-empty `webUrl` at once, otherwise a signed link from the server. */
+  getSignedUrl(content: ContentRecord): Promise<string> {
+    if (typeof content.webUrl === 'string' && content.webUrl !== '') return Promise.resolve(content.webUrl);
+    return this.fetchLink<{ url: string }>(content, 'signedurl').then((answer) => answer.url);
+  }
+
+  getPdfSignedUrls(content: ContentRecord): Promise<PdfFileLink[]> {
+    return this.fetchLink<{ url: PdfFileLink[] }>(content, 'pdf/signedurls').then((answer) => answer.url);
+  }
+
+  buildShareUrl(content: ContentRecord): string {
+    return `${this.baseUrl}/share/contentshare.html?id=${encodeURIComponent(content._id)}`;
+  }
+
+  canShare(content: ContentRecord): boolean {
+    return content.share === 'SHARE_ENABLED' || content.share === 'SHARE_EMAIL_ONLY';
+  }
+
+  /** GET `/api/content/<_id>/<path>`; a failure carries the answer's body (the failure itself when none came). */
+  private fetchLink<T>(content: ContentRecord, path: string): Promise<T> {
+    const url = `${this.baseUrl}/api/content/${encodeURIComponent(content._id)}/${path}`;
+    return this.http.get<T>(url).then(
+      (response) => response.data,
+      (error: unknown) => {
+        throw error instanceof HttpError && error.data !== null ? error.data : error;
+      },
+    );
+  }
+}

@@ -1,0 +1,36 @@
+import { OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
+import type { CalendarEvent, QueryResult } from '../records';
+import type { SyncData } from '../syncdata/syncdata';
+
+/** The events of the current profile's calendars. */
+export class Event {
+  private readonly records: ProfileRecords<CalendarEvent>;
+
+  constructor(syncData: SyncData) {
+    this.records = new ProfileRecords(syncData, {
+      dataTypeName: 'event',
+      list: 'events',
+      otherKeys: ['calendar'],
+      refusal: OBJECT_UNDEFINED,
+      tracking: { unreadArrayKey: 'unreadEvents', firstTimeMarkUnread: false },
+    });
+  }
+
+  /** Tracked sync of the profile's events. */
+  syncEventsWithServer(contentFeedProfile: RecordRef): Promise<QueryResult<CalendarEvent> | undefined> {
+    return this.records.sync(contentFeedProfile);
+  }
+
+  getEvents(contentFeedProfile: RecordRef): Promise<QueryResult<CalendarEvent> | undefined> {
+    return this.records.forProfile(contentFeedProfile, true);
+  }
+
+  /** The events of one calendar (given by its `_id`), from the store only. */
+  getEventsForCalendar(calendarId: string): Promise<QueryResult<CalendarEvent> | undefined> {
+    return this.records.store.query('calendar', calendarId);
+  }
+
+  getEventById(id: string): Promise<CalendarEvent> {
+    return this.records.store.get(id);
+  }
+}

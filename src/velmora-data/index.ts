@@ -1,0 +1,86 @@
+import type { EventBus } from '../core/event-bus';
+import type { HttpClient } from '../core/http-client';
+import type { Log } from '../core/log';
+import type { Settings } from '../core/settings';
+import { Alert } from './alert/alert';
+import { Calendar } from './calendar/calendar';
+import { Contact } from './contact/contact';
+import { Content } from './content/content';
+import { ContentFeedProfile } from './content-feed-profile/content-feed-profile';
+import { ContentFolder } from './content-folder/content-folder';
+import { DocStoreUtils } from './docstore-utils/docstore-utils';
+import { Event } from './event/event';
+import { type LiveConnectionFactory, Socket } from './socket/socket';
+import { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
+import { createSyncData, type SyncData } from './syncdata/syncdata';
+import { UnreadService } from './unread/unread';
+
+export { Alert } from './alert/alert';
+export { Calendar } from './calendar/calendar';
+export { Contact } from './contact/contact';
+export { Content, type PdfFileLink } from './content/content';
+export { ContentFeedProfile } from './content-feed-profile/content-feed-profile';
+export { ContentFolder } from './content-folder/content-folder';
+export { DocStoreUtils, extractDocsArray } from './docstore-utils/docstore-utils';
+export { Event } from './event/event';
+export type { RecordRef } from './record-services';
+export { type LiveConnection, type LiveConnectionFactory, Socket } from './socket/socket';
+export { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
+export { DocStoreError } from './syncdata/doc-store';
+export type { QueryParams, SyncData, SyncedStore } from './syncdata/syncdata';
+export { UnreadService } from './unread/unread';
+
+export interface DataDeps {
+  http: HttpClient;
+  settings: Settings;
+  bus: EventBus;
+  log: Pick<Log, 'info' | 'error'>;
+  /** Origin of the API server. */
+  baseUrl: string;
+  /** The session: the current profile, and the token the live connection is made with. */
+  session: CurrentProfileSource & { getToken(): string | undefined };
+  /** Makes the live connection; the Socket.IO client by default. */
+  connectLiveChannel?: LiveConnectionFactory;
+  /** The device clock in milliseconds. */
+  now?: () => number;
+}
+
+export interface DataServices {
+  socket: Socket;
+  syncData: SyncData;
+  docStoreUtils: typeof DocStoreUtils;
+  content: Content;
+  contentFolder: ContentFolder;
+  calendar: Calendar;
+  event: Event;
+  alert: Alert;
+  contact: Contact;
+  contentFeedProfile: ContentFeedProfile;
+  syncAppData: SyncAppData;
+  unread: UnreadService;
+}
+
+/**
+ * Builds the synced-data area: the live connection first (with the token stored now), then the
+ * store factory, the seven record services (each opening its store), the pass and the unread state.
+ */
+export function createDataServices(deps: DataDeps): DataServices {
+  const socket = new Socket(deps.baseUrl, deps.session.getToken(), deps.connectLiveChannel);
+  const syncData = createSyncData({ ...deps, socket });
+  const content = new Content(syncData, deps.http, deps.baseUrl);
+  const contentFolder = new ContentFolder(syncData, content);
+  const event = new Event(syncData);
+  const calendar = new Calendar(syncData, event);
+  const alert = new Alert(syncData);
+  const contact = new Contact(syncData);
+  const contentFeedProfile = new ContentFeedProfile(syncData);
+  const records = { content, contentFolder, calendar, event, alert, contact, contentFeedProfile };
+  return {
+    socket,
+    syncData,
+    docStoreUtils: DocStoreUtils,
+    ...records,
+    syncAppData: new SyncAppData(deps.session, records, deps.bus),
+    unread: new UnreadService(deps.settings, records),
+  };
+}

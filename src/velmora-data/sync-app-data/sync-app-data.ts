@@ -1,0 +1,43 @@
+import type { EventBus } from '../../core/event-bus';
+import type { RecordRef } from '../record-services';
+
+/** Where the current profile comes from: the first membership of the logged-in user. */
+export interface CurrentProfileSource {
+  getCurrentContentFeedProfile(): Promise<{ _id: string }>;
+}
+
+type ProfileSync = (contentFeedProfile: RecordRef) => Promise<unknown>;
+
+/** The sync operations of the seven record services, in the shape one pass needs. */
+export interface AppDataSyncs {
+  content: { syncContentWithServer: ProfileSync };
+  contentFolder: { syncContentFoldersWithServer: ProfileSync };
+  calendar: { syncCalendarsWithServer: ProfileSync };
+  contact: { syncContactsWithServer: ProfileSync };
+  event: { syncEventsWithServer: ProfileSync };
+  alert: { syncAlertsWithServer: ProfileSync };
+  contentFeedProfile: { syncContentFeedProfilesWithServer(): Promise<unknown> };
+}
+
+/** One pass bringing all data of the current company from the server, in a fixed order. */
+export class SyncAppData {
+  constructor(
+    private readonly session: CurrentProfileSource,
+    private readonly services: AppDataSyncs,
+    private readonly bus: EventBus,
+  ) {}
+
+  /** Runs the seven syncs one after the other and announces 'appdata:synced'; fails with the first failure. */
+  async syncAppDataWithServer(): Promise<void> {
+    const profile = await this.session.getCurrentContentFeedProfile();
+    const s = this.services;
+    await s.content.syncContentWithServer(profile);
+    await s.contentFolder.syncContentFoldersWithServer(profile);
+    await s.calendar.syncCalendarsWithServer(profile);
+    await s.contact.syncContactsWithServer(profile);
+    await s.event.syncEventsWithServer(profile);
+    await s.alert.syncAlertsWithServer(profile);
+    await s.contentFeedProfile.syncContentFeedProfilesWithServer();
+    this.bus.emit('appdata:synced');
+  }
+}

@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshIndexedDb } from '../testing/fake-api';
+import { type Doc, DocStore } from './doc-store';
+
+async function folderStore(): Promise<DocStore> {
+  const store = new DocStore('content', ['contentFeedProfile', 'contentFolder']);
+  await store.defineIndex('contentFeedProfile', 'map');
+  await store.defineIndex('contentFolder', 'map');
+  return store;
+}
+
+function ids(result: { rows: { id: string }[] } | undefined): string[] | undefined {
+  return result?.rows.map((row) => row.id);
+}
+
+async function storedIds(store: DocStore): Promise<string[]> {
+  return ids(await store.query('contentFolder')) ?? [];
+}
+
+beforeEach(() => freshIndexedDb());
+
+describe('DocStore index', () => {
+  it('orders rows by value then _id, indexes a missing or null member under null, and answers all without a value', async () => {
+    const store = await folderStore();
+    await store.bulkDocs([
+      { _id: 'c', contentFolder: 'f2' },
+      { _id: 'a', contentFolder: 'f2' },
+      { _id: 'b', contentFolder: 'f1' },
+      { _id: 'n1', contentFolder: null },
+      { _id: 'n0' },
+      { _id: 'x', contentFolder: 7 },
+    ]);
+    const all = await store.query('contentFolder');
+    expect(all.rows.map((row) => [row.id, row.key])).toEqual([
+      ['n0', null],
+      ['n1', null],
+      ['x', 7],
+      ['b', 'f1'],
+      ['a', 'f2'],
+      ['c', 'f2'],
+    ]);
+    const f2 = await store.query('contentFolder', 'f2');
+    expect(f2.rows).toEqual([
+      { id: 'a', key: 'f2', value: null, doc: expect.objectContaining({ _id: 'a', contentFolder: 'f2' }) },
+      { id: 'c', key: 'f2', value: null, doc: expect.objectContaining({ _id: 'c' }) },
+    ]);
+    expect(Object.keys(f2.rows[0]?.doc ?? {}).sort()).toEqual(['_id', '_rev', 'contentFolder']);
+    expect(ids(await store.query('contentFolder', null))).toEqual(['n0', 'n1']);
+    expect(ids(await store.query('contentFolder', { _id: 'f2' } as never))).toEqual([]);
+  });
+
+  it('finds nothing by a key whose definition is not recorded, and keeps the first of two definitions', async () => {
+    const store = new DocStore('content', ['contentFolder']);
+    await store.bulkDocs([{ _id: 'a', contentFolder: 'f' }]);
+    await expect(store.query('contentFolder', 'f')).rejects.toMatchObject({ reason: 'not_found' });
+    expect(await store.defineIndex('contentFolder', 'first')).toBe('stored');
+    expect(await store.defineIndex('contentFolder', 'second')).toBe('conflict');
+    expect(await store.db.meta.toArray()).toEqual([{ name: 'contentFolder_index', map: 'first' }]);
+    expect(ids(await store.query('contentFolder', 'f'))).toEqual(['a']);
+  });
+
+  it('keeps documents and definitions across a reopen', async () => {
+    const first = await folderStore();
+    await first.bulkDocs([{ _id: 'a', contentFolder: 'f' }]);
+    first.close();
+    const again = new DocStore('content', ['contentFeedProfile', 'contentFolder']);
+    expect(ids(await again.query('contentFolder', 'f'))).toEqual(['a']);
+    expect(await again.defineIndex('contentFolder', 'map')).toBe('conflict');
+  });
+});
+
+describe('DocStore revisions', () => {
+  it('refuses a write with no or a stale revision for a live document, per document in a batch', async () => {
+    const store = await folderStore();
+    const { rev } = await store.put({ _id: 'a', title: 'one' });
+    const results = await store.bulkDocs([
+      { _id: 'a', title: 'no rev' },
+      { _id: 'a', _rev: '9-stale', title: 'stale' },
+      { _id: 'b', title: 'new' },
+    ]);
+    expect(results.map((result) => (result.ok ? 'ok' : result.error.reason))).toEqual(['conflict', 'conflict', 'ok']);
+    expect((await store.get('a')).title).toBe('one');
+    const updated = await store.put({ _id: 'a', _rev: rev, title: 'two' });
+    expect(updated.rev).not.toBe(rev);
+    expect(await store.get('a')).toMatchObject({ title: 'two', _rev: updated.rev });
+  });
+
+  it('creates a deleted document anew when written without a revision, and fails a read of an absent one', async () => {
+    const store = await folderStore();
+    await store.put({ _id: 'a' });
+    await expect(store.remove({ _id: 'a' })).rejects.toMatchObject({ reason: 'conflict' });
+    await store.remove(await store.get('a'));
+    await expect(store.get('a')).rejects.toMatchObject({ reason: 'not_found', status: 404 });
+    await store.put({ _id: 'a', title: 'again' });
+    expect((await store.get('a')).title).toBe('again');
+  });
+});
+
+describe('DocStore replace', () => {
+  const docs = (...list: Doc[]) => list;
+
+  it('replaces only the documents under the key value, in one pass of deletions, updates and insertions', async () => {
+    const store = await folderStore();
+    await store.bulkDocs(
+      docs(
+        { _id: 'keep', contentFeedProfile: 'p1' },
+        { _id: 'gone', contentFeedProfile: 'p1' },
+        { _id: 'other', contentFeedProfile: 'p2', title: 'p2 copy' },
+      ),
+    );
+    const before = await store.get('keep');
+    const result = await store.replace('contentFeedProfile', 'p1', [
+      { _id: 'new', contentFeedProfile: 'p1', __v: 3 },
+      { _id: 'keep', contentFeedProfile: 'p1', title: 'changed' },
+      { _id: 'other', contentFeedProfile: 'p1', title: 'moved here' },
+      { _id: 'new', contentFeedProfile: 'p1', title: 'repeated' },
+    ]);
+    expect(ids(result)).toEqual(['keep', 'new']);
+    expect(result?.rows[1]?.doc).not.toHaveProperty('__v');
+    expect(result?.rows[1]?.doc.title).toBeUndefined();
+    const kept = await store.get('keep');
+    expect(kept.title).toBe('changed');
+    expect(kept._rev).not.toBe(before._rev);
+    expect(await store.get('other')).toMatchObject({ contentFeedProfile: 'p2', title: 'p2 copy' });
+    await expect(store.get('gone')).rejects.toMatchObject({ reason: 'not_found' });
+    expect(result).toEqual(await store.query('contentFeedProfile', 'p1'));
+  });
+
+  it('replaces the whole store without a key value and answers nothing by an undefined key', async () => {
+    const store = await folderStore();
+    await store.bulkDocs(docs({ _id: 'a', contentFeedProfile: 'p1' }, { _id: 'b', contentFeedProfile: 'p2' }));
+    const report = {};
+    expect(await store.replace('parent', 'x', [{ _id: 'c' }], report)).toBeUndefined();
+    expect(report).toHaveProperty('selectionFailed');
+    const all = await store.replace('contentFolder', undefined, [{ _id: 'b', contentFolder: 'f' }, { _id: 'd' }]);
+    expect(all?.rows.map((row) => [row.id, row.key])).toEqual([
+      ['d', null],
+      ['b', 'f'],
+    ]);
+    expect(await storedIds(store)).toEqual(['d', 'b']);
+  });
+
+  it('leaves the old set whole when the store fails in the middle of a replacement', async () => {
+    const store = await folderStore();
+    await store.bulkDocs(docs({ _id: 'a', contentFeedProfile: 'p1' }, { _id: 'b', contentFeedProfile: 'p1' }));
+    const bulkPut = vi.spyOn(store.db.docs, 'bulkPut').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const deletions = vi.spyOn(store.db.docs, 'bulkDelete');
+    await expect(store.replace('contentFeedProfile', 'p1', [{ _id: 'c', contentFeedProfile: 'p1' }])).rejects.toThrow(
+      'QuotaExceededError',
+    );
+    expect(deletions).toHaveBeenCalledWith(['a', 'b']);
+    expect(bulkPut).toHaveBeenCalledTimes(1);
+    bulkPut.mockRestore();
+    expect(ids(await store.query('contentFeedProfile', 'p1'))).toEqual(['a', 'b']);
+  });
+});

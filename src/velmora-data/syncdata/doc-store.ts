@@ -1,0 +1,323 @@
+import Dexie, { cmp, type Table } from 'dexie';
+import type { QueryResult, QueryRow } from '../records';
+
+/** A document as the store holds it: the server's members, `_id`, and the store's `_rev`. */
+export interface Doc {
+  _id: string;
+  _rev?: string;
+  [member: string]: unknown;
+}
+
+/** The value a document is indexed under for one key; null for a missing or unusable member. */
+export type IndexValue = string | number | null;
+
+/** One stored row: the document, its key and one computed key field per index (`k_<key>`). */
+interface StoredRow {
+  _id: string;
+  doc: Doc;
+  [keyField: string]: unknown;
+}
+
+interface IndexDefinition {
+  name: string;
+  map: string;
+}
+
+interface DocDatabase extends Dexie {
+  docs: Table<StoredRow, string>;
+  meta: Table<IndexDefinition, string>;
+}
+
+export type DocStoreFailureReason = 'not_found' | 'conflict';
+
+/** A refusal of the store: a document that is not there, or a write naming a stale revision. */
+export class DocStoreError extends Error {
+  readonly status: 404 | 409;
+
+  constructor(
+    readonly reason: DocStoreFailureReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DocStoreError';
+    this.status = reason === 'not_found' ? 404 : 409;
+  }
+}
+
+/** The outcome of one document of a batch write. */
+export type WriteResult = { ok: true; id: string; rev: string } | { ok: false; id: string; error: DocStoreError };
+
+/** What a document write asks for: a document, or `_deleted` with the revision to delete. */
+export type DocWrite = Doc & { _deleted?: boolean };
+
+/** Marks where the replacement reports what it could not read (the caller logs it). */
+export interface ReplaceReport {
+  selectionFailed?: unknown;
+  finalReadFailed?: unknown;
+}
+
+/** The id index key: documents are always indexed by their own `_id`. */
+const ID_KEY = '_id';
+
+/** The smallest valid key: a missing or null member sorts before every other value. */
+const NULL_KEY = Number.NEGATIVE_INFINITY;
+
+export function indexName(key: string): string {
+  return `${key}_index`;
+}
+
+function keyField(key: string): string {
+  return `k_${key}`;
+}
+
+/** The key a member value is stored under: strings and finite numbers as they are, anything else as null. */
+function toKey(value: unknown): string | number {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return NULL_KEY;
+}
+
+/** The key a query value reads: null reads the documents indexed under null; a non-key value reads none. */
+function lookupKey(value: IndexValue): string | number | undefined {
+  if (value === null) return NULL_KEY;
+  const key = toKey(value);
+  return key === NULL_KEY ? undefined : key;
+}
+
+function fromKey(key: unknown): IndexValue {
+  return key === NULL_KEY || key === undefined ? null : (key as IndexValue);
+}
+
+function nextRev(previous: string | undefined): string {
+  const generation = previous ? Number.parseInt(previous, 10) || 0 : 0;
+  return `${generation + 1}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+/**
+ * The persistent document store of one record type: one database named after the type, with a
+ * native index per declared key on (computed key, `_id`) and the index definitions in its own
+ * metadata table. Every write checks revisions: a write naming no revision, or a stale one, for
+ * a live `_id` is refused as a conflict; a deleted document is gone, so writing its `_id` without
+ * a revision creates it anew.
+ */
+export class DocStore {
+  readonly db: DocDatabase;
+  private definitions: Promise<Set<string>> | undefined;
+  /** Definitions being recorded in this run; reads by their key wait for them. */
+  private readonly recording = new Map<string, Promise<unknown>>();
+
+  constructor(
+    readonly name: string,
+    private readonly indexKeys: readonly string[],
+  ) {
+    const db = new Dexie(name) as DocDatabase;
+    const compound = indexKeys.filter((key) => key !== ID_KEY).map((key) => `[${keyField(key)}+_id]`);
+    db.version(1).stores({ docs: ['_id', ...compound].join(', '), meta: 'name' });
+    this.db = db;
+  }
+
+  /** Opens the database (creating it on the type's first run); operations also open it on demand. */
+  open(): Promise<void> {
+    return this.db.open().then(() => undefined);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Records an index definition: 'stored' the first time, 'conflict' when one of that name is already held. */
+  defineIndex(key: string, map: string): Promise<'stored' | 'conflict'> {
+    const name = indexName(key);
+    const recording = this.loadDefinitions().then(async (known) => {
+      let outcome: 'stored' | 'conflict' = 'stored';
+      try {
+        await this.db.meta.add({ name, map });
+      } catch (error) {
+        if ((error as Error | undefined)?.name !== 'ConstraintError') throw error;
+        outcome = 'conflict';
+      }
+      known.add(name);
+      return outcome;
+    });
+    this.recording.set(name, recording);
+    return recording;
+  }
+
+  async get(id: string): Promise<Doc> {
+    const row = await this.db.docs.get(id);
+    if (!row) throw new DocStoreError('not_found', `missing document ${id}`);
+    return row.doc;
+  }
+
+  /** The rows of one key's index for a value, or for every document when the value is absent. */
+  async query(key: string, value?: IndexValue): Promise<QueryResult<Doc>> {
+    await this.requireDefinition(key);
+    return this.resultOf(key, await this.selectRows(key, value));
+  }
+
+  /** Writes one document; fails with a conflict when its revision is not the current one. */
+  async put(doc: DocWrite): Promise<{ id: string; rev: string }> {
+    const [result] = await this.bulkDocs([doc]);
+    if (!result) throw new DocStoreError('conflict', 'nothing written');
+    if (!result.ok) throw result.error;
+    return { id: result.id, rev: result.rev };
+  }
+
+  async remove(doc: Doc): Promise<{ id: string; rev: string }> {
+    return this.put({ ...doc, _deleted: true });
+  }
+
+  /** Writes a batch in one transaction, each document checked on its own, with one result per document. */
+  bulkDocs(writes: readonly DocWrite[]): Promise<WriteResult[]> {
+    return this.db.transaction('rw', this.db.docs, async () => {
+      const ids = writes.map((write) => write._id);
+      const stored = new Map<string, StoredRow>();
+      for (const row of await this.db.docs.bulkGet(ids)) if (row) stored.set(row._id, row);
+      const puts = new Map<string, StoredRow>();
+      const deletions = new Set<string>();
+      const results = writes.map((write): WriteResult => {
+        const current = stored.get(write._id);
+        if ((current?.doc._rev ?? undefined) !== (write._rev ?? undefined)) {
+          return { ok: false, id: write._id, error: new DocStoreError('conflict', `conflict on ${write._id}`) };
+        }
+        const { _deleted, ...doc } = write;
+        const rev = nextRev(current?.doc._rev);
+        if (_deleted) {
+          if (!current) return { ok: false, id: write._id, error: new DocStoreError('not_found', 'missing') };
+          stored.delete(write._id);
+          puts.delete(write._id);
+          deletions.add(write._id);
+        } else {
+          const row = this.toRow({ ...doc, _rev: rev });
+          stored.set(write._id, row);
+          puts.set(write._id, row);
+          deletions.delete(write._id);
+        }
+        return { ok: true, id: write._id, rev };
+      });
+      if (deletions.size > 0) await this.db.docs.bulkDelete([...deletions]);
+      if (puts.size > 0) await this.db.docs.bulkPut([...puts.values()]);
+      return results;
+    });
+  }
+
+  /** Writes a document over the stored one with its `_id` (taking its current revision), or adds it. */
+  upsert(doc: Doc): Promise<{ id: string; rev: string }> {
+    return this.db.transaction('rw', this.db.docs, async () => {
+      const current = await this.db.docs.get(doc._id);
+      return this.put({ ...doc, _rev: current?.doc._rev });
+    });
+  }
+
+  /**
+   * Replaces the documents under one key value by `incoming`, in one transaction: selected
+   * documents the answer no longer holds are deleted, those it still holds are updated with their
+   * current revision, new ones are inserted. Documents under other key values are never touched;
+   * an incoming document whose `_id` is live under another key value is skipped, as is a repeated
+   * `_id` of the answer after its first occurrence. `__v` is dropped. Completes with the rows the
+   * store holds for the key value afterwards, or nothing when the key has no index definition.
+   * Any store failure aborts the whole transaction, so the old set stays.
+   */
+  async replace(
+    key: string,
+    value: IndexValue | undefined,
+    incoming: readonly Record<string, unknown>[],
+    report: ReplaceReport = {},
+  ): Promise<QueryResult<Doc> | undefined> {
+    const defined = (await this.isDefined(key)) && this.isIndexed(key);
+    return this.db.transaction('rw', this.db.docs, async () => {
+      let selected: StoredRow[] = [];
+      if (defined) selected = await this.selectRows(key, value);
+      else report.selectionFailed = new DocStoreError('not_found', `no index ${indexName(key)}`);
+      const selectedById = new Map(selected.map((row) => [row._id, row]));
+      const everyId = defined && value === undefined ? null : new Set(await this.db.docs.toCollection().primaryKeys());
+
+      const written = new Map<string, StoredRow>();
+      for (const member of incoming) {
+        const { __v: _version, ...doc } = member;
+        const id = doc._id;
+        if (typeof id !== 'string' || id === '' || written.has(id)) continue;
+        const current = selectedById.get(id);
+        if (!current && everyId?.has(id)) continue;
+        written.set(id, this.toRow({ ...doc, _id: id, _rev: nextRev(current?.doc._rev) }));
+      }
+      const deletions = selected.filter((row) => !written.has(row._id)).map((row) => row._id);
+      if (deletions.length > 0) await this.db.docs.bulkDelete(deletions);
+      if (written.size > 0) await this.db.docs.bulkPut([...written.values()]);
+
+      if (!defined) {
+        report.finalReadFailed = report.selectionFailed;
+        return undefined;
+      }
+      const field = keyField(key);
+      const wanted = value === undefined ? undefined : lookupKey(value);
+      const held = [...written.values()].filter((row) => {
+        if (value === undefined) return true;
+        if (wanted === undefined) return false;
+        return cmp(key === ID_KEY ? row._id : row[field], wanted) === 0;
+      });
+      held.sort((a, b) => (key === ID_KEY ? 0 : cmp(a[field], b[field])) || cmp(a._id, b._id));
+      return this.resultOf(key, held);
+    });
+  }
+
+  private isIndexed(key: string): boolean {
+    return key === ID_KEY || this.indexKeys.includes(key);
+  }
+
+  private toRow(doc: Doc): StoredRow {
+    const row: StoredRow = { _id: doc._id, doc };
+    for (const key of this.indexKeys) if (key !== ID_KEY) row[keyField(key)] = toKey(doc[key]);
+    return row;
+  }
+
+  private selectRows(key: string, value: IndexValue | undefined): Promise<StoredRow[]> {
+    const docs = this.db.docs;
+    if (!this.isIndexed(key)) return Promise.reject(new DocStoreError('not_found', `no index on ${key}`));
+    const index = key === ID_KEY ? ':id' : `[${keyField(key)}+_id]`;
+    if (value === undefined) return key === ID_KEY ? docs.toArray() : docs.orderBy(index).toArray();
+    const at = lookupKey(value);
+    if (at === undefined) return Promise.resolve([]);
+    if (key === ID_KEY) return docs.where(index).equals(at).toArray();
+    return docs.where(index).between([at, Dexie.minKey], [at, Dexie.maxKey], true, true).toArray();
+  }
+
+  private resultOf(key: string, rows: readonly StoredRow[]): QueryResult<Doc> {
+    const field = keyField(key);
+    return {
+      rows: rows.map(
+        (row): QueryRow<Doc> => ({
+          id: row._id,
+          key: key === ID_KEY ? row._id : fromKey(row[field]),
+          value: null,
+          doc: row.doc,
+        }),
+      ),
+    };
+  }
+
+  private loadDefinitions(): Promise<Set<string>> {
+    this.definitions ??= this.db.meta
+      .toCollection()
+      .primaryKeys()
+      .then(
+        (names) => new Set(names),
+        (error: unknown) => {
+          this.definitions = undefined;
+          throw error;
+        },
+      );
+    return this.definitions;
+  }
+
+  private async isDefined(key: string): Promise<boolean> {
+    await this.recording.get(indexName(key))?.catch(() => undefined);
+    return (await this.loadDefinitions()).has(indexName(key));
+  }
+
+  private async requireDefinition(key: string): Promise<void> {
+    if (!(await this.isDefined(key))) {
+      throw new DocStoreError('not_found', `no definition of ${indexName(key)}`);
+    }
+  }
+}

@@ -1,0 +1,238 @@
+import type { EventBus } from '../../core/event-bus';
+import { type HttpClient, HttpError } from '../../core/http-client';
+import type { Log } from '../../core/log';
+import { readMapKeyOf, type Settings, type UnreadListKey } from '../../core/settings';
+import { extractDocsArray } from '../docstore-utils/docstore-utils';
+import type { QueryResult, StoredDoc } from '../records';
+import type { Socket } from '../socket/socket';
+import { type Doc, DocStore, type IndexValue, indexName, type ReplaceReport } from './doc-store';
+
+/** Request parameters filling a resource's placeholders, e.g. `{ contentFeedProfile: id }`. */
+export type QueryParams = Record<string, string | undefined>;
+
+type SyncTimeKey = 'alertSyncTime' | 'contentSyncTime' | 'eventSyncTime';
+
+export interface SyncDataDeps {
+  http: HttpClient;
+  settings: Settings;
+  bus: EventBus;
+  log: Pick<Log, 'info' | 'error'>;
+  /** Origin of the API server; resources are paths under it. */
+  baseUrl: string;
+  /** The live connection, made before any store. */
+  socket: Socket;
+  /** The device clock in milliseconds. */
+  now?: () => number;
+}
+
+/** Builds the synced store of one record type (see `SyncedStore`). */
+export type SyncData = <T extends StoredDoc>(
+  dataTypeName: string,
+  resource: string,
+  listenOnSocket?: boolean,
+  trackNewObjects?: boolean,
+  unreadArrayKey?: UnreadListKey,
+  firstTimeMarkUnread?: boolean,
+  indexKeys?: readonly string[],
+) => SyncedStore<T>;
+
+/** The factory of synced stores, tied to the app's HTTP client, settings, event bus and live connection. */
+export function createSyncData(deps: SyncDataDeps): SyncData {
+  return <T extends StoredDoc>(
+    dataTypeName: string,
+    resource: string,
+    listenOnSocket = false,
+    trackNewObjects = false,
+    unreadArrayKey?: UnreadListKey,
+    firstTimeMarkUnread = false,
+    indexKeys: readonly string[] = [],
+  ) =>
+    new SyncedStore<T>(deps, {
+      dataTypeName,
+      resource,
+      listenOnSocket,
+      trackNewObjects,
+      unreadArrayKey,
+      firstTimeMarkUnread,
+      indexKeys,
+    });
+}
+
+export interface SyncedStoreConfig {
+  dataTypeName: string;
+  /** The REST list path with named placeholders, e.g. `/api/content-feed-profiles/:contentFeedProfile/content`. */
+  resource: string;
+  listenOnSocket: boolean;
+  trackNewObjects: boolean;
+  unreadArrayKey: UnreadListKey | undefined;
+  firstTimeMarkUnread: boolean;
+  /** The keys the record service queries by; each gets a native index. */
+  indexKeys: readonly string[];
+}
+
+/** A path with its placeholders filled; a placeholder without a value is dropped with its slash. */
+export function fillResource(resource: string, params: QueryParams): string {
+  return resource.replace(/\/:(\w+)/g, (_, name: string) => {
+    const value = params[name];
+    return value ? `/${encodeURIComponent(value)}` : '';
+  });
+}
+
+/**
+ * The handle of one record type's local store, tied to the type's REST list endpoint: it replaces
+ * the local copy with the server's list, answers reads by `_id` and by index key, applies live
+ * changes when switched on, and tracks which records arrived since the previous sync.
+ */
+export class SyncedStore<T extends StoredDoc> {
+  readonly store: DocStore;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly deps: SyncDataDeps,
+    readonly config: SyncedStoreConfig,
+  ) {
+    this.now = deps.now ?? Date.now;
+    this.store = new DocStore(config.dataTypeName, config.indexKeys);
+    this.store.open().catch((error) => deps.log.error(`opening the ${config.dataTypeName} store failed`, error));
+    if (config.listenOnSocket) {
+      const { socket } = deps.socket;
+      socket.on(`${config.dataTypeName}:save`, (doc: Doc) => this.liveSave(doc));
+      socket.on(`${config.dataTypeName}:remove`, (doc: Doc) => this.liveRemove(doc));
+    }
+  }
+
+  /** Replaces the documents under `localQueryKey` = `localValue` by the server's list; answers what the store then holds. */
+  async sync(
+    syncQueryParams: QueryParams,
+    localQueryKey: string,
+    localValue?: IndexValue,
+  ): Promise<QueryResult<T> | undefined> {
+    const docs = await this.fetchList(syncQueryParams);
+    const result = await this.replace(localQueryKey, localValue, docs);
+    if (this.config.trackNewObjects) this.trackNewObjects(result);
+    return result;
+  }
+
+  /** The stored document; refused at once with "Invalid Id" for an empty id. */
+  get(id: string): Promise<T> {
+    if (!id) throw new Error('Invalid Id');
+    return this.store.get(id) as Promise<unknown> as Promise<T>;
+  }
+
+  /** The local rows for a value; with `syncData`, fetched from the server when the store holds none. */
+  async query(
+    localQueryKey: string,
+    value?: IndexValue,
+    syncData = false,
+    syncQueryParams: QueryParams = {},
+  ): Promise<QueryResult<T> | undefined> {
+    let local: QueryResult<T> | undefined;
+    try {
+      local = (await this.store.query(localQueryKey, value)) as QueryResult<unknown> as QueryResult<T>;
+    } catch (error) {
+      this.deps.log.error(`reading ${this.config.dataTypeName} by ${localQueryKey} failed`, error);
+    }
+    if ((local && local.rows.length > 0) || !syncData) return local;
+    const docs = await this.fetchList(syncQueryParams);
+    return this.replace(localQueryKey, value, docs);
+  }
+
+  /** Records the definition of index `<queryKey>_index`; an existing definition stays as it is. Never fails. */
+  async persistQuery(queryKey: string, queryFuncString: string): Promise<void> {
+    try {
+      const outcome = await this.store.defineIndex(queryKey, queryFuncString);
+      if (outcome === 'conflict') {
+        this.deps.log.error(`${this.config.dataTypeName}: ${indexName(queryKey)} is already defined (conflict)`);
+      }
+    } catch (error) {
+      this.deps.log.error(`${this.config.dataTypeName}: storing ${indexName(queryKey)} failed`, error);
+    }
+  }
+
+  private async fetchList(params: QueryParams): Promise<Record<string, unknown>[]> {
+    const url = `${this.deps.baseUrl}${fillResource(this.config.resource, params)}`;
+    const response = await this.deps.http.get<unknown>(url);
+    if (!Array.isArray(response.data)) throw new HttpError(response.status, response.data, response.request);
+    return response.data as Record<string, unknown>[];
+  }
+
+  private async replace(
+    key: string,
+    value: IndexValue | undefined,
+    docs: Record<string, unknown>[],
+  ): Promise<QueryResult<T> | undefined> {
+    const report: ReplaceReport = {};
+    const result = await this.store.replace(key, value, docs, report);
+    const name = this.config.dataTypeName;
+    if (report.selectionFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.selectionFailed);
+    if (report.finalReadFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.finalReadFailed);
+    return result as QueryResult<unknown> | undefined as QueryResult<T> | undefined;
+  }
+
+  /** Adds the ids of records created or changed since the last tracked sync to the unread list. */
+  private trackNewObjects(result: QueryResult<T> | undefined): void {
+    const docs = extractDocsArray(result);
+    const { settings } = this.deps;
+    const syncTimeKey = `${this.config.dataTypeName}SyncTime` as SyncTimeKey;
+    const unreadKey = this.config.unreadArrayKey;
+    if (docs.length > 0 && unreadKey) {
+      const previous = settings.get(syncTimeKey);
+      if (this.config.firstTimeMarkUnread && !previous) {
+        settings.set(
+          unreadKey,
+          docs.map((doc) => doc._id),
+        );
+      }
+      if (previous) {
+        const stored = settings.get(unreadKey);
+        const unread = Array.isArray(stored) ? [...stored] : [];
+        const read = settings.get(readMapKeyOf(unreadKey)) ?? {};
+        for (const doc of docs) {
+          if (changedSince(doc, previous) && !Object.hasOwn(read, doc._id)) unread.push(doc._id);
+        }
+        const present = new Set(docs.map((doc) => doc._id));
+        settings.set(
+          unreadKey,
+          [...new Set(unread)].filter((id) => present.has(id)),
+        );
+      }
+    }
+    settings.set(syncTimeKey, this.now());
+  }
+
+  /** Live save: writes the pushed document over the stored one, or adds it. */
+  private liveSave(doc: Doc): void {
+    this.applyLive('save', doc, ({ __v: _version, ...rest }) => this.store.upsert(rest as Doc));
+  }
+
+  /** Live remove: deletes the stored document with its current revision. */
+  private liveRemove(doc: Doc): void {
+    this.applyLive('remove', doc, (pushed) => this.store.get(pushed._id).then((stored) => this.store.remove(stored)));
+  }
+
+  private applyLive(kind: string, doc: Doc, apply: (doc: Doc) => Promise<unknown>): void {
+    const name = this.config.dataTypeName;
+    const applied = isDocument(doc) ? apply(doc) : Promise.reject(new Error('no document'));
+    applied.then(
+      () => this.deps.bus.emit(`${name}:update`),
+      (error) => this.deps.log.error(`${name}: live ${kind} failed`, error),
+    );
+  }
+}
+
+function isDocument(value: unknown): value is Doc {
+  return typeof value === 'object' && value !== null && typeof (value as Doc)._id === 'string';
+}
+
+/** Whether the later of `created` and `modified` is after `since`; an unreadable date means not new. */
+function changedSince(doc: StoredDoc & { created?: unknown; modified?: unknown }, since: number): boolean {
+  const created = dateMs(doc.created);
+  const modified = dateMs(doc.modified);
+  if (Number.isNaN(created) || Number.isNaN(modified)) return false;
+  return Math.max(created, modified) > since;
+}
+
+function dateMs(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  return typeof value === 'string' ? Date.parse(value) : Number.NaN;
+}

@@ -1,0 +1,114 @@
+import Dexie from 'dexie';
+import { IDBFactory } from 'fake-indexeddb';
+import { EventBus } from '../../core/event-bus';
+import { HttpClient, type Transport } from '../../core/http-client';
+import { Log } from '../../core/log';
+import { Settings } from '../../core/settings';
+import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
+import { createDataServices, type DataServices } from '../index';
+import type { LiveConnection } from '../socket/socket';
+
+export const BASE_URL = 'http://127.0.0.1:9';
+export const PROFILE = 'p1';
+
+/** An in-process stand-in of the API server's list endpoints: paths answer JSON, or fail on demand. */
+export interface FakeApi {
+  transport: Transport;
+  /** Answers by path, e.g. `/api/content-feed-profiles/p1/content`. */
+  answers: Map<string, unknown>;
+  /** Paths answered with an HTTP failure instead: status and body. */
+  failures: Map<string, { status: number; body: unknown }>;
+  /** Paths requested, in order. */
+  requests: string[];
+}
+
+export function createFakeApi(): FakeApi {
+  const api: FakeApi = {
+    answers: new Map(),
+    failures: new Map(),
+    requests: [],
+    transport: async (url) => {
+      const path = url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url;
+      api.requests.push(path);
+      const failure = api.failures.get(path);
+      const found = api.answers.has(path);
+      const status = failure?.status ?? (found ? 200 : 404);
+      const body = failure ? failure.body : found ? api.answers.get(path) : { message: 'not found' };
+      return { status, headers: {}, text: async () => JSON.stringify(body) };
+    },
+  };
+  return api;
+}
+
+export function listPath(list: string, profile = PROFILE): string {
+  return `/api/content-feed-profiles/${profile}/${list}`;
+}
+
+/** A live connection that records handlers so a test can play server messages. */
+export function createFakeConnection(): LiveConnection & {
+  emit(name: string, payload: unknown): void;
+  handlers: Map<string, ((payload: unknown) => void)[]>;
+} {
+  const handlers = new Map<string, ((payload: unknown) => void)[]>();
+  return {
+    handlers,
+    on(name, handler) {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler as (payload: unknown) => void]);
+    },
+    removeAllListeners(name) {
+      if (name === undefined) handlers.clear();
+      else handlers.delete(name);
+    },
+    emit(name, payload) {
+      for (const handler of handlers.get(name) ?? []) handler(payload);
+    },
+  };
+}
+
+/** A fresh IndexedDB world, so every test starts with no stores. */
+export function freshIndexedDb(): void {
+  Dexie.dependencies.indexedDB = new IDBFactory();
+}
+
+export interface TestData {
+  data: DataServices;
+  api: FakeApi;
+  settings: Settings;
+  bus: EventBus;
+  log: Log;
+  clock: { now: number };
+  profile: { _id: string } | undefined;
+}
+
+/** The data area over fresh stores, a fake API, in-memory settings and a settable clock. */
+export function createTestData(initialSettings: Record<string, unknown> = {}): TestData {
+  freshIndexedDb();
+  const api = createFakeApi();
+  const settings = new Settings(createFakeKeyValueStore(initialSettings));
+  const bus = new EventBus();
+  const log = new Log(() => {});
+  const clock = { now: 1_000 };
+  const test: TestData = {
+    data: undefined as unknown as DataServices,
+    api,
+    settings,
+    bus,
+    log,
+    clock,
+    profile: { _id: PROFILE },
+  };
+  test.data = createDataServices({
+    http: new HttpClient(api.transport),
+    settings,
+    bus,
+    log,
+    baseUrl: BASE_URL,
+    session: {
+      getCurrentContentFeedProfile: () => (test.profile ? Promise.resolve(test.profile) : Promise.reject(undefined)),
+      getToken: () => settings.get('token'),
+    },
+    connectLiveChannel: () => createFakeConnection(),
+    now: () => clock.now,
+  });
+  return test;
+}

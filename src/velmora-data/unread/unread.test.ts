@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { ContentFolder } from '../records';
+import { createTestData, listPath, PROFILE } from '../testing/fake-api';
+
+// top ─ mid ─ deep; "item-mid" sits in mid (one level below top), "item-deep" in deep (two levels below).
+const FOLDERS: ContentFolder[] = [
+  { _id: 'top', parent: null, children: ['mid'] },
+  { _id: 'mid', parent: 'top', children: ['deep'] },
+  { _id: 'deep', parent: 'mid', children: [] },
+  { _id: 'side', parent: null, children: [] },
+];
+
+async function company(unreadContent: string[], unreadEvents: string[] = []) {
+  const t = createTestData({ unreadContent, unreadEvents });
+  const own = (docs: object[]) => docs.map((doc) => ({ contentFeedProfile: PROFILE, ...doc }));
+  t.api.answers.set(listPath('content-folders'), own(FOLDERS));
+  t.api.answers.set(
+    listPath('content'),
+    own([
+      { _id: 'item-top', contentFolder: 'top' },
+      { _id: 'item-mid', contentFolder: 'mid' },
+      { _id: 'item-deep', contentFolder: 'deep' },
+    ]),
+  );
+  t.api.answers.set(listPath('calendars'), own([{ _id: 'k1' }, { _id: 'k2' }]));
+  t.api.answers.set(listPath('events'), own([{ _id: 'e1', calendar: 'k1' }]));
+  await t.data.contentFolder.syncContentFoldersWithServer(PROFILE);
+  await t.data.content.syncContentWithServer(PROFILE);
+  await t.data.calendar.syncCalendarsWithServer(PROFILE);
+  await t.data.event.syncEventsWithServer(PROFILE);
+  return t.data.unread;
+}
+
+const topLevel = FOLDERS.filter((folder) => !folder.parent);
+
+describe('UnreadService.getUnreadFolders', () => {
+  it.each([
+    ['an unread item one level down marks the top-level folder', ['item-mid'], ['top']],
+    ['an item two levels down marks only its folder’s parent', ['item-deep'], ['mid']],
+    ['items held directly and one level down mark the folder once', ['item-top', 'item-mid'], ['top']],
+    ['no unread items mark nothing', [], []],
+  ])('%s', async (_, unread, marked) => {
+    const service = await company(unread);
+    expect(await service.getUnreadFolders(topLevel)).toEqual(marked);
+  });
+
+  it('fails as a whole when an unread id names an item the store no longer holds', async () => {
+    const service = await company(['item-mid', 'vanished']);
+    await expect(service.getUnreadFolders(topLevel)).rejects.toMatchObject({ status: 404 });
+  });
+});
+
+describe('UnreadService at any depth and for calendars', () => {
+  it('finds an unread item any number of levels down', async () => {
+    const service = await company(['item-deep']);
+    expect(await service.isFolderUnread(FOLDERS[0] as ContentFolder)).toBe(true);
+    expect(await service.isFolderUnread(FOLDERS[3] as ContentFolder)).toBe(false);
+  });
+
+  it('marks the calendars of the list holding an unread event', async () => {
+    const service = await company([], ['e1']);
+    expect(await service.getUnreadCalendars([{ _id: 'k1' }, { _id: 'k2' }])).toEqual(['k1']);
+    expect(await service.isCalendarUnread({ _id: 'k1' })).toBe(true);
+    expect(await service.isCalendarUnread({ _id: 'k2' })).toBe(false);
+  });
+
+  it('takes a copy already marked unread as unread whatever the lists say', async () => {
+    const service = await company([]);
+    expect(service.isContentUnread({ _id: 'item-top', unread: true } as never)).toBe(true);
+    expect(service.isContentUnread({ _id: 'item-top' })).toBe(false);
+    expect(service.isEventUnread({ _id: 'e9', unread: true } as never)).toBe(true);
+  });
+});

@@ -1,6 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import './velmora-mobile-ui/icons/icons.css';
 import { ConfigErrorPage } from './app/router/config-error-page';
 import { RootView } from './app/router/root-view';
 import { ConfigError, readConfig } from './config/config';

@@ -10,9 +10,14 @@ export interface AppConfig {
   quorviaPassword: string;
   /** Push sender id for Android. */
   gcmSenderId: string;
+  /**
+   * Origin of the static map service (MAPS_ORIGIN). A build without it asks the API server's
+   * origin, whose `/maps/api/staticmap` answers the same request.
+   */
+  mapsOrigin: string;
 }
 
-export type SettingName = keyof AppConfig;
+export type SettingName = Exclude<keyof AppConfig, 'mapsOrigin'>;
 
 /** The build environment's variable of each setting. */
 export const ENVIRONMENT_VARIABLES: Record<SettingName, EnvironmentVariable> = {
@@ -25,7 +30,7 @@ export const ENVIRONMENT_VARIABLES: Record<SettingName, EnvironmentVariable> = {
 
 export type EnvironmentVariable =
   'BASE_URL' | 'GOOGLE_ANALYTICS_ID' | 'QUORVIA_USER' | 'QUORVIA_PASSWORD' | 'GCM_SENDER_ID';
-export type BuildEnvironment = Partial<Record<EnvironmentVariable, string>>;
+export type BuildEnvironment = Partial<Record<EnvironmentVariable | 'MAPS_ORIGIN', string>>;
 
 /** Settings whose empty value has a meaning of its own; the others must not be empty. */
 const MAY_BE_EMPTY: ReadonlySet<SettingName> = new Set(['googleAnalyticsId']);
@@ -56,6 +61,8 @@ export function readConfig(environment: BuildEnvironment): AppConfig {
     values[setting] = value;
   }
   checkBaseUrl(values.baseUrl);
+  const mapsOrigin = environment.MAPS_ORIGIN?.trim();
+  values.mapsOrigin = mapsOrigin && URL.canParse(mapsOrigin) ? new URL(mapsOrigin).origin : values.baseUrl;
   return values;
 }
 

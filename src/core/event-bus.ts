@@ -7,6 +7,8 @@ export interface AppEvents {
   'content:finisheddownload': string;
   'content:removed': string;
   'promoImage:loaded': undefined;
+  /** Profile pictures were newly stored on the device (after a sync); widgets showing them reload. */
+  'profilePictures:stored': undefined;
   topLevelListLoaded: undefined;
   mainListLoaded: undefined;
   [updateEvent: `${string}:update`]: undefined;

@@ -7,4 +7,5 @@ export const TEST_CONFIG: AppConfig = {
   quorviaUser: 'app@example.com',
   quorviaPassword: 'app-password',
   gcmSenderId: '1',
+  mapsOrigin: 'https://api.example.com',
 };

@@ -4,8 +4,12 @@ import { startShell } from '../app/router/start-up';
 import type { AppConfig } from '../config/config';
 import type { Log } from '../core/log';
 import type { AppServices } from './app-services';
+import { buildComponents } from './components';
 import { buildCore } from './core';
+import { buildData } from './data';
+import { buildDevice } from './device';
 import type { Platform } from './platform';
+import { buildReporting } from './reporting';
 import { buildSession } from './session';
 import { buildShell } from './shell';
 import { buildStartTasks } from './start-tasks';
@@ -23,7 +27,11 @@ export function composeApp(
   const core = buildCore(platform, config, options.log);
   const session = buildSession(core, platform);
   const shell = buildShell(core, session, platform, options.viewTable ?? SCREEN_VIEW_TABLE);
-  return { platform, ...core, ...session, ...shell };
+  const dataArea = buildData(core, session);
+  const deviceArea = buildDevice(core, session, shell, dataArea, platform);
+  const reporting = buildReporting(core, session, shell, deviceArea, platform);
+  const components = buildComponents(core, dataArea);
+  return { platform, ...core, ...session, ...shell, ...dataArea, ...deviceArea, ...reporting, ...components };
 }
 
 /** Starts the shell: it chooses the first screen on device ready, then runs the start tasks. */

@@ -1,11 +1,19 @@
 import { createFakeAddress, type FakeAddress } from '../platform/address/fake';
+import { createFakeAnalyticsService, type FakeAnalyticsService } from '../platform/analytics/fake';
+import { createFakeDeviceBrowser, type FakeDeviceBrowser } from '../platform/browser/fake';
+import { createFakeDeviceCalendar, type FakeDeviceCalendar } from '../platform/calendar/fake';
 import { createFakeDeviceInfo } from '../platform/device-info/fake';
+import { createFakeFilePlatform, type FakeFilePlatform } from '../platform/files/fake';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake';
+import { createFakeMediaPlayer, type FakeMediaPlayer } from '../platform/media-player/fake';
 import { createFakeMediaQueries, type FakeMediaQueries } from '../platform/media-queries/fake';
 import { createFakeNetworkState, type FakeNetworkState } from '../platform/network/fake';
+import { createFakePdfViewer, type FakePdfViewer } from '../platform/pdf-viewer/fake';
 import { createFakeKeyValueStore } from '../platform/settings-store/fake';
+import { createFakeShareSheet, type FakeShareSheet } from '../platform/share/fake';
 import { createFakeSplashScreen } from '../platform/splash-screen/fake';
 import { createFakeStatusBar } from '../platform/status-bar/fake';
+import { createFakeWebViewCache, type FakeWebViewCache } from '../platform/webview-cache/fake';
 import { createScriptedTransport, type ScriptedTransport } from '../testing/scripted-transport';
 import type { Platform } from './platform';
 
@@ -18,6 +26,14 @@ export interface FakePlatform extends Platform {
   server: ScriptedTransport;
   /** Calls to the status bar and splash screen, in order. */
   deviceCalls: string[];
+  files: FakeFilePlatform;
+  calendar: FakeDeviceCalendar;
+  share: FakeShareSheet;
+  browser: FakeDeviceBrowser;
+  analytics: FakeAnalyticsService;
+  mediaPlayer: FakeMediaPlayer;
+  webViewCache: FakeWebViewCache;
+  pdfViewer: FakePdfViewer;
 }
 
 /** Every device service as a scriptable fake, HTTP answered by a scripted transport. */
@@ -26,6 +42,7 @@ export function buildFakePlatform(
 ): FakePlatform {
   const deviceCalls: string[] = [];
   const server = createScriptedTransport();
+  const pdfViewer = createFakePdfViewer();
   return {
     network: createFakeNetworkState({ online: options.online ?? true }),
     lifecycle: createFakeLifecycle(),
@@ -38,5 +55,15 @@ export function buildFakePlatform(
     transport: server.transport,
     server,
     deviceCalls,
+    files: createFakeFilePlatform(),
+    calendar: createFakeDeviceCalendar(),
+    share: createFakeShareSheet(),
+    browser: createFakeDeviceBrowser(),
+    push: undefined,
+    analytics: createFakeAnalyticsService(),
+    mediaPlayer: createFakeMediaPlayer(),
+    webViewCache: createFakeWebViewCache(),
+    pdfViewer,
+    createPdfViewer: () => pdfViewer,
   };
 }

@@ -1,20 +1,38 @@
 import type { Transport } from '../core/http-client';
 import type { Address } from '../platform/address/port';
 import { createWebAddress } from '../platform/address/web';
+import type { AnalyticsService } from '../platform/analytics/port';
+import { createWebAnalyticsService } from '../platform/analytics/web';
+import type { DeviceBrowser } from '../platform/browser/port';
+import { createWebBrowser } from '../platform/browser/web';
+import type { DeviceCalendar } from '../platform/calendar/port';
+import { createWebCalendar } from '../platform/calendar/web';
 import type { DeviceInfo } from '../platform/device-info/port';
 import { createWebDeviceInfo } from '../platform/device-info/web';
+import type { FilePlatform } from '../platform/files/port';
+import { createWebFilePlatform } from '../platform/files/web';
 import type { Lifecycle } from '../platform/lifecycle/port';
 import { createWebLifecycle } from '../platform/lifecycle/web';
+import type { MediaPlayer } from '../platform/media-player/port';
+import { createWebMediaPlayer } from '../platform/media-player/web';
 import type { MediaQueries } from '../platform/media-queries/port';
 import { createWebMediaQueries } from '../platform/media-queries/web';
 import type { NetworkState } from '../platform/network/port';
 import { createWebNetworkState } from '../platform/network/web';
+import type { PdfViewer, SaveAnnotatedCopy } from '../platform/pdf-viewer/port';
+import { createWebPdfViewer } from '../platform/pdf-viewer/web';
+import type { PushService } from '../platform/push/port';
+import { createWebPushService } from '../platform/push/web';
 import type { KeyValueStore } from '../platform/settings-store/port';
 import { createWebKeyValueStore } from '../platform/settings-store/web';
+import type { ShareSheet } from '../platform/share/port';
+import { createWebShareSheet } from '../platform/share/web';
 import type { SplashScreen } from '../platform/splash-screen/port';
 import { createWebSplashScreen } from '../platform/splash-screen/web';
 import type { StatusBar } from '../platform/status-bar/port';
 import { createWebStatusBar } from '../platform/status-bar/web';
+import type { WebViewCache } from '../platform/webview-cache/port';
+import { createWebWebViewCache } from '../platform/webview-cache/web';
 
 /** The device services the app runs on: web adapters in a browser, fakes in tests. */
 export interface Platform {
@@ -28,6 +46,17 @@ export interface Platform {
   mediaQueries: MediaQueries;
   /** What sends HTTP requests; the browser's fetch when absent. */
   transport?: Transport;
+  files: FilePlatform;
+  calendar: DeviceCalendar;
+  share: ShareSheet;
+  browser: DeviceBrowser;
+  /** The device's push service; undefined where the app has none (the web). */
+  push: PushService | undefined;
+  analytics: AnalyticsService;
+  mediaPlayer: MediaPlayer;
+  webViewCache: WebViewCache;
+  /** The PDF viewer, writing saved annotated copies with `save` (into the data area). */
+  createPdfViewer(save: SaveAnnotatedCopy): PdfViewer;
 }
 
 export function buildWebPlatform(): Platform {
@@ -40,5 +69,14 @@ export function buildWebPlatform(): Platform {
     settingsStore: createWebKeyValueStore(),
     address: createWebAddress(),
     mediaQueries: createWebMediaQueries(),
+    files: createWebFilePlatform(),
+    calendar: createWebCalendar(),
+    share: createWebShareSheet(),
+    browser: createWebBrowser(),
+    push: createWebPushService(),
+    analytics: createWebAnalyticsService(),
+    mediaPlayer: createWebMediaPlayer(),
+    webViewCache: createWebWebViewCache(),
+    createPdfViewer: (saveAnnotatedCopy) => createWebPdfViewer({ saveAnnotatedCopy }),
   };
 }

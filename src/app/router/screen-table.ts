@@ -3,11 +3,19 @@ import type { ScreenViewTable } from './screen-views';
 
 /**
  * The views of the screen table. A screen plugs in its view with one line, loaded on first entry:
- *   'app.main': () => import('../main/main-view').then((module) => module.MainView),
+ *   'app.main': () => import('../main/main-screen').then((module) => module.MainScreen),
  * Screens not listed show the empty placeholder.
  */
 export const SCREEN_VIEW_TABLE: ScreenViewTable = {
-  screens: {},
-  frame: () => import('../nav/placeholder-frame').then((module) => module.PlaceholderFrame),
+  screens: {
+    'app.main': () => import('../main/main-screen').then((module) => module.MainScreen),
+    'app.calendarEventList': () =>
+      import('../calendar-event-list/calendar-event-list-screen').then((module) => module.CalendarEventListScreen),
+    privacyPolicy: () => import('../privacy-policy/privacy-policy-screen').then((module) => module.PrivacyPolicyScreen),
+    userRegistration: () =>
+      import('../user-registration/user-registration-screen').then((module) => module.UserRegistrationScreen),
+    companyInfo: () => import('../company-info/company-info-screen').then((module) => module.CompanyInfoScreen),
+  },
+  frame: () => import('../nav/nav-frame').then((module) => module.NavFrame),
   placeholder: PlaceholderScreen,
 };

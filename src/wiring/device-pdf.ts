@@ -1,0 +1,70 @@
+import type { FilePlatform } from '../platform/files/port';
+import type { AnnotatedCopy, AnnotatedCopyLocation, PdfViewer, SaveAnnotatedCopy } from '../platform/pdf-viewer/port';
+import { safePathSegment } from '../velmora-device/device-file/safe-path-segment';
+
+/** Where annotated copies live in the data area: one folder per content item. */
+export const NOTES_FOLDER = 'notes';
+
+/** The folder name of a device path's parent ("/CACHE/content/c1/file.pdf" → "c1"). */
+export function parentFolderOf(path: string): string {
+  const levels = path.split('/').filter((level) => level !== '');
+  return levels.at(-2) ?? '';
+}
+
+function isDevicePath(source: unknown): source is string {
+  return typeof source === 'string' && source.startsWith('/');
+}
+
+/**
+ * The PDF viewer as the screens call it: with a device path ("/CACHE/content/<id>/file.pdf",
+ * the native address less its scheme). A device path is read from the file platform before the
+ * viewer gets it. Saved annotated copies go into the data area under `notes/<folder of the
+ * source>/`, so a note names the content item it came from; a reopened note's copy replaces its
+ * own file.
+ */
+export function createDevicePdfViewer(
+  files: FilePlatform,
+  createViewer: (save: SaveAnnotatedCopy) => PdfViewer,
+): PdfViewer {
+  let openedPath: string | undefined;
+
+  async function save(copy: AnnotatedCopy): Promise<AnnotatedCopyLocation> {
+    const sourcePath = openedPath;
+    if (copy.isAnnotatedPdf && sourcePath) {
+      const entry = await files.resolveUrl(`file://${sourcePath}`);
+      if (entry.isFile) {
+        await entry.write(copy.bytes);
+        return { parentFolder: parentFolderOf(sourcePath), path: sourcePath };
+      }
+    }
+    const folder = safePathSegment((sourcePath && parentFolderOf(sourcePath)) || 'document');
+    const data = await files.resolveUrl(files.dataDirectory);
+    if (data.isFile) throw new TypeError('the data area is a file');
+    const notes = await data.getDirectory(NOTES_FOLDER, { create: true });
+    const directory = await notes.getDirectory(folder, { create: true });
+    const file = await directory.getFile(safePathSegment(copy.suggestedName), { create: true });
+    await file.write(copy.bytes);
+    return { parentFolder: folder, path: file.nativeURL.replace(/^file:\/\//, '') };
+  }
+
+  const viewer = createViewer(save);
+  return {
+    ...viewer,
+    open(source, title, options) {
+      if (!isDevicePath(source)) {
+        openedPath = undefined;
+        return viewer.open(source, title, options);
+      }
+      return files
+        .resolveUrl(`file://${source}`)
+        .then((entry) => {
+          if (!entry.isFile) throw new TypeError(`${source} is no file`);
+          return entry.file();
+        })
+        .then((bytes) => {
+          openedPath = source;
+          return viewer.open(bytes, title, options);
+        });
+    },
+  };
+}

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../core/event-bus';
+import { HttpClient } from '../../core/http-client';
 import { Log } from '../../core/log';
+import { Settings } from '../../core/settings';
+import { createFakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeNetworkState } from '../../platform/network/fake';
+import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
+import { createScriptedTransport } from '../../testing/scripted-transport';
+import { TEST_CONFIG } from '../../testing/test-config';
+import { Auth } from '../../velmora-auth/auth';
+import { authInterceptor } from '../../velmora-auth/auth-interceptor';
 import { REFRESH_FAILED_TEXT } from '../main/main-controller';
 import { InitialLoadController } from './initial-load-controller';
 import {
@@ -153,5 +162,63 @@ describe('InitialLoadController', () => {
     await controller.load();
     expect(controller.getSnapshot().loginFailure).toBeUndefined();
     expect(logged).toEqual([]);
+  });
+});
+
+describe('InitialLoadController with the session', () => {
+  function withSession(loginAnswer: { status: number; body: unknown }) {
+    const server = createScriptedTransport();
+    const logged: string[] = [];
+    const log = new Log((_level, message) => logged.push(message));
+    const settings = new Settings(createFakeKeyValueStore());
+    const http = new HttpClient(server.transport);
+    http.use(authInterceptor(settings, TEST_CONFIG.baseUrl));
+    const auth = new Auth(http, settings, new EventBus(), createFakeLifecycle(), TEST_CONFIG, log);
+    server.answer('POST /auth/local', loginAnswer);
+    server.answer('GET /api/users/me', (request) =>
+      request.headers.Authorization === 'Bearer fresh-token'
+        ? { status: 200, body: { _id: 'u1', role: 'user', memberships: [{ contentFeedProfile: { _id: 'p7' } }] } }
+        : { status: 401, body: {} },
+    );
+    const goForward = vi.fn();
+    const checked: Array<string | undefined> = [];
+    const controller = new InitialLoadController({
+      auth,
+      config: TEST_CONFIG,
+      syncAppData: { syncAppDataWithServer: () => auth.getCurrentContentFeedProfile().then(() => {}) },
+      userRequirementsCheck: {
+        checkUserRequirements: async (cfpId) => {
+          checked.push(cfpId);
+          return 'privacyPolicy';
+        },
+      },
+      nav: { goForward },
+      toaster: { show: vi.fn() },
+      network: createFakeNetworkState(),
+      log,
+    });
+    return { controller, goForward, checked, logged };
+  }
+
+  it('reads the profile of the user fetched after the log-in', async () => {
+    const { controller, goForward, checked } = withSession({ status: 200, body: { token: 'fresh-token' } });
+    await controller.load();
+    expect(checked).toEqual(['p7']);
+    expect(goForward).toHaveBeenCalledWith('privacyPolicy');
+  });
+
+  it('classifies the session failure of a refused log-in and keeps the password out of the log', async () => {
+    const { controller, goForward, logged } = withSession({
+      status: 422,
+      body: { message: 'AUTH_ERROR_INVALID_PASSWORD' },
+    });
+    await controller.load();
+    expect(controller.getSnapshot().loginFailure).toEqual({
+      error: true,
+      status: 422,
+      message: INVALID_CREDENTIALS_MESSAGE,
+    });
+    expect(goForward).toHaveBeenCalledWith('app.main');
+    expect(logged.join('\n')).not.toContain(TEST_CONFIG.quorviaPassword);
   });
 });

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { expect, it, vi } from 'vitest';
+import { Log } from '../../core/log';
+import { createFakeNetworkState } from '../../platform/network/fake';
+import { createDeviceTestBed } from '../../velmora-device/testing';
+import { type AppServices, AppServicesContext } from '../../wiring/app-services';
+import { renderView, settle } from '../screen-test-kit';
+import { InitialLoadView } from './initial-load-view';
+
+it('fills the window with the logo and a spinner, runs the chain once and moves on', async () => {
+  const bed = createDeviceTestBed();
+  bed.user = { memberships: [{ contentFeedProfile: { _id: 'p1' } }] };
+  const goForward = vi.fn();
+  const login = vi.fn(async () => ({ token: 't' }));
+  const services = {
+    auth: { login, getCurrentContentFeedProfile: async () => ({ _id: 'p1' }) },
+    config: { quorviaUser: 'app@velmora.test', quorviaPassword: 'secret' },
+    syncAppData: { syncAppDataWithServer: async () => {} },
+    userRequirementsCheck: { checkUserRequirements: async () => 'userRegistration' },
+    profilePictures: bed.profilePictures,
+    nav: { goForward },
+    toaster: { show: vi.fn() },
+    platform: { network: createFakeNetworkState() },
+    log: new Log(() => {}),
+  } as unknown as AppServices;
+  const { host, unmount } = await renderView(
+    <AppServicesContext.Provider value={services}>
+      <InitialLoadView entry={{ id: 1, name: 'initial-load', params: {} }} />
+    </AppServicesContext.Provider>,
+  );
+  await settle();
+  const screen = host.querySelector<HTMLElement>('[data-testid="initial-load"]');
+  expect(screen?.style.backgroundImage).toBe('url("assets/images/logo_grey.png")');
+  expect(screen?.querySelector('[data-testid="initial-load-spinner"]')).not.toBeNull();
+  expect(screen?.textContent).toBe('');
+  expect(host.querySelectorAll('button, input, a')).toHaveLength(0);
+  expect(login).toHaveBeenCalledOnce();
+  expect(goForward).toHaveBeenCalledWith('userRegistration');
+  unmount();
+});

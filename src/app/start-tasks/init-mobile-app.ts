@@ -1,0 +1,62 @@
+import type { Lifecycle } from '../../platform/lifecycle/port';
+import type { PushNotificationsService, SyncAppDataService } from '../main/deps';
+import type { ScreenLog } from '../screen-deps';
+
+export interface StartTasksDeps {
+  /** `ContentFile.clearCache`: the expired-file sweep. */
+  contentFile: { clearCache(): Promise<unknown> };
+  auth: { isLoggedInAsync(cb: (loggedIn: boolean) => void): void };
+  syncAppData: SyncAppDataService;
+  push: PushNotificationsService;
+  lifecycle: Pick<Lifecycle, 'onResume'>;
+  log: ScreenLog;
+}
+
+/**
+ * The housekeeping run each time the app comes to the foreground: the expired-file sweep, and
+ * for a logged-in user a full data sync and the push registration. The three are started
+ * without waiting for each other; only a failed push registration is logged as an error.
+ */
+export function createInitMobileApp(deps: Omit<StartTasksDeps, 'lifecycle'>): () => void {
+  const { contentFile, auth, syncAppData, push, log } = deps;
+  const quietly = (task: string, run: () => Promise<unknown>) => {
+    try {
+      run().catch((error: unknown) => log.info(`${task} failed`, error));
+    } catch (error) {
+      log.info(`${task} failed`, error);
+    }
+  };
+
+  const registerForPush = () => {
+    let request: Promise<{ deviceToken: string }>;
+    try {
+      request = push.requestDeviceTokenFromThirdParty();
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (registration) => quietly('sending the push token', () => push.sendToken(registration.deviceToken)),
+      (error: unknown) => log.error('push registration failed', error ?? 'no push service'),
+    );
+  };
+
+  return function initMobileApp() {
+    quietly('clearing expired files', () => contentFile.clearCache());
+    auth.isLoggedInAsync((loggedIn) => {
+      if (!loggedIn) return;
+      quietly('syncing the app data', () => syncAppData.syncAppDataWithServer());
+      registerForPush();
+    });
+  };
+}
+
+/**
+ * Registers `initMobileApp` as the resume listener for the rest of the run, then runs it once.
+ * Call it at the end of the device-ready handling. Answers the listener's removal.
+ */
+export function registerStartTasks(deps: StartTasksDeps): () => void {
+  const initMobileApp = createInitMobileApp(deps);
+  const removeListener = deps.lifecycle.onResume(initMobileApp);
+  initMobileApp();
+  return removeListener;
+}

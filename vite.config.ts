@@ -4,7 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { copyIconsPlugin } from './scripts/copy-icons.mjs';
 
 // The deployment settings come from the build environment (npm start loads demo.env into it).
-const SETTINGS = ['BASE_URL', 'GOOGLE_ANALYTICS_ID', 'QUORVIA_USER', 'QUORVIA_PASSWORD', 'GCM_SENDER_ID', 'MAPS_ORIGIN'] as const;
+const SETTINGS = [
+  'BASE_URL',
+  'GOOGLE_ANALYTICS_ID',
+  'QUORVIA_USER',
+  'QUORVIA_PASSWORD',
+  'GCM_SENDER_ID',
+  'MAPS_ORIGIN',
+] as const;
 const environment = Object.fromEntries(SETTINGS.map((key) => [key, process.env[key]]));
 
 export default defineConfig({

@@ -17,7 +17,15 @@ describe('readConfig', () => {
       quorviaUser: 'app@example.com',
       quorviaPassword: 'secret',
       gcmSenderId: '123',
+      mapsOrigin: 'https://api.example.com',
     });
+  });
+
+  it('asks the static map service at MAPS_ORIGIN when given, else at the API server', () => {
+    expect(readConfig({ ...complete, MAPS_ORIGIN: 'https://maps.example.net' }).mapsOrigin).toBe(
+      'https://maps.example.net',
+    );
+    expect(readConfig({ ...complete, MAPS_ORIGIN: '' }).mapsOrigin).toBe('https://api.example.com');
   });
 
   it('accepts an empty analytics id, which turns analytics off', () => {

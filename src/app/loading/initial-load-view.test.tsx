@@ -15,9 +15,9 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
   const services = {
     auth: { login, getCurrentContentFeedProfile: async () => ({ _id: 'p1' }) },
     config: { quorviaUser: 'app@velmora.test', quorviaPassword: 'secret' },
-    syncAppData: { syncAppDataWithServer: async () => {} },
+    data: { syncAppData: { syncAppDataWithServer: async () => {} } },
     userRequirementsCheck: { checkUserRequirements: async () => 'userRegistration' },
-    profilePictures: bed.profilePictures,
+    device: { profilePictures: bed.profilePictures },
     nav: { goForward },
     toaster: { show: vi.fn() },
     platform: { network: createFakeNetworkState() },

@@ -2,19 +2,13 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import type { ProfilePictures } from '../../velmora-device/content-feed-profile-file/profile-pictures';
 import { LogoImageBackground } from '../../velmora-mobile-ui/logo-image-background/logo-image-background';
-import { type AppServices, useAppServices } from '../../wiring/app-services';
-import type { SyncAppDataService, UserRequirementsCheckService } from '../main/deps';
+import { useAppServices } from '../../wiring/app-services';
 import type { ScreenViewProps } from '../router/screen-views';
 import { useScreenController } from '../router/use-screen-controller';
 import { InitialLoadController } from './initial-load-controller';
 import './initial-load.css';
 
 /** The services of the data and device areas this screen needs, beside the shell's. */
-export interface InitialLoadServices {
-  syncAppData: SyncAppDataService;
-  userRequirementsCheck: UserRequirementsCheckService;
-  profilePictures: ProfilePictures;
-}
 
 /** The logo background filling the window, with the turning indicator in its centre. */
 export function InitialLoadScreen({ pictures }: { pictures: ProfilePictures }) {
@@ -27,13 +21,13 @@ export function InitialLoadScreen({ pictures }: { pictures: ProfilePictures }) {
 
 /** The `initial-load` screen: runs the first-start chain once per entry; no text, no control. */
 export function InitialLoadView(_props: ScreenViewProps) {
-  const services = useAppServices() as AppServices & InitialLoadServices;
+  const services = useAppServices();
   const controller = useScreenController(
     () =>
       new InitialLoadController({
         auth: services.auth,
         config: services.config,
-        syncAppData: services.syncAppData,
+        syncAppData: services.data.syncAppData,
         userRequirementsCheck: services.userRequirementsCheck,
         nav: services.nav,
         toaster: services.toaster,
@@ -44,5 +38,5 @@ export function InitialLoadView(_props: ScreenViewProps) {
   useEffect(() => {
     void controller.load();
   }, [controller]);
-  return <InitialLoadScreen pictures={services.profilePictures} />;
+  return <InitialLoadScreen pictures={services.device.profilePictures} />;
 }

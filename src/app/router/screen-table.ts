@@ -8,6 +8,7 @@ import type { ScreenViewTable } from './screen-views';
  */
 export const SCREEN_VIEW_TABLE: ScreenViewTable = {
   screens: {
+    'initial-load': () => import('../loading/initial-load-view').then((module) => module.InitialLoadView),
     'app.main': () => import('../main/main-screen').then((module) => module.MainScreen),
     'app.calendarEventList': () =>
       import('../calendar-event-list/calendar-event-list-screen').then((module) => module.CalendarEventListScreen),

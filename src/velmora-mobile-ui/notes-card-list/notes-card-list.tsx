@@ -1,4 +1,5 @@
 import { IonPopover } from '@ionic/react';
+import { useRef } from 'react';
 import { Icon } from '../../app/nav/icon';
 import { useScreenState } from '../../app/use-screen-state';
 import type { NotesCardListController, OpenNoteMenu, ShownNote } from './notes-card-list-controller';
@@ -69,8 +70,12 @@ function NoteCard({ note, primaryColor, onOpen, onMenu }: NoteCardProps) {
   );
 }
 
-/** The menu of one note: a popover without backdrop growing out of the tapped button. */
+/**
+ * The menu of one note: a popover without backdrop growing out of the tapped button. The end of
+ * a closing dismisses the menu that popover showed, never one opened meanwhile.
+ */
 function NotesMenuDialog({ menu }: { menu: OpenNoteMenu | undefined }) {
+  const presented = useRef<OpenNoteMenu | undefined>(undefined);
   return (
     <IonPopover
       isOpen={menu !== undefined}
@@ -78,7 +83,13 @@ function NotesMenuDialog({ menu }: { menu: OpenNoteMenu | undefined }) {
       showBackdrop={false}
       aria-label="Content Menu"
       data-testid="note-menu"
-      onDidDismiss={() => menu?.dialog.dismiss()}
+      onWillPresent={() => {
+        presented.current = menu;
+      }}
+      onDidDismiss={() => {
+        presented.current?.dialog.dismiss();
+        presented.current = undefined;
+      }}
     >
       {menu && (
         <ul className="note-menu-buttons">

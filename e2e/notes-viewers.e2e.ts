@@ -101,7 +101,7 @@ describe('"My Notes" in Chromium', () => {
         ]);
 
       await cards.nth(1).getByRole('button', { name: 'Notes Bottom Action Sheet' }).click();
-      const menu = page.getByTestId('note-menu');
+      const menu = page.getByRole('dialog', { name: 'Content Menu' });
       await menu.getByTestId('note-menu-share').waitFor();
       expect(await menu.locator('.note-menu-label').allTextContents()).toEqual(['Remove from Device', 'Share']);
       await menu.getByTestId('note-menu-share').click();

@@ -81,6 +81,7 @@ function NotesMenuDialog({ menu }: { menu: OpenNoteMenu | undefined }) {
       isOpen={menu !== undefined}
       event={menu?.event}
       showBackdrop={false}
+      role="dialog"
       aria-label="Content Menu"
       data-testid="note-menu"
       onWillPresent={() => {

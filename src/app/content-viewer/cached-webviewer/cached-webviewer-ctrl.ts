@@ -1,0 +1,59 @@
+import type { Content } from '../../../velmora-data/records';
+import { attempt, PLATFORM_NOT_AVAILABLE } from '../deps';
+import { ViewerScreen } from '../viewer-screen';
+import type { CachedWebViewerDeps } from './deps';
+import { bodyMarkup } from './page-markup';
+
+export interface CachedWebViewerState {
+  /** The body markup of the item's page, as stored; shown only through the sanitiser. */
+  pageContents: string;
+}
+
+const PAGE_ACCEPT = 'text/html, */*;q=0.1';
+
+/**
+ * The cached web viewer `app.contentCachedWebViewer`: the body of the item's stored page (found
+ * in either area or fetched into the cache), or of the page fetched from its link when there is
+ * no device file system. Nothing is shown when the page cannot be had.
+ */
+export class CachedWebViewerCtrl extends ViewerScreen<CachedWebViewerState> {
+  /** The load started on entry. */
+  readonly firstLoad: Promise<void>;
+
+  constructor(
+    private readonly deps: CachedWebViewerDeps,
+    id: string,
+  ) {
+    super({ pageContents: '' });
+    deps.switches.hideMenuButton();
+    deps.switches.showBackButton();
+    deps.switches.hidePromoImage();
+    this.firstLoad = this.load(id);
+  }
+
+  private async load(id: string): Promise<void> {
+    const { content: contentService, log } = this.deps;
+    let page: string;
+    try {
+      const content = await contentService.getContentById(id);
+      page = await this.pageText(content);
+    } catch (error) {
+      log.info('cached web viewer: the page cannot be had', error);
+      return;
+    }
+    if (!this.disposed) this.state.update({ pageContents: bodyMarkup(page) });
+  }
+
+  private pageText(content: Content): Promise<string> {
+    const { contentFile, deviceFile, content: contentService, http } = this.deps;
+    return attempt(() => contentFile.saveToCache(content)).then(
+      (file) => deviceFile.readAsText(file),
+      async (error: unknown) => {
+        if (error !== PLATFORM_NOT_AVAILABLE) throw error;
+        const link = await contentService.getSignedUrl(content);
+        const answer = await http.get(link, { headers: { Accept: PAGE_ACCEPT } });
+        return typeof answer.data === 'string' ? answer.data : '';
+      },
+    );
+  }
+}

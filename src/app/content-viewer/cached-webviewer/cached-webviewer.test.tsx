@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it, vi } from 'vitest';
+import type { Content } from '../../../velmora-data/records';
+import { createViewerFakes } from '../testing';
+import { CachedWebViewerCtrl } from './cached-webviewer-ctrl';
+import { CachedWebViewerView } from './cached-webviewer-view';
+
+const stored =
+  '<html><head><style>p{color:red}</style><script>steal()</script></head><body><p>Stored page</p></body></html>';
+const web: Content = {
+  _id: 'web1',
+  title: 'Letter',
+  contentType: 'CONTENT_WEB',
+  cacheable: true,
+  webUrl: 'https://ir.test/letter.html',
+};
+const signed: Content = { _id: 'web2', title: 'Letter', contentType: 'CONTENT_WEB', cacheable: true };
+
+function setup() {
+  const fakes = createViewerFakes([web, signed]);
+  const calls: string[] = [];
+  const switches = {
+    hideMenuButton: vi.fn(() => calls.push('hideMenuButton')),
+    showBackButton: vi.fn(() => calls.push('showBackButton')),
+    hidePromoImage: vi.fn(() => calls.push('hidePromoImage')),
+  };
+  const open = (id: string) => new CachedWebViewerCtrl({ ...fakes, switches }, id);
+  return { ...fakes, calls, open };
+}
+
+describe('CachedWebViewerCtrl', () => {
+  it('sets the frame switches on entry, in order, before anything is loaded', () => {
+    const fakes = setup();
+    fakes.open('missing');
+    expect(fakes.calls).toEqual(['hideMenuButton', 'showBackButton', 'hidePromoImage']);
+  });
+
+  it.each([
+    {
+      case: 'the stored page, offline too',
+      item: web,
+      arrange: (fakes: ReturnType<typeof setup>) => {
+        fakes.store(web._id, stored);
+        fakes.world.online = false;
+      },
+      pageContents: '<p>Stored page</p>',
+    },
+    {
+      case: 'a page fetched into the cache from its web address',
+      item: web,
+      arrange: (fakes: ReturnType<typeof setup>) => fakes.remote.set(web.webUrl ?? '', stored),
+      pageContents: '<p>Stored page</p>',
+    },
+    {
+      case: 'nothing for a page neither stored nor reachable',
+      item: web,
+      arrange: (fakes: ReturnType<typeof setup>) => {
+        fakes.world.online = false;
+      },
+      pageContents: '',
+    },
+    {
+      case: 'the page fetched from its signed link without a device file system',
+      item: signed,
+      arrange: (fakes: ReturnType<typeof setup>) => {
+        fakes.world.platform = false;
+        fakes.remote.set(fakes.signedLink(signed), stored);
+      },
+      pageContents: '<p>Stored page</p>',
+    },
+    {
+      case: 'nothing without a device file system when the link cannot be fetched',
+      item: signed,
+      arrange: (fakes: ReturnType<typeof setup>) => {
+        fakes.world.platform = false;
+      },
+      pageContents: '',
+    },
+  ])('shows $case', async ({ item, arrange, pageContents }) => {
+    const fakes = setup();
+    arrange(fakes);
+    const controller = fakes.open(item._id);
+    await controller.firstLoad;
+    expect(controller.getSnapshot().pageContents).toBe(pageContents);
+  });
+
+  it('stays empty for an item not in the local store', async () => {
+    const fakes = setup();
+    const controller = fakes.open('missing');
+    await controller.firstLoad;
+    expect(controller.getSnapshot().pageContents).toBe('');
+    expect(fakes.contentFile.saveToCache).not.toHaveBeenCalled();
+  });
+
+  it('asks for the page as HTML when it is fetched from its link', async () => {
+    const fakes = setup();
+    fakes.world.platform = false;
+    fakes.remote.set(fakes.signedLink(signed), stored);
+    await fakes.open(signed._id).firstLoad;
+    expect(fakes.http.get).toHaveBeenCalledWith(fakes.signedLink(signed), {
+      headers: { Accept: expect.stringContaining('text/html') },
+    });
+  });
+});
+
+describe('CachedWebViewerView', () => {
+  it('shows a hostile stored page only as sanitised body markup', async () => {
+    const fakes = setup();
+    fakes.store(
+      web._id,
+      '<html><head><script>steal()</script></head><body><h1 onclick="steal()">Hi</h1>' +
+        '<img src="x" onerror="steal()"><a href="javascript:steal()">x</a><svg onload="steal()"></svg>' +
+        '<iframe srcdoc="<script>steal()</script>"></iframe></body></html>',
+    );
+    const controller = fakes.open(web._id);
+    await controller.firstLoad;
+    const html = renderToStaticMarkup(<CachedWebViewerView controller={controller} />);
+    expect(html).toContain('<h1>Hi</h1>');
+    expect(html).not.toMatch(/steal|script|onclick|onerror|onload|iframe|srcdoc/i);
+  });
+});

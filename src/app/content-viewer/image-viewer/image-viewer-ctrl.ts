@@ -1,0 +1,83 @@
+import type { Content } from '../../../velmora-data/records';
+import { attempt, PLATFORM_NOT_AVAILABLE, type StoredFile } from '../deps';
+import { ViewerScreen } from '../viewer-screen';
+import type { ImageViewerDeps } from './deps';
+
+export interface ImageViewerState {
+  title?: string;
+  /** The address of the picture: a stored file's display address, or a signed link. */
+  imageSrc?: string;
+}
+
+/**
+ * The image viewer `contentImageViewer`: the item's picture from the device's file cache
+ * (downloaded into it when missing), or from its signed link when there is no device file
+ * system. Nothing is shown for an item that is not stored locally or a picture that cannot be had.
+ */
+export class ImageViewerCtrl extends ViewerScreen<ImageViewerState> {
+  private displayUrl: string | undefined;
+
+  /** The load started on entry. */
+  readonly firstLoad: Promise<void>;
+
+  constructor(
+    private readonly deps: ImageViewerDeps,
+    id: string,
+  ) {
+    super({});
+    this.firstLoad = this.load(id);
+  }
+
+  /** Returns to the previous screen. */
+  goBack(): void {
+    this.deps.nav.goBack();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.releaseDisplayUrl();
+  }
+
+  private async load(id: string): Promise<void> {
+    const { content: contentService, log } = this.deps;
+    let content: Content;
+    try {
+      content = await contentService.getContentById(id);
+    } catch (error) {
+      log.info('image viewer: item not in the local store', error);
+      return;
+    }
+    if (this.disposed) return;
+    this.state.update({ title: content.title });
+    try {
+      const imageSrc = await this.imageSource(content);
+      if (!this.disposed) this.state.update({ imageSrc });
+    } catch (error) {
+      log.info('image viewer: the picture cannot be had', error);
+    }
+    if (this.disposed) this.releaseDisplayUrl();
+  }
+
+  private imageSource(content: Content): Promise<string> {
+    const { contentFile, content: contentService } = this.deps;
+    return attempt(() => contentFile.getFile(content)).then(
+      (file) => this.showFile(file),
+      (error: unknown) => {
+        if (error === PLATFORM_NOT_AVAILABLE) return contentService.getSignedUrl(content);
+        return attempt(() => contentFile.saveToCache(content)).then((file) => this.showFile(file));
+      },
+    );
+  }
+
+  private async showFile(file: StoredFile): Promise<string> {
+    const url = await this.deps.deviceFile.toDisplayUrl(file);
+    this.displayUrl = url;
+    return url;
+  }
+
+  private releaseDisplayUrl(): void {
+    if (this.displayUrl === undefined) return;
+    this.deps.deviceFile.releaseDisplayUrl(this.displayUrl);
+    this.displayUrl = undefined;
+  }
+}

@@ -1,0 +1,67 @@
+import type { NotesDeps, StoredEntry } from './deps';
+
+/** An annotated copy of a PDF content item, as the PDF viewer reported it. */
+export interface NoteRecord {
+  /** The name the viewer gave the folder of the annotated copy. */
+  contentId: string;
+  /** The `title` of the annotated item. */
+  contentTitle: string;
+  /** Absolute path of the annotated copy on the device, without a scheme. */
+  filePath: string;
+  /** When the copy was saved, in seconds since 1970. */
+  timeStamp: number;
+}
+
+export type NotesMap = Record<string, NoteRecord>;
+
+/** The name of a note in 'notesMap': its `contentId` and `timeStamp` joined by an underscore. */
+export function noteKey(note: Pick<NoteRecord, 'contentId' | 'timeStamp'>): string {
+  return `${note.contentId}_${note.timeStamp}`;
+}
+
+/** The address of a note's file in the device file system. */
+export function noteFileUrl(note: Pick<NoteRecord, 'filePath'>): string {
+  return `file://${note.filePath}`;
+}
+
+/** The user's notes, kept in the settings store under 'notesMap'. */
+export class Notes {
+  constructor(private readonly deps: NotesDeps) {}
+
+  /** Puts the note under its name; a note with the same id and time stamp is replaced. */
+  saveNotes(note: NoteRecord): void {
+    const map = this.readMap() ?? {};
+    map[noteKey(note)] = note;
+    this.deps.settings.set('notesMap', map);
+  }
+
+  /** The stored map, or nothing before the first note was saved. */
+  getAllNotes(): NotesMap | undefined {
+    return this.readMap();
+  }
+
+  /**
+   * Removes the note from the map at once, then its file from the device. Completes when the
+   * file is gone; fails with the file error when it cannot be found or removed (the note stays
+   * removed from the map).
+   */
+  removeNote(note: NoteRecord): Promise<void> {
+    const map = this.readMap() ?? {};
+    delete map[noteKey(note)];
+    this.deps.settings.set('notesMap', map);
+    return this.deps.files
+      .resolveUrl(noteFileUrl(note))
+      .then((entry) => this.deps.deviceFile.removeFile(fileOnly(entry)));
+  }
+
+  private readMap(): NotesMap | undefined {
+    const map = this.deps.settings.get('notesMap');
+    return map === undefined ? undefined : ({ ...map } as NotesMap);
+  }
+}
+
+/** A note's address must name a file; a directory there is never removed. */
+export function fileOnly(entry: StoredEntry): StoredEntry {
+  if (!entry.isFile) throw new Error(`not a file: ${entry.nativeURL}`);
+  return entry;
+}

@@ -165,7 +165,9 @@ function promo() {
   );
 }
 
-mkdirSync(OUT, { recursive: true });
-writeFileSync(join(OUT, 'logo_grey.png'), logo());
-writeFileSync(join(OUT, 'default_promo.png'), promo());
-console.info(`wrote logo_grey.png and default_promo.png to ${OUT}`);
+if (import.meta.url === `file://${process.argv[1]}`) {
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'logo_grey.png'), logo());
+  writeFileSync(join(OUT, 'default_promo.png'), promo());
+  console.info(`wrote logo_grey.png and default_promo.png to ${OUT}`);
+}

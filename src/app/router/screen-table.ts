@@ -15,6 +15,10 @@ export const SCREEN_VIEW_TABLE: ScreenViewTable = {
     privacyPolicy: () => import('../privacy-policy/privacy-policy-screen').then((module) => module.PrivacyPolicyScreen),
     userRegistration: () =>
       import('../user-registration/user-registration-screen').then((module) => module.UserRegistrationScreen),
+    'app.notes': () => import('../notes-list/notes-list-screen').then((module) => module.NotesListScreen),
+    contentImageViewer: () => import('../content-viewer/viewer-screens').then((module) => module.ImageViewerScreen),
+    'app.contentCachedWebViewer': () =>
+      import('../content-viewer/viewer-screens').then((module) => module.CachedWebViewerScreen),
     companyInfo: () => import('../company-info/company-info-screen').then((module) => module.CompanyInfoScreen),
   },
   frame: () => import('../nav/nav-frame').then((module) => module.NavFrame),

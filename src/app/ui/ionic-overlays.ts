@@ -12,6 +12,12 @@ export async function presentToast(message: string, durationMs: number): Promise
   await toast.onDidDismiss();
 }
 
+/** Dismisses the toast on screen, if any. */
+export async function dismissToast(): Promise<void> {
+  defineToast();
+  await toastController.dismiss().catch(() => false);
+}
+
 /** Shows one dialog; completes with true when it was closed by its confirm button. */
 export async function presentDialog(dialog: DialogContent): Promise<boolean> {
   defineAlert();

@@ -25,4 +25,11 @@ export class IonicToaster implements Toaster {
       .run(() => this.present(message, durationMs))
       .catch((error: unknown) => this.log.error('a toast could not be shown', error));
   }
+
+  /** Takes the toast on screen away at once. */
+  hide(): void {
+    import('./ionic-overlays')
+      .then((overlays) => overlays.dismissToast())
+      .catch((error: unknown) => this.log.error('a toast could not be hidden', error));
+  }
 }

@@ -114,7 +114,8 @@ describe('content cards', () => {
   });
 
   it('opens the menu at its button, hiding toasts, and runs the tapped action', async () => {
-    const { card, services } = await renderList([report]);
+    const { card, services, stored } = await renderList([report]);
+    stored.set('pdf1', 'CACHE');
     await act(async () => card('pdf1')?.querySelector<HTMLElement>('[data-testid="content-menu-button"]')?.click());
     await settle();
     expect(services.toaster.hide).toHaveBeenCalled();
@@ -127,6 +128,7 @@ describe('content cards', () => {
     await settle();
     expect(services.contentFile.saveToDevice).toHaveBeenCalledWith(report);
     expect(services.toaster.show).toHaveBeenCalledWith('Annual Report is now available for offline use');
+    expect(card('pdf1')?.querySelector('[data-testid="saved-badge"]')).not.toBeNull();
     await vi.waitFor(() => expect(document.querySelector('ion-popover')).toBeNull());
   });
 });

@@ -26,6 +26,8 @@ export interface ContentCardListProps {
 }
 
 interface OpenMenu {
+  /** Each menu opened is a popover of its own. */
+  id: number;
   controller: ContentMenuDialogController;
   event: Event;
   isOpen: boolean;
@@ -36,6 +38,10 @@ export function ContentCardList({ contentList, contentClick, accessCheck, servic
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const primaryColor = useProfileColor(services);
   const [menu, setMenu] = useState<OpenMenu>();
+  // Saving a file that was already in the cache moves it without a download event: the item's
+  // "Saved" badge is checked again once saving completed.
+  const [saves, setSaves] = useState<Readonly<Record<string, number>>>({});
+  const menus = useRef(0);
   const shown = useRef(contentList);
   shown.current = contentList;
 
@@ -57,10 +63,15 @@ export function ContentCardList({ contentList, contentClick, accessCheck, servic
   const openMenu = (item: CardContent, event: MouseEvent) => {
     services.toaster.hide?.();
     const controller = new ContentMenuDialogController(item, services);
-    setMenu({ controller, event: event.nativeEvent, isOpen: true });
+    menus.current += 1;
+    setMenu({ id: menus.current, controller, event: event.nativeEvent, isOpen: true });
     void controller.result.then((button) => {
       setMenu((open) => (open?.controller === controller ? { ...open, isOpen: false } : open));
-      if (button) void runContentMenuAction(button, item, services, accessCheck);
+      if (!button) return;
+      void runContentMenuAction(button, item, services, accessCheck).then((done) => {
+        if (done && button.action === 'download')
+          setSaves((counts) => ({ ...counts, [item._id]: (counts[item._id] ?? 0) + 1 }));
+      });
     });
   };
 
@@ -77,11 +88,13 @@ export function ContentCardList({ contentList, contentClick, accessCheck, servic
           }
           onClick={() => contentClick(item)}
           onMenu={(event) => openMenu(item, event)}
+          saves={saves[item._id] ?? 0}
           services={services}
         />
       ))}
       {menu && (
         <ContentMenu
+          key={menu.id}
           menu={menu}
           onDidDismiss={() => {
             menu.controller.dismiss();
@@ -99,10 +112,12 @@ interface ContentCardProps {
   downloading: boolean;
   onClick(): void;
   onMenu(event: MouseEvent): void;
+  /** How often the item was saved for offline use from its menu. */
+  saves: number;
   services: ContentCardListServices;
 }
 
-function ContentCard({ item, primaryColor, downloading, onClick, onMenu, services }: ContentCardProps) {
+function ContentCard({ item, primaryColor, downloading, onClick, onMenu, saves, services }: ContentCardProps) {
   const icon = typeIconName(item.contentType);
   const thumbnail = item.thumbnailUrl && item.contentType !== 'CONTENT_VIDEO' ? item.thumbnailUrl : undefined;
   return (
@@ -115,7 +130,7 @@ function ContentCard({ item, primaryColor, downloading, onClick, onMenu, service
       <div className="content-card-main">
         <div className="content-card-marks">
           {icon && <TintedIcon name={icon} color={primaryColor} testId={`content-type-icon-${icon}`} />}
-          <ContentIsSaved content={item} services={services} />
+          <ContentIsSaved content={item} services={services} recheck={saves} />
           {item.unread === true && (
             <span className="content-card-badge" style={{ background: primaryColor }} data-testid="new-badge">
               New

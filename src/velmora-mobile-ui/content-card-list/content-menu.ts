@@ -85,19 +85,20 @@ export class ContentMenuDialogController {
 export type AccessCheck = (content: CardContent) => Promise<unknown>;
 
 /**
- * Runs the action of a tapped menu button. Saving and sharing first pass the host's access check;
- * removing never asks. Failures (and a failed access check) show nothing.
+ * Runs the action of a tapped menu button; completes with whether it was done. Saving and sharing
+ * first pass the host's access check; removing never asks. Failures (and a failed access check)
+ * show nothing.
  */
 export async function runContentMenuAction(
   button: MenuButton,
   item: CardContent,
   services: ContentCardListServices,
   accessCheck?: AccessCheck,
-): Promise<void> {
+): Promise<boolean> {
   try {
     if (button.action === 'remove') {
       await services.contentFile.deleteFile(item);
-      return;
+      return true;
     }
     if (accessCheck) await accessCheck(item);
     if (button.action === 'download') {
@@ -106,8 +107,10 @@ export async function runContentMenuAction(
     } else {
       await shareContent(item, services);
     }
+    return true;
   } catch (error) {
     services.log.info(`The "${button.label}" action of content ${item._id} did not complete`, error);
+    return false;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
-import type { Content, ContentFeedProfile, ScreenMarks } from '../../velmora-data/records';
+import type { Content, ScreenMarks } from '../../velmora-data/records';
 
 /** A content item on a card: the record with the in-memory `unread` and `isDownloading` flags. */
 export type CardContent = Content & ScreenMarks;
@@ -45,7 +45,7 @@ export interface CurrentSession {
 
 /** `ContentFeedProfile.getContentFeedProfileById`: the full profile from the local store. */
 export interface ContentFeedProfiles {
-  getContentFeedProfileById(id: string): Promise<ContentFeedProfile>;
+  getContentFeedProfileById(id: string): Promise<{ longName?: string }>;
 }
 
 export interface ShareRequest {

@@ -239,6 +239,17 @@ describe('ViewContent PDF', () => {
     ]);
   });
 
+  it('drops a waiting PDF open when the screen is left or another item is tapped meanwhile', async () => {
+    const { deps, open, viewContent } = setUp();
+    await open(pdf, pdfFile);
+    viewContent.clearLastContentTapped();
+    await vi.advanceTimersByTimeAsync(200);
+    await open(pdf, pdfFile);
+    viewContent.lastContentTapped({ _id: 'other', contentType: 'CONTENT_IMAGE' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.pdfViewer.open).not.toHaveBeenCalled();
+  });
+
   it('logs a viewer that refuses at once and opens no PDF without a file', async () => {
     const { deps, open } = setUp();
     deps.pdfViewer.open.mockImplementationOnce(() => {

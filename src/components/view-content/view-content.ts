@@ -99,6 +99,9 @@ export class ViewContent {
   }
 
   private showPdf(content: OpenableContent, file: ContentFileEntry): void {
+    // Only the most recently tapped item takes effect, also when the screen was left or another
+    // item tapped while this open waited out its delay.
+    if (content._id !== this.lastTappedId) return;
     const { pdfViewer, log } = this.deps;
     const options = {
       annotationsEnabled: content.notesEnabled === true,

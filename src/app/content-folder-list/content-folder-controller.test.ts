@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ViewContent } from '../../components/view-content/view-content';
+import { EventBus } from '../../core/event-bus';
+import { Settings } from '../../core/settings';
+import { createFakeDeviceBrowser } from '../../platform/browser/fake';
+import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
+import type { Content, ContentFolder, QueryResult } from '../../velmora-data/records';
+import { ContentFolderController } from './content-folder-controller';
+import type { ContentFolderDeps, FolderContent } from './deps';
+
+const rows = <T extends { _id: string }>(docs: T[]): QueryResult<T> => ({
+  rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })),
+});
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (reason: unknown) => void = () => {};
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const folder: ContentFolder = { _id: 'f1', title: 'Results' };
+const children: ContentFolder[] = [
+  { _id: 'sub-a', title: 'A', priority: 1 },
+  { _id: 'sub-b', title: 'B', priority: 5 },
+  { _id: 'sub-c', title: 'C', priority: 1 },
+];
+const items: Content[] = [
+  { _id: 'pdf', title: 'Report', contentType: 'CONTENT_PDF', priority: 2, cacheable: true },
+  { _id: 'img', title: 'Chart', contentType: 'CONTENT_IMAGE', priority: 9 },
+  { _id: 'vid', title: 'Call', contentType: 'CONTENT_VIDEO', priority: 2 },
+];
+
+function setUp(settingsValues: Record<string, unknown> = { unreadContent: ['pdf'] }) {
+  const eventBus = new EventBus();
+  const settings = new Settings(createFakeKeyValueStore(settingsValues));
+  const downloading = new Set<string>();
+  const deps = {
+    auth: { getCurrentUser: vi.fn(async (): Promise<unknown> => ({ _id: 'u1' })) },
+    contentFolder: {
+      getFolderById: vi.fn(async (id: string) => {
+        if (id !== folder._id) throw { status: 404 };
+        return { ...folder };
+      }),
+      getChildFolders: vi.fn(async (_parent: string) => rows(children.map((child) => ({ ...child })))),
+    },
+    content: { getContentForFolder: vi.fn(async (_folder: string) => rows(items.map((item) => ({ ...item })))) },
+    docStoreUtils: {
+      extractDocsArray: <T>(response: QueryResult<T> | undefined) => {
+        if (!response) throw new Error('Invalid response');
+        return response.rows.map((row) => row.doc);
+      },
+    },
+    unreadService: {
+      getUnreadFolders: vi.fn(async (_folders: ContentFolder[]) => ['sub-c']),
+      isContentUnread: (item: FolderContent) => (settings.get('unreadContent') ?? []).includes(item._id),
+    },
+    contentFile: {
+      getFile: vi.fn((_item: FolderContent): Promise<unknown> => Promise.reject('FILE_DOES_NOT_EXIST')),
+      saveToCache: vi.fn(
+        async (item: FolderContent): Promise<unknown> => ({ nativeURL: `file:///CACHE/content/${item._id}/f` }),
+      ),
+      isCurrentlyDownloading: (item: FolderContent) => downloading.has(item._id),
+    },
+    viewContent: { lastContentTapped: vi.fn(), clearLastContentTapped: vi.fn(), viewContent: vi.fn() },
+    emailGate: { displayEmailGate: vi.fn(async (item: FolderContent): Promise<unknown> => item) },
+    settings,
+    eventBus,
+    log: { info: vi.fn(), error: vi.fn() },
+  } satisfies ContentFolderDeps;
+  const controller = new ContentFolderController('f1', deps);
+  return { controller, deps, settings, eventBus, downloading };
+}
+
+const idsOf = (list: { _id: string }[]) => list.map((entry) => entry._id);
+
+describe('ContentFolderController loading', () => {
+  it('shows the title, sub-folders and items by priority with their unread marks', async () => {
+    const { controller, deps } = setUp();
+    await controller.load();
+    const state = controller.getSnapshot();
+    expect(state.folderTitle).toBe('Results');
+    expect(idsOf(state.childFolders)).toEqual(['sub-b', 'sub-a', 'sub-c']);
+    expect(state.childFolders.map((child) => child.unread === true)).toEqual([false, false, true]);
+    expect(idsOf(state.content)).toEqual(['img', 'pdf', 'vid']);
+    expect(state.content.map((item) => [item.unread, item.folderTitle])).toEqual([
+      [false, 'Results'],
+      [true, 'Results'],
+      [false, 'Results'],
+    ]);
+    expect(deps.contentFolder.getChildFolders).toHaveBeenCalledWith('f1');
+    expect(deps.content.getContentForFolder).toHaveBeenCalledWith('f1');
+  });
+
+  it.each([
+    ['no current user', (deps: ContentFolderDeps) => vi.mocked(deps.auth.getCurrentUser).mockRejectedValue('NO_USER')],
+    [
+      'a folder that is not stored',
+      (deps: ContentFolderDeps) => vi.mocked(deps.contentFolder.getFolderById).mockRejectedValue({ status: 404 }),
+    ],
+  ])('logs %s and keeps the empty screen', async (_case, breakIt) => {
+    const { controller, deps } = setUp();
+    breakIt(deps);
+    await controller.load();
+    expect(controller.getSnapshot()).toEqual({ folderTitle: '', childFolders: [], content: [] });
+    expect(deps.log.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads on entry and on both events until it is left', async () => {
+    const { controller, deps, eventBus } = setUp();
+    controller.enter();
+    eventBus.emit('content:update');
+    eventBus.emit('appdata:synced');
+    await vi.waitFor(() => expect(deps.content.getContentForFolder).toHaveBeenCalledTimes(3));
+    controller.dispose();
+    eventBus.emit('appdata:synced');
+    expect(deps.content.getContentForFolder).toHaveBeenCalledTimes(3);
+    expect(eventBus.listenerCount('appdata:synced')).toBe(0);
+    expect(eventBus.listenerCount('content:update')).toBe(0);
+    expect(deps.viewContent.clearLastContentTapped).toHaveBeenCalled();
+  });
+});
+
+describe('ContentFolderController taps', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function loaded(settingsValues?: Record<string, unknown>) {
+    const set = setUp(settingsValues);
+    await set.controller.load();
+    const item = (id: string) =>
+      set.controller.getSnapshot().content.find((entry) => entry._id === id) as FolderContent;
+    return { ...set, item };
+  }
+
+  it('marks the item read: every occurrence leaves the unread list, the read map gains it', async () => {
+    const { controller, settings, item, deps } = await loaded({
+      unreadContent: ['pdf', 'img', 'pdf'],
+      readContent: { old: true },
+    });
+    controller.clickContent(item('pdf'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settings.get('unreadContent')).toEqual(['img']);
+    expect(settings.get('readContent')).toEqual({ old: true, pdf: true });
+    expect(item('pdf').unread).toBe(false);
+    expect(deps.viewContent.lastContentTapped).toHaveBeenCalledWith(item('pdf'));
+  });
+
+  it('writes an empty unread list when the key was absent', async () => {
+    const { controller, settings, item } = await loaded({});
+    controller.clickContent(item('img'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settings.get('unreadContent')).toEqual([]);
+    expect(settings.get('readContent')).toEqual({ img: true });
+  });
+
+  it('runs once, 200 ms after the last tap of a burst, with its item', async () => {
+    const { controller, deps, item } = await loaded();
+    controller.clickContent(item('pdf'));
+    controller.clickContent(item('img'));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(deps.viewContent.lastContentTapped).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.viewContent.viewContent.mock.calls).toEqual([[item('img')]]);
+  });
+
+  it.each([
+    ['a PDF that is stored', 'pdf', 'stored', [['pdf', 'stored']]],
+    ['a PDF that is not stored', 'pdf', 'missing', [['pdf', 'downloaded']]],
+    ['a video that is stored', 'vid', 'stored', [['vid', 'stored']]],
+    ['a video that is not stored', 'vid', 'missing', [['vid', undefined]]],
+    ['an image', 'img', 'stored', [['img', undefined]]],
+  ] as const)('opens %s', async (_case, id, file, opened) => {
+    const { controller, deps, item } = await loaded();
+    if (file === 'stored') deps.contentFile.getFile.mockResolvedValue('stored');
+    deps.contentFile.saveToCache.mockResolvedValue('downloaded');
+    controller.clickContent(item(id));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.viewContent.viewContent.mock.calls.map(([entry, entryFile]) => [entry._id, entryFile])).toEqual(opened);
+    expect(deps.contentFile.saveToCache).toHaveBeenCalledTimes(id === 'pdf' && file === 'missing' ? 1 : 0);
+  });
+
+  it('opens nothing for a PDF whose download fails, but marks it read', async () => {
+    const { controller, deps, item, settings } = await loaded();
+    deps.contentFile.saveToCache.mockRejectedValue('NETWORK_UNAVAILABLE');
+    controller.clickContent(item('pdf'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.viewContent.viewContent).not.toHaveBeenCalled();
+    expect(settings.get('readContent')).toEqual({ pdf: true });
+  });
+
+  it('marks an item that is downloading read and opens nothing', async () => {
+    const { controller, deps, item, downloading, settings } = await loaded();
+    downloading.add('pdf');
+    controller.clickContent(item('pdf'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settings.get('unreadContent')).toEqual([]);
+    expect(deps.contentFile.getFile).not.toHaveBeenCalled();
+    expect(deps.viewContent.viewContent).not.toHaveBeenCalled();
+  });
+
+  it('passes secure items through the e-mail gate, and drops the tap when it is dismissed', async () => {
+    const { controller, deps, item, settings } = await loaded();
+    const open = { ...item('img') };
+    const secure = { ...item('pdf'), secure: true };
+    await controller.checkEmailGateStatus(open);
+    expect(deps.emailGate.displayEmailGate).not.toHaveBeenCalled();
+    deps.emailGate.displayEmailGate.mockRejectedValueOnce('EMAIL_GATE_DISMISSED');
+    await controller.checkEmailGateStatus(secure);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.viewContent.viewContent.mock.calls.map(([entry]) => entry._id)).toEqual(['img']);
+    expect(settings.get('unreadContent')).toEqual(['pdf']);
+    await controller.checkEmailGateStatus(secure);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.emailGate.displayEmailGate).toHaveBeenCalledTimes(2);
+    expect(deps.viewContent.viewContent.mock.calls.map(([entry]) => entry._id)).toEqual(['img', 'pdf']);
+  });
+
+  it('opens nothing when the screen is left within 200 ms of a tap', async () => {
+    const { controller, deps, item } = await loaded();
+    controller.clickContent(item('img'));
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.viewContent.lastContentTapped).not.toHaveBeenCalled();
+  });
+});
+
+describe('ContentFolderController with ViewContent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function withViewContent() {
+    const set = setUp();
+    const pdfViewer = { open: vi.fn(() => new Promise<undefined>(() => {})) };
+    const router = { go: vi.fn() };
+    const viewContent = new ViewContent({
+      contentFile: { getFile: () => Promise.reject('FILE_DOES_NOT_EXIST') },
+      content: { getSignedUrl: async () => 'https://files.test/x' },
+      googleAnalytics: { trackEvent: vi.fn() },
+      pdfViewer,
+      mediaPlayer: { playAudio: vi.fn(), playVideo: vi.fn() },
+      browser: createFakeDeviceBrowser(),
+      router,
+      notes: { saveNotes: vi.fn() },
+      log: { info: vi.fn(), error: vi.fn() },
+    });
+    const controller = new ContentFolderController('f1', { ...set.deps, viewContent });
+    await controller.load();
+    const item = (id: string) => controller.getSnapshot().content.find((entry) => entry._id === id) as FolderContent;
+    const download = deferred<unknown>();
+    set.deps.contentFile.saveToCache.mockReturnValue(download.promise);
+    return { ...set, controller, item, download, pdfViewer, router };
+  }
+
+  it('tap A, then B before A has downloaded: only B opens', async () => {
+    const { controller, item, download, pdfViewer, router } = await withViewContent();
+    controller.clickContent(item('pdf'));
+    await vi.advanceTimersByTimeAsync(200);
+    controller.clickContent(item('img'));
+    await vi.advanceTimersByTimeAsync(200);
+    download.resolve({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(router.go).toHaveBeenCalledWith('contentImageViewer', { id: 'img' });
+    expect(pdfViewer.open).not.toHaveBeenCalled();
+  });
+
+  it('leaving while a PDF downloads: it does not open when the download ends', async () => {
+    const { controller, item, download, pdfViewer } = await withViewContent();
+    controller.clickContent(item('pdf'));
+    await vi.advanceTimersByTimeAsync(200);
+    controller.dispose();
+    download.resolve({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(pdfViewer.open).not.toHaveBeenCalled();
+  });
+
+  it('opens a PDF once its download ends', async () => {
+    const { controller, item, download, pdfViewer } = await withViewContent();
+    controller.clickContent(item('pdf'));
+    await vi.advanceTimersByTimeAsync(200);
+    download.resolve({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pdfViewer.open).toHaveBeenCalledWith('/CACHE/content/pdf/f.pdf', 'Report', expect.anything());
+  });
+});

@@ -1,0 +1,178 @@
+import { type Debounced, debounce } from '../../core/debounce';
+import { StateStore } from '../../core/state-store';
+import type { ContentFolder } from '../../velmora-data/records';
+import type { ChildFolder, ContentFolderDeps, FolderContent } from './deps';
+import { sortByPriority } from './priority-order';
+
+export interface ContentFolderState {
+  folderTitle: string;
+  childFolders: ChildFolder[];
+  content: FolderContent[];
+}
+
+/**
+ * The folder screen (`app.contentFolder`): the folder's sub-folders and items with their unread
+ * marks. Tapping an item passes the e-mail gate where it is secure, marks it read and opens it.
+ */
+export class ContentFolderController {
+  private readonly state = new StateStore<ContentFolderState>({ folderTitle: '', childFolders: [], content: [] });
+  private removals: (() => void)[] = [];
+  private left = false;
+  readonly subscribe = this.state.subscribe;
+  readonly getSnapshot = this.state.getSnapshot;
+  /** Marks the item read and opens it, 200 ms after the last tap of a burst, for that tap's item. */
+  readonly clickContent: Debounced<[FolderContent]>;
+
+  constructor(
+    /** The `_id` of the folder shown. */
+    readonly id: string,
+    private readonly deps: ContentFolderDeps,
+  ) {
+    this.clickContent = debounce((item: FolderContent) => void this.openContent(item));
+  }
+
+  /** Entering the screen: loads now and again on every 'content:update' and 'appdata:synced'. */
+  enter(): void {
+    this.left = false;
+    if (this.removals.length === 0) {
+      const reload = () => void this.load();
+      this.removals = [
+        this.deps.eventBus.on('content:update', reload),
+        this.deps.eventBus.on('appdata:synced', reload),
+      ];
+    }
+    void this.load();
+  }
+
+  /** Leaving the screen: no listeners stay, and no tap or download still on its way opens anything. */
+  dispose(): void {
+    this.left = true;
+    for (const remove of this.removals.splice(0)) remove();
+    this.clickContent.cancel();
+    this.deps.viewContent.clearLastContentTapped();
+  }
+
+  /** Reads the folder, then its sub-folders and its items side by side; the lists are replaced. */
+  async load(): Promise<void> {
+    const { auth, contentFolder, log } = this.deps;
+    let folder: ContentFolder;
+    try {
+      await auth.getCurrentUser();
+    } catch (error) {
+      log.error('The folder screen has no current user', error);
+      return;
+    }
+    try {
+      folder = await contentFolder.getFolderById(this.id);
+    } catch (error) {
+      log.error(`Folder ${this.id} could not be read`, error);
+      return;
+    }
+    this.state.update({ folderTitle: folder.title ?? '' });
+    await Promise.all([this.loadChildFolders(folder), this.loadContent(folder)]);
+  }
+
+  /** A tap on a content card: a secure item first passes the e-mail gate; a dismissed gate drops the tap. */
+  async checkEmailGateStatus(item: FolderContent): Promise<void> {
+    if (item.secure) {
+      try {
+        await this.displayEmailGate(item);
+      } catch {
+        return;
+      }
+    }
+    this.clickContent(item);
+  }
+
+  /** The access check of the card menu: the e-mail gate flow. */
+  displayEmailGate(item: FolderContent): Promise<unknown> {
+    return this.deps.emailGate.displayEmailGate(item);
+  }
+
+  private async loadChildFolders(folder: ContentFolder): Promise<void> {
+    const { contentFolder, docStoreUtils, unreadService, log } = this.deps;
+    this.state.update({ childFolders: [] });
+    let childFolders: ChildFolder[];
+    try {
+      childFolders = sortByPriority(docStoreUtils.extractDocsArray(await contentFolder.getChildFolders(folder._id)));
+    } catch (error) {
+      log.error(`The sub-folders of ${folder._id} could not be read`, error);
+      return;
+    }
+    this.state.update({ childFolders });
+    let unread: Set<string>;
+    try {
+      unread = new Set(await unreadService.getUnreadFolders(childFolders));
+    } catch (error) {
+      log.info(`The unread sub-folders of ${folder._id} are not known`, error);
+      return;
+    }
+    const shown = this.getSnapshot().childFolders;
+    this.state.update({
+      childFolders: shown.map((child) => (unread.has(child._id) ? { ...child, unread: true } : child)),
+    });
+  }
+
+  private async loadContent(folder: ContentFolder): Promise<void> {
+    const { content, docStoreUtils, unreadService, log } = this.deps;
+    let items: FolderContent[];
+    try {
+      items = sortByPriority(docStoreUtils.extractDocsArray(await content.getContentForFolder(folder._id)));
+    } catch (error) {
+      log.error(`The items of ${folder._id} could not be read`, error);
+      return;
+    }
+    const folderTitle = folder.title ?? '';
+    for (const item of items) {
+      item.unread = unreadService.isContentUnread(item);
+      item.folderTitle = folderTitle;
+    }
+    this.state.update({ content: items });
+  }
+
+  private async openContent(item: FolderContent): Promise<void> {
+    if (this.left) return;
+    const { viewContent, contentFile, log } = this.deps;
+    viewContent.lastContentTapped(item);
+    this.markRead(item);
+    if (contentFile.isCurrentlyDownloading(item)) return;
+    try {
+      if (item.contentType === 'CONTENT_PDF') {
+        viewContent.viewContent(item, await this.fileOrDownload(item));
+      } else if (item.contentType === 'CONTENT_VIDEO') {
+        viewContent.viewContent(item, await this.storedFile(item));
+      } else {
+        viewContent.viewContent(item);
+      }
+    } catch (error) {
+      log.info(`Content ${item._id} could not be fetched`, error);
+    }
+  }
+
+  /** The stored file, else nothing (the item is then streamed). */
+  private async storedFile(item: FolderContent): Promise<unknown> {
+    try {
+      return await this.deps.contentFile.getFile(item);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async fileOrDownload(item: FolderContent): Promise<unknown> {
+    try {
+      return await this.deps.contentFile.getFile(item);
+    } catch {
+      return this.deps.contentFile.saveToCache(item);
+    }
+  }
+
+  /** The "New" mark goes; 'unreadContent' loses every occurrence of the id and 'readContent' gains it. */
+  private markRead(item: FolderContent): void {
+    const { settings } = this.deps;
+    item.unread = false;
+    this.state.update({ content: [...this.getSnapshot().content] });
+    const unread = settings.get('unreadContent');
+    settings.set('unreadContent', Array.isArray(unread) ? unread.filter((id) => id !== item._id) : []);
+    settings.set('readContent', { ...(settings.get('readContent') ?? {}), [item._id]: true });
+  }
+}

@@ -1,0 +1,80 @@
+import { IonButton, IonInput, IonModal, IonProgressBar } from '@ionic/react';
+import { type FormEvent, useRef, useSyncExternalStore } from 'react';
+import type { EmailGate } from './email-gate';
+import {
+  EMAIL_GATE_TITLE,
+  type EmailGateDialogController,
+  emailGateMessage,
+  isFormValid,
+} from './email-gate-dialog-controller';
+import './email-gate-dialog.css';
+
+/** The dialog's card: the request, the address input, Submit, the progress bar and the message. */
+export function EmailGateDialog({ controller }: { controller: EmailGateDialogController }) {
+  const { form, sending } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const valid = isFormValid(form);
+  const message = emailGateMessage(form);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void controller.sendEmailGate(form);
+  };
+  return (
+    <div className="email-gate" data-testid="email-gate-dialog">
+      <p className="email-gate-title">{EMAIL_GATE_TITLE}</p>
+      <form className="email-gate-form" noValidate onSubmit={submit}>
+        <IonInput
+          className="email-gate-email"
+          data-testid="email-gate-email"
+          label="Email"
+          labelPlacement="stacked"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          required
+          value={form.email}
+          onIonInput={(event) => controller.setEmail(String(event.detail.value ?? ''))}
+          onIonBlur={() => controller.blurEmail()}
+        />
+        <IonButton
+          className={`email-gate-submit${valid ? ' email-gate-submit-shown' : ''}`}
+          data-testid="email-gate-submit"
+          type="submit"
+          expand="block"
+          disabled={!valid || sending}
+        >
+          Submit
+        </IonButton>
+        <IonProgressBar
+          className={`email-gate-progress${sending ? ' email-gate-progress-shown' : ''}`}
+          data-testid="email-gate-progress"
+          type="indeterminate"
+        />
+        <div className="email-gate-error" data-testid="email-gate-error" role="alert">
+          {message}
+        </div>
+      </form>
+    </div>
+  );
+}
+
+/**
+ * Shows the e-mail gate's dialog, modal over a dimmed backdrop, while one is open. Mount it once,
+ * inside the app's root. Dismissing it (backdrop, Escape, back) fails the waiting gate.
+ */
+export function EmailGateDialogHost({ emailGate }: { emailGate: EmailGate }) {
+  const { dialog } = useSyncExternalStore(emailGate.subscribe, emailGate.getSnapshot);
+  // The card stays drawn while the modal animates away after the dialog closed.
+  const shown = useRef(dialog);
+  if (dialog) shown.current = dialog;
+  const content = dialog ?? shown.current;
+  return (
+    <IonModal
+      className="email-gate-modal"
+      isOpen={dialog !== undefined}
+      aria-label="Email Gate"
+      onDidDismiss={() => content?.dismiss()}
+    >
+      {content && <EmailGateDialog key={content.content._id} controller={content} />}
+    </IonModal>
+  );
+}

@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeDeviceBrowser } from '../../platform/browser/fake';
+import type { ContentFileEntry, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
+import { pdfPath, ViewContent } from './view-content';
+
+function fileAt(nativeURL: string): ContentFileEntry {
+  return { nativeURL, toInternalURL: () => nativeURL.replace('file:///', 'local-file://') };
+}
+
+function setUp(overrides: Partial<ViewContentDeps> = {}) {
+  const order: string[] = [];
+  let closePdf: (result: PdfViewerCloseResult | undefined) => void = () => {};
+  const defaults = {
+    contentFile: { getFile: vi.fn(async (_content: OpenableContent) => fileAt('file:///CACHE/content/a/a.mp3')) },
+    content: { getSignedUrl: vi.fn(async (content: OpenableContent) => `https://files.test/${content._id}?sig=1`) },
+    deviceInfo: { platform: (): string | undefined => 'Android' },
+    webViewCache: {
+      clearCache: vi.fn(async () => {
+        order.push('clear');
+      }),
+    },
+    googleAnalytics: { trackEvent: vi.fn(() => order.push('track')) },
+    pdfViewer: {
+      open: vi.fn(
+        (_source: string, _title: string, _options: unknown) =>
+          new Promise<PdfViewerCloseResult | undefined>((resolve) => {
+            closePdf = resolve;
+          }),
+      ),
+    },
+    mediaPlayer: { playAudio: vi.fn(async () => 'closed'), playVideo: vi.fn(async () => 'closed') },
+    browser: createFakeDeviceBrowser(),
+    router: { go: vi.fn() },
+    notes: { saveNotes: vi.fn() },
+    log: { info: vi.fn(), error: vi.fn() },
+  };
+  const deps = Object.assign(defaults, overrides) as typeof defaults;
+  const viewContent = new ViewContent(deps);
+  const open = async (content: OpenableContent, file?: ContentFileEntry) => {
+    viewContent.lastContentTapped(content);
+    await viewContent.viewContent(content, file);
+  };
+  return { deps, viewContent, open, order, closePdf: (result?: PdfViewerCloseResult) => closePdf(result) };
+}
+
+const pdf: OpenableContent = { _id: 'p1', title: 'Annual Report', contentType: 'CONTENT_PDF', notesEnabled: true };
+const pdfFile = fileAt('file:///DATA/content/p1/report.pdf');
+
+describe('ViewContent guard', () => {
+  it('opens only the item tapped last: tap A, then B, then A arrives', async () => {
+    const { deps, viewContent } = setUp();
+    const a: OpenableContent = { _id: 'a', contentType: 'CONTENT_IMAGE' };
+    const b: OpenableContent = { _id: 'b', contentType: 'CONTENT_IMAGE' };
+    viewContent.lastContentTapped(a);
+    viewContent.lastContentTapped(b);
+    await viewContent.viewContent(a);
+    await viewContent.viewContent(b);
+    expect(deps.router.go.mock.calls).toEqual([['contentImageViewer', { id: 'b' }]]);
+    expect(deps.googleAnalytics.trackEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing once the screen was left, and keeps the last tap after an open', async () => {
+    const { deps, viewContent } = setUp();
+    const item: OpenableContent = { _id: 'a', contentType: 'CONTENT_IMAGE' };
+    viewContent.lastContentTapped(item);
+    await viewContent.viewContent(item);
+    await viewContent.viewContent(item);
+    viewContent.clearLastContentTapped();
+    await viewContent.viewContent(item);
+    expect(deps.router.go).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores an absent item and one without an _id', async () => {
+    const { deps, viewContent } = setUp();
+    const withoutId = { contentType: 'CONTENT_IMAGE' } as OpenableContent;
+    viewContent.lastContentTapped(withoutId);
+    await viewContent.viewContent(withoutId);
+    await viewContent.viewContent(undefined as unknown as OpenableContent);
+    expect(deps.googleAnalytics.trackEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('ViewContent before opening', () => {
+  it('clears the web view cache, then reports the "View" event with folder and item titles', async () => {
+    const { deps, open, order } = setUp();
+    await open({ _id: 'x', title: 'Q1 Call', folderTitle: 'Results', contentType: 'CONTENT_INVALID' });
+    expect(order).toEqual(['clear', 'track']);
+    expect(deps.googleAnalytics.trackEvent).toHaveBeenCalledWith('View', 'Results', 'Q1 Call', '');
+    expect(deps.router.go).not.toHaveBeenCalled();
+    expect(deps.browser.opened).toEqual([]);
+  });
+
+  it.each([
+    ['iOS', { platform: () => 'iOS' }],
+    ['no device information', undefined],
+  ])('does not clear the cache on %s', async (_case, deviceInfo) => {
+    const { deps, open } = setUp({ deviceInfo });
+    await open({ _id: 'x', contentType: 'CONTENT_IMAGE' });
+    expect(deps.webViewCache.clearCache).not.toHaveBeenCalled();
+    expect(deps.router.go).toHaveBeenCalled();
+  });
+
+  it('logs a failed cache clearing and opens the item anyway', async () => {
+    const { deps, open } = setUp();
+    deps.webViewCache.clearCache.mockRejectedValueOnce(new Error('busy'));
+    await open({ _id: 'x', contentType: 'CONTENT_IMAGE' });
+    expect(deps.log.error).toHaveBeenCalled();
+    expect(deps.router.go).toHaveBeenCalledWith('contentImageViewer', { id: 'x' });
+  });
+
+  it('opens without a cache-clearing service', async () => {
+    const { deps, open } = setUp({ webViewCache: undefined });
+    await open({ _id: 'x', contentType: 'CONTENT_IMAGE' });
+    expect(deps.router.go).toHaveBeenCalled();
+  });
+});
+
+describe('ViewContent by type', () => {
+  it.each([
+    ['web page, cacheable absent', { contentType: 'CONTENT_WEB', webUrl: 'https://acme.test/ir' }, 'browser'],
+    [
+      'web page, not cacheable',
+      { contentType: 'CONTENT_WEB', cacheable: false, webUrl: 'https://acme.test/ir' },
+      'browser',
+    ],
+    ['web page, cacheable', { contentType: 'CONTENT_WEB', cacheable: true }, 'cached viewer'],
+    ['image', { contentType: 'CONTENT_IMAGE' }, 'image viewer'],
+  ] as const)('%s', async (_case, item, expected) => {
+    const { deps, open } = setUp();
+    await open({ _id: 'w1', ...item });
+    if (expected === 'browser') {
+      expect(deps.browser.opened).toEqual([
+        { url: 'https://acme.test/ir', target: '_blank', options: 'location=no,enableViewportScale=yes' },
+      ]);
+      expect(deps.router.go).not.toHaveBeenCalled();
+    } else {
+      expect(deps.router.go).toHaveBeenCalledWith(
+        expected === 'image viewer' ? 'contentImageViewer' : 'app.contentCachedWebViewer',
+        { id: 'w1' },
+      );
+    }
+  });
+
+  it('does not open a web address that is not http or https', async () => {
+    const { deps, open } = setUp();
+    await open({ _id: 'w1', contentType: 'CONTENT_WEB', webUrl: 'javascript:alert(1)' });
+    expect(deps.browser.opened).toEqual([]);
+  });
+
+  it('plays a video from its stored file, else from its signed link', async () => {
+    const { deps, open } = setUp();
+    await open({ _id: 'v1', title: 'Video', contentType: 'CONTENT_VIDEO' }, fileAt('file:///CACHE/content/v1/v.mp4'));
+    await open({ _id: 'v2', title: 'Video', contentType: 'CONTENT_VIDEO', cacheable: false });
+    expect(deps.mediaPlayer.playVideo.mock.calls).toEqual([
+      ['file:///CACHE/content/v1/v.mp4', { title: 'Video' }],
+      ['https://files.test/v2?sig=1', { title: 'Video' }],
+    ]);
+  });
+
+  it('plays audio from the internal address of its stored file', async () => {
+    const { deps, open } = setUp();
+    await open({ _id: 'a', contentType: 'CONTENT_AUDIO' });
+    expect(deps.mediaPlayer.playAudio).toHaveBeenCalledWith('local-file://CACHE/content/a/a.mp3', { title: undefined });
+    expect(deps.content.getSignedUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the lookup fails', () => Promise.reject('FILE_DOES_NOT_EXIST')],
+    [
+      'the lookup is refused at once',
+      () => {
+        throw 'CONTENT_INVALID';
+      },
+    ],
+  ])('streams audio from its signed link when %s', async (_case, getFile) => {
+    const { deps, open } = setUp({ contentFile: { getFile } });
+    await open({ _id: 'a', contentType: 'CONTENT_AUDIO', cacheable: false });
+    expect(deps.mediaPlayer.playAudio).toHaveBeenCalledWith('https://files.test/a?sig=1', { title: undefined });
+  });
+
+  it('plays nothing and shows nothing when no address can be had', async () => {
+    const { deps, open } = setUp({ contentFile: { getFile: () => Promise.reject('FILE_DOES_NOT_EXIST') } });
+    deps.content.getSignedUrl.mockRejectedValue({ message: 'offline' });
+    await open({ _id: 'a', contentType: 'CONTENT_AUDIO' });
+    await open({ _id: 'v', contentType: 'CONTENT_VIDEO' });
+    expect(deps.mediaPlayer.playAudio).not.toHaveBeenCalled();
+    expect(deps.mediaPlayer.playVideo).not.toHaveBeenCalled();
+  });
+});
+
+describe('ViewContent PDF', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the viewer once, 200 ms after the last request of a burst, with the file path and options', async () => {
+    const { deps, open } = setUp();
+    await open(pdf, fileAt('file:///CACHE/content/p1/old.pdf'));
+    await vi.advanceTimersByTimeAsync(150);
+    await open(pdf, pdfFile);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(deps.pdfViewer.open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.pdfViewer.open.mock.calls).toEqual([
+      [
+        '/DATA/content/p1/report.pdf',
+        'Annual Report',
+        { annotationsEnabled: true, isAnnotatedPdf: false, headerColor: '#cecece' },
+      ],
+    ]);
+    expect(deps.googleAnalytics.trackEvent).toHaveBeenCalledTimes(2);
+  });
+
+  it('records a note when the viewer reports a saved copy, and nothing when it reports none', async () => {
+    const { deps, open, closePdf } = setUp();
+    await open({ ...pdf, notesEnabled: undefined }, pdfFile);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.pdfViewer.open.mock.calls[0]?.[2]).toMatchObject({ annotationsEnabled: false });
+    closePdf(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.notes.saveNotes).not.toHaveBeenCalled();
+
+    await open(pdf, pdfFile);
+    await vi.advanceTimersByTimeAsync(200);
+    closePdf({
+      newAnnotatedFileParentFolder: 'p1',
+      newAnnotatedFilePath: '/DATA/notes/p1/report-1425567909.pdf',
+      newAnnotatedFileTimestamp: 1425567909,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.notes.saveNotes.mock.calls).toEqual([
+      [
+        {
+          contentId: 'p1',
+          contentTitle: 'Annual Report',
+          filePath: '/DATA/notes/p1/report-1425567909.pdf',
+          timeStamp: 1425567909,
+        },
+      ],
+    ]);
+  });
+
+  it('drops a waiting PDF open when the screen is left or another item is tapped meanwhile', async () => {
+    const { deps, open, viewContent } = setUp();
+    await open(pdf, pdfFile);
+    viewContent.clearLastContentTapped();
+    await vi.advanceTimersByTimeAsync(200);
+    await open(pdf, pdfFile);
+    viewContent.lastContentTapped({ _id: 'other', contentType: 'CONTENT_IMAGE' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.pdfViewer.open).not.toHaveBeenCalled();
+  });
+
+  it('logs a viewer that refuses at once and opens no PDF without a file', async () => {
+    const { deps, open } = setUp();
+    deps.pdfViewer.open.mockImplementationOnce(() => {
+      throw new Error('PDF_VIEWER_BUSY');
+    });
+    await open(pdf, pdfFile);
+    await vi.advanceTimersByTimeAsync(200);
+    await open(pdf);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.pdfViewer.open).toHaveBeenCalledTimes(1);
+    expect(deps.log.error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('pdfPath', () => {
+  it.each([
+    ['file:///DATA/content/p1/a.pdf', '/DATA/content/p1/a.pdf'],
+    ['file:///var/mobile/Documents/a.pdf', '/var/mobile/Documents/a.pdf'],
+    ['/already/a/path.pdf', '/already/a/path.pdf'],
+  ])('%s', (url, path) => expect(pdfPath(url)).toBe(path));
+});

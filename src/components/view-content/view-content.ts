@@ -1,0 +1,145 @@
+import { type Debounced, debounce } from '../../core/debounce';
+import type { ContentFileEntry, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
+
+export const PDF_HEADER_COLOR = '#cecece';
+export const IN_APP_BROWSER_OPTIONS = 'location=no,enableViewportScale=yes';
+
+/**
+ * Opens a content item by its type: the in-app browser, a viewer screen, the PDF viewer or the
+ * media player. Only the item tapped last opens; the others are dropped without a message.
+ */
+export class ViewContent {
+  private lastTappedId: string | undefined;
+  private readonly openPdf: Debounced<[OpenableContent, ContentFileEntry]>;
+
+  constructor(private readonly deps: ViewContentDeps) {
+    this.openPdf = debounce((content: OpenableContent, file: ContentFileEntry) => this.showPdf(content, file));
+  }
+
+  lastContentTapped(content: OpenableContent): void {
+    this.lastTappedId = content?._id;
+  }
+
+  clearLastContentTapped(): void {
+    this.lastTappedId = undefined;
+  }
+
+  /** Opens the item when it is still the one tapped last; settles once it was handed on (never fails). */
+  async viewContent(content: OpenableContent, fileEntry?: ContentFileEntry): Promise<void> {
+    if (!content?._id || content._id !== this.lastTappedId) return;
+    try {
+      await this.clearWebViewCache();
+      this.deps.googleAnalytics.trackEvent('View', content.folderTitle ?? '', content.title ?? '', '');
+      await this.openByType(content, fileEntry);
+    } catch (error) {
+      this.deps.log.info(`Content ${content._id} could not be opened`, error);
+    }
+  }
+
+  private async clearWebViewCache(): Promise<void> {
+    const { deviceInfo, webViewCache, log } = this.deps;
+    const platform = deviceInfo?.platform() ?? 'iOS';
+    if (platform === 'iOS' || !webViewCache) return;
+    try {
+      await webViewCache.clearCache();
+    } catch (error) {
+      log.error('Clearing the web view cache failed', error);
+    }
+  }
+
+  private async openByType(content: OpenableContent, fileEntry: ContentFileEntry | undefined): Promise<void> {
+    const { router, browser, log, mediaPlayer } = this.deps;
+    const id = content._id;
+    switch (content.contentType) {
+      case 'CONTENT_WEB':
+        if (content.cacheable === true) router.go('app.contentCachedWebViewer', { id });
+        else if (!content.webUrl || !browser.open(content.webUrl, '_blank', IN_APP_BROWSER_OPTIONS)) {
+          log.error(`Web item ${id} has no http or https address`);
+        }
+        return;
+      case 'CONTENT_PDF':
+        if (fileEntry) this.openPdf(content, fileEntry);
+        else log.error(`PDF ${id} was asked to open without its file`);
+        return;
+      case 'CONTENT_AUDIO': {
+        const source = await this.audioSource(content);
+        this.play(() => mediaPlayer.playAudio(source, { title: content.title }));
+        return;
+      }
+      case 'CONTENT_IMAGE':
+        router.go('contentImageViewer', { id });
+        return;
+      case 'CONTENT_VIDEO': {
+        const source = fileEntry ? fileEntry.nativeURL : await this.deps.content.getSignedUrl(content);
+        this.play(() => mediaPlayer.playVideo(source, { title: content.title }));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** The stored file's internal address, else (no file, not cacheable, no file system) the signed link. */
+  private async audioSource(content: OpenableContent): Promise<string> {
+    try {
+      const file = await Promise.resolve().then(() => this.deps.contentFile.getFile(content));
+      return file.toInternalURL();
+    } catch {
+      return this.deps.content.getSignedUrl(content);
+    }
+  }
+
+  private play(start: () => Promise<unknown>): void {
+    const failed = (error: unknown) => this.deps.log.error('The media player could not play the item', error);
+    try {
+      start().catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  private showPdf(content: OpenableContent, file: ContentFileEntry): void {
+    // Only the most recently tapped item takes effect, also when the screen was left or another
+    // item tapped while this open waited out its delay.
+    if (content._id !== this.lastTappedId) return;
+    const { pdfViewer, log } = this.deps;
+    const options = {
+      annotationsEnabled: content.notesEnabled === true,
+      isAnnotatedPdf: false,
+      headerColor: PDF_HEADER_COLOR,
+    };
+    let closed: Promise<PdfViewerCloseResult | undefined>;
+    try {
+      closed = pdfViewer.open(pdfPath(file.nativeURL), content.title ?? '', options);
+    } catch (error) {
+      log.error('The PDF viewer could not open', error);
+      return;
+    }
+    closed.then(
+      (result) => this.recordNote(content, result),
+      (error: unknown) => log.error('The PDF viewer failed', error),
+    );
+  }
+
+  /** The viewer's close handler: a saved annotated copy becomes a note. */
+  private recordNote(content: OpenableContent, result: PdfViewerCloseResult | undefined): void {
+    if (!result) return;
+    try {
+      this.deps.notes.saveNotes({
+        contentId: result.newAnnotatedFileParentFolder,
+        contentTitle: content.title ?? '',
+        filePath: result.newAnnotatedFilePath,
+        timeStamp: result.newAnnotatedFileTimestamp,
+      });
+    } catch (error) {
+      this.deps.log.error('The note of an annotated copy could not be saved', error);
+    }
+  }
+}
+
+/** A file's path for the PDF viewer: its native URL without everything up to and including "file://". */
+export function pdfPath(nativeURL: string): string {
+  const scheme = 'file://';
+  const at = nativeURL.indexOf(scheme);
+  return at === -1 ? nativeURL : nativeURL.slice(at + scheme.length);
+}

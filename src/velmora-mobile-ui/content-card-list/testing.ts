@@ -1,0 +1,60 @@
+import { vi } from 'vitest';
+import { EventBus } from '../../core/event-bus';
+import { createFakeShareSheet } from '../../platform/share/fake';
+import type { CardContent, ContentCardListServices, StoredFile } from './deps';
+
+export type Area = 'CACHE' | 'DATA' | 'ELSEWHERE';
+
+/** Card-list services over an in-memory file store: `stored` maps an item's `_id` to its file's area. */
+export function fakeCardListServices(primaryColor = '#0a5') {
+  const eventBus = new EventBus();
+  const stored = new Map<string, Area>();
+  const downloading = new Set<string>();
+  const shareSheet = createFakeShareSheet();
+  const profile = { _id: 'acme', primaryColor };
+  const refuseInvalid = (content: CardContent) => {
+    if (!content._id || content.cacheable === false) throw 'CONTENT_INVALID';
+  };
+  const services = {
+    eventBus,
+    shareSheet,
+    auth: {
+      getCurrentUser: vi.fn(async () => ({ _id: 'u1', memberships: [{ contentFeedProfile: profile }] })),
+      getCurrentContentFeedProfile: vi.fn(async () => profile),
+    },
+    contentFeedProfile: {
+      getContentFeedProfileById: vi.fn(async (id: string) => ({ _id: id, longName: 'Acme Holdings' })),
+    },
+    content: {
+      canShare: (content: CardContent) => content.share === 'SHARE_ENABLED' || content.share === 'SHARE_EMAIL_ONLY',
+      buildShareUrl: (content: CardContent) => `https://ir.test/share/contentshare.html?id=${content._id}`,
+    },
+    contentFile: {
+      getFile: vi.fn((content: CardContent): Promise<StoredFile> => {
+        refuseInvalid(content);
+        const area = stored.get(content._id);
+        return area
+          ? Promise.resolve({ nativeURL: `file:///${area}/content/${content._id}/file` })
+          : Promise.reject('FILE_DOES_NOT_EXIST');
+      }),
+      saveToDevice: vi.fn(async (content: CardContent) => {
+        stored.set(content._id, 'DATA');
+      }),
+      deleteFile: vi.fn(async (content: CardContent) => {
+        stored.delete(content._id);
+        eventBus.emit('content:removed', content._id);
+      }),
+      isCurrentlyDownloading: (content: CardContent) => downloading.has(content._id),
+    },
+    deviceFile: {
+      resolveFileLocation(file: StoredFile): string {
+        const area = /^file:\/\/\/(CACHE|DATA)\//.exec(file.nativeURL)?.[1];
+        if (!area) throw new Error(`Unknown root dir for file location ${file.nativeURL}`);
+        return area;
+      },
+    },
+    toaster: { show: vi.fn(), hide: vi.fn() },
+    log: { info: vi.fn(), error: vi.fn() },
+  } satisfies ContentCardListServices & Record<string, unknown>;
+  return { services, stored, downloading, eventBus, shareSheet };
+}

@@ -1,13 +1,22 @@
+import { EmailGate } from '../components/email-gate-dialog/email-gate';
+import { LockedContent } from '../components/locked-content/locked-content';
 import { Notes } from '../components/notes/notes';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
+import { mediaPlayerReadingStoredFiles } from '../components/view-content/stored-files';
+import { ViewContent } from '../components/view-content/view-content';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
 import type { Platform } from './platform';
+import type { ReportingServices } from './reporting';
+import type { ShellServices } from './shell';
 
 export interface ComponentServices {
   userRequirementsCheck: UserRequirementsCheck;
   notes: Notes;
+  lockedContent: LockedContent;
+  emailGate: EmailGate;
+  viewContent: ViewContent;
 }
 
 /** The app's own services that sit over the record services. */
@@ -15,10 +24,29 @@ export function buildComponents(
   core: CoreServices,
   dataArea: DataAreaServices,
   deviceArea: DeviceAreaServices,
+  shell: ShellServices,
+  reporting: ReportingServices,
   platform: Platform,
 ): ComponentServices {
+  const notes = new Notes({ settings: core.settings, files: platform.files, deviceFile: deviceArea.device.deviceFile });
+  const lockedContent = new LockedContent(core.settings);
   return {
     userRequirementsCheck: new UserRequirementsCheck(dataArea.data.contentFeedProfile, core.settings),
-    notes: new Notes({ settings: core.settings, files: platform.files, deviceFile: deviceArea.device.deviceFile }),
+    notes,
+    lockedContent,
+    emailGate: new EmailGate({ http: core.http, baseUrl: core.config.baseUrl, lockedContent }),
+    viewContent: new ViewContent({
+      contentFile: deviceArea.device.contentFile,
+      content: dataArea.data.content,
+      deviceInfo: platform.deviceInfo,
+      webViewCache: platform.webViewCache,
+      googleAnalytics: reporting.analytics,
+      pdfViewer: deviceArea.pdfViewer,
+      mediaPlayer: mediaPlayerReadingStoredFiles(platform.mediaPlayer, platform.files),
+      browser: platform.browser,
+      router: shell.router,
+      notes,
+      log: core.log,
+    }),
   };
 }

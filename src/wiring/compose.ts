@@ -30,7 +30,7 @@ export function composeApp(
   const dataArea = buildData(core, session);
   const deviceArea = buildDevice(core, session, shell, dataArea, platform);
   const reporting = buildReporting(core, session, shell, deviceArea, platform);
-  const components = buildComponents(core, dataArea, deviceArea, platform);
+  const components = buildComponents(core, dataArea, deviceArea, shell, reporting, platform);
   return { platform, ...core, ...session, ...shell, ...dataArea, ...deviceArea, ...reporting, ...components };
 }
 

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
+import { EmailGateDialogHost } from '../../components/email-gate-dialog/email-gate-dialog';
 import { type AppServices, AppServicesContext } from '../../wiring/app-services';
 import { ScreenOutlet } from './screen-outlet';
 
@@ -11,6 +12,7 @@ export function RootView({ services }: { services: AppServices }) {
     <AppServicesContext.Provider value={services}>
       <IonApp className={direction}>
         <ScreenOutlet />
+        <EmailGateDialogHost emailGate={services.emailGate} />
       </IonApp>
     </AppServicesContext.Provider>
   );

@@ -19,6 +19,9 @@ export const SCREEN_VIEW_TABLE: ScreenViewTable = {
     contentImageViewer: () => import('../content-viewer/viewer-screens').then((module) => module.ImageViewerScreen),
     'app.contentCachedWebViewer': () =>
       import('../content-viewer/viewer-screens').then((module) => module.CachedWebViewerScreen),
+    'app.contentFolder': () =>
+      import('../content-folder-list/content-folder-screen').then((module) => module.ContentFolderScreen),
+    search: () => import('../search/search-screen').then((module) => module.SearchScreen),
     companyInfo: () => import('../company-info/company-info-screen').then((module) => module.CompanyInfoScreen),
   },
   frame: () => import('../nav/nav-frame').then((module) => module.NavFrame),

@@ -8,6 +8,7 @@ import '@ionic/react/css/padding.css';
 import './velmora-mobile-ui/icons/icons.css';
 import { ConfigErrorPage } from './app/router/config-error-page';
 import { RootView } from './app/router/root-view';
+import { preloadOverlays } from './app/ui/load-overlays';
 import { ConfigError, readConfig } from './config/config';
 import { composeApp, startApp } from './wiring/compose';
 import { buildWebPlatform } from './wiring/platform';
@@ -21,6 +22,7 @@ if (container) {
     const services = composeApp(buildWebPlatform(), config);
     root.render(<RootView services={services} />);
     startApp(services);
+    preloadOverlays();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     root.render(<ConfigErrorPage message={error.message} />);

@@ -1,3 +1,4 @@
+import { loadOverlays } from './load-overlays';
 import { OneAtATime } from './one-at-a-time';
 
 export interface DialogButton {
@@ -39,8 +40,7 @@ export interface ConfirmOptions {
   targetEvent?: unknown;
 }
 
-const presentIonicDialog: PresentDialog = (dialog) =>
-  import('./ionic-overlays').then((overlays) => overlays.presentDialog(dialog));
+const presentIonicDialog: PresentDialog = (dialog) => loadOverlays().then((overlays) => overlays.presentDialog(dialog));
 
 /** Alert and confirmation dialogs on Ionic's alert, one at a time. */
 export class Dialogs {

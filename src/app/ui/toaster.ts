@@ -1,5 +1,6 @@
 import type { Log } from '../../core/log';
 import type { Toaster } from '../../core/toaster';
+import { loadOverlays } from './load-overlays';
 import { OneAtATime } from './one-at-a-time';
 
 export const DEFAULT_TOAST_MS = 3000;
@@ -7,9 +8,8 @@ export const DEFAULT_TOAST_MS = 3000;
 /** Shows one toast and completes when it is gone. */
 export type PresentToast = (message: string, durationMs: number) => Promise<void>;
 
-// Ionic's overlay components load on the first toast or dialog, keeping them out of the start-up bundle.
 const presentIonicToast: PresentToast = (message, durationMs) =>
-  import('./ionic-overlays').then((overlays) => overlays.presentToast(message, durationMs));
+  loadOverlays().then((overlays) => overlays.presentToast(message, durationMs));
 
 /** Short messages at the bottom of the screen on Ionic's toast, one after the other. */
 export class IonicToaster implements Toaster {
@@ -28,7 +28,7 @@ export class IonicToaster implements Toaster {
 
   /** Takes the toast on screen away at once. */
   hide(): void {
-    import('./ionic-overlays')
+    loadOverlays()
       .then((overlays) => overlays.dismissToast())
       .catch((error: unknown) => this.log.error('a toast could not be hidden', error));
   }

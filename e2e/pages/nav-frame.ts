@@ -1,19 +1,38 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The navigation frame around the `app.` screens and its content area. */
+/** The navigation frame around the `app.` screens: toolbar, side menu and the content area. */
 export class NavFrame {
   readonly content: Locator;
+  readonly menuButton: Locator;
+  readonly menuEntries: Locator;
 
   constructor(readonly page: Page) {
     this.content = page.locator('#menuContent');
+    this.menuButton = page.locator('[data-testid=nav-menu-button]');
+    this.menuEntries = page.locator('[data-testid=side-menu] .side-menu-entry');
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menuButton.click();
+    await this.menuEntries.first().waitFor();
+  }
+
+  /** Opens the side menu and taps one of its entries (`menu-notes`, `menu-folder-<id>`, ...). */
+  async tapMenuEntry(testId: string): Promise<void> {
+    await this.openMenu();
+    await this.page.locator(`[data-testid=side-menu] [data-testid="${testId}"]`).click();
   }
 
   async openMyNotes(): Promise<void> {
-    await this.page.getByRole('toolbar').getByRole('button', { name: 'My Notes' }).click();
+    await this.tapMenuEntry('menu-notes');
   }
 
-  async goBack(): Promise<void> {
-    await this.page.getByRole('toolbar').getByRole('button', { name: 'Back' }).click();
+  /** Taps the Back button of the screen shown in the content area. */
+  async tapScreenBack(): Promise<void> {
+    await this.content
+      .locator(':scope > [data-screen]:not([aria-hidden])')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
   }
 
   /** A screen's layer inside the content area (the entering or the leaving one). */

@@ -1,6 +1,52 @@
-import type { BrowserContext, Route } from 'playwright-core';
-import { E2E_ORIGIN } from './fixtures';
+import type { Browser, BrowserContext, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { ServerOptions, StandInServer } from '../server/app';
+import { E2E_ORIGIN, launchBrowser, type Phone, phoneContext, startServer } from './fixtures';
 import { AppShell } from './pages/app-shell';
+
+export interface AppTests {
+  /** The file's stand-in server. */
+  readonly server: StandInServer;
+  /** A fresh device for the current test: a new phone context, closed when the test ends. */
+  newDevice(phone?: Phone): Promise<BrowserContext>;
+  /** Replaces the file's server by one started with other options (on the same address). */
+  restartServer(options: Partial<ServerOptions>): Promise<void>;
+}
+
+/** Registers the hooks of a file of app tests: one server and one browser for the file, a device per test. */
+export function appTestHooks(options: Partial<ServerOptions> = {}): AppTests {
+  let server: StandInServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    server = await startServer(options);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server starts in beforeAll');
+      return server;
+    },
+    async newDevice(phone = 'iPhone') {
+      if (!browser) throw new Error('the browser starts in beforeAll');
+      context = await phoneContext(browser, phone);
+      return context;
+    },
+    async restartServer(changed) {
+      await server?.close();
+      server = undefined;
+      server = await startServer(changed);
+    },
+  };
+}
 
 /** Opens the app in a new page of `context`, recording the screens it shows from the first one on. */
 export async function startApp(context: BrowserContext): Promise<AppShell> {

@@ -1,31 +1,18 @@
-import type { Browser, BrowserContext, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { DEMO_IDS, type StandInServer } from '../server/app';
-import { holdRequests, startApp } from './app-start';
-import { E2E_ORIGIN, launchBrowser, phoneContext, startServer } from './fixtures';
+import type { BrowserContext, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { DEMO_IDS } from '../server/app';
+import { appTestHooks, holdRequests, startApp } from './app-start';
+import { E2E_ORIGIN, type Phone } from './fixtures';
 import type { AppShell } from './pages/app-shell';
 import { InitialLoadScreen } from './pages/initial-load';
 import { type Layer, NavFrame } from './pages/nav-frame';
 
-let server: StandInServer;
-let browser: Browser;
+const app = appTestHooks();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
 /** A fresh device's first start, through the initial load (log-in and sync) to the main screen. */
-async function firstStart(phone: 'iPhone' | 'Android' = 'iPhone'): Promise<AppShell> {
-  context = await phoneContext(browser, phone);
+async function firstStart(phone: Phone = 'iPhone'): Promise<AppShell> {
+  context = await app.newDevice(phone);
   const shell = await startApp(context);
   await shell.waitForScreen('app.main', '/app/main');
   return shell;
@@ -37,7 +24,7 @@ const PROFILE_LISTS = ['content', 'content-folders', 'calendars', 'events', 'ale
 
 describe('first screen', () => {
   test('a fresh start shows initial-load, then leaves it once logged in', async () => {
-    context = await phoneContext(browser, 'Android');
+    context = await app.newDevice('Android');
     const login = await holdRequests(context, '**/auth/local');
     const shell = await startApp(context);
     await shell.waitForScreen('initial-load', '/initial-load');
@@ -108,7 +95,7 @@ describe('slides inside the frame', () => {
 
 describe('bearer token', () => {
   test('requests to the server carry the stored token and requests to any other origin never do', async () => {
-    context = await phoneContext(browser, 'Android');
+    context = await app.newDevice('Android');
     // The web page of one item lies on another host: the content list names it there.
     const foreign = 'http://pages.foreign.test';
     await context.route(`${E2E_ORIGIN}${PROFILE_LISTS[0]}`, async (route) => {

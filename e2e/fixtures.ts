@@ -1,5 +1,12 @@
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  devices,
+  type Page,
+} from 'playwright-core';
 import { createServer, type ServerOptions, type StandInServer } from '../server/app';
 import { E2E_ACCOUNT, E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
 
@@ -36,11 +43,18 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type Phone = 'iPhone' | 'Android';
 
-/** A phone-sized context: an iPhone or an Android phone, as the app tells them by user agent. */
-export async function phoneContext(browser: Browser, phone: Phone = 'iPhone'): Promise<BrowserContext> {
+/**
+ * A phone-sized context: an iPhone or an Android phone, as the app tells them by user agent;
+ * `extra` adds context options such as the device's time zone.
+ */
+export async function phoneContext(
+  browser: Browser,
+  phone: Phone = 'iPhone',
+  extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const device = phone === 'iPhone' ? devices['iPhone 13'] : devices['Pixel 5'];
   const { defaultBrowserType: _ignored, ...options } = device ?? {};
-  return browser.newContext({ ...options, baseURL: E2E_ORIGIN });
+  return browser.newContext({ ...options, ...extra, baseURL: E2E_ORIGIN });
 }
 
 export async function openApp(context: BrowserContext, route = ''): Promise<Page> {

@@ -128,6 +128,16 @@ describe('the admin requests', () => {
     expect((await list('alerts')).some((a: { message: string }) => a.message === 'forged')).toBe(false);
   });
 
+  it('publish a web item whose page body carries the given markup as it is; only web items take one', async () => {
+    const markup = '<p id="given">Kept</p><script>alert(1)</script>';
+    const published = await server.admin.publishContent({ title: 'Raw page', pageBody: markup });
+    const page = await server.app.inject({ url: new URL(String(published.webUrl)).pathname });
+    expect(page.body).toMatch(/<body>[\s\S]*<p id="given">Kept<\/p><script>alert\(1\)<\/script>[\s\S]*<\/body>/);
+    await expect(
+      server.admin.publishContent({ title: 'No page', contentType: 'CONTENT_PDF', pageBody: markup }),
+    ).rejects.toMatchObject({ statusCode: 422 });
+  });
+
   it('default to the server address from PORT', () => {
     expect(parseAdminCommand(['publish', 'alert', 'x'], { PORT: '8306' }).server).toBe('http://127.0.0.1:8306');
   });

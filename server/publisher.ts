@@ -48,6 +48,8 @@ export interface NewContent {
   cacheable?: boolean;
   notesEnabled?: boolean;
   priority?: number;
+  /** A web item's page: markup served in its body as it is, unescaped (for pages with hostile markup). */
+  pageBody?: string;
 }
 
 export interface ContentChanges {
@@ -74,6 +76,7 @@ export interface Publisher {
 
 const MESSAGE = { max: 2000 };
 const TITLE = { max: 200 };
+const PAGE_BODY_MAX = 20_000;
 
 function slugOf(title: string, id: string): string {
   const words = title
@@ -84,7 +87,7 @@ function slugOf(title: string, id: string): string {
   return `${words || 'item'}-${id.slice(-6)}`;
 }
 
-function fileSpec(type: ContentType, title: string, company: string, colour: string): FileSpec {
+function fileSpec(type: ContentType, title: string, company: string, colour: string, pageBody?: string): FileSpec {
   switch (type) {
     case 'CONTENT_PDF':
       return {
@@ -108,7 +111,13 @@ function fileSpec(type: ContentType, title: string, company: string, colour: str
     case 'CONTENT_WEB':
       return {
         kind: 'web',
-        page: { title, company, colour, sections: [{ heading: title, text: `News from ${company}.` }] },
+        page: {
+          title,
+          company,
+          colour,
+          sections: [{ heading: title, text: `News from ${company}.` }],
+          ...(pageBody === undefined ? {} : { body: pageBody }),
+        },
       };
   }
 }
@@ -177,6 +186,9 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
       const title = requiredText(input, 'title', TITLE);
       const contentType = optionalChoice(input, 'contentType', CONTENT_TYPE_VALUES) ?? 'CONTENT_WEB';
       const changes = contentChanges(input);
+      const pageBody = optionalText(input, 'pageBody', { max: PAGE_BODY_MAX });
+      if (pageBody !== undefined && contentType !== 'CONTENT_WEB')
+        throw validationFailed('pageBody', 'only a web item has a page');
       const folder = folderOf(changes.contentFolder ?? DEMO_IDS.folders.latestNews);
       const profileId = String(folder.contentFeedProfile);
       const profile = ctx.store.getRecord('contentfeedprofile', profileId);
@@ -186,6 +198,7 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
         title,
         String(profile?.name ?? ''),
         String(profile?.primaryColor ?? '#1f6f8b'),
+        pageBody,
       );
       const files = await storeContentFiles(ctx.store, id, slugOf(title, id), spec);
       const now = stamp();

@@ -148,6 +148,8 @@ export interface WebPageSpec {
   company: string;
   colour: string;
   sections: { heading: string; text: string }[];
+  /** Markup put into the page's main part as it is, after the sections (a page as a site really sends it). */
+  body?: string;
 }
 
 /**
@@ -158,6 +160,7 @@ export function makeWebPage(spec: WebPageSpec): Buffer {
   const sections = spec.sections
     .map((s) => `<section><h2>${escapeHtml(s.heading)}</h2><p>${escapeHtml(s.text)}</p></section>`)
     .join('\n');
+  const body = spec.body === undefined ? sections : `${sections}\n${spec.body}`;
   return Buffer.from(`<!doctype html>
 <html lang="en">
 <head>
@@ -171,7 +174,7 @@ main{padding:24px;max-width:760px}h2{color:${spec.colour}}</style>
 <body>
 <header><h1>${escapeHtml(spec.title)}</h1><p>${escapeHtml(spec.company)}</p></header>
 <main>
-${sections}
+${body}
 </main>
 </body>
 </html>

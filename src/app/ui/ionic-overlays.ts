@@ -25,7 +25,8 @@ export async function presentDialog(dialog: DialogContent): Promise<boolean> {
     header: dialog.title,
     message: dialog.message,
     cssClass: 'velmora-dialog',
-    htmlAttributes: dialog.label ? { 'aria-label': dialog.label } : undefined,
+    // The alert names itself by its header unless the label is its only name.
+    htmlAttributes: dialog.label ? { 'aria-label': dialog.label, 'aria-labelledby': undefined } : undefined,
     buttons: dialog.buttons.map((button) => ({ text: button.text, role: button.role })),
   });
   await alert.present();

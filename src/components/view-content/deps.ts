@@ -37,18 +37,9 @@ export interface GoogleAnalytics {
   trackEvent(category: string, action: string, label: string, value: string | number): void;
 }
 
-export interface PdfViewerOptions {
-  annotationsEnabled: boolean;
-  isAnnotatedPdf: boolean;
-  headerColor: string;
-}
+export type { PdfViewerCloseResult, PdfViewerOptions } from '../../platform/pdf-viewer/port';
 
-/** What the PDF viewer reports on closing when annotations were saved. */
-export interface PdfViewerCloseResult {
-  newAnnotatedFileParentFolder: string;
-  newAnnotatedFilePath: string;
-  newAnnotatedFileTimestamp: number;
-}
+import type { PdfViewerCloseResult, PdfViewerOptions } from '../../platform/pdf-viewer/port';
 
 /**
  * The device's PDF viewer: opened with a file path, a title and options; completes when the user

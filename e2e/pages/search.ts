@@ -1,0 +1,43 @@
+import type { Locator, Page } from 'playwright-core';
+
+export interface ShownEntry {
+  id: string | null;
+  type: string | null;
+  title: string;
+  group: string;
+}
+
+/** The screen `search`: every content item and event, filtered by the typed text. */
+export class SearchScreen {
+  readonly input: Locator;
+  readonly entries: Locator;
+
+  constructor(readonly page: Page) {
+    this.input = page.getByPlaceholder('Enter Search');
+    this.entries = page.locator('[data-testid=search-entry]');
+  }
+
+  async type(text: string): Promise<void> {
+    await this.input.fill(text);
+  }
+
+  /** The listed entries in their shown order. */
+  shown(): Promise<ShownEntry[]> {
+    return this.entries.evaluateAll((entries) =>
+      entries.map((entry) => ({
+        id: entry.getAttribute('data-id'),
+        type: entry.getAttribute('data-type'),
+        title: entry.querySelector('h2')?.textContent ?? '',
+        group: entry.querySelector('[data-testid=search-entry-group]')?.textContent ?? '',
+      })),
+    );
+  }
+
+  entry(id: string): Locator {
+    return this.page.locator(`[data-testid=search-entry][data-id="${id}"]`);
+  }
+
+  goBack(): Promise<void> {
+    return this.page.getByTestId('search-back').click();
+  }
+}

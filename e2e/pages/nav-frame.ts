@@ -1,30 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
+import { SideMenu } from './side-menu';
 
 /** The navigation frame around the `app.` screens: toolbar, side menu and the content area. */
 export class NavFrame {
   readonly content: Locator;
   readonly menuButton: Locator;
-  readonly menuEntries: Locator;
 
   constructor(readonly page: Page) {
     this.content = page.locator('#menuContent');
-    this.menuButton = page.locator('[data-testid=nav-menu-button]');
-    this.menuEntries = page.locator('[data-testid=side-menu] .side-menu-entry');
+    this.menuButton = page.getByTestId('nav-menu-button');
   }
 
-  async openMenu(): Promise<void> {
-    await this.menuButton.click();
-    await this.menuEntries.first().waitFor();
-  }
-
-  /** Opens the side menu and taps one of its entries (`menu-notes`, `menu-folder-<id>`, ...). */
-  async tapMenuEntry(testId: string): Promise<void> {
-    await this.openMenu();
-    await this.page.locator(`[data-testid=side-menu] [data-testid="${testId}"]`).click();
-  }
-
+  /** "My Notes" from the side menu. */
   async openMyNotes(): Promise<void> {
-    await this.tapMenuEntry('menu-notes');
+    await new SideMenu(this.page).choose('menu-notes');
   }
 
   /** Taps the Back button of the screen shown in the content area. */

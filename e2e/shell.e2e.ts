@@ -1,61 +1,65 @@
-import type { Browser, BrowserContext, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { StandInServer } from '../server/app';
-import { E2E_ORIGIN, launchBrowser, openApp, phoneContext, startServer } from './fixtures';
-import { AppShell } from './pages/app-shell';
+import type { BrowserContext, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { DEMO_IDS } from '../server/app';
+import { appTestHooks, holdRequests, startApp } from './app-start';
+import { E2E_ORIGIN, type Phone } from './fixtures';
+import type { AppShell } from './pages/app-shell';
+import { InitialLoadScreen } from './pages/initial-load';
 import { type Layer, NavFrame } from './pages/nav-frame';
 
-let server: StandInServer;
-let browser: Browser;
+const app = appTestHooks();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-const user = { _id: 'u1', role: 'user', name: 'App', memberships: [] };
-
-/** Opens the app once so the settings can be written, stores them, and starts it again. */
-async function startWith(shell: AppShell, settings: Record<string, unknown>) {
-  for (const [key, value] of Object.entries(settings)) await shell.storeSetting(key, value);
-  await shell.page.reload();
+/** A fresh device's first start, through the initial load (log-in and sync) to the main screen. */
+async function firstStart(phone: Phone = 'iPhone'): Promise<AppShell> {
+  context = await app.newDevice(phone);
+  const shell = await startApp(context);
+  await shell.waitForScreen('app.main', '/app/main');
+  return shell;
 }
 
+const PROFILE_LISTS = ['content', 'content-folders', 'calendars', 'events', 'alerts', 'contacts'].map(
+  (list) => `/api/content-feed-profiles/${DEMO_IDS.profile}/${list}`,
+);
+
 describe('first screen', () => {
-  test('a fresh start lands on initial-load', async () => {
-    context = await phoneContext(browser, 'Android');
-    const shell = new AppShell(await openApp(context));
+  test('a fresh start shows initial-load, then leaves it once logged in', async () => {
+    context = await app.newDevice('Android');
+    const login = await holdRequests(context, '**/auth/local');
+    const shell = await startApp(context);
     await shell.waitForScreen('initial-load', '/initial-load');
+    await login.arrived;
+
+    const screen = new InitialLoadScreen(shell.page);
+    await screen.spinner.waitFor();
+    expect(await screen.layout()).toEqual({ fillsWindow: true, spinnerCentred: true });
     expect(await shell.directionMarks()).toEqual([]);
+
+    login.release();
+    await shell.waitForScreen('app.main', '/app/main');
+    expect(await shell.shownScreens()).toEqual(['initial-load', 'app.main']);
   });
 
   test('a start offline with a stored token, served by the service worker, lands on app.main', async () => {
-    context = await phoneContext(browser, 'iPhone');
-    const shell = new AppShell(await openApp(context));
-    await shell.waitForScreen('initial-load', '/initial-load');
+    const shell = await firstStart('iPhone');
     await shell.waitForOfflineReady();
-    await shell.storeSetting('token', 'stored-token');
+    expect(await shell.readSetting('token')).toEqual(expect.any(String));
+    // The token alone decides offline: the stored user is not consulted.
+    await shell.page.evaluate(() => localStorage.removeItem('velmora.currentUser'));
 
     await context.setOffline(true);
     await shell.page.reload();
     await shell.waitForScreen('app.main', '/app/main');
     expect(await shell.isControlledByServiceWorker()).toBe(true);
+    expect(await shell.shownScreens()).toEqual(['app.main']);
   });
 });
 
 describe('slides inside the frame', () => {
   test('goForward and goBack slide the screens in the content area and mark the direction', async () => {
-    context = await phoneContext(browser, 'iPhone');
-    const shell = new AppShell(await openApp(context));
-    await startWith(shell, { token: 'stored-token', currentUser: user });
+    const shell = await firstStart('iPhone');
+    // A start with a logged-in user shows app.main at once, without a slide or a direction.
+    await shell.page.reload();
     await shell.waitForScreen('app.main', '/app/main');
     const frame = new NavFrame(shell.page);
     expect(await shell.directionMarks()).toEqual([]);
@@ -72,7 +76,7 @@ describe('slides inside the frame', () => {
     ]);
 
     const backward = await frame.recordLayers();
-    await frame.goBack();
+    await frame.tapScreenBack();
     await shell.waitForScreen('app.main', '/app/main');
     expect(await shell.directionMarks()).toEqual(['backward']);
     await frame.layer('app.notes').waitFor({ state: 'detached' });
@@ -85,29 +89,89 @@ describe('slides inside the frame', () => {
         duration: '0.5s',
       },
     ]);
-    expect(await shell.page.getByRole('toolbar').isVisible()).toBe(true);
+    await frame.menuButton.waitFor();
   });
 });
 
 describe('bearer token', () => {
-  test('requests to the server carry the stored token, others never do, and a 401 removes it', async () => {
-    context = await phoneContext(browser, 'Android');
+  test('requests to the server carry the stored token and requests to any other origin never do', async () => {
+    context = await app.newDevice('Android');
+    // The web page of one item lies on another host: the content list names it there.
+    const foreign = 'http://pages.foreign.test';
+    await context.route(`${E2E_ORIGIN}${PROFILE_LISTS[0]}`, async (route) => {
+      const answer = await route.fetch();
+      const items = (await answer.json()) as { _id: string; webUrl?: string }[];
+      const moved = items.map((item) =>
+        item._id === DEMO_IDS.content.investorDay && item.webUrl
+          ? { ...item, webUrl: `${foreign}${new URL(item.webUrl).pathname}` }
+          : item,
+      );
+      await route.fulfill({ response: answer, json: moved });
+    });
+    await context.route(`${foreign}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html><body><p>Programme on the other host</p></body></html>' }),
+    );
+    const shell = await startApp(context);
+    await shell.waitForScreen('app.main', '/app/main');
+    const token = await shell.readSetting('token');
+    expect(token).toEqual(expect.any(String));
+
     const sent: Request[] = [];
     context.on('request', (request) => sent.push(request));
-    await context.route('**/api/users/me', (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"UNAUTHORIZED"}' }),
+    const listsAnswered = PROFILE_LISTS.map((path) =>
+      shell.page.waitForResponse((response) => new URL(response.url()).pathname === path),
     );
-    const shell = new AppShell(await openApp(context));
-    await shell.waitForScreen('initial-load', '/initial-load');
-    const userFetch = shell.page.waitForRequest('**/api/users/me');
-    await startWith(shell, { token: 'stored-token' });
+    await shell.page.reload();
+    await shell.waitForScreen('app.main', '/app/main');
+    await Promise.all(listsAnswered);
+    await shell.page.evaluate((id) => {
+      window.location.hash = `#/app/content-cached-web-viewer/${id}`;
+    }, DEMO_IDS.content.investorDay);
+    await shell.page.getByTestId('cached-webviewer-page').getByText('Programme on the other host').waitFor();
 
-    expect(await (await userFetch).headerValue('authorization')).toBe('Bearer stored-token');
-    await shell.page.waitForFunction(() => localStorage.getItem('velmora.token') === null);
-    for (const request of sent) {
-      if (new URL(request.url()).origin === E2E_ORIGIN) continue;
+    const toApi = sent.filter((request) => {
+      const url = new URL(request.url());
+      return url.origin === E2E_ORIGIN && url.pathname.startsWith('/api/');
+    });
+    expect(toApi.map((request) => new URL(request.url()).pathname)).toEqual(expect.arrayContaining(PROFILE_LISTS));
+    for (const request of toApi) {
+      expect(await request.headerValue('authorization'), request.url()).toBe(`Bearer ${token}`);
+    }
+    const elsewhere = sent.filter((request) => new URL(request.url()).origin !== E2E_ORIGIN);
+    expect(elsewhere.map((request) => new URL(request.url()).origin)).toContain(foreign);
+    for (const request of elsewhere) {
       expect(await request.headerValue('authorization'), request.url()).toBeNull();
     }
+  });
+
+  test('a 401 answer removes the stored token, and the next start logs in again', async () => {
+    const shell = await firstStart('iPhone');
+    await shell.storeSetting('token', 'stale-token');
+    const userFetch = shell.page.waitForResponse(`${E2E_ORIGIN}/api/users/me`);
+    await shell.page.reload();
+
+    const answer = await userFetch;
+    expect(await answer.request().headerValue('authorization')).toBe('Bearer stale-token');
+    expect(answer.status()).toBe(401);
+    await shell.page.waitForFunction(() => localStorage.getItem('velmora.token') === null);
+    // The user record stays; only the token is gone.
+    expect(await shell.readSetting('currentUser')).toMatchObject({ _id: DEMO_IDS.account });
+
+    // Without a token the next start goes through initial-load, which now knows the profile.
+    const login = await holdRequests(context, '**/auth/local');
+    await shell.page.reload();
+    await shell.waitForScreen('initial-load', '/initial-load');
+    const screen = new InitialLoadScreen(shell.page);
+    await shell.page.waitForFunction(() => {
+      const area = document.querySelector<HTMLElement>('[data-testid=initial-load]');
+      return area !== null && area.style.backgroundImage !== '';
+    });
+    expect(await screen.backgroundImage()).toMatch(/assets\/images\/logo_grey\.png"?\)$/);
+    await login.arrived;
+    login.release();
+    await shell.waitForScreen('app.main', '/app/main');
+    await shell.page.waitForFunction(() => localStorage.getItem('velmora.token') !== null);
+    expect(await shell.readSetting('token')).not.toBe('stale-token');
   });
 });
 

@@ -1,19 +1,27 @@
 import type { Locator, Page } from 'playwright-core';
+import { SideMenu } from './side-menu';
 
-/** The navigation frame around the `app.` screens and its content area. */
+/** The navigation frame around the `app.` screens: toolbar, side menu and the content area. */
 export class NavFrame {
   readonly content: Locator;
+  readonly menuButton: Locator;
 
   constructor(readonly page: Page) {
     this.content = page.locator('#menuContent');
+    this.menuButton = page.getByTestId('nav-menu-button');
   }
 
+  /** "My Notes" from the side menu. */
   async openMyNotes(): Promise<void> {
-    await this.page.getByRole('toolbar').getByRole('button', { name: 'My Notes' }).click();
+    await new SideMenu(this.page).choose('menu-notes');
   }
 
-  async goBack(): Promise<void> {
-    await this.page.getByRole('toolbar').getByRole('button', { name: 'Back' }).click();
+  /** Taps the Back button of the screen shown in the content area. */
+  async tapScreenBack(): Promise<void> {
+    await this.content
+      .locator(':scope > [data-screen]:not([aria-hidden])')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
   }
 
   /** A screen's layer inside the content area (the entering or the leaving one). */

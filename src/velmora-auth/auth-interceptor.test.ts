@@ -46,6 +46,35 @@ describe('authInterceptor', () => {
     expect(store.dump()).toEqual({ currentUser: { _id: 'u1' } });
   });
 
+  it('removes the token on a 401 to a request whose caller set the same bearer itself', async () => {
+    const { store, http } = client({ token: 'secret-token' });
+    await expect(
+      http.get('https://api.example.com/denied', { headers: { authorization: 'Bearer secret-token' } }),
+    ).rejects.toMatchObject({ status: 401 });
+    expect(store.dump()).toEqual({});
+  });
+
+  it.each([
+    ['sent without a token, answered after the log-in stored one', undefined],
+    ['sent with an older token, answered after a newer one was stored', 'old-token'],
+  ])('keeps the stored token on a 401 to a request %s', async (_case, tokenWhenSent) => {
+    const { server, store, http } = client(tokenWhenSent ? { token: tokenWhenSent } : {});
+    const answer = server.hold('GET /denied');
+    const request = http.get('https://api.example.com/denied');
+    await Promise.resolve();
+    new Settings(store).set('token', 'new-token');
+    answer.release({ status: 401, body: { message: 'UNAUTHORIZED' } });
+    await expect(request).rejects.toMatchObject({ status: 401 });
+    expect(store.dump()).toEqual({ token: 'new-token' });
+  });
+
+  it('keeps the token on a 401 from another origin', async () => {
+    const { server, store, http } = client({ token: 'secret-token' });
+    server.answer('GET /elsewhere', { status: 401 });
+    await expect(http.get('https://files.example.com/elsewhere')).rejects.toMatchObject({ status: 401 });
+    expect(store.dump()).toEqual({ token: 'secret-token' });
+  });
+
   it('keeps the token on other failures', async () => {
     const { store, http } = client({ token: 'secret-token' });
     await expect(http.get('https://api.example.com/missing')).rejects.toMatchObject({ status: 404 });

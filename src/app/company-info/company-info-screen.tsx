@@ -4,6 +4,7 @@ import { useAppServices } from '../../wiring/app-services';
 import { useScreenController } from '../router/use-screen-controller';
 import { CompanyInfoCtrl } from './company-info-ctrl';
 import { CompanyInfoView } from './company-info-view';
+import './company-info-screen.css';
 
 /** `companyInfo`: the company's map, channels, address and contact persons. */
 export function CompanyInfoScreen() {

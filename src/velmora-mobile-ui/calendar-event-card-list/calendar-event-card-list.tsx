@@ -1,7 +1,8 @@
 import { IonBadge, IonCard, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { CalendarEvent, ScreenMarks } from '../../velmora-data/records';
 import { formatEventStart } from './event-start-format';
-import { ionBackground, plainBackground } from './tint';
+import { iconColor, ionBackground } from './tint';
+import './calendar-event-card-list.css';
 
 export type CardEvent = CalendarEvent & ScreenMarks;
 
@@ -32,9 +33,7 @@ export function CalendarEventCardList<E extends CardEvent>({
         >
           <IonItem lines="none">
             <div slot="start" className="calendar-event-card-icon">
-              <span className="icon-tile" style={plainBackground(primaryColor)} aria-hidden="true">
-                <span className="ic-event icon-white" />
-              </span>
+              <span className="ic-event" style={iconColor(primaryColor)} aria-hidden="true" />
               {event.unread ? (
                 <IonBadge data-testid="calendar-event-new" style={ionBackground(primaryColor)}>
                   New

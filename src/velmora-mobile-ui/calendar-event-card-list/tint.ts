@@ -9,3 +9,8 @@ export function ionBackground(color: string | undefined): CSSProperties | undefi
 export function plainBackground(color: string | undefined): CSSProperties | undefined {
   return color ? { backgroundColor: color } : undefined;
 }
+
+/** Style drawing an `ic-<name>` icon in the given colour; the text colour without one. */
+export function iconColor(color: string | undefined): CSSProperties | undefined {
+  return color ? ({ '--icon-color': color } as CSSProperties) : undefined;
+}

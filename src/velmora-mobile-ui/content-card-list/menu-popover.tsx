@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import './content-card-list.css';
+import './menu-popover.css';
 
 export interface MenuPopoverEntry {
   action: string;

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Icon } from '../../app/nav/icon';
 import { useScreenState } from '../../app/use-screen-state';
 import type { NotesCardListController, OpenNoteMenu, ShownNote } from './notes-card-list-controller';
+import '../content-card-list/menu-popover.css';
 import './notes-card-list.css';
 
 export interface NotesCardListProps {
@@ -78,6 +79,7 @@ function NotesMenuDialog({ menu }: { menu: OpenNoteMenu | undefined }) {
   const presented = useRef<OpenNoteMenu | undefined>(undefined);
   return (
     <IonPopover
+      className="menu-popover"
       isOpen={menu !== undefined}
       event={menu?.event}
       showBackdrop={false}

@@ -1,5 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+
+/** The title centred on both platforms (Material toolbars put it at the start otherwise). */
+const CENTRED: CSSProperties = { textAlign: 'center' };
 
 export interface AcceptScreenProps {
   title: string;
@@ -14,7 +17,7 @@ export function AcceptScreen({ title, testId, onAccept, children }: AcceptScreen
     <div className="ion-page" data-testid={testId}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="ion-text-center">{title}</IonTitle>
+          <IonTitle style={CENTRED}>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">{children}</IonContent>

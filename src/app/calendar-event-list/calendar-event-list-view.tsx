@@ -1,8 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
 import { CalendarEventCardList } from '../../velmora-mobile-ui/calendar-event-card-list/calendar-event-card-list';
 import { ionBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
 import type { CalendarEventListController, ListedEvent } from './calendar-event-list-controller';
+
+/** The calendar's title as written, white on the tinted bar (Material buttons would capitalise it). */
+const TITLE: CSSProperties = { color: 'white', textTransform: 'none', letterSpacing: 'normal' };
 
 /** What the screen takes from the navigation frame. */
 export interface CalendarEventListFrame {
@@ -32,7 +35,7 @@ export function CalendarEventListView({ controller, frame, primaryColor }: Calen
           <IonButtons slot="start">
             <IonButton data-testid="calendar-back" onClick={() => frame.goBack()}>
               <span className="ic-arrow-back icon-white" aria-hidden="true" />
-              <span className="calendar-title" style={{ color: 'white' }}>
+              <span className="calendar-title" style={TITLE}>
                 {calendarTitle}
               </span>
             </IonButton>

@@ -104,11 +104,11 @@ export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewP
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent className="company-info">
         {state.mapUrl ? (
-          <img src={state.mapUrl} alt="Map" data-testid="company-info-map" style={{ maxWidth: '100%' }} />
+          <img src={state.mapUrl} alt="Map" className="company-info-map" data-testid="company-info-map" />
         ) : null}
-        <h2 style={{ textAlign: 'center' }} data-testid="company-info-name">
+        <h2 className="company-info-name" style={{ textAlign: 'center' }} data-testid="company-info-name">
           {state.companyName}
         </h2>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -117,7 +117,9 @@ export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewP
         <hr />
         {state.desc ? (
           <>
-            <p data-testid="company-info-desc">{state.desc}</p>
+            <p className="company-info-desc" data-testid="company-info-desc">
+              {state.desc}
+            </p>
             <hr />
           </>
         ) : null}
@@ -137,13 +139,14 @@ export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewP
             <IonItem
               key={contact._id}
               lines={index < state.contacts.length - 1 ? 'full' : 'none'}
+              className="company-info-contact"
               data-testid="company-info-contact"
               data-id={contact._id}
             >
               <span slot="start" className="ic-person" aria-hidden="true" />
               <IonLabel>
                 <h3 style={{ textTransform: 'uppercase' }}>{contact.department}</h3>
-                <p>
+                <p className="company-info-contact-name">
                   <b>{contact.name}</b>
                 </p>
                 <p>{contact.title}</p>

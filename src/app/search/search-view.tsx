@@ -13,6 +13,7 @@ import {
 import { useEffect, useSyncExternalStore } from 'react';
 import { plainBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
 import type { SearchController, SearchEntry } from './search-controller';
+import './search.css';
 
 const TYPE_ICONS: Record<string, string> = {
   CONTENT_WEB: 'link',
@@ -63,7 +64,6 @@ export function SearchView({ controller }: SearchViewProps) {
             placeholder="Enter Search"
             value={searchText}
             onChange={(typed) => controller.setSearchText(typed.target.value)}
-            style={{ width: '100%' }}
           />
         </IonToolbar>
       </IonHeader>
@@ -82,7 +82,12 @@ export function SearchView({ controller }: SearchViewProps) {
                 data-type={entry.type}
                 onClick={() => controller.tapEntry(entry)}
               >
-                <span slot="start" className="icon-tile" style={plainBackground(primaryColor)} aria-hidden="true">
+                <span
+                  slot="start"
+                  className="search-icon-tile"
+                  style={plainBackground(primaryColor)}
+                  aria-hidden="true"
+                >
                   {icon ? <span className={`ic-${icon} icon-white`} /> : null}
                 </span>
                 <IonLabel>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, test, vi } from 'vitest';
-import { mountFullScreenView } from './full-screen-view';
+import { mountFullScreenView, textColorOn } from './full-screen-view';
 
 test('a full-screen view takes the focus, closes on Escape, and gives everything back when removed', () => {
   const opener = document.createElement('button');
@@ -31,4 +31,17 @@ test('a full-screen view takes the focus, closes on Escape, and gives everything
   expect(document.body.style.overflow).toBe('');
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['#cecece', '#111'],
+  ['#FFF', '#111'],
+  ['#1f6f8b', '#fff'],
+  ['#333', '#fff'],
+  ['rebeccapurple', '#fff'],
+])('the bar title on %s is drawn in %s', (background, text) => {
+  expect(textColorOn(background)).toBe(text);
+  const view = mountFullScreenView({ testId: 'viewer', title: 'Report', onClose: vi.fn(), headerColor: background });
+  expect((view.root.firstElementChild as HTMLElement).style.color).toBe(text);
+  view.remove();
 });

@@ -31,7 +31,7 @@ const BASE_STYLES = `
 .vv-view { position: fixed; inset: 0; z-index: 2147483000; display: flex; flex-direction: column;
   background: #1e1e1e; color: #fff; font: 16px/1.4 system-ui, sans-serif; touch-action: none; }
 .vv-bar { display: flex; align-items: center; gap: 4px; min-height: 48px; padding: 4px 8px;
-  padding-top: max(4px, env(safe-area-inset-top)); background: #333; color: #111; flex: none; flex-wrap: wrap; }
+  padding-top: max(4px, env(safe-area-inset-top)); background: #333; color: #fff; flex: none; flex-wrap: wrap; }
 .vv-title { flex: 1 1 8em; min-width: 0; margin: 0 8px; font-size: 17px; font-weight: 600;
   white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .vv-tools { display: flex; align-items: center; gap: 4px; flex-wrap: wrap; }
@@ -44,6 +44,19 @@ const BASE_STYLES = `
 .vv-message { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   padding: 24px; text-align: center; color: #eee; }
 `;
+
+/**
+ * The text colour that reads on a bar of `background`: near-black on a light colour, white on a
+ * dark one or on one that is not a `#rgb` / `#rrggbb` text.
+ */
+export function textColorOn(background: string): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(background.trim())?.[1];
+  if (!hex) return '#fff';
+  const digits = hex.length === 3 ? [...hex].map((digit) => digit + digit) : (hex.match(/../g) ?? []);
+  const [red = 0, green = 0, blue = 0] = digits.map((pair) => Number.parseInt(pair, 16) / 255);
+  const luminance = 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  return luminance > 0.5 ? '#111' : '#fff';
+}
 
 /** Adds a style sheet to the document once, under `id`. */
 export function ensureStyles(document: Document, id: string, css: string): void {
@@ -85,7 +98,10 @@ export function mountFullScreenView(options: FullScreenViewOptions): FullScreenV
 
   const bar = document.createElement('div');
   bar.className = 'vv-bar';
-  if (options.headerColor) bar.style.background = options.headerColor;
+  if (options.headerColor) {
+    bar.style.background = options.headerColor;
+    bar.style.color = textColorOn(options.headerColor);
+  }
   const close = createButton(document, {
     label: 'Close',
     text: '✕',

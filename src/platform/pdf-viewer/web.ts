@@ -92,8 +92,9 @@ const PDF_STYLES = `
 .vv-pdf-page canvas, .vv-pdf-page svg { position: absolute; inset: 0; width: 100%; height: 100%; }
 .vv-pdf-page svg[data-tool] { cursor: crosshair; }
 .vv-pdf-label { min-width: 6.5em; text-align: center; font-size: 14px; color: inherit; }
-.vv-pdf-confirm { position: absolute; left: 50%; top: 24px; transform: translateX(-50%); z-index: 1;
-  max-width: calc(100% - 32px); padding: 16px; border-radius: 8px; background: #fff; color: #111;
+.vv-pdf-label[data-testid="pdf-viewer-zoom"] { min-width: 3.5em; }
+.vv-pdf-confirm { position: absolute; left: 16px; right: 16px; top: 24px; z-index: 1;
+  width: fit-content; max-width: 360px; margin: 0 auto; box-sizing: border-box; padding: 16px; border-radius: 8px; background: #fff; color: #111;
   box-shadow: 0 4px 24px rgba(0,0,0,0.5); display: flex; flex-wrap: wrap; gap: 8px; justify-content: flex-end; }
 .vv-pdf-confirm p { flex-basis: 100%; margin: 0 0 8px; }
 .vv-pdf-confirm .vv-button { background: #e0e0e0; }

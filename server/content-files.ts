@@ -53,7 +53,7 @@ function demoVideo(): Buffer {
   return video;
 }
 
-// The same specification always gives the same bytes, so a process making several stores
+// The same description always gives the same bytes, so a process making several stores
 // (the tests) makes each file once.
 const made = new Map<string, Promise<Buffer | PdfSet>>();
 function once<T extends Buffer | PdfSet>(spec: unknown, make: () => T | Promise<T>): Promise<T> {

@@ -1,14 +1,13 @@
 import {
   areaUrl,
   type DirectoryHandle,
-  entryUrl,
+  entryIdentity,
   FILE_ENCODING,
   FILE_NOT_FOUND,
   FILE_TYPE_MISMATCH,
   FileError,
   type FileHandle,
   type FilePlatform,
-  internalAreaUrl,
   type Metadata,
   type OpenOptions,
   parseAreaUrl,
@@ -150,15 +149,8 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
   }
 
   function directoryHandle(root: RootName, levels: string[]): DirectoryHandle {
-    const url = entryUrl(areaUrl(root), levels, true);
     return {
-      name: levels[levels.length - 1] ?? '',
-      fullPath: `/${levels.join('/')}${levels.length ? '/' : ''}`,
-      nativeURL: url,
-      isFile: false,
-      isDirectory: true,
-      toURL: () => url,
-      toInternalURL: () => entryUrl(internalAreaUrl(root), levels, true),
+      ...entryIdentity(root, levels, true),
       getDirectory: (path, options) =>
         open(root, levels, path, 'directory', options).then((found) => directoryHandle(root, found)),
       getFile: (path, options) => open(root, levels, path, 'file', options).then((found) => fileHandle(root, found)),
@@ -172,16 +164,9 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
   }
 
   function fileHandle(root: RootName, levels: string[]): FileHandle {
-    const url = entryUrl(areaUrl(root), levels, false);
     const name = levels[levels.length - 1] ?? '';
     return {
-      name,
-      fullPath: `/${levels.join('/')}`,
-      nativeURL: url,
-      isFile: true,
-      isDirectory: false,
-      toURL: () => url,
-      toInternalURL: () => entryUrl(internalAreaUrl(root), levels, false),
+      ...entryIdentity(root, levels, false),
       getMetadata: () =>
         Promise.resolve().then((): Metadata => {
           const file = fileAt(root, levels);

@@ -224,3 +224,18 @@ const MEDIA_TYPES: Record<string, string> = {
   mov: 'video/quicktime',
   webm: 'video/webm',
 };
+
+/** The members every handle of an entry carries: its names and addresses. */
+export function entryIdentity<D extends boolean>(root: RootName, levels: readonly string[], isDirectory: D) {
+  const url = entryUrl(areaUrl(root), levels, isDirectory);
+  const path = `/${levels.join('/')}`;
+  return {
+    name: levels[levels.length - 1] ?? '',
+    fullPath: isDirectory && levels.length ? `${path}/` : path,
+    nativeURL: url,
+    isFile: !isDirectory as D extends true ? false : true,
+    isDirectory,
+    toURL: () => url,
+    toInternalURL: () => entryUrl(internalAreaUrl(root), levels, isDirectory),
+  };
+}

@@ -1,7 +1,7 @@
 import {
   areaUrl,
   type DirectoryHandle,
-  entryUrl,
+  entryIdentity,
   FILE_ENCODING,
   FILE_INVALID_MODIFICATION,
   FILE_NOT_FOUND,
@@ -13,7 +13,6 @@ import {
   FileError,
   type FileHandle,
   type FilePlatform,
-  internalAreaUrl,
   mediaTypeOf,
   type OpenOptions,
   parseAreaUrl,
@@ -101,15 +100,8 @@ export function createWebFilePlatform(
   }
 
   function directoryHandle(root: RootName, levels: string[]): DirectoryHandle {
-    const url = entryUrl(areaUrl(root), levels, true);
     return {
-      name: levels[levels.length - 1] ?? '',
-      fullPath: `/${levels.join('/')}${levels.length ? '/' : ''}`,
-      nativeURL: url,
-      isFile: false,
-      isDirectory: true,
-      toURL: () => url,
-      toInternalURL: () => entryUrl(internalAreaUrl(root), levels, true),
+      ...entryIdentity(root, levels, true),
       getDirectory: (path, options?: OpenOptions) =>
         fileStep(async () => {
           const found = relativeLevels(levels, path);
@@ -138,17 +130,10 @@ export function createWebFilePlatform(
   }
 
   function fileHandle(root: RootName, levels: string[]): FileHandle {
-    const url = entryUrl(areaUrl(root), levels, false);
     const name = levels[levels.length - 1] ?? '';
     const read = () => fileStep(async () => (await nativeFile(root, levels)).getFile());
     return {
-      name,
-      fullPath: `/${levels.join('/')}`,
-      nativeURL: url,
-      isFile: true,
-      isDirectory: false,
-      toURL: () => url,
-      toInternalURL: () => entryUrl(internalAreaUrl(root), levels, false),
+      ...entryIdentity(root, levels, false),
       getMetadata: () => read().then((file) => ({ modificationTime: new Date(file.lastModified), size: file.size })),
       file: read,
       write: (data) =>

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Route } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { ServerOptions, StandInServer } from '../server/app';
 import { E2E_ORIGIN, launchBrowser, type Phone, phoneContext, startServer } from './fixtures';
@@ -8,7 +8,7 @@ export interface AppTests {
   /** The file's stand-in server. */
   readonly server: StandInServer;
   /** A fresh device for the current test: a new phone context, closed when the test ends. */
-  newDevice(phone?: Phone): Promise<BrowserContext>;
+  newDevice(phone?: Phone, extra?: BrowserContextOptions): Promise<BrowserContext>;
   /** Replaces the file's server by one started with other options (on the same address). */
   restartServer(options: Partial<ServerOptions>): Promise<void>;
 }
@@ -35,9 +35,9 @@ export function appTestHooks(options: Partial<ServerOptions> = {}): AppTests {
       if (!server) throw new Error('the server starts in beforeAll');
       return server;
     },
-    async newDevice(phone = 'iPhone') {
+    async newDevice(phone = 'iPhone', extra = {}) {
       if (!browser) throw new Error('the browser starts in beforeAll');
-      context = await phoneContext(browser, phone);
+      context = await phoneContext(browser, phone, extra);
       return context;
     },
     async restartServer(changed) {

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { StandInServer } from '../server/app';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/demo-company';
+import { appTestHooks } from './app-start';
 import { E2E_ACCOUNT } from './env';
-import { E2E_ORIGIN, launchBrowser, openApp, phoneContext, startServer } from './fixtures';
+import { E2E_ORIGIN, openApp } from './fixtures';
 import { AppShell } from './pages/app-shell';
 import { CalendarEventList } from './pages/calendar-event-list';
 import { CompanyInfo } from './pages/company-info';
@@ -12,22 +12,8 @@ import { SearchScreen } from './pages/search';
 import { SideMenu } from './pages/side-menu';
 
 // The wired app against the stand-in server and its demo company, as a new user on a phone.
-let server: StandInServer;
-let browser: Browser;
+const tests = appTestHooks();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const P = DEMO_IDS.profile;
 const K = DEMO_IDS.calendars;
@@ -50,15 +36,19 @@ interface ServerRecord {
 
 /** A list of the demo profile as the server answers it to the shared app account. */
 async function serverList(path: 'events' | 'content' | 'content-folders'): Promise<ServerRecord[]> {
-  const login = await server.app.inject({ method: 'POST', url: '/auth/local', payload: E2E_ACCOUNT });
+  const login = await tests.server.app.inject({ method: 'POST', url: '/auth/local', payload: E2E_ACCOUNT });
   const headers = { authorization: `Bearer ${login.json().token}` };
-  const answer = await server.app.inject({ method: 'GET', url: `/api/content-feed-profiles/${P}/${path}`, headers });
+  const answer = await tests.server.app.inject({
+    method: 'GET',
+    url: `/api/content-feed-profiles/${P}/${path}`,
+    headers,
+  });
   return answer.json();
 }
 
 /** A fresh device: the app's first start, through the initial load, up to the main screen. */
 async function firstStart(options: BrowserContextOptions = {}): Promise<{ page: Page; shell: AppShell }> {
-  context = await phoneContext(browser, 'iPhone', options);
+  context = await tests.newDevice('iPhone', options);
   const page = await openApp(context);
   const shell = new AppShell(page);
   await shell.waitForScreen('app.main', '/app/main');
@@ -251,7 +241,7 @@ describe('search', () => {
     await viewer.waitFor();
     await expect.poll(() => page.getByTestId('pdf-viewer-title').textContent()).toBe('Annual Report 2025');
     await page.locator('[data-testid=pdf-viewer-page-view][data-rendered="1"]').waitFor();
-    expect(server.inspect.emailGateEntries(P).map(({ contentId, email }) => ({ contentId, email }))).toEqual([
+    expect(tests.server.inspect.emailGateEntries(P).map(({ contentId, email }) => ({ contentId, email }))).toEqual([
       { contentId: C.annualReport2025, email: 'ann@investor.test' },
     ]);
     expect(await shell.readSetting('unreadContent')).toEqual([C.annualReport2025]);
@@ -263,7 +253,7 @@ describe('search', () => {
     await search.entry(C.annualReport2025).click();
     await page.locator('[data-testid=pdf-viewer-page-view][data-rendered="1"]').waitFor();
     expect(await gate.count()).toBe(0);
-    expect(server.inspect.emailGateEntries(P)).toHaveLength(1);
+    expect(tests.server.inspect.emailGateEntries(P)).toHaveLength(1);
     await page.getByTestId('pdf-viewer-close').click();
     await viewer.waitFor({ state: 'detached' });
 
@@ -308,7 +298,7 @@ function handedOff(page: Page): Promise<string[]> {
 
 describe('company info', () => {
   test('shows the map, the company and its contacts; the buttons hand tel:, mailto: and the web site to the system; Back leads to app.main', async () => {
-    context = await phoneContext(browser, 'iPhone');
+    context = await tests.newDevice('iPhone');
     await recordHandOffs(context);
     const site: string[] = [];
     await context.route('https://www.aldermoor-energy.example/**', (route) => {
@@ -434,7 +424,7 @@ describe('content files on the device', () => {
   });
 
   test('a saved file survives the sweep at a resume a week later, which removes the cached one', async () => {
-    context = await phoneContext(browser, 'Android');
+    context = await tests.newDevice('Android');
     await context.clock.install();
     const page = await openApp(context);
     const shell = new AppShell(page);

@@ -7,6 +7,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { encodeWav } from '../server/media/sound';
 import { makePdf, pageContent } from '../src/platform/pdf-viewer/test-pdf';
 import { E2E_ORIGIN, E2E_PORT } from './env';
 import { launchBrowser, phoneContext } from './fixtures';
@@ -29,24 +30,11 @@ const TYPES: Record<string, string> = {
 
 /** A mono 16-bit WAV of a 440 Hz tone. */
 function makeWav(seconds: number, rate = 8000): Buffer {
-  const samples = Math.round(seconds * rate);
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12000), 44 + i * 2);
+  const samples = Buffer.alloc(Math.round(seconds * rate) * 2);
+  for (let i = 0; i < samples.length / 2; i++) {
+    samples.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12000), i * 2);
   }
-  return wav;
+  return encodeWav(samples, rate);
 }
 
 let pdf: Uint8Array;

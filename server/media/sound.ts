@@ -18,6 +18,11 @@ export function synthesiseChime(seconds: number): Buffer {
     const hum = 0.08 * Math.sin(2 * Math.PI * 110 * t);
     data.writeInt16LE(Math.round((0.55 * envelope * tone + hum) * 0.6 * 32767), i * 2);
   }
+  return encodeWav(data, SAMPLE_RATE);
+}
+
+/** Wraps mono 16-bit little-endian samples at `rate` Hz in a WAV file. */
+export function encodeWav(data: Buffer, rate: number): Buffer {
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'latin1');
   header.writeUInt32LE(36 + data.length, 4);
@@ -25,8 +30,8 @@ export function synthesiseChime(seconds: number): Buffer {
   header.writeUInt32LE(16, 16);
   header.writeUInt16LE(1, 20);
   header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
   header.writeUInt16LE(2, 32);
   header.writeUInt16LE(16, 34);
   header.write('data', 36, 'latin1');

@@ -1,3 +1,4 @@
+import { pdfViewerReadingStoredFiles } from '../components/view-content/stored-files';
 import type { FilePlatform } from '../platform/files/port';
 import type { AnnotatedCopy, AnnotatedCopyLocation, PdfViewer, SaveAnnotatedCopy } from '../platform/pdf-viewer/port';
 import { safePathSegment } from '../velmora-device/device-file/safe-path-segment';
@@ -48,23 +49,12 @@ export function createDevicePdfViewer(
   }
 
   const viewer = createViewer(save);
+  const fromDevicePaths = pdfViewerReadingStoredFiles(viewer, files);
   return {
     ...viewer,
     open(source, title, options) {
-      if (!isDevicePath(source)) {
-        openedPath = undefined;
-        return viewer.open(source, title, options);
-      }
-      return files
-        .resolveUrl(`file://${source}`)
-        .then((entry) => {
-          if (!entry.isFile) throw new TypeError(`${source} is no file`);
-          return entry.file();
-        })
-        .then((bytes) => {
-          openedPath = source;
-          return viewer.open(bytes, title, options);
-        });
+      openedPath = isDevicePath(source) ? source : undefined;
+      return openedPath ? fromDevicePaths.open(openedPath, title, options) : viewer.open(source, title, options);
     },
   };
 }

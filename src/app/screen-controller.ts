@@ -1,27 +1,26 @@
+import { StateStore } from '../core/state-store';
+
 /**
- * The base of a screen controller: its state, read by the view through `useSyncExternalStore`
- * (every change replaces the snapshot, so a view re-renders exactly when something changed), a
- * load that runs once per opening of the screen, and `dispose()` for leaving it.
+ * The base of a screen controller: its state store, read by the view through
+ * `useSyncExternalStore`, a load that runs once per visit of the screen, and `dispose()` for
+ * leaving it. The store owns the end: work registered with `whenDisposed` stops then, and late
+ * answers change nothing.
  */
 export abstract class ScreenController<S extends object> {
-  private state: S;
-  private readonly listeners = new Set<() => void>();
+  protected readonly state: StateStore<S>;
   private loading: Promise<void> | undefined;
-  /** Set once the screen was left: late answers then change nothing. */
-  protected disposed = false;
+
+  readonly subscribe: StateStore<S>['subscribe'];
+  readonly getSnapshot: StateStore<S>['getSnapshot'];
+  /** Leaving the screen: subscribers are forgotten and later answers change nothing. */
+  readonly dispose: () => void;
 
   constructor(initial: S) {
-    this.state = initial;
+    this.state = new StateStore(initial);
+    this.subscribe = this.state.subscribe;
+    this.getSnapshot = this.state.getSnapshot;
+    this.dispose = this.state.dispose;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): S => this.state;
 
   /** Loads the screen; later calls answer the same load. */
   load(): Promise<void> {
@@ -29,17 +28,15 @@ export abstract class ScreenController<S extends object> {
     return this.loading;
   }
 
-  /** Leaving the screen: subscribers are forgotten and later answers change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /** Set once the screen was left: work still on its way must do nothing. */
+  protected get disposed(): boolean {
+    return this.state.disposed;
+  }
+
+  /** Runs `ending` when the screen is left. */
+  protected whenDisposed(ending: () => void): void {
+    this.state.onDispose(ending);
   }
 
   protected abstract loadOnce(): Promise<void>;
-
-  /** Replaces the named members and tells every subscriber. */
-  protected update(patch: Partial<S>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
 }

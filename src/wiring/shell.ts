@@ -2,6 +2,7 @@ import { Media } from '../app/router/media';
 import { Nav } from '../app/router/nav';
 import { Router } from '../app/router/router';
 import { ScreenViews, type ScreenViewTable } from '../app/router/screen-views';
+import { ScreenVisits } from '../app/router/screen-visits';
 import { installInitialLoadRule } from '../app/router/start-up';
 import { Dialogs } from '../app/ui/dialogs';
 import { IonicToaster } from '../app/ui/toaster';
@@ -14,6 +15,7 @@ export interface ShellServices {
   nav: Nav;
   media: Media;
   screens: ScreenViews;
+  visits: ScreenVisits;
   toaster: IonicToaster;
   dialogs: Dialogs;
 }
@@ -33,6 +35,7 @@ export function buildShell(
     nav: new Nav(router),
     media: new Media(platform.mediaQueries),
     screens,
+    visits: new ScreenVisits(router),
     toaster: new IonicToaster(core.log),
     dialogs: new Dialogs(),
   };

@@ -31,7 +31,7 @@ export class CalendarEventListController extends ScreenController<CalendarEventL
       return;
     }
     if (this.disposed) return;
-    this.update({ calendarTitle });
+    this.state.update({ calendarTitle });
     let docs: CalendarEvent[];
     try {
       docs = docStoreUtils.extractDocsArray(await event.getEventsForCalendar(this.calendarId));
@@ -40,7 +40,7 @@ export class CalendarEventListController extends ScreenController<CalendarEventL
       return;
     }
     if (this.disposed) return;
-    this.update({ events: sortByStart(docs.map((doc) => this.listed(doc, calendarTitle))) });
+    this.state.update({ events: sortByStart(docs.map((doc) => this.listed(doc, calendarTitle))) });
   }
 
   /**
@@ -57,7 +57,7 @@ export class CalendarEventListController extends ScreenController<CalendarEventL
       set: (value: boolean) => {
         if (value === unread) return;
         unread = value;
-        if (!this.disposed) this.update({ events: [...this.getSnapshot().events] });
+        if (!this.disposed) this.state.update({ events: [...this.getSnapshot().events] });
       },
     });
     const listed = copy as ListedEvent;

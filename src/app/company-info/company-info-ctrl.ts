@@ -97,10 +97,10 @@ export class CompanyInfoCtrl extends ScreenController<CompanyInfoState> {
       return;
     }
     if (!profile || this.disposed) return;
-    this.update(this.fromProfile(profile));
+    this.state.update(this.fromProfile(profile));
     try {
       const contacts = docStoreUtils.extractDocsArray(await contact.getContacts(profile));
-      if (!this.disposed) this.update({ contacts });
+      if (!this.disposed) this.state.update({ contacts });
     } catch (error) {
       log.error('Company info: the contacts could not be read', error);
     }

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewContent } from '../../components/view-content/view-content';
 import { EventBus } from '../../core/event-bus';
+import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
+import { createFakeAddress } from '../../platform/address/fake';
 import { createFakeDeviceBrowser } from '../../platform/browser/fake';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { Content, ContentFolder, QueryResult } from '../../velmora-data/records';
+import { Router } from '../router/router';
+import { ScreenVisits } from '../router/screen-visits';
 import { ContentFolderController } from './content-folder-controller';
 import type { ContentFolderDeps, FolderContent } from './deps';
 
@@ -247,12 +251,13 @@ describe('ContentFolderController with ViewContent', () => {
       notes: { saveNotes: vi.fn() },
       log: { info: vi.fn(), error: vi.fn() },
     });
-    const controller = new ContentFolderController('f1', { ...set.deps, viewContent });
+    const folderDeps = { ...set.deps, viewContent };
+    const controller = new ContentFolderController('f1', folderDeps);
     await controller.load();
     const item = (id: string) => controller.getSnapshot().content.find((entry) => entry._id === id) as FolderContent;
     const download = deferred<unknown>();
     set.deps.contentFile.saveToCache.mockReturnValue(download.promise);
-    return { ...set, controller, item, download, pdfViewer, router };
+    return { ...set, folderDeps, controller, item, download, pdfViewer, router };
   }
 
   it('tap A, then B before A has downloaded: only B opens', async () => {
@@ -285,4 +290,34 @@ describe('ContentFolderController with ViewContent', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(pdfViewer.open).toHaveBeenCalledWith('/CACHE/content/pdf/f.pdf', 'Report', expect.anything());
   });
+
+  it.each([250, 400, 550])(
+    'sub-folder entered from a folder: a PDF tapped %i ms after entering opens, the folder left runs nothing',
+    async (tapAfterMs) => {
+      const { deps, folderDeps, pdfViewer, router: opener, item } = await withViewContent();
+      deps.contentFolder.getFolderById.mockImplementation(async (id: string) => ({ ...folder, _id: id }));
+      const router = new Router(createFakeAddress(), new Log(() => {}));
+      const visits = new ScreenVisits(router);
+      const enter = (id: string) => {
+        router.go('app.contentFolder', { id });
+        const entry = router.current();
+        if (!entry) throw new Error('no screen entered');
+        const shown = visits.visit(entry).adopt(new ContentFolderController(id, folderDeps));
+        shown.enter();
+        return shown;
+      };
+      const parent = enter('f1');
+      await vi.advanceTimersByTimeAsync(0);
+      parent.clickContent(item('img'));
+      deps.contentFile.saveToCache.mockResolvedValue({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' });
+      const child = enter('sub-a');
+      await vi.advanceTimersByTimeAsync(tapAfterMs);
+      const pdf = child.getSnapshot().content.find((entry) => entry._id === 'pdf') as FolderContent;
+      child.clickContent(pdf);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(pdfViewer.open).toHaveBeenCalledWith('/CACHE/content/pdf/f.pdf', 'Report', expect.anything());
+      expect(opener.go).not.toHaveBeenCalled();
+      expect(deps.eventBus.listenerCount('appdata:synced')).toBe(1);
+    },
+  );
 });

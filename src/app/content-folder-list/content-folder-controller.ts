@@ -17,7 +17,6 @@ export interface ContentFolderState {
 export class ContentFolderController {
   private readonly state = new StateStore<ContentFolderState>({ folderTitle: '', childFolders: [], content: [] });
   private removals: (() => void)[] = [];
-  private left = false;
   readonly subscribe = this.state.subscribe;
   readonly getSnapshot = this.state.getSnapshot;
   /** Marks the item read and opens it, 200 ms after the last tap of a burst, for that tap's item. */
@@ -33,7 +32,7 @@ export class ContentFolderController {
 
   /** Entering the screen: loads now and again on every 'content:update' and 'appdata:synced'. */
   enter(): void {
-    this.left = false;
+    if (this.state.disposed) return;
     if (this.removals.length === 0) {
       const reload = () => void this.load();
       this.removals = [
@@ -46,10 +45,10 @@ export class ContentFolderController {
 
   /** Leaving the screen: no listeners stay, and no tap or download still on its way opens anything. */
   dispose(): void {
-    this.left = true;
     for (const remove of this.removals.splice(0)) remove();
     this.clickContent.cancel();
     this.deps.viewContent.clearLastContentTapped();
+    this.state.dispose();
   }
 
   /** Reads the folder, then its sub-folders and its items side by side; the lists are replaced. */
@@ -131,7 +130,7 @@ export class ContentFolderController {
   }
 
   private async openContent(item: FolderContent): Promise<void> {
-    if (this.left) return;
+    if (this.state.disposed) return;
     const { viewContent, contentFile, log } = this.deps;
     viewContent.lastContentTapped(item);
     this.markRead(item);

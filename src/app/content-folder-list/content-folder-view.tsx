@@ -25,10 +25,7 @@ export interface ContentFolderViewProps {
 /** The folder screen: a header bar with the way back and the title, the sub-folders, then the items. */
 export function ContentFolderView({ controller, frame, primaryColor, cardListServices }: ContentFolderViewProps) {
   const { folderTitle, childFolders, content } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => {
-    controller.enter();
-    return () => controller.dispose();
-  }, [controller]);
+  useEffect(() => controller.enter(), [controller]);
   return (
     <div className="content-folder" data-testid="content-folder-screen">
       <header className="content-folder-header" style={{ background: primaryColor }}>

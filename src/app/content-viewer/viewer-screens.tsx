@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useAppServices } from '../../wiring/app-services';
 import { useFrameState } from '../nav/use-frame-state';
 import type { ScreenViewProps } from '../router/screen-views';
@@ -27,12 +26,19 @@ export function ImageViewerScreen({ entry }: ScreenViewProps) {
   return <ImageViewerView controller={controller} />;
 }
 
-const NO_SWITCHES = { hideMenuButton() {}, showBackButton() {}, hidePromoImage() {} };
+const NO_SWITCHES = {
+  hideMenuButton() {},
+  showMenuButton() {},
+  showBackButton() {},
+  hideBackButton() {},
+  hidePromoImage() {},
+  showPromoImage() {},
+};
 
 /**
  * `app.contentCachedWebViewer`: the stored page of a cacheable web item inside the frame. The
  * viewer turns the frame's menu button and banner off and its back button on; leaving it turns
- * them back, so the screens after it keep their menu.
+ * them back at once, so the screen after it has its menu from the start.
  */
 export function CachedWebViewerScreen({ entry }: ScreenViewProps) {
   const services = useAppServices();
@@ -50,14 +56,6 @@ export function CachedWebViewerScreen({ entry }: ScreenViewProps) {
         },
         entry.params.id ?? '',
       ),
-  );
-  useEffect(
-    () => () => {
-      frame?.switches.showMenuButton();
-      frame?.switches.hideBackButton();
-      frame?.switches.showPromoImage();
-    },
-    [frame],
   );
   return <CachedWebViewerView controller={controller} />;
 }

@@ -44,7 +44,7 @@ export class InitialLoadController extends ScreenController<InitialLoadState> {
     } catch (failure) {
       const loginFailure = classifyLoginFailure(failure, network);
       log.error(`initial load: log-in failed (status ${loginFailure.status}): ${loginFailure.message}`);
-      this.update({ loginFailure });
+      this.state.update({ loginFailure });
     }
   }
 }

@@ -118,6 +118,50 @@ describe('MainController refresh', () => {
   });
 });
 
+describe('MainController left while refreshing', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const outcomes = [
+    { case: 'a sync that succeeds and now requires the policy', settle: 'resolve' as const },
+    { case: 'a sync that fails', settle: 'reject' as const },
+  ];
+
+  it.each(outcomes)('$case neither navigates nor toasts nor changes the picture', async ({ settle: outcome }) => {
+    const { controller, deps, bus } = setup('Android');
+    await controller.firstLoad;
+    deps.userRequirementsCheck.checkUserRequirements.mockResolvedValue('privacyPolicy');
+    const button = deferred<void>();
+    const pull = deferred<void>();
+    deps.syncAppData.syncAppDataWithServer.mockReturnValueOnce(button.promise).mockReturnValueOnce(pull.promise);
+    controller.refresh();
+    await vi.advanceTimersByTimeAsync(200);
+    const scroller = { finishPullToRefresh: vi.fn() };
+    const pulled = controller.onRefresh(scroller);
+    controller.refresh();
+    const picture = controller.getSnapshot();
+    controller.dispose();
+    if (outcome === 'resolve') {
+      button.resolve();
+      pull.resolve();
+    } else {
+      button.reject(new Error('offline'));
+      pull.reject(new Error('offline'));
+    }
+    await pulled;
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    bus.emit('appdata:synced');
+    await settle();
+    expect(deps.syncAppData.syncAppDataWithServer).toHaveBeenCalledTimes(2);
+    expect(deps.nav.goForward).not.toHaveBeenCalled();
+    expect(deps.toaster.show).not.toHaveBeenCalled();
+    expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(1);
+    expect(controller.getSnapshot()).toBe(picture);
+    expect(scroller.finishPullToRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('MainController pull-to-refresh', () => {
   it('finishes the pull and stays on "app.main" when nothing is required', async () => {
     const { controller, deps } = setup();

@@ -1,7 +1,7 @@
 import { type Debounced, debounce } from '../../core/debounce';
+import { StateStore } from '../../core/state-store';
 import type { Calendar, ContentFeedProfile, ContentFolder, TopLevelItem } from '../../velmora-data/records';
 import { sortTopLevelItems } from '../nav/sorting';
-import { ScreenState } from '../screen-state';
 import type { MainControllerDeps, PullScroller } from './deps';
 
 export const REFRESH_FAILED_TEXT = 'Loading content from server failed. Check your internet connection.';
@@ -16,11 +16,11 @@ export interface MainState {
 
 /** The home screen: the profile's top-level folders and calendars, and the refresh of all data. */
 export class MainController {
-  private readonly state: ScreenState<MainState>;
+  private readonly state: StateStore<MainState>;
   private readonly removeListeners: (() => void)[];
 
-  readonly subscribe: ScreenState<MainState>['subscribe'];
-  readonly getSnapshot: ScreenState<MainState>['getSnapshot'];
+  readonly subscribe: StateStore<MainState>['subscribe'];
+  readonly getSnapshot: StateStore<MainState>['getSnapshot'];
 
   /** The first list load, started on entry. */
   readonly firstLoad: Promise<void>;
@@ -31,7 +31,7 @@ export class MainController {
   });
 
   constructor(private readonly deps: MainControllerDeps) {
-    this.state = new ScreenState<MainState>({
+    this.state = new StateStore<MainState>({
       items: [],
       contentFeedProfile: {},
       platform: deps.deviceInfo.platform(),
@@ -75,7 +75,7 @@ export class MainController {
     } catch (error) {
       this.deps.log.info('main: pull-to-refresh failed', error);
       scroller.finishPullToRefresh();
-      this.deps.toaster.show(REFRESH_FAILED_TEXT);
+      if (!this.state.disposed) this.deps.toaster.show(REFRESH_FAILED_TEXT);
     }
   }
 
@@ -89,9 +89,11 @@ export class MainController {
     this.deps.bus.emit('topLevelListLoaded');
   }
 
+  /** Leaving the screen: listeners and a pending refresh tap go; a refresh on its way neither navigates nor toasts. */
   dispose(): void {
     for (const remove of this.removeListeners) remove();
     this.refresh.cancel();
+    this.state.dispose();
   }
 
   private async refreshFromButton(): Promise<void> {
@@ -103,13 +105,14 @@ export class MainController {
     } catch (error) {
       this.deps.log.info('main: refresh failed', error);
       this.state.update({ isRefreshing: false });
-      this.deps.toaster.show(REFRESH_FAILED_TEXT);
+      if (!this.state.disposed) this.deps.toaster.show(REFRESH_FAILED_TEXT);
     }
   }
 
   private async followRequirements(): Promise<void> {
+    if (this.state.disposed) return;
     const next = await this.deps.userRequirementsCheck.checkUserRequirements(this.state.current.contentFeedProfile._id);
-    if (next !== 'app.main') this.deps.nav.goForward(next);
+    if (next !== 'app.main' && !this.state.disposed) this.deps.nav.goForward(next);
   }
 
   private markUnread(items: TopLevelItem[]): void {

@@ -1,4 +1,5 @@
 import { type Debounced, debounce } from '../../core/debounce';
+import { StateStore } from '../../core/state-store';
 import type {
   Alert,
   Calendar,
@@ -9,7 +10,6 @@ import type {
   SocialLink,
   TopLevelItem,
 } from '../../velmora-data/records';
-import { ScreenState } from '../screen-state';
 import type { CalendarEntry, NavControllerDeps } from './deps';
 import { sortAlertsNewestFirst, sortTopLevelItems } from './sorting';
 import { addEventText, alertDialogText, alertShareText, appShareText, EVENT_ERROR_TEXT } from './texts';
@@ -71,7 +71,7 @@ const SOCIAL_BROWSER_OPTIONS = 'location=yes,enableViewportScale=yes';
  * frame operations the inner screens call. Lives while the user moves between `app.` screens.
  */
 export class NavController {
-  private readonly state = new ScreenState<NavState>({ ...INITIAL_STATE });
+  private readonly state = new StateStore<NavState>({ ...INITIAL_STATE });
   private readonly removeSyncedListener: () => void;
   private readonly delayed: Debounced<never[]>[] = [];
 
@@ -218,6 +218,7 @@ export class NavController {
   dispose(): void {
     this.removeSyncedListener();
     for (const action of this.delayed) action.cancel();
+    this.state.dispose();
   }
 
   private delay<A extends unknown[]>(action: (...args: A) => void): Debounced<A> {

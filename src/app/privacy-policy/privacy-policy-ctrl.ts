@@ -1,5 +1,5 @@
+import { StateStore } from '../../core/state-store';
 import type { ContentFeedProfile } from '../../velmora-data/records';
-import { ScreenState } from '../screen-state';
 import type { PrivacyPolicyDeps } from './deps';
 
 export interface PrivacyPolicyState {
@@ -9,9 +9,11 @@ export interface PrivacyPolicyState {
 
 /** The privacy policy screen: shows the profile's policy and records its acceptance. */
 export class PrivacyPolicyCtrl {
-  private readonly state = new ScreenState<PrivacyPolicyState>({});
+  private readonly state = new StateStore<PrivacyPolicyState>({});
   readonly subscribe = this.state.subscribe;
   readonly getSnapshot = this.state.getSnapshot;
+  /** Leaving the screen: an acceptance still waiting for the profile goes nowhere. */
+  readonly dispose = this.state.dispose;
 
   /** The profile read on entry; completes (never fails) once it was read or could not be. */
   readonly profileLoaded: Promise<void>;
@@ -29,6 +31,7 @@ export class PrivacyPolicyCtrl {
     const { settings, nav } = this.deps;
     settings.set('agreedToPrivacyPolicy', true);
     await this.profileLoaded;
+    if (this.state.disposed) return;
     const registered = settings.get('userRegistered') === true;
     const wantsRegistration = Boolean(this.state.current.profile?.userRegistration);
     nav.goForward(wantsRegistration && !registered ? 'userRegistration' : 'app.main');

@@ -37,6 +37,8 @@ export interface ScreenChange {
 export type StartHook = (toStateName: StateName, change: ScreenChange) => void;
 export type SuccessHook = (toStateName: StateName, entry: ScreenEntry) => void;
 export type ErrorHook = (toStateName: StateName, error: unknown) => void;
+/** Hears a screen being left, before the entering one is shown (and before its controller is built). */
+export type LeaveHook = (left: ScreenEntry, entering: ScreenEntry) => void;
 
 /**
  * Gets a screen ready to be shown (loads its view). Answers undefined when it is ready at once;
@@ -60,6 +62,7 @@ export class Router {
   private readonly startHooks = new Set<StartHook>();
   private readonly successHooks = new Set<SuccessHook>();
   private readonly errorHooks = new Set<ErrorHook>();
+  private readonly leaveHooks = new Set<LeaveHook>();
   private lastEntryId = 0;
   private lastChange = 0;
 
@@ -115,6 +118,14 @@ export class Router {
   /** Hears every screen change that was done, once the screen is shown. */
   onChangeSuccess(hook: SuccessHook): () => void {
     return addTo(this.successHooks, hook);
+  }
+
+  /**
+   * Hears every screen being left, at the moment the route changes: before the entering screen
+   * is shown, so whatever the leaving screen started can end before the next one begins.
+   */
+  onLeave(hook: LeaveHook): () => void {
+    return addTo(this.leaveHooks, hook);
   }
 
   /** Hears every screen change that failed (its view could not be loaded); the screen stays as it was. */
@@ -206,6 +217,7 @@ export class Router {
     }
     const left = this.state.entry;
     const slides = left !== undefined && isInFrame(left.name) && isInFrame(name);
+    if (left) for (const hook of [...this.leaveHooks]) callSafely(() => hook(left, entry), this.log);
     this.showAddressOf(entry);
     this.publish({ entry, left, slide: slides ? this.state.direction : undefined, direction: this.state.direction });
     for (const hook of [...this.successHooks]) callSafely(() => hook(name, entry), this.log);

@@ -51,7 +51,7 @@ async function render() {
 }
 
 describe('screen outlet', () => {
-  it('slides app screens inside the frame content area and disposes a controller when its screen is left', async () => {
+  it('slides app screens inside the frame content area and disposes a controller the moment its screen is left', async () => {
     lifeOf.length = 0;
     const { services, container, go, screens, rootMark } = await render();
     await go(() => services.router.go('app.main'));
@@ -68,8 +68,11 @@ describe('screen outlet', () => {
     expect(screens()).toEqual(['app.notes velmora-screen backwardExit', 'app.main velmora-screen backwardEnter']);
     expect(rootMark()).toMatch(/\bbackward\b/);
     expect(rootMark()).not.toMatch(/\bforward\b/);
+    expect(lifeOf).toEqual(['create app.notes', 'dispose app.notes']);
 
     const leaving = container.querySelector('.backwardExit');
+    expect(leaving?.hasAttribute('inert')).toBe(true);
+    expect(container.querySelector('.backwardEnter')?.hasAttribute('inert')).toBe(false);
     await go(() => leaving?.dispatchEvent(new Event('animationend', { bubbles: true })));
     expect(screens()).toEqual(['app.main velmora-screen backwardEnter']);
     expect(lifeOf).toEqual(['create app.notes', 'dispose app.notes']);

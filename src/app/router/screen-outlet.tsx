@@ -2,7 +2,9 @@ import { type AnimationEvent, useEffect, useState, useSyncExternalStore } from '
 import { useAppServices } from '../../wiring/app-services';
 import type { RouterState, ScreenEntry } from './router';
 import type { ScreenViews } from './screen-views';
+import type { ScreenVisits } from './screen-visits';
 import { isInFrame } from './screens';
+import { ScreenVisitContext } from './use-screen-controller';
 import './slides.css';
 
 /** How long a slide lasts; the leaving screen is removed after it even if no animation end is heard. */
@@ -10,7 +12,7 @@ export const SLIDE_MS = 500;
 
 /** Shows the current screen: whole-window screens alone, `app.` screens inside the frame. */
 export function ScreenOutlet() {
-  const { router, screens } = useAppServices();
+  const { router, screens, visits } = useAppServices();
   const state = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const { entry } = state;
   if (!entry) return null;
@@ -18,17 +20,28 @@ export function ScreenOutlet() {
     const View = screens.view(entry.name);
     return (
       <div key={entry.id} className="velmora-window" data-screen={entry.name}>
-        <View entry={entry} />
+        <ScreenVisitContext.Provider value={visits.visit(entry)}>
+          <View entry={entry} />
+        </ScreenVisitContext.Provider>
       </div>
     );
   }
   const Frame = screens.frame();
-  const content = <SlideStack state={state} screens={screens} />;
-  return Frame ? <Frame>{content}</Frame> : content;
+  const content = <SlideStack state={state} screens={screens} visits={visits} />;
+  if (!Frame) return content;
+  return (
+    <ScreenVisitContext.Provider value={visits.frame()}>
+      <Frame>{content}</Frame>
+    </ScreenVisitContext.Provider>
+  );
 }
 
-/** The screens inside the frame's content area: the entering one and, while a slide lasts, the leaving one. */
-function SlideStack({ state, screens }: { state: RouterState; screens: ScreenViews }) {
+/**
+ * The screens inside the frame's content area: the entering one and, while a slide lasts, the
+ * leaving one. The leaving screen's controller ended when the route changed; its view slides out
+ * as an inert picture of its last state.
+ */
+function SlideStack({ state, screens, visits }: { state: RouterState; screens: ScreenViews; visits: ScreenVisits }) {
   const { entry, left, slide } = state;
   const [slidOut, setSlidOut] = useState<number | undefined>();
   const entering = entry as ScreenEntry;
@@ -54,9 +67,12 @@ function SlideStack({ state, screens }: { state: RouterState; screens: ScreenVie
         className={`velmora-screen ${slideClass}`.trim()}
         data-screen={layer.name}
         aria-hidden={isLeaving || undefined}
+        inert={isLeaving || undefined}
         onAnimationEnd={isLeaving ? onAnimationEnd : undefined}
       >
-        <View entry={layer} />
+        <ScreenVisitContext.Provider value={visits.visit(layer)}>
+          <View entry={layer} />
+        </ScreenVisitContext.Provider>
       </div>
     );
   });

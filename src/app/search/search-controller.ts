@@ -43,23 +43,21 @@ export class SearchController extends ScreenController<SearchState> {
 
   constructor(private readonly deps: SearchDeps) {
     super({ searchText: '', results: [] });
+    // Leaving the screen: pending taps are dropped and a download finishing later opens nothing.
+    this.whenDisposed(() => {
+      this.tapEntry.cancel();
+      this.addEvent.cancel();
+      this.goBack.cancel();
+      this.deps.viewContent.clearLastContentTapped();
+    });
   }
 
   setSearchText(searchText: string): void {
-    this.update({ searchText, results: this.list.filter(searchText) });
+    this.state.update({ searchText, results: this.list.filter(searchText) });
   }
 
   dismissDialog(): void {
-    this.update({ dialog: undefined });
-  }
-
-  /** Leaving the screen: pending taps are dropped and a download finishing later opens nothing. */
-  override dispose(): void {
-    super.dispose();
-    this.tapEntry.cancel();
-    this.addEvent.cancel();
-    this.goBack.cancel();
-    this.deps.viewContent.clearLastContentTapped();
+    this.state.update({ dialog: undefined });
   }
 
   /** Builds the search list once: content items first, then events, each read after the one before. */
@@ -68,7 +66,7 @@ export class SearchController extends ScreenController<SearchState> {
     try {
       const profile = (await auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile;
       if (!profile || this.disposed) return;
-      this.update({ primaryColor: profile.primaryColor });
+      this.state.update({ primaryColor: profile.primaryColor });
       const folderTitles = titlesById(
         docStoreUtils.extractDocsArray(await this.read(() => contentFolder.getContentFolders(profile))),
       );
@@ -100,7 +98,7 @@ export class SearchController extends ScreenController<SearchState> {
   private add(entries: SearchEntry[]): void {
     if (this.disposed) return;
     this.list.add(entries);
-    this.update({ results: this.list.filter(this.getSnapshot().searchText) });
+    this.state.update({ results: this.list.filter(this.getSnapshot().searchText) });
   }
 
   private async openContent(item: SearchContent): Promise<void> {
@@ -156,12 +154,12 @@ export class SearchController extends ScreenController<SearchState> {
     } catch (error) {
       this.deps.log.error('Search: the device calendar refused the event', error);
       if (!this.disposed)
-        this.update({ dialog: { title: 'Event Error', message: EVENT_ERROR_TEXT, label: 'Event Error Dialog' } });
+        this.state.update({ dialog: { title: 'Event Error', message: EVENT_ERROR_TEXT, label: 'Event Error Dialog' } });
       return;
     }
     if (!this.disposed) {
       const message = `${title} was added to your calendar.`;
-      this.update({ dialog: { title: 'Event Added', message, label: 'Event Added Dialog' } });
+      this.state.update({ dialog: { title: 'Event Added', message, label: 'Event Added Dialog' } });
     }
   }
 }

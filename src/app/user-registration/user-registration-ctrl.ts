@@ -1,6 +1,6 @@
 import { type Debounced, debounce } from '../../core/debounce';
+import { StateStore } from '../../core/state-store';
 import { isOffline } from '../../platform/network/port';
-import { ScreenState } from '../screen-state';
 import type { UserRegistrationDeps } from './deps';
 
 export type RegistrationField = 'firstname' | 'lastname' | 'email';
@@ -35,7 +35,7 @@ export function isRequiredShown(state: UserRegistrationState, field: Registratio
 
 /** The registration form: name and e-mail address, sent once to the server. */
 export class UserRegistrationCtrl {
-  private readonly state = new ScreenState<UserRegistrationState>({
+  private readonly state = new StateStore<UserRegistrationState>({
     firstname: '',
     lastname: '',
     email: '',
@@ -91,11 +91,13 @@ export class UserRegistrationCtrl {
       return;
     }
     settings.set('userRegistered', true);
-    nav.goForward('app.main');
+    if (!this.state.disposed) nav.goForward('app.main');
   }
 
+  /** Leaving the screen: a pending submit is dropped, an answer still on its way goes nowhere. */
   dispose(): void {
     this.submit.cancel();
+    this.state.dispose();
   }
 
   private showError(errorMessage: string): void {

@@ -59,12 +59,14 @@ export function EmailGateDialog({ controller }: { controller: EmailGateDialogCon
 
 /**
  * Shows the e-mail gate's dialog, modal over a dimmed backdrop, while one is open. Mount it once,
- * inside the app's root. Dismissing it (backdrop, Escape, back) fails the waiting gate.
+ * inside the app's root. Dismissing it (backdrop, Escape, back) fails the waiting gate. The end
+ * of a closing dismisses the dialog that presentation showed, never one opened meanwhile.
  */
 export function EmailGateDialogHost({ emailGate }: { emailGate: EmailGate }) {
   const { dialog } = useSyncExternalStore(emailGate.subscribe, emailGate.getSnapshot);
   // The card stays drawn while the modal animates away after the dialog closed.
   const shown = useRef(dialog);
+  const presented = useRef<EmailGateDialogController | undefined>(undefined);
   if (dialog) shown.current = dialog;
   const content = dialog ?? shown.current;
   return (
@@ -72,7 +74,17 @@ export function EmailGateDialogHost({ emailGate }: { emailGate: EmailGate }) {
       className="email-gate-modal"
       isOpen={dialog !== undefined}
       aria-label="Email Gate"
-      onDidDismiss={() => content?.dismiss()}
+      onWillPresent={() => {
+        presented.current = dialog;
+      }}
+      onWillDismiss={() => {
+        // The gate fails as the closing starts, so a tap meanwhile asks again with a dialog of its own.
+        presented.current?.dismiss();
+      }}
+      onDidDismiss={() => {
+        presented.current?.dismiss();
+        presented.current = undefined;
+      }}
     >
       {content && <EmailGateDialog key={content.content._id} controller={content} />}
     </IonModal>

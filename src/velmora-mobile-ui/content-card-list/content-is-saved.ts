@@ -15,7 +15,6 @@ export interface SavedBadgeState {
 export class SavedBadge {
   private readonly state = new StateStore<SavedBadgeState>({ visible: false, color: SAVED_BADGE_COLOR });
   private readonly removals: (() => void)[] = [];
-  private disposed = false;
   readonly subscribe = this.state.subscribe;
   readonly getSnapshot = this.state.getSnapshot;
 
@@ -28,7 +27,7 @@ export class SavedBadge {
     const { auth, eventBus } = this.services;
     auth.getCurrentContentFeedProfile().then(
       (profile) => {
-        if (!this.disposed && profile.primaryColor) this.state.update({ color: profile.primaryColor });
+        if (profile.primaryColor) this.state.update({ color: profile.primaryColor });
       },
       () => {},
     );
@@ -50,11 +49,11 @@ export class SavedBadge {
     } catch {
       visible = false;
     }
-    if (!this.disposed && visible !== undefined) this.state.update({ visible });
+    if (visible !== undefined) this.state.update({ visible });
   }
 
   dispose(): void {
-    this.disposed = true;
     for (const remove of this.removals.splice(0)) remove();
+    this.state.dispose();
   }
 }

@@ -1,8 +1,8 @@
-import { ScreenState } from '../../app/screen-state';
 import { noteDateString } from '../../components/notes/note-date';
 import { fileOnly, type NoteRecord, noteFileUrl } from '../../components/notes/notes';
 import { NotesMenuDialogController } from '../../components/notes/notes-menu-dialog-controller';
 import { debounce } from '../../core/debounce';
+import { StateStore } from '../../core/state-store';
 import type { NotesCardListDeps, PdfViewerOptions } from './deps';
 
 /** A note as the list shows it, with its date text (made on loading, never stored). */
@@ -36,7 +36,7 @@ const PDF_TYPE = 'application/pdf';
 
 /** The cards of "My Notes": loads the notes, opens, shares and removes them. */
 export class NotesCardListController {
-  private readonly state = new ScreenState<NotesCardListState>({ notes: [] });
+  private readonly state = new StateStore<NotesCardListState>({ notes: [] });
 
   readonly subscribe = this.state.subscribe;
   readonly getSnapshot = this.state.getSnapshot;
@@ -96,6 +96,7 @@ export class NotesCardListController {
   dispose(): void {
     this.openNote.cancel();
     this.state.current.menu?.dialog.dismiss();
+    this.state.dispose();
   }
 
   private showInViewer(note: NoteRecord): void {

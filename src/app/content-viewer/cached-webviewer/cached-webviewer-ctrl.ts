@@ -1,6 +1,6 @@
 import type { Content } from '../../../velmora-data/records';
+import { ScreenController } from '../../screen-controller';
 import { attempt, PLATFORM_NOT_AVAILABLE } from '../deps';
-import { ViewerScreen } from '../viewer-screen';
 import type { CachedWebViewerDeps } from './deps';
 import { bodyMarkup } from './page-markup';
 
@@ -16,22 +16,29 @@ const PAGE_ACCEPT = 'text/html, */*;q=0.1';
  * in either area or fetched into the cache), or of the page fetched from its link when there is
  * no device file system. Nothing is shown when the page cannot be had.
  */
-export class CachedWebViewerCtrl extends ViewerScreen<CachedWebViewerState> {
+export class CachedWebViewerCtrl extends ScreenController<CachedWebViewerState> {
   /** The load started on entry. */
   readonly firstLoad: Promise<void>;
 
   constructor(
     private readonly deps: CachedWebViewerDeps,
-    id: string,
+    private readonly id: string,
   ) {
     super({ pageContents: '' });
     deps.switches.hideMenuButton();
     deps.switches.showBackButton();
     deps.switches.hidePromoImage();
-    this.firstLoad = this.load(id);
+    // Leaving the viewer turns the frame's switches back at once, before the next screen is built.
+    this.whenDisposed(() => {
+      deps.switches.showMenuButton();
+      deps.switches.hideBackButton();
+      deps.switches.showPromoImage();
+    });
+    this.firstLoad = this.load();
   }
 
-  private async load(id: string): Promise<void> {
+  protected async loadOnce(): Promise<void> {
+    const { id } = this;
     const { content: contentService, log } = this.deps;
     let page: string;
     try {
@@ -41,7 +48,7 @@ export class CachedWebViewerCtrl extends ViewerScreen<CachedWebViewerState> {
       log.info('cached web viewer: the page cannot be had', error);
       return;
     }
-    if (!this.disposed) this.state.update({ pageContents: bodyMarkup(page) });
+    this.state.update({ pageContents: bodyMarkup(page) });
   }
 
   private pageText(content: Content): Promise<string> {

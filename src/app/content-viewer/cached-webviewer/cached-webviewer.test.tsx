@@ -24,6 +24,9 @@ function setup() {
     hideMenuButton: vi.fn(() => calls.push('hideMenuButton')),
     showBackButton: vi.fn(() => calls.push('showBackButton')),
     hidePromoImage: vi.fn(() => calls.push('hidePromoImage')),
+    showMenuButton: vi.fn(() => calls.push('showMenuButton')),
+    hideBackButton: vi.fn(() => calls.push('hideBackButton')),
+    showPromoImage: vi.fn(() => calls.push('showPromoImage')),
   };
   const open = (id: string) => new CachedWebViewerCtrl({ ...fakes, switches }, id);
   return { ...fakes, calls, open };
@@ -34,6 +37,15 @@ describe('CachedWebViewerCtrl', () => {
     const fakes = setup();
     fakes.open('missing');
     expect(fakes.calls).toEqual(['hideMenuButton', 'showBackButton', 'hidePromoImage']);
+  });
+
+  it('turns the switches back when disposed, once', () => {
+    const fakes = setup();
+    const controller = fakes.open('missing');
+    fakes.calls.length = 0;
+    controller.dispose();
+    controller.dispose();
+    expect(fakes.calls).toEqual(['showMenuButton', 'hideBackButton', 'showPromoImage']);
   });
 
   it.each([

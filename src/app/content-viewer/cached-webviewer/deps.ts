@@ -8,5 +8,8 @@ export interface CachedWebViewerDeps extends ViewerDeps {
   /** `HttpClient.get`: the answer's body is the text of a page that is not JSON. */
   http: { get(url: string, options?: RequestOptions): Promise<{ data: unknown }> };
   /** The frame's toolbar switches. */
-  switches: Pick<ToolbarSwitches, 'hideMenuButton' | 'showBackButton' | 'hidePromoImage'>;
+  switches: Pick<
+    ToolbarSwitches,
+    'hideMenuButton' | 'showMenuButton' | 'showBackButton' | 'hideBackButton' | 'hidePromoImage' | 'showPromoImage'
+  >;
 }

@@ -1,6 +1,6 @@
 import type { Content } from '../../../velmora-data/records';
+import { ScreenController } from '../../screen-controller';
 import { attempt, PLATFORM_NOT_AVAILABLE, type StoredFile } from '../deps';
-import { ViewerScreen } from '../viewer-screen';
 import type { ImageViewerDeps } from './deps';
 
 export interface ImageViewerState {
@@ -14,7 +14,7 @@ export interface ImageViewerState {
  * (downloaded into it when missing), or from its signed link when there is no device file
  * system. Nothing is shown for an item that is not stored locally or a picture that cannot be had.
  */
-export class ImageViewerCtrl extends ViewerScreen<ImageViewerState> {
+export class ImageViewerCtrl extends ScreenController<ImageViewerState> {
   private displayUrl: string | undefined;
 
   /** The load started on entry. */
@@ -22,10 +22,11 @@ export class ImageViewerCtrl extends ViewerScreen<ImageViewerState> {
 
   constructor(
     private readonly deps: ImageViewerDeps,
-    id: string,
+    private readonly id: string,
   ) {
     super({});
-    this.firstLoad = this.load(id);
+    this.whenDisposed(() => this.releaseDisplayUrl());
+    this.firstLoad = this.load();
   }
 
   /** Returns to the previous screen. */
@@ -33,12 +34,8 @@ export class ImageViewerCtrl extends ViewerScreen<ImageViewerState> {
     this.deps.nav.goBack();
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.releaseDisplayUrl();
-  }
-
-  private async load(id: string): Promise<void> {
+  protected async loadOnce(): Promise<void> {
+    const { id } = this;
     const { content: contentService, log } = this.deps;
     let content: Content;
     try {

@@ -1,5 +1,5 @@
 import { IonButton, IonInput, IonModal, IonProgressBar } from '@ionic/react';
-import { type FormEvent, useRef, useSyncExternalStore } from 'react';
+import { type FormEvent, useRef, useState, useSyncExternalStore } from 'react';
 import type { EmailGate } from './email-gate';
 import {
   EMAIL_GATE_TITLE,
@@ -59,32 +59,27 @@ export function EmailGateDialog({ controller }: { controller: EmailGateDialogCon
 
 /**
  * Shows the e-mail gate's dialog, modal over a dimmed backdrop, while one is open. Mount it once,
- * inside the app's root. Dismissing it (backdrop, Escape, back) fails the waiting gate. The end
- * of a closing dismisses the dialog that presentation showed, never one opened meanwhile.
+ * inside the app's root. Dismissing it (backdrop, Escape, back) fails the waiting gate as the
+ * closing starts, and the closing ends only the dialog it showed: a dialog asked for meanwhile
+ * comes up once the modal has gone.
  */
 export function EmailGateDialogHost({ emailGate }: { emailGate: EmailGate }) {
   const { dialog } = useSyncExternalStore(emailGate.subscribe, emailGate.getSnapshot);
-  // The card stays drawn while the modal animates away after the dialog closed.
+  const [closing, setClosing] = useState(false);
+  // The card stays drawn while the modal animates away after its dialog closed.
   const shown = useRef(dialog);
-  const presented = useRef<EmailGateDialogController | undefined>(undefined);
-  if (dialog) shown.current = dialog;
-  const content = dialog ?? shown.current;
+  if (dialog && !closing) shown.current = dialog;
+  const content = shown.current;
   return (
     <IonModal
       className="email-gate-modal"
-      isOpen={dialog !== undefined}
+      isOpen={dialog !== undefined && !closing}
       aria-label="Email Gate"
-      onWillPresent={() => {
-        presented.current = dialog;
-      }}
       onWillDismiss={() => {
-        // The gate fails as the closing starts, so a tap meanwhile asks again with a dialog of its own.
-        presented.current?.dismiss();
+        setClosing(true);
+        shown.current?.dismiss();
       }}
-      onDidDismiss={() => {
-        presented.current?.dismiss();
-        presented.current = undefined;
-      }}
+      onDidDismiss={() => setClosing(false)}
     >
       {content && <EmailGateDialog key={content.content._id} controller={content} />}
     </IonModal>

@@ -12,6 +12,7 @@ import { preloadOverlays } from './app/ui/load-overlays';
 import { ConfigError, readConfig } from './config/config';
 import { composeApp, startApp } from './wiring/compose';
 import { buildWebPlatform } from './wiring/platform';
+import { buildScreens } from './wiring/screens';
 
 const container = document.getElementById('root');
 if (container) {
@@ -20,7 +21,7 @@ if (container) {
     const config = readConfig(__VELMORA_ENV__);
     setupIonicReact();
     const services = composeApp(buildWebPlatform(), config);
-    root.render(<RootView services={services} />);
+    root.render(<RootView screens={buildScreens(services)} />);
     startApp(services);
     preloadOverlays();
   } catch (error) {

@@ -3,8 +3,10 @@ import { expect, it, vi } from 'vitest';
 import { Log } from '../../core/log';
 import { createFakeNetworkState } from '../../platform/network/fake';
 import { createDeviceTestBed } from '../../velmora-device/testing';
-import { type AppServices, AppServicesContext } from '../../wiring/app-services';
+import type { AppServices } from '../../wiring/app-services';
+import { buildScreens } from '../../wiring/screens';
 import { renderView, settle } from '../screen-test-kit';
+import { ScreenFactoriesContext } from '../use-screen';
 import { InitialLoadView } from './initial-load-view';
 
 it('fills the window with the logo and a spinner, runs the chain once and moves on', async () => {
@@ -24,9 +26,9 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
     log: new Log(() => {}),
   } as unknown as AppServices;
   const { host, unmount } = await renderView(
-    <AppServicesContext.Provider value={services}>
+    <ScreenFactoriesContext.Provider value={buildScreens(services)}>
       <InitialLoadView entry={{ id: 1, name: 'initial-load', params: {} }} />
-    </AppServicesContext.Provider>,
+    </ScreenFactoriesContext.Provider>,
   );
   await settle();
   const screen = host.querySelector<HTMLElement>('[data-testid="initial-load"]');

@@ -1,5 +1,5 @@
-import { useAppServices } from '../../wiring/app-services';
 import type { FrameViewProps } from '../router/screen-views';
+import { useScreen } from '../use-screen';
 import './placeholder-frame.css';
 
 /**
@@ -7,7 +7,7 @@ import './placeholder-frame.css';
  * with Back, Home and My Notes, and the content area `menuContent` where the `app.` screens slide.
  */
 export function PlaceholderFrame({ children }: FrameViewProps) {
-  const { nav } = useAppServices();
+  const { nav } = useScreen('shell');
   return (
     <div className="placeholder-frame">
       <div className="placeholder-frame-bar" role="toolbar">

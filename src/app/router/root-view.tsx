@@ -1,19 +1,19 @@
 import { IonApp } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { EmailGateDialogHost } from '../../components/email-gate-dialog/email-gate-dialog';
-import { type AppServices, AppServicesContext } from '../../wiring/app-services';
+import { type ScreenFactories, ScreenFactoriesContext } from '../use-screen';
 import { ScreenOutlet } from './screen-outlet';
 
 /** The app's root view: it carries the slide direction mark (`forward` or `backward`). */
-export function RootView({ services }: { services: AppServices }) {
-  const { router } = services;
+export function RootView({ screens }: { screens: ScreenFactories }) {
+  const [{ router, emailGate }] = useState(screens.shell);
   const { direction } = useSyncExternalStore(router.subscribe, router.getSnapshot);
   return (
-    <AppServicesContext.Provider value={services}>
+    <ScreenFactoriesContext.Provider value={screens}>
       <IonApp className={direction}>
         <ScreenOutlet />
-        <EmailGateDialogHost emailGate={services.emailGate} />
+        <EmailGateDialogHost emailGate={emailGate} />
       </IonApp>
-    </AppServicesContext.Provider>
+    </ScreenFactoriesContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import { Log } from '../../core/log';
 import { TEST_CONFIG as config } from '../../testing/test-config';
 import { composeApp } from '../../wiring/compose';
 import { buildFakePlatform } from '../../wiring/fake-platform';
+import { buildScreens } from '../../wiring/screens';
 import { PlaceholderFrame } from '../nav/placeholder-frame';
 import { PlaceholderScreen } from './placeholder-screen';
 import { RootView } from './root-view';
@@ -39,7 +40,7 @@ async function render() {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  await act(async () => root.render(<RootView services={services} />));
+  await act(async () => root.render(<RootView screens={buildScreens(services)} />));
   unmount = () => root.unmount();
   const go = (move: () => void) => act(async () => move());
   const screens = () =>

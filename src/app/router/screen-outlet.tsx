@@ -1,5 +1,5 @@
 import { type AnimationEvent, useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppServices } from '../../wiring/app-services';
+import { useScreen } from '../use-screen';
 import type { RouterState, ScreenEntry } from './router';
 import type { ScreenViews } from './screen-views';
 import type { ScreenVisits } from './screen-visits';
@@ -12,7 +12,7 @@ export const SLIDE_MS = 500;
 
 /** Shows the current screen: whole-window screens alone, `app.` screens inside the frame. */
 export function ScreenOutlet() {
-  const { router, screens, visits } = useAppServices();
+  const { router, views: screens, visits } = useScreen('shell');
   const state = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const { entry } = state;
   if (!entry) return null;

@@ -1,0 +1,238 @@
+import { CalendarEventListController } from '../app/calendar-event-list/calendar-event-list-controller';
+import { CompanyInfoCtrl } from '../app/company-info/company-info-ctrl';
+import { ContentFolderController } from '../app/content-folder-list/content-folder-controller';
+import { CachedWebViewerCtrl } from '../app/content-viewer/cached-webviewer/cached-webviewer-ctrl';
+import { ImageViewerCtrl } from '../app/content-viewer/image-viewer/image-viewer-ctrl';
+import { InitialLoadController } from '../app/loading/initial-load-controller';
+import { MainController } from '../app/main/main-controller';
+import { NavController, type ToolbarSwitches } from '../app/nav/nav-controller';
+import { PrivacyPolicyCtrl } from '../app/privacy-policy/privacy-policy-ctrl';
+import type { ScreenEntry } from '../app/router/router';
+import { SearchController } from '../app/search/search-controller';
+import { createRegistrationApi } from '../app/user-registration/registration-api';
+import { UserRegistrationCtrl } from '../app/user-registration/user-registration-ctrl';
+import { openWithSystem } from '../platform/browser/safe-url';
+import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
+import { NotesCardListController } from '../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
+import type { AppServices } from './app-services';
+
+/** The toolbar switches a screen inside the frame may set; none outside it. */
+const NO_SWITCHES: ToolbarSwitches = {
+  hideBackButton() {},
+  showBackButton() {},
+  hideMenuButton() {},
+  showMenuButton() {},
+  hideSearchButton() {},
+  showSearchButton() {},
+  hideAlertsButton() {},
+  showAlertsButton() {},
+  hidePromoImage() {},
+  showPromoImage() {},
+};
+
+/**
+ * Every screen's assembly, over the services built once: one factory per screen, each building
+ * that screen's controller for one visit (`entry`, and the frame's controller for `app.` screens).
+ * The views ask for theirs through `useScreen`; the visit disposes it when the screen is left.
+ */
+export function buildScreens(services: AppServices) {
+  const { data, device, platform } = services;
+  const cardList: ContentCardListServices = {
+    auth: services.auth,
+    content: data.content,
+    contentFeedProfile: data.contentFeedProfile,
+    contentFile: device.contentFile,
+    deviceFile: device.deviceFile,
+    eventBus: services.bus,
+    shareSheet: platform.share,
+    toaster: services.toaster,
+    log: services.log,
+  };
+  const idOf = (entry: ScreenEntry) => entry.params.id ?? '';
+
+  return {
+    /** What the root view and the screen outlet show: the router's screens, their visits, the gate. */
+    shell: () => ({
+      router: services.router,
+      views: services.screens,
+      visits: services.visits,
+      emailGate: services.emailGate,
+      nav: services.nav,
+    }),
+
+    frame: () => ({
+      controller: new NavController({
+        bus: services.bus,
+        settings: services.settings,
+        log: services.log,
+        nav: services.nav,
+        auth: services.auth,
+        topLevelItems: services.topLevelItems,
+        contentFeedProfile: data.contentFeedProfile,
+        alert: { getAlerts: async (profile) => (await data.alert.getAlerts(profile)) ?? { rows: [] } },
+        analytics: services.analytics,
+        dialogs: services.dialogs,
+        calendar: platform.calendar,
+        shareSheet: {
+          isAvailable: () => platform.share.isAvailable(),
+          share: async (text) => {
+            await platform.share.share({ message: text });
+          },
+        },
+        browser: {
+          open: (url, target, options) => {
+            platform.browser.open(url, target, options);
+          },
+        },
+      }),
+      pictures: device.profilePictures,
+      bus: services.bus,
+    }),
+
+    initialLoad: () => ({
+      controller: new InitialLoadController({
+        auth: services.auth,
+        config: services.config,
+        syncAppData: data.syncAppData,
+        userRequirementsCheck: services.userRequirementsCheck,
+        nav: services.nav,
+        toaster: services.toaster,
+        network: platform.network,
+        log: services.log,
+      }),
+      pictures: device.profilePictures,
+    }),
+
+    main: () =>
+      new MainController({
+        bus: services.bus,
+        log: services.log,
+        nav: services.nav,
+        toaster: services.toaster,
+        deviceInfo: platform.deviceInfo,
+        auth: services.auth,
+        topLevelItems: services.topLevelItems,
+        unread: data.unread,
+        syncAppData: data.syncAppData,
+        userRequirementsCheck: services.userRequirementsCheck,
+        push: services.push,
+      }),
+
+    contentFolder: (entry: ScreenEntry) => ({
+      controller: new ContentFolderController(idOf(entry), {
+        auth: services.auth,
+        contentFolder: data.contentFolder,
+        content: data.content,
+        docStoreUtils: data.docStoreUtils,
+        unreadService: data.unread,
+        contentFile: device.contentFile,
+        viewContent: services.viewContent,
+        emailGate: services.emailGate,
+        settings: services.settings,
+        eventBus: services.bus,
+        log: services.log,
+      }),
+      cardList,
+    }),
+
+    calendarEventList: (entry: ScreenEntry) =>
+      new CalendarEventListController(idOf(entry), {
+        auth: services.auth,
+        calendar: data.calendar,
+        event: data.event,
+        docStoreUtils: data.docStoreUtils,
+        unreadService: data.unread,
+        log: services.log,
+      }),
+
+    privacyPolicy: () =>
+      new PrivacyPolicyCtrl({
+        log: services.log,
+        settings: services.settings,
+        nav: services.nav,
+        auth: services.auth,
+        contentFeedProfile: data.contentFeedProfile,
+      }),
+
+    userRegistration: () =>
+      new UserRegistrationCtrl({
+        log: services.log,
+        settings: services.settings,
+        network: platform.network,
+        nav: services.nav,
+        auth: services.auth,
+        registration: createRegistrationApi(services.http, services.config.baseUrl),
+      }),
+
+    notes: () =>
+      new NotesCardListController({
+        notes: services.notes,
+        pdfViewer: services.pdfViewer,
+        shareSheet: platform.share,
+        files: platform.files,
+        deviceFile: device.deviceFile,
+        toaster: services.toaster,
+        log: services.log,
+      }),
+
+    search: () =>
+      new SearchController({
+        auth: services.auth,
+        contentFolder: data.contentFolder,
+        content: data.content,
+        calendar: data.calendar,
+        event: data.event,
+        docStoreUtils: data.docStoreUtils,
+        contentFile: device.contentFile,
+        viewContent: services.viewContent,
+        emailGate: services.emailGate,
+        deviceCalendar: platform.calendar,
+        nav: services.nav,
+        log: services.log,
+      }),
+
+    companyInfo: () => ({
+      controller: new CompanyInfoCtrl(
+        {
+          auth: services.auth,
+          contact: data.contact,
+          docStoreUtils: data.docStoreUtils,
+          external: { openExternal: (url) => openWithSystem(platform.browser, services.log, url) },
+          nav: services.nav,
+          window,
+          log: services.log,
+        },
+        services.config.mapsOrigin,
+      ),
+      pictures: device.profilePictures,
+    }),
+
+    imageViewer: (entry: ScreenEntry) =>
+      new ImageViewerCtrl(
+        {
+          log: services.log,
+          content: data.content,
+          contentFile: device.contentFile,
+          deviceFile: device.deviceFile,
+          nav: services.nav,
+        },
+        idOf(entry),
+      ),
+
+    cachedWebViewer: (entry: ScreenEntry, frame: Pick<NavController, 'switches'> | undefined) =>
+      new CachedWebViewerCtrl(
+        {
+          log: services.log,
+          content: data.content,
+          contentFile: device.contentFile,
+          deviceFile: device.deviceFile,
+          http: services.http,
+          switches: frame?.switches ?? NO_SWITCHES,
+        },
+        idOf(entry),
+      ),
+  };
+}
+
+/** The factory of every screen, as `buildScreens` makes them. */
+export type ScreenFactories = ReturnType<typeof buildScreens>;

@@ -225,7 +225,7 @@ describe('the road of one tap', () => {
     await card.getByTestId('note-open').click();
     await viewer.waitForPage(1);
     expect(await viewer.title().textContent()).toBe('Annual Report 2025');
-    expect(await page.getByTestId('pdf-viewer-draw').isVisible()).toBe(true);
+    expect(await viewer.annotateToggle().isVisible()).toBe(true);
     expect(await viewer.annotations().count()).toBe(0);
     expect(await viewer.yellowShare({ x: 0.15, y: 0.88, w: 0.4, h: 0.04 })).toBeGreaterThan(0.9);
     await viewer.close();

@@ -1,12 +1,13 @@
 // The device viewers' browser adapters in real Chromium: the PDF viewer (pdf.js with its worker,
 // annotations written with pdf-lib) and the media player, built into a small page of their own.
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { copyIconsPlugin } from '../scripts/copy-icons.mjs';
 import { encodeWav } from '../server/media/sound';
 import { makePdf, pageContent } from '../src/platform/pdf-viewer/test-pdf';
 import { E2E_ORIGIN, E2E_PORT } from './env';
@@ -20,8 +21,12 @@ declare global {
 }
 
 const DIST = resolve('tmp/viewers-e2e');
+/** Pictures of the viewers, kept for a person to look at; nothing compares them. */
+const SCREENSHOTS = resolve('tmp/screenshots');
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
   '.js': 'text/javascript',
   '.mjs': 'text/javascript',
   '.pdf': 'application/pdf',
@@ -51,6 +56,9 @@ beforeAll(async () => {
     root: resolve('e2e/viewers-harness'),
     base: './',
     logLevel: 'warn',
+    // The app's icons, which the viewers' controls show.
+    publicDir: resolve('public'),
+    plugins: [copyIconsPlugin()],
     build: { outDir: DIST, emptyOutDir: true },
   });
   pdf = await makePdf(3);
@@ -153,7 +161,8 @@ describe('PDF viewer', () => {
       (options) => window.viewers.openPdf('/fixtures/report.pdf', 'Annual report', options),
       ANNOTATING,
     );
-    await expect.poll(() => byTestId('pdf-viewer-page').textContent()).toBe('Page 1 of 3');
+    await expect.poll(() => byTestId('pdf-viewer-page').textContent()).toBe('1 / 3');
+    expect(await byTestId('pdf-viewer-page-name').textContent()).toBe('Page 1 of 3');
     await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="1"]').waitFor();
     expect(await byTestId('pdf-viewer-title').textContent()).toBe('Annual report');
     expect(await page.getByRole('dialog', { name: 'Annual report' }).isVisible()).toBe(true);
@@ -169,13 +178,18 @@ describe('PDF viewer', () => {
 
     await page.getByRole('button', { name: 'Next page' }).click();
     await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="2"]').waitFor();
-    expect(await byTestId('pdf-viewer-page').textContent()).toBe('Page 2 of 3');
+    expect(await byTestId('pdf-viewer-page').textContent()).toBe('2 / 3');
     await page.getByRole('button', { name: 'Next page' }).click();
     await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="3"]').waitFor();
     expect(await page.getByRole('button', { name: 'Next page' }).isDisabled()).toBe(true);
     await page.keyboard.press('ArrowLeft');
     await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="2"]').waitFor();
 
+    // Zoom and the drawing tools are in a second row, shown while annotating.
+    expect(await byTestId('pdf-viewer-tools').isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Annotate' }).click();
+    expect(await page.getByRole('button', { name: 'Annotate' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('toolbar', { name: 'Annotation tools' }).isVisible()).toBe(true);
     const width = (await byTestId('pdf-viewer-page-view').boundingBox())?.width ?? 0;
     await page.getByRole('button', { name: 'Zoom in' }).click();
     expect(await byTestId('pdf-viewer-zoom').textContent()).toBe('125%');
@@ -253,6 +267,7 @@ describe('PDF viewer', () => {
       Buffer.from(pdf).toString('base64'),
     );
     await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="1"]').waitFor();
+    await page.getByRole('button', { name: 'Annotate' }).click();
     await page.getByRole('button', { name: 'Draw' }).click();
     await dragOnPage([0.3, 0.3], [0.6, 0.4]);
 
@@ -279,6 +294,7 @@ describe('PDF viewer', () => {
       ANNOTATING,
     );
     await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="1"]').waitFor();
+    await page.getByRole('button', { name: 'Annotate' }).click();
     await page.getByRole('button', { name: 'Highlight' }).click();
     await dragOnPage([0.1, 0.1], [0.4, 0.2]);
     await page.getByRole('button', { name: 'Close' }).click();
@@ -332,6 +348,135 @@ describe('PDF viewer', () => {
     // Annotations are off: no drawing tools.
     expect(await page.getByRole('button', { name: 'Draw' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Save annotations' }).count()).toBe(0);
+  });
+
+  test('a resize by 0 px while the page is drawn leaves the page drawn', async () => {
+    await page.evaluate(() => window.viewers.holdDrawings());
+    await page.evaluate(
+      (options) => window.viewers.openPdf('/fixtures/report.pdf', 'Annual report', options),
+      ANNOTATING,
+    );
+    const pane = page.locator('.vv-pdf-pane');
+    await page.locator('.vv-pdf-pane[data-state="drawing"]').waitFor({ state: 'attached' });
+    expect(await byTestId('pdf-viewer-progress').isVisible()).toBe(true);
+    const started = await page.evaluate(() => window.viewers.drawingsStarted());
+
+    // The page area narrows by a pixel and widens back while the drawing is held: it ends at the
+    // size it is being drawn at.
+    await page.evaluate(async () => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="pdf-viewer-pages"]');
+      const pane = document.querySelector<HTMLElement>('.vv-pdf-pane');
+      if (!scroller || !pane) throw new Error('no page area');
+      const until = async (condition: () => boolean, what: string) => {
+        for (let frames = 0; !condition(); frames++) {
+          if (frames > 120) throw new Error(`never ${what}`);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      };
+      scroller.style.right = '1px';
+      await until(() => pane.dataset.state === 'waiting', 'waited for the new size');
+      scroller.style.right = '';
+      await until(() => pane.dataset.state !== 'waiting', 'stopped waiting');
+    });
+    expect(await pane.getAttribute('data-state')).toBe('drawing');
+    await page.evaluate(() => window.viewers.releaseDrawings());
+    await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="1"]').waitFor({ timeout: 5000 });
+    await page.locator('.vv-pdf-pane[data-state="idle"]').waitFor({ state: 'attached' });
+    expect(await byTestId('pdf-viewer-progress').isVisible()).toBe(false);
+    // The drawing under way was kept, not started again.
+    expect(await page.evaluate(() => window.viewers.drawingsStarted())).toBe(started);
+    expect(await pixelShare({ x: 0.08, y: 0.1, w: 0.25, h: 0.06 }, 'dark')).toBeGreaterThan(0.02);
+  });
+
+  test('on a 390 px phone the toolbar is one row of named icons, and a swipe turns the page', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(
+      (options) => window.viewers.openPdf('/fixtures/report.pdf', 'Annual report of the company for 2025', options),
+      ANNOTATING,
+    );
+    await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="1"]').waitFor();
+    const bar = await page.locator('.vv-bar').boundingBox();
+    if (!bar) throw new Error('no toolbar');
+    expect(bar.height).toBeLessThan(64);
+    for (const id of ['close', 'title', 'previous', 'page', 'next', 'annotate']) {
+      const box = await byTestId(`pdf-viewer-${id}`).boundingBox();
+      expect(box, id).not.toBeNull();
+      expect(box?.y, id).toBeGreaterThanOrEqual(bar.y);
+      expect((box?.y ?? 0) + (box?.height ?? 0), id).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+      expect((box?.x ?? 0) + (box?.width ?? 0), id).toBeLessThanOrEqual(390);
+    }
+    expect(await byTestId('pdf-viewer-tools').isVisible()).toBe(false);
+    // The page is centred in the area under the bar.
+    const area = await byTestId('pdf-viewer-pages').boundingBox();
+    const sheet = await byTestId('pdf-viewer-page-view').boundingBox();
+    if (!area || !sheet) throw new Error('no page');
+    expect(sheet.y - area.y).toBeCloseTo(area.y + area.height - (sheet.y + sheet.height), -1);
+    expect(sheet.x - area.x).toBeCloseTo(area.x + area.width - (sheet.x + sheet.width), -1);
+    await mkdir(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, 'pdf-viewer-390.png') });
+
+    // Every control is an icon with a name, no text glyph.
+    const controls = await page.locator('[data-testid="pdf-viewer"] button').evaluateAll((buttons) =>
+      buttons.map((button) => ({
+        name: button.getAttribute('aria-label'),
+        text: button.textContent,
+        icon: getComputedStyle(button.firstElementChild as Element).maskImage,
+      })),
+    );
+    expect(controls.length).toBeGreaterThanOrEqual(9);
+    for (const control of controls) {
+      expect(control.name).toBeTruthy();
+      expect(control.text).toBe('');
+      expect(control.icon).toMatch(/material-icons\/[a-z]+\/svg\/production\/ic_[a-z_]+_24px\.svg/);
+    }
+
+    // Annotating adds the second row, itself one row at this width.
+    await page.getByRole('button', { name: 'Annotate' }).click();
+    const tools = await byTestId('pdf-viewer-tools').boundingBox();
+    expect(tools?.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+    expect(tools?.height).toBeLessThan(56);
+    await page.screenshot({ path: join(SCREENSHOTS, 'pdf-viewer-390-annotating.png') });
+    await page.getByRole('button', { name: 'Annotate' }).click();
+
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      const box = await byTestId('pdf-viewer-pages').boundingBox();
+      if (!box) throw new Error('no page area');
+      const y = box.y + box.height / 2;
+      const x = (share: number) => box.x + share * box.width;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x(from), y, id: 1 }] });
+      for (let step = 1; step <= 6; step++) {
+        const share = from + ((to - from) * step) / 6;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x(share), y, id: 1 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(0.8, 0.2);
+    await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="2"]').waitFor();
+    expect(await byTestId('pdf-viewer-page').textContent()).toBe('2 / 3');
+    await swipe(0.2, 0.8);
+    await page.locator('[data-testid="pdf-viewer-page-view"][data-rendered="1"]').waitFor();
+    // A short or mostly upright move is no swipe.
+    await swipe(0.5, 0.45);
+    expect(await byTestId('pdf-viewer-page').textContent()).toBe('1 / 3');
+
+    // Zoomed in, a finger pans the page; at the page's edge a swipe turns it again.
+    await page.getByRole('button', { name: 'Annotate' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    const scrolled = () => byTestId('pdf-viewer-pages').evaluate((element) => element.scrollLeft);
+    const before = await scrolled();
+    await swipe(0.6, 0.4);
+    expect(await scrolled()).toBeGreaterThan(before);
+    expect(await byTestId('pdf-viewer-page').textContent()).toBe('1 / 3');
+
+    // With a drawing tool chosen the finger draws instead.
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await page.getByRole('button', { name: 'Draw' }).click();
+    await swipe(0.8, 0.2);
+    expect(await page.locator('[data-testid="pdf-viewer-annotations"] [data-kind="ink"]').count()).toBe(1);
+    expect(await byTestId('pdf-viewer-page').textContent()).toBe('1 / 3');
   });
 
   test('a document that cannot be read fails, tells the user, and closes on request', async () => {

@@ -21,6 +21,16 @@ const IN_USE = [
   'link',
   'clear',
   'refresh',
+  'close',
+  'chevron-left',
+  'chevron-right',
+  'zoom-in',
+  'zoom-out',
+  'edit-note',
+  'draw',
+  'border-color',
+  'undo',
+  'save',
 ];
 
 const scratch: string[] = [];

@@ -17,8 +17,21 @@ export class PdfViewer {
     await this.page.locator(`[data-testid="pdf-viewer-page-view"][data-rendered="${number}"]`).waitFor();
   }
 
+  /** The header's toggle of the annotation tools, there when annotations are enabled. */
+  annotateToggle(): Locator {
+    return this.page.getByTestId('pdf-viewer-annotate');
+  }
+
+  /** Shows the second row of the toolbar: zoom and the annotation tools. */
+  async showTools(): Promise<void> {
+    const toggle = this.annotateToggle();
+    if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+    await this.page.getByTestId('pdf-viewer-tools').waitFor();
+  }
+
   /** With the tool ("draw" or "highlight"), drags across the page between points given as shares of its size. */
   async annotate(tool: 'draw' | 'highlight', from: [number, number], to: [number, number]): Promise<void> {
+    await this.showTools();
     const toggle = this.page.getByTestId(`pdf-viewer-${tool}`);
     if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
     const box = await this.page.getByTestId('pdf-viewer-page-view').boundingBox();

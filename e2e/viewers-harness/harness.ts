@@ -1,13 +1,70 @@
 // A page for the browser tests of the device viewers: the web adapters, wired to an in-memory
-// writer of annotated copies, reachable from the tests as `window.viewers`.
+// writer of annotated copies, reachable from the tests as `window.viewers`. pdf.js is the real
+// one, with a hold on its drawings that the tests can set and release.
+import '../../src/velmora-mobile-ui/icons/icons.css';
 import { createWebMediaPlayer } from '../../src/platform/media-player/web';
+import type { PdfDocuments } from '../../src/platform/pdf-viewer/pdf-screen';
+import { loadPdfjs } from '../../src/platform/pdf-viewer/pdfjs';
 import type { AnnotatedCopy, PdfSource, PdfViewerOptions } from '../../src/platform/pdf-viewer/port';
 import { createWebPdfViewer } from '../../src/platform/pdf-viewer/web';
 
 const savedCopies: (Omit<AnnotatedCopy, 'source' | 'bytes'> & { bytes: string; path: string })[] = [];
 const outcomes: { value?: unknown; error?: string }[] = [];
 
+/** `target` with some members replaced; its own methods stay bound to it. */
+function overriding<T extends object>(target: T, overrides: Partial<T>): T {
+  return new Proxy(target, {
+    get(object, key) {
+      if (key in overrides) return overrides[key as keyof T];
+      const value = Reflect.get(object, key, object);
+      return typeof value === 'function' ? value.bind(object) : value;
+    },
+  });
+}
+
+/** Page drawings started so far, and the hold that keeps new ones from finishing while set. */
+const drawings = { started: 0, hold: undefined as { promise: Promise<void>; release: () => void } | undefined };
+
+const holdingPdfjs = async (): Promise<PdfDocuments> => {
+  const pdfjs = await loadPdfjs();
+  return {
+    getDocument: (source) => {
+      const task = pdfjs.getDocument(source);
+      const promise = task.promise.then((pdf) =>
+        overriding(pdf, {
+          getPage: (number) =>
+            pdf.getPage(number).then((page) =>
+              overriding(page, {
+                render: (parameters) => {
+                  drawings.started++;
+                  const hold = drawings.hold?.promise;
+                  if (!hold) return page.render(parameters);
+                  // Held: the drawing begins once released, and a cancel before then ends it as
+                  // pdf.js ends a cancelled drawing.
+                  let cancelled = false;
+                  let drawing: ReturnType<typeof page.render> | undefined;
+                  const promise = hold.then(() => {
+                    if (cancelled) throw new pdfjs.RenderingCancelledException('Rendering cancelled');
+                    drawing = page.render(parameters);
+                    return drawing.promise;
+                  });
+                  const cancel = () => {
+                    cancelled = true;
+                    drawing?.cancel();
+                  };
+                  return { promise, cancel } as unknown as ReturnType<typeof page.render>;
+                },
+              }),
+            ),
+        }),
+      );
+      return overriding(task, { promise });
+    },
+  };
+};
+
 const pdfViewer = createWebPdfViewer({
+  loadPdfjs: holdingPdfjs,
   saveAnnotatedCopy: async ({ bytes, suggestedName, isAnnotatedPdf }) => {
     const path = `/data/notes/${suggestedName}`;
     let text = '';
@@ -69,6 +126,19 @@ let recorded: Blob | undefined;
 const viewers = {
   outcomes,
   savedCopies,
+  /** Page drawings started from now on finish only once released. */
+  holdDrawings() {
+    let release = () => {};
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    drawings.hold = { promise, release };
+  },
+  releaseDrawings() {
+    drawings.hold?.release();
+    drawings.hold = undefined;
+  },
+  drawingsStarted: () => drawings.started,
   openPdf(source: PdfSource | { base64: string } | { blobOf: string }, title: string, options: PdfViewerOptions) {
     const input =
       typeof source === 'object' && 'base64' in source

@@ -13,6 +13,11 @@ export interface FullScreenViewOptions {
   /** Other keys pressed while the view is shown, wherever the focus is. */
   onKey?: (event: KeyboardEvent) => void;
   headerColor?: string;
+  /**
+   * The app's icon class for the close control (such as "ic-close"); the control shows a
+   * cross in text without it.
+   */
+  closeIcon?: string;
   document?: Document;
 }
 
@@ -40,6 +45,10 @@ const BASE_STYLES = `
 .vv-button:disabled { opacity: 0.4; cursor: default; }
 .vv-button[aria-pressed="true"] { background: #1565c0; color: #fff; }
 .vv-button:focus-visible { outline: 3px solid #1565c0; outline-offset: 1px; }
+.vv-button.vv-icon-button { width: 44px; min-width: 44px; height: 44px; padding: 0; display: inline-flex;
+  align-items: center; justify-content: center; background: transparent; color: inherit; border-radius: 50%; }
+.vv-icon-button[aria-pressed="true"] { background: rgba(0,0,0,0.14); color: inherit; }
+.vv-icon-button > span { padding: 0 !important; pointer-events: none; }
 .vv-body { position: relative; flex: 1; min-height: 0; overflow: hidden; }
 .vv-message { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   padding: 24px; text-align: center; color: #eee; }
@@ -67,15 +76,26 @@ export function ensureStyles(document: Document, id: string, css: string): void 
   document.head.append(style);
 }
 
-/** A button with a visible text (or symbol), an accessible name and a test id. */
+/**
+ * A button with an accessible name and a test id, showing a text or, given `icon` (one of the
+ * app's icon classes, such as "ic-undo"), that icon alone.
+ */
 export function createButton(
   document: Document,
-  options: { label: string; text: string; testId: string; onClick: () => void },
+  options: { label: string; text?: string; icon?: string; testId: string; onClick: () => void },
 ): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'vv-button';
-  button.textContent = options.text;
+  if (options.icon) {
+    button.classList.add('vv-icon-button');
+    const icon = document.createElement('span');
+    icon.className = options.icon;
+    icon.setAttribute('aria-hidden', 'true');
+    button.append(icon);
+  } else {
+    button.textContent = options.text ?? options.label;
+  }
   button.setAttribute('aria-label', options.label);
   button.title = options.label;
   button.dataset.testid = options.testId;
@@ -105,6 +125,7 @@ export function mountFullScreenView(options: FullScreenViewOptions): FullScreenV
   const close = createButton(document, {
     label: 'Close',
     text: '✕',
+    ...(options.closeIcon ? { icon: options.closeIcon } : {}),
     testId: `${options.testId}-close`,
     onClick: () => options.onClose(),
   });

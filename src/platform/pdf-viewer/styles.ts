@@ -6,7 +6,8 @@ export const PDF_STYLES = `
 .vv-pdf-view .vv-title { flex: 1 1 0; margin: 0 4px; font-size: 16px; }
 .vv-pdf-view .vv-tools { flex: none; flex-wrap: nowrap; gap: 0; }
 .vv-pdf-tools { position: relative; z-index: 2; display: flex; align-items: center; justify-content: center;
-  flex-wrap: wrap; gap: 2px 0; flex: none; padding: 2px 4px; border-top: 1px solid rgba(0,0,0,0.12); }
+  flex-wrap: wrap; gap: 2px 0; flex: none; padding: 2px 4px; border-top: 1px solid rgba(0,0,0,0.12);
+  background: #333; color: #fff; }
 .vv-pdf-tools[hidden] { display: none; }
 .vv-pdf-tools .vv-pdf-gap { width: 12px; }
 .vv-pdf-label { text-align: center; font-size: 14px; color: inherit; white-space: nowrap;

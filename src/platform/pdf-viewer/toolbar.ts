@@ -83,8 +83,10 @@ export class PdfToolbar {
     this.row.setAttribute('role', 'toolbar');
     this.row.setAttribute('aria-label', annotations ? 'Annotation tools' : 'Zoom');
     this.row.hidden = true;
+    // Coloured as the header bar.
     const bar = view.tools.parentElement;
-    if (bar) Object.assign(this.row.style, { background: bar.style.background, color: bar.style.color });
+    if (bar?.style.background)
+      Object.assign(this.row.style, { background: bar.style.background, color: bar.style.color });
     this.toggle.setAttribute('aria-controls', this.row.id);
 
     this.zoomOut = button('Zoom out', 'zoom-out', 'zoom-out', () => actions.zoomBy(1 / ZOOM_STEP));

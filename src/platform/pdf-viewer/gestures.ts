@@ -28,7 +28,10 @@ const SWIPE_FOLLOW = 0.5;
  * it. Two fingers pinch-zoom; ctrl + wheel (a touchpad pinch) zooms too. Answers a function
  * that takes the gestures off again.
  */
-export function attachGestures(view: PageView, handlers: GestureHandlers): () => void {
+export function attachGestures(
+  view: Pick<PageView, 'scroller' | 'pageBox' | 'zoom' | 'shown' | 'canPanSideways'>,
+  handlers: GestureHandlers,
+): () => void {
   const { scroller, pageBox } = view;
   const pointers = new Map<number, { x: number; y: number }>();
   let pinch: { distance: number; zoom: number } | undefined;

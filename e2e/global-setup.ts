@@ -1,14 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { E2E_ACCOUNT, E2E_DIST, E2E_ORIGIN } from './env';
+import type { TestProject } from 'vitest/node';
+import { choosePort, E2E_ACCOUNT, e2eDist, e2eOrigin, rememberBuild } from './e2e-build';
 
-/** Builds the app once for every browser test, with the e2e server's address as baseUrl. */
-export function setup(): void {
-  if (process.env.E2E_SKIP_BUILD === '1') return;
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST], {
+/** Picks the run's port and builds the app once for every browser test, with that address as baseUrl. */
+export async function setup(project: TestProject): Promise<void> {
+  const reuseBuild = process.env.E2E_SKIP_BUILD === '1';
+  const port = await choosePort(process.env, reuseBuild);
+  project.provide('e2ePort', port);
+  if (reuseBuild) return;
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', e2eDist(port)], {
     stdio: 'inherit',
     env: {
       ...process.env,
-      BASE_URL: E2E_ORIGIN,
+      BASE_URL: e2eOrigin(port),
       GOOGLE_ANALYTICS_ID: 'UA-E2E-1',
       QUORVIA_USER: E2E_ACCOUNT.email,
       QUORVIA_PASSWORD: E2E_ACCOUNT.password,
@@ -16,4 +20,5 @@ export function setup(): void {
     },
   });
   if (build.status !== 0) throw new Error('the e2e build failed');
+  rememberBuild(port);
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
 import { TEST_CONFIG as config } from '../../testing/test-config';
 import { composeApp } from '../../wiring/compose';
@@ -14,6 +15,8 @@ import type { ScreenViewProps } from './screen-views';
 import { useScreenController } from './use-screen-controller';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Ionic's components take their styles by mode; without one they fail to attach in happy-dom.
+beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 const lifeOf: string[] = [];
 

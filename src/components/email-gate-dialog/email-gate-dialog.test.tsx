@@ -63,10 +63,15 @@ describe('e-mail gate dialog view', () => {
 
   it('fails the gate when the user dismisses the modal', async () => {
     const emailGate = await renderHost(vi.fn());
-    const outcome = emailGate.displayEmailGate({ _id: 'c1', secure: true }).catch((reason: unknown) => reason);
+    let outcome: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      outcome = emailGate.displayEmailGate({ _id: 'c1', secure: true }).catch((reason: unknown) => reason);
+      await vi.waitFor(() => expect(emailGate.getSnapshot().dialog).toBeDefined());
+    });
     await vi.waitFor(() => expect(modal()?.textContent).toContain('Enter email to view content'));
     await act(async () => {
       await modal()?.dismiss();
+      await outcome;
     });
     expect(await outcome).toBe(EMAIL_GATE_DISMISSED);
     expect(emailGate.getSnapshot().dialog).toBeUndefined();

@@ -165,6 +165,8 @@ describe('calendar event list', () => {
       .filter((event) => event.calendar === K.earnings)
       .sort((a, b) => Date.parse(a.startDate ?? '') - Date.parse(b.startDate ?? ''));
     await shell.storeSetting('unreadEvents', [E.q1Results]);
+    await page.reload();
+    await shell.waitForScreen('app.main', '/app/main');
 
     await page.getByTestId(`top-level-calendar-${K.earnings}`).click();
     await shell.waitForScreen('app.calendarEventList', `/app/calendar-events/${K.earnings}`);
@@ -200,6 +202,10 @@ describe('search', () => {
     const podcasts = content.filter((item) => item.contentFolder === F.podcasts).map((item) => item._id);
     const pdfs = content.filter((item) => item.contentType === 'CONTENT_PDF').map((item) => item._id);
     expect(podcasts.length).toBeGreaterThan(1);
+    // The secure PDF opened below is new on this device.
+    await shell.storeSetting('unreadContent', [C.annualReport2025]);
+    await page.reload();
+    await shell.waitForScreen('app.main', '/app/main');
 
     await page.getByTestId(`top-level-folder-${F.presentations}`).click();
     await shell.waitForScreen('app.contentFolder', `/app/content-folder/${F.presentations}`);
@@ -229,7 +235,6 @@ describe('search', () => {
     expect(withoutPdf).toContain(E.agm);
 
     // A secure PDF: the e-mail gate first, then the viewer; opening it from here leaves it unread.
-    await shell.storeSetting('unreadContent', [C.annualReport2025]);
     await search.type('Annual Report 2025');
     await search.entry(C.annualReport2025).waitFor();
     await search.entry(C.annualReport2025).click();
@@ -464,8 +469,9 @@ describe('frame header', () => {
     await expect
       .poll(() => logo.evaluate((element) => getComputedStyle(element).backgroundImage))
       .toMatch(/^url\("blob:/);
-    const profile = (await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.currentUser') ?? '{}')))
-      .memberships?.[0]?.contentFeedProfile as ServerRecord;
+    const profile = (
+      (await new AppShell(page).readSetting('currentUser')) as { memberships?: Array<{ contentFeedProfile?: unknown }> }
+    ).memberships?.[0]?.contentFeedProfile as ServerRecord;
     const same = await logo.evaluate(async (element, original) => {
       const url = /url\("(.*)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
       const [stored, served] = await Promise.all(

@@ -96,6 +96,15 @@ describe('device files in Chromium', () => {
     await context.close();
   });
 
+  test('the IndexedDB settings store keeps the settings contract', async () => {
+    const context = await phoneContext(browser);
+    const page = await harnessPage(context);
+    const results = await page.evaluate(() => window.deviceHarness.runSettingsContract());
+    expect(results.filter((result) => result.error)).toEqual([]);
+    expect(results.length).toBeGreaterThan(3);
+    await context.close();
+  });
+
   test('a downloaded content file is shown from the cache offline, after a reload', async () => {
     const context = await phoneContext(browser);
     const page = await harnessPage(context);

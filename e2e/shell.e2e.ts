@@ -45,7 +45,7 @@ describe('first screen', () => {
     await shell.waitForOfflineReady();
     expect(await shell.readSetting('token')).toEqual(expect.any(String));
     // The token alone decides offline: the stored user is not consulted.
-    await shell.page.evaluate(() => localStorage.removeItem('velmora.currentUser'));
+    await shell.removeSetting('currentUser');
 
     await context.setOffline(true);
     await shell.page.reload();
@@ -153,7 +153,7 @@ describe('bearer token', () => {
     const answer = await userFetch;
     expect(await answer.request().headerValue('authorization')).toBe('Bearer stale-token');
     expect(answer.status()).toBe(401);
-    await shell.page.waitForFunction(() => localStorage.getItem('velmora.token') === null);
+    await expect.poll(() => shell.readSetting('token')).toBeUndefined();
     // The user record stays; only the token is gone.
     expect(await shell.readSetting('currentUser')).toMatchObject({ _id: DEMO_IDS.account });
 
@@ -170,7 +170,7 @@ describe('bearer token', () => {
     await login.arrived;
     login.release();
     await shell.waitForScreen('app.main', '/app/main');
-    await shell.page.waitForFunction(() => localStorage.getItem('velmora.token') !== null);
+    await expect.poll(() => shell.readSetting('token')).toBeDefined();
     expect(await shell.readSetting('token')).not.toBe('stale-token');
   });
 });

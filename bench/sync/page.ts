@@ -4,7 +4,7 @@ import { EventBus } from '../../src/core/event-bus';
 import { HttpClient } from '../../src/core/http-client';
 import { Log } from '../../src/core/log';
 import { Settings } from '../../src/core/settings';
-import { createWebKeyValueStore } from '../../src/platform/settings-store/web';
+import { createLocalStorageKeyValueStore } from '../../src/platform/settings-store/web';
 import { createDataServices, type DataServices } from '../../src/velmora-data/index';
 
 const LISTS = ['content', 'content-folders', 'calendars', 'contacts', 'events', 'alerts'];
@@ -46,7 +46,7 @@ async function build(): Promise<void> {
   http.use({
     request: (request) => ({ ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } }),
   });
-  const settings = new Settings(createWebKeyValueStore('bench.'));
+  const settings = new Settings(createLocalStorageKeyValueStore('bench.'));
   data = createDataServices({
     http,
     settings,

@@ -4,6 +4,8 @@ import { EventBus } from '../../src/core/event-bus';
 import { Log } from '../../src/core/log';
 import { type FileContractSetup, fileContractCases } from '../../src/platform/files/contract';
 import { createWebFilePlatform } from '../../src/platform/files/web';
+import { settingsContractCases } from '../../src/platform/settings-store/contract';
+import { openIndexedDbKeyValueStore } from '../../src/platform/settings-store/indexed-db';
 import { createDeviceServices } from '../../src/velmora-device';
 import type { ContentFileRecord } from '../../src/velmora-device/content-file/content-file';
 
@@ -52,6 +54,16 @@ const harness = {
     const results: Array<{ name: string; error?: string }> = [];
     for (const entry of fileContractCases) {
       const result = await outcome(() => entry.run({ ...sources, platform: files, now: Date.now }));
+      results.push({ name: entry.name, error: result.error });
+    }
+    return results;
+  },
+  /** Runs the settings contract against the IndexedDB store; answers each case's failure, if any. */
+  async runSettingsContract() {
+    const open = () => openIndexedDbKeyValueStore({ indexedDB: window.indexedDB, name: 'settings-contract' });
+    const results: Array<{ name: string; error?: string }> = [];
+    for (const entry of settingsContractCases) {
+      const result = await outcome(() => entry.run({ open }));
       results.push({ name: entry.name, error: result.error });
     }
     return results;

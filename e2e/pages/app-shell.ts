@@ -17,15 +17,23 @@ export class AppShell {
     return this.page.evaluate(() => window.location.hash);
   }
 
-  /** Writes a settings-store key as the app stores it (JSON under the app's prefix). */
+  /**
+   * Writes a settings-store key where the app keeps it (a JSON text in its IndexedDB store). The
+   * running app answers settings from memory: reload the page for it to see the change.
+   */
   async storeSetting(key: string, value: unknown): Promise<void> {
-    const entry = { name: `velmora.${key}`, json: JSON.stringify(value) };
-    await this.page.evaluate(({ name, json }) => localStorage.setItem(name, json), entry);
+    await this.page.evaluate(settingsStoreCall, { key, json: value === undefined ? undefined : JSON.stringify(value) });
   }
 
+  /** Removes a settings-store key where the app keeps it; reload the page for the app to see it. */
+  async removeSetting(key: string): Promise<void> {
+    await this.page.evaluate(settingsStoreCall, { key, remove: true });
+  }
+
+  /** A settings-store key as it is on disk, after every change the app has made so far. */
   async readSetting(key: string): Promise<unknown> {
-    const text = await this.page.evaluate((name) => localStorage.getItem(`velmora.${name}`), key);
-    return text === null ? undefined : JSON.parse(text);
+    const text = await this.page.evaluate(settingsStoreCall, { key });
+    return typeof text === 'string' ? JSON.parse(text) : undefined;
   }
 
   /** The slide direction marks on the root view. */
@@ -107,5 +115,34 @@ export class AppShell {
   /** The page comes back to the foreground: the document turns visible again. */
   async resume(): Promise<void> {
     await this.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  }
+}
+
+/**
+ * Reads, writes or removes one key of the app's settings database in the page. Runs in the
+ * browser: it must not refer to anything outside itself.
+ */
+async function settingsStoreCall(call: { key: string; json?: string; remove?: boolean }): Promise<unknown> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open('velmora-settings', 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('settings');
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  try {
+    const writing = call.json !== undefined || call.remove === true;
+    const transaction = db.transaction('settings', writing ? 'readwrite' : 'readonly');
+    const store = transaction.objectStore('settings');
+    const request = call.remove
+      ? store.delete(call.key)
+      : call.json !== undefined
+        ? store.put(call.json, call.key)
+        : store.get(call.key);
+    return await new Promise<unknown>((resolve, reject) => {
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = () => reject(transaction.error);
+    });
+  } finally {
+    db.close();
   }
 }

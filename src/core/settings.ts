@@ -50,6 +50,14 @@ export class Settings {
     this.store.remove(key);
   }
 
+  /**
+   * Completes once every change made so far is on disk. Await it before a step that must not
+   * be lost when the app is killed right after.
+   */
+  flushed(): Promise<void> {
+    return this.store.flushed();
+  }
+
   /** Removes every key; only logout does this. */
   clearAll(): void {
     this.store.clear();

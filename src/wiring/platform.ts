@@ -24,7 +24,6 @@ import { createWebPdfViewer } from '../platform/pdf-viewer/web';
 import type { PushService } from '../platform/push/port';
 import { createWebPushService } from '../platform/push/web';
 import type { KeyValueStore } from '../platform/settings-store/port';
-import { createWebKeyValueStore } from '../platform/settings-store/web';
 import type { ShareSheet } from '../platform/share/port';
 import { createWebShareSheet } from '../platform/share/web';
 import type { SplashScreen } from '../platform/splash-screen/port';
@@ -59,14 +58,15 @@ export interface Platform {
   createPdfViewer(save: SaveAnnotatedCopy): PdfViewer;
 }
 
-export function buildWebPlatform(): Platform {
+/** The browser's device services, over a settings store already loaded (`openWebKeyValueStore`). */
+export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
   return {
     network: createWebNetworkState(),
     lifecycle: createWebLifecycle(),
     deviceInfo: createWebDeviceInfo(),
     statusBar: createWebStatusBar(),
     splashScreen: createWebSplashScreen(),
-    settingsStore: createWebKeyValueStore(),
+    settingsStore,
     address: createWebAddress(),
     mediaQueries: createWebMediaQueries(),
     files: createWebFilePlatform(),

@@ -24,6 +24,7 @@ export function createFakeKeyValueStore(
     keys() {
       return [...data.keys()];
     },
+    flushed: () => Promise.resolve(),
     dump() {
       return Object.fromEntries([...data].map(([key, text]) => [key, JSON.parse(text)]));
     },

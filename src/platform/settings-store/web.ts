@@ -1,7 +1,17 @@
+import { openIndexedDbKeyValueStore } from './indexed-db';
 import type { KeyValueStore } from './port';
 
-/** The browser's localStorage, one JSON text per key under a prefix of our own. */
-export function createWebKeyValueStore(prefix = 'velmora.', storage: Storage = window.localStorage): KeyValueStore {
+const PREFIX = 'velmora.';
+
+/**
+ * The browser's localStorage, one JSON text per key under a prefix of our own. Chromium writes
+ * it to disk up to a minute late, so a kill loses recent changes: the app keeps its settings in
+ * IndexedDB and uses this only where IndexedDB cannot be opened.
+ */
+export function createLocalStorageKeyValueStore(
+  prefix = PREFIX,
+  storage: Storage = window.localStorage,
+): KeyValueStore {
   const ownKeys = () => {
     const keys: string[] = [];
     for (let i = 0; i < storage.length; i++) {
@@ -31,5 +41,24 @@ export function createWebKeyValueStore(prefix = 'velmora.', storage: Storage = w
       for (const key of ownKeys()) storage.removeItem(prefix + key);
     },
     keys: ownKeys,
+    flushed: () => Promise.resolve(),
   };
+}
+
+/**
+ * The web settings store, loaded into memory: IndexedDB (taking over, once, what localStorage
+ * held), or localStorage itself when this browser cannot open IndexedDB. A failure to open the
+ * database or to keep a change goes to `onFailure`.
+ */
+export async function openWebKeyValueStore(onFailure: (error: unknown) => void): Promise<KeyValueStore> {
+  try {
+    return await openIndexedDbKeyValueStore({
+      indexedDB: window.indexedDB,
+      legacy: { storage: window.localStorage, prefix: PREFIX },
+      onWriteFailure: onFailure,
+    });
+  } catch (error) {
+    onFailure(error);
+    return createLocalStorageKeyValueStore();
+  }
 }

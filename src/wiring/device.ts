@@ -48,5 +48,5 @@ export function buildDevice(
       })
       .catch(() => {});
   });
-  return { device, pdfViewer: createDevicePdfViewer(platform.files, platform.createPdfViewer) };
+  return { device, pdfViewer: createDevicePdfViewer(platform.files, platform.createPdfViewer, device.deviceFile) };
 }

@@ -1,5 +1,8 @@
 import type { NotesDeps, StoredEntry } from './deps';
 
+/** Where annotated copies live in the data area: `notes/<folder of the annotated file>/<copy>.pdf`. */
+export const NOTES_FOLDER = 'notes';
+
 /** An annotated copy of a PDF content item, as the PDF viewer reported it. */
 export interface NoteRecord {
   /** The name the viewer gave the folder of the annotated copy. */

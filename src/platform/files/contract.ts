@@ -167,6 +167,20 @@ export const fileContractCases: FileContractCase[] = [
     },
   },
   {
+    name: 'removes a directory with everything below it',
+    async run({ platform }) {
+      const directory = await scratch(platform, 'DATA');
+      const item = await directory.getDirectory('item', { create: true });
+      await fileWith(item, 'main.pdf', 'pdf');
+      await fileWith(await item.getDirectory('inner', { create: true }), 'deep.txt', 'deep');
+      await item.removeRecursively();
+      check((await codeOf(directory.getDirectory('item'))) === 1, 'the directory is gone');
+      check((await codeOf(item.removeRecursively())) === 1, 'removing twice');
+      const top = await platform.resolveUrl(platform.dataDirectory);
+      check(!top.isFile && (await codeOf(top.removeRecursively())) !== undefined, 'an area stays');
+    },
+  },
+  {
     name: 'resolves a file by its native and its internal address',
     async run({ platform }) {
       const directory = await scratch(platform);

@@ -3,6 +3,7 @@ import {
   type DirectoryHandle,
   entryIdentity,
   FILE_ENCODING,
+  FILE_INVALID_MODIFICATION,
   FILE_NOT_FOUND,
   FILE_TYPE_MISMATCH,
   FileError,
@@ -160,6 +161,13 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
             node.kind === 'file' ? fileHandle(root, [...levels, name]) : directoryHandle(root, [...levels, name]),
           ),
         ),
+      removeRecursively: () =>
+        Promise.resolve().then(() => {
+          const name = levels[levels.length - 1];
+          if (name === undefined) throw new FileError(FILE_INVALID_MODIFICATION);
+          directoryAt(root, levels);
+          directoryAt(root, levels.slice(0, -1)).entries.delete(name);
+        }),
     };
   }
 

@@ -95,6 +95,8 @@ export interface DirectoryHandle extends EntryBase {
   getFile(path: string, options?: OpenOptions): Promise<FileHandle>;
   /** Lists the directory's entries in one read. */
   readEntries(): Promise<Array<FileHandle | DirectoryHandle>>;
+  /** Removes the directory with everything below it. Fails with code 1 when it no longer exists. */
+  removeRecursively(): Promise<void>;
 }
 
 export interface FileHandle extends EntryBase {
@@ -145,6 +147,32 @@ export interface FilePlatform {
    */
   toDisplayUrl(file: FileHandle): Promise<string>;
   releaseDisplayUrl(url: string): void;
+}
+
+/** Marks the temporary files of this run of the app, so a sweep tells them from earlier runs' leftovers. */
+const RUN_MARK = Math.random().toString(36).slice(2, 10);
+
+export type TemporaryKind = 'download' | 'partial';
+
+/**
+ * The name a file is written under before it takes `name`, in the same directory: hidden,
+ * unique, and marked with this run.
+ */
+export function temporaryNameFor(name: string, kind: TemporaryKind): string {
+  return `.${name}.${RUN_MARK}-${Math.random().toString(36).slice(2, 10)}.${kind}`;
+}
+
+const TEMPORARY = /^\..+\.([a-z0-9]+)-[a-z0-9]+\.(download|partial)(\.crswap)?$/;
+
+/**
+ * Whether an entry is what a write of an earlier run left when the app was killed: one of its
+ * temporary files, or the browser's swap file of any file ("<name>.crswap"). Files written now
+ * all go through temporary names, so the swap files of this run's writes carry its mark too.
+ */
+export function isLeftoverName(name: string): boolean {
+  const temporary = TEMPORARY.exec(name);
+  if (temporary) return temporary[1] !== RUN_MARK;
+  return name.endsWith('.crswap') && !name.includes(`.${RUN_MARK}-`);
 }
 
 /** The address that stands for a place in an area, as both adapters write them. */

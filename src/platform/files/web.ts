@@ -22,6 +22,7 @@ import {
   TRANSFER_FILE_NOT_FOUND,
   TRANSFER_INVALID_URL,
   TransferError,
+  temporaryNameFor,
 } from './port';
 
 /** Error code for a failure of the browser that has no file-system meaning of its own. */
@@ -126,6 +127,14 @@ export function createWebFilePlatform(
           }
           return entries;
         }),
+      removeRecursively: () =>
+        fileStep(async () => {
+          const name = levels[levels.length - 1];
+          if (name === undefined) throw new FileError(FILE_INVALID_MODIFICATION, 'an area is never removed');
+          const parent = await nativeDirectory(root, levels.slice(0, -1));
+          await parent.getDirectoryHandle(name);
+          await parent.removeEntry(name, { recursive: true });
+        }),
     };
   }
 
@@ -208,7 +217,7 @@ export function createWebFilePlatform(
       const code = response.status === 404 ? TRANSFER_FILE_NOT_FOUND : TRANSFER_CONNECTION;
       throw new TransferError(code, response.status, source, target);
     }
-    const temporaryName = `.${name}.${Math.random().toString(36).slice(2)}.download`;
+    const temporaryName = temporaryNameFor(name, 'download');
     try {
       const temporary = await parent.getFileHandle(temporaryName, { create: true });
       await writeAnswer(response, temporary);

@@ -253,6 +253,18 @@ describe('ContentFile.deleteFile', () => {
     expect(files.listFiles()).toEqual(['CACHE/content/c1/page-0.html']);
     expect(events).toEqual(['content:removed c1', 'content:removed c1']);
   });
+
+  test("a saved file goes with everything in the item's data folder, and only that folder", async () => {
+    const { contentFile, files } = bed();
+    files.putFile('DATA/content/c1/report.pdf', 'd');
+    files.putFile('DATA/content/c1/.report.pdf.0earlier-a1.download', 'part');
+    files.putFile('DATA/content/c1/report.pdf.crswap', 'swap');
+    files.putFile('DATA/content/c2/other.pdf', 'o');
+    files.putFile('CACHE/content/c1/page-0.html', 'page');
+    await contentFile.deleteFile(pdf);
+    expect(files.listFiles()).toEqual(['CACHE/content/c1/page-0.html', 'DATA/content/c2/other.pdf']);
+    expect(await rejection(contentFile.getFile(pdf))).toBe('FILE_DOES_NOT_EXIST');
+  });
 });
 
 describe('ContentFile PDF pages and style sheets', () => {

@@ -113,12 +113,20 @@ export class ContentFile {
     })();
   }
 
-  /** Removes the item's main file (the cache copy when both areas hold one). */
+  /**
+   * Removes the item's main file: the cache copy when both areas hold one; a saved file goes
+   * with the item's whole folder in the data area, so nothing an interrupted download left
+   * there stays behind.
+   */
   deleteFile(content: ContentFileRecord): Promise<void> {
     this.refuseInvalid(content);
     const id = content._id as string;
     return this.lookUp(content, this.mainFileName(content))
-      .then((file) => this.deviceFile.removeFile(file))
+      .then(async (file) => {
+        if (this.deviceFile.resolveFileLocation(file) !== 'DATA') return this.deviceFile.removeFile(file);
+        const { dataDir } = await this.getDirEntries(content);
+        await dataDir.removeRecursively();
+      })
       .then(() => this.deps.eventBus.emit('content:removed', id), fileDoesNotExist);
   }
 

@@ -122,3 +122,68 @@ describe('DeviceFile files', () => {
     );
   });
 });
+
+/** A blob whose contents arrive when the test says so, or never. */
+function heldBlob() {
+  let give: (bytes: ArrayBuffer) => void = () => {};
+  let fail: (error: Error) => void = () => {};
+  const arrived = new Promise<ArrayBuffer>((resolve, reject) => {
+    give = resolve;
+    fail = reject;
+  });
+  const blob = new (class extends Blob {
+    override arrayBuffer() {
+      return arrived;
+    }
+  })();
+  return { blob, give: (text: string) => give(new TextEncoder().encode(text).buffer), fail };
+}
+
+describe('DeviceFile whole-file writes', () => {
+  test('the file takes its name only once all of it is written, replacing the earlier one', async () => {
+    const { deviceFile, files } = bed();
+    files.putFile('DATA/notes/c1/note.pdf', 'old');
+    const directory = await deviceFile.getDirEntry(await deviceFile.getRootDirectory('DATA'), 'notes/c1');
+    const contents = heldBlob();
+    const writing = deviceFile.writeFile(directory, 'note.pdf', contents.blob);
+    await expect.poll(() => files.listFiles().length).toBe(2);
+    expect(files.readText('DATA/notes/c1/note.pdf')).toBe('old');
+    contents.give('%PDF whole');
+    expect((await writing).nativeURL).toBe('file:///DATA/notes/c1/note.pdf');
+    expect(files.listFiles()).toEqual(['DATA/notes/c1/note.pdf']);
+    expect(files.readText('DATA/notes/c1/note.pdf')).toBe('%PDF whole');
+  });
+
+  test('a failed write leaves the name as it was and no temporary file', async () => {
+    const { deviceFile, files } = bed();
+    const directory = await deviceFile.getDirEntry(await deviceFile.getRootDirectory('DATA'), 'notes/c1', true);
+    const contents = heldBlob();
+    const writing = deviceFile.writeFile(directory, 'note.pdf', contents.blob);
+    contents.fail(new Error('disk full'));
+    await expect(writing).rejects.toThrow('disk full');
+    expect(files.listFiles()).toEqual([]);
+  });
+});
+
+describe('DeviceFile.removeLeftovers', () => {
+  test('removes what writes of earlier runs left in both areas and keeps the rest', async () => {
+    const { deviceFile, files } = bed();
+    const kept = ['CACHE/content/c1/report.pdf', 'DATA/content/c2/.hidden-but-ordinary.pdf', 'DATA/notes/c1/note.pdf'];
+    const leftovers = [
+      'CACHE/content/c1/.report.pdf.0earlier-a1.download',
+      'CACHE/content/c1/.report.pdf.0earlier-a1.download.crswap',
+      'DATA/content/c2/video.mp4.crswap',
+      'DATA/notes/c1/.note.pdf.0earlier-b2.partial',
+    ];
+    for (const path of [...kept, ...leftovers]) files.putFile(path, 'x');
+    const root = await deviceFile.getRootDirectory('CACHE');
+    const writing = heldBlob();
+    const running = deviceFile.writeFile(await deviceFile.getDirEntry(root, 'content/c1'), 'new.pdf', writing.blob);
+    await expect.poll(() => files.listFiles().length).toBe(kept.length + leftovers.length + 1);
+
+    expect(await deviceFile.removeLeftovers()).toBe(leftovers.length);
+    writing.give('new');
+    await running;
+    expect(files.listFiles()).toEqual([...kept, 'CACHE/content/c1/new.pdf'].sort());
+  });
+});

@@ -4,7 +4,10 @@ import {
   FileError,
   type FileHandle,
   type FilePlatform,
+  isLeftoverName,
+  ROOT_NAMES,
   type RootName,
+  temporaryNameFor,
 } from '../../platform/files/port';
 import { isOffline, type NetworkState } from '../../platform/network/port';
 
@@ -56,6 +59,57 @@ export class DeviceFile {
   downloadFile(directory: DirectoryHandle, fileName: string, source: string): Promise<FileHandle> {
     if (isOffline(this.network)) throw 'NETWORK_UNAVAILABLE';
     return this.files.download(source, directory.toURL() + fileName);
+  }
+
+  /**
+   * Writes a whole file: the contents go to a temporary name beside it and take `fileName` only
+   * once all of them are written, replacing a file of that name. A failure, or the app being
+   * killed, leaves `fileName` as it was (a temporary file left by a kill goes with the next
+   * `removeLeftovers`).
+   */
+  async writeFile(
+    directory: DirectoryHandle,
+    fileName: string,
+    data: Blob | ArrayBuffer | Uint8Array | string,
+  ): Promise<FileHandle> {
+    const temporary = await directory.getFile(temporaryNameFor(fileName, 'partial'), { create: true });
+    try {
+      await temporary.write(data);
+      return await temporary.moveTo(directory, fileName);
+    } catch (error) {
+      await temporary.remove().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Removes, in both areas, what writes of earlier runs left when the app was killed: temporary
+   * files of downloads and whole-file writes, and the browser's swap files. Files this run is
+   * writing stay. Answers how many were removed; an entry that cannot be listed or removed is
+   * left for the next time.
+   */
+  async removeLeftovers(): Promise<number> {
+    let removed = 0;
+    const sweep = async (directory: DirectoryHandle): Promise<void> => {
+      const entries = await directory.readEntries().catch(() => []);
+      await Promise.all(
+        entries.map(async (entry) => {
+          if (!entry.isFile) return sweep(entry);
+          if (!isLeftoverName(entry.name)) return;
+          await entry.remove().then(
+            () => {
+              removed += 1;
+            },
+            () => undefined,
+          );
+        }),
+      );
+    };
+    for (const root of ROOT_NAMES) {
+      const top = await this.getRootDirectory(root).catch(() => undefined);
+      if (top) await sweep(top);
+    }
+    return removed;
   }
 
   moveTo(directory: DirectoryHandle, file: FileHandle): Promise<FileHandle> {

@@ -1,9 +1,12 @@
 import { registerStartTasks } from '../app/start-tasks/init-mobile-app';
+import { reconcileNotesWithFiles } from '../components/notes/note-files';
 import type { AppServices } from './app-services';
 
 /**
  * The start and resume tasks, run once the first screen is chosen: the expired-file sweep and,
- * for a logged-in user, a data sync and push registration; again on every resume.
+ * for a logged-in user, a data sync and push registration; again on every resume. Once per
+ * start, what a kill of the last run left is tidied: leftovers of interrupted writes go, and the
+ * notes are brought in line with the annotated copies on the device.
  */
 export function buildStartTasks(services: AppServices): () => void {
   return function onStartTasks() {
@@ -15,5 +18,21 @@ export function buildStartTasks(services: AppServices): () => void {
       lifecycle: services.platform.lifecycle,
       log: services.log,
     });
+    tidyAfterTheLastRun(services).catch((error: unknown) => services.log.info('tidying the device failed', error));
   };
+}
+
+async function tidyAfterTheLastRun(services: AppServices): Promise<void> {
+  if (!services.platform.files.isAvailable()) return;
+  const leftovers = await services.device.deviceFile.removeLeftovers();
+  const { restored, dropped } = await reconcileNotesWithFiles({
+    notes: services.notes,
+    files: services.platform.files,
+    content: services.data.content,
+  });
+  if (leftovers + restored.length + dropped.length > 0) {
+    services.log.info(
+      `removed ${leftovers} leftover files; listed ${restored.length} notes again; dropped ${dropped.length} notes without a file`,
+    );
+  }
 }

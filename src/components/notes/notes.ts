@@ -31,10 +31,22 @@ export function noteFileUrl(note: Pick<NoteRecord, 'filePath'>): string {
 export class Notes {
   constructor(private readonly deps: NotesDeps) {}
 
-  /** Puts the note under its name; a note with the same id and time stamp is replaced. */
+  /**
+   * Puts the note under its name; a note with the same id and time stamp is replaced, and so is
+   * one that names the same file (one file is one note).
+   */
   saveNotes(note: NoteRecord): void {
     const map = this.readMap() ?? {};
+    for (const [key, other] of Object.entries(map)) if (other.filePath === note.filePath) delete map[key];
     map[noteKey(note)] = note;
+    this.deps.settings.set('notesMap', map);
+  }
+
+  /** Takes notes out of the map and leaves their files alone. */
+  forgetNotes(notes: readonly NoteRecord[]): void {
+    const map = this.readMap();
+    if (!map || notes.length === 0) return;
+    for (const note of notes) delete map[noteKey(note)];
     this.deps.settings.set('notesMap', map);
   }
 

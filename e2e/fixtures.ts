@@ -25,23 +25,32 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   return server;
 }
 
+/** How the browser tests start Chromium: Debian's build, headless, without its background chatter. */
+export const BROWSER_LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH || 'chromium',
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH || 'chromium';
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(BROWSER_LAUNCH);
 }
 
 export type Phone = 'iPhone' | 'Android';
+
+/** The context options of a phone as the app tells them by user agent. */
+export function phoneOptions(phone: Phone): BrowserContextOptions {
+  const device = phone === 'iPhone' ? devices['iPhone 13'] : devices['Pixel 5'];
+  const { defaultBrowserType: _ignored, ...options } = device ?? {};
+  return options;
+}
 
 /**
  * A phone-sized context: an iPhone or an Android phone, as the app tells them by user agent;
@@ -52,9 +61,7 @@ export async function phoneContext(
   phone: Phone = 'iPhone',
   extra: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const device = phone === 'iPhone' ? devices['iPhone 13'] : devices['Pixel 5'];
-  const { defaultBrowserType: _ignored, ...options } = device ?? {};
-  return browser.newContext({ ...options, ...extra, baseURL: E2E_ORIGIN });
+  return browser.newContext({ ...phoneOptions(phone), ...extra, baseURL: E2E_ORIGIN });
 }
 
 export async function openApp(context: BrowserContext, route = ''): Promise<Page> {

@@ -1,0 +1,151 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { DEMO_IDS, type StandInServer } from '../server/app';
+import { startServer } from './fixtures';
+import { AlertsPanel } from './pages/alerts-panel';
+import { AppShell } from './pages/app-shell';
+import { ContentFolderScreen } from './pages/content-folder';
+import { MyNotesScreen } from './pages/my-notes';
+import { PdfViewer } from './pages/pdf-viewer';
+import { PersistentPhone } from './persistent-phone';
+
+const F = DEMO_IDS.folders;
+const C = DEMO_IDS.content;
+
+let server: StandInServer;
+let phone: PersistentPhone | undefined;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+afterEach(async () => {
+  await phone?.dispose();
+  phone = undefined;
+});
+
+/** Launches the phone's browser on its profile and waits for the main screen. */
+async function launch(on: PersistentPhone): Promise<{ page: Page; shell: AppShell }> {
+  const page = await on.launch();
+  const shell = new AppShell(page);
+  await shell.waitForScreen('app.main', '/app/main');
+  return { page, shell };
+}
+
+/** The kill comes this long after the user's step: the time in which Chromium had not yet written localStorage. */
+function twoSecondsLater(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 2000));
+}
+
+/** Every file in the browser's file system whose name marks it as a temporary or swap file. */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else if (/\.(download|partial|crswap)$/.test(name)) found.push(`${prefix}${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found.sort();
+  });
+}
+
+/** A file server whose answers send their first bytes and then never finish. */
+async function stallingServer(): Promise<{ origin: string; started: Promise<void>; close(): Promise<void> }> {
+  let start = () => {};
+  const started = new Promise<void>((resolve) => {
+    start = resolve;
+  });
+  const stalled = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 4_000_000 });
+    response.write(Buffer.alloc(256 * 1024, 37), () => start());
+  });
+  await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+  const { port } = stalled.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    started,
+    close: () =>
+      new Promise((resolve) => {
+        stalled.closeAllConnections();
+        stalled.close(() => resolve());
+      }),
+  };
+}
+
+describe('a kill of the app loses nothing the user saved or read', () => {
+  test('an alert opened 2 s before the kill is still read after the relaunch', async () => {
+    phone = new PersistentPhone();
+    const first = await launch(phone);
+    const alerts = new AlertsPanel(first.page);
+    await alerts.open();
+    const [newest] = await alerts.listed();
+    if (!newest?.unread) throw new Error('the first start shows an unread alert');
+    await alerts.showAlert(newest.id);
+    await twoSecondsLater();
+    await phone.kill();
+
+    const next = await launch(phone);
+    const again = new AlertsPanel(next.page);
+    await again.open();
+    expect((await again.listed()).find((row) => row.id === newest.id)?.unread).toBe(false);
+    expect(await next.shell.readSetting('readAlerts')).toMatchObject({ [newest.id]: true });
+  });
+
+  test('a note saved and closed 2 s before the kill is on "My Notes" after the relaunch', async () => {
+    phone = new PersistentPhone();
+    const { page } = await launch(phone);
+    const folder = new ContentFolderScreen(page);
+    const viewer = new PdfViewer(page);
+    await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2024);
+    await folder.tap(C.annualReport2024);
+    await viewer.waitForPage(1);
+    await viewer.annotate('draw', [0.2, 0.4], [0.7, 0.5]);
+    await viewer.save();
+    await viewer.close();
+    await twoSecondsLater();
+    await phone.kill();
+
+    const next = await launch(phone);
+    const notes = new MyNotesScreen(next.page);
+    await notes.openFromSideMenu();
+    await expect.poll(() => notes.cards.count()).toBe(1);
+    expect(await notes.cards.first().getByTestId('note-title').textContent()).toBe('Annual Report 2024');
+    expect(await temporaryFiles(next.page)).toEqual([]);
+  });
+
+  test('a kill during a download leaves no temporary file after the relaunch', async () => {
+    phone = new PersistentPhone();
+    const { page } = await launch(phone);
+    const stalling = await stallingServer();
+    try {
+      await page
+        .context()
+        .route(`**/files/content/${C.annualReport2024}/**`, (route) =>
+          route.continue({ url: `${stalling.origin}${new URL(route.request().url()).pathname}` }),
+        );
+      const folder = new ContentFolderScreen(page);
+      await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2024);
+      await folder.openMenu(C.annualReport2024);
+      await folder.tapMenuButton('download');
+      await stalling.started;
+      await expect.poll(() => temporaryFiles(page), { timeout: 10_000 }).not.toEqual([]);
+      await phone.kill();
+    } finally {
+      await stalling.close();
+    }
+
+    const next = await launch(phone);
+    await expect.poll(() => temporaryFiles(next.page), { timeout: 10_000 }).toEqual([]);
+    const folder = new ContentFolderScreen(next.page);
+    await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2024);
+    await folder.card(C.annualReport2024).waitFor();
+    expect(await folder.savedBadge(C.annualReport2024).count()).toBe(0);
+  });
+});

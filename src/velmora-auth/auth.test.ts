@@ -159,6 +159,22 @@ describe('Auth.login and logout', () => {
     expect(s.userFetches()).toBe(1);
   });
 
+  it('completes only once the token is on disk', async () => {
+    const s = session();
+    s.server.answer('POST /auth/local', { status: 200, body: { token: 'new-token' } });
+    s.server.hold('GET /api/users/me');
+    let onDisk = () => {};
+    s.store.flushed = () => new Promise<void>((resolve) => (onDisk = resolve));
+    const auth = s.start();
+    let done = false;
+    const login = auth.login({ email: 'app@example.com', password: 'pw' }).then(() => (done = true));
+    await settle();
+    expect([auth.getToken(), done]).toEqual(['new-token', false]);
+    onDisk();
+    await login;
+    expect(done).toBe(true);
+  });
+
   it('fails with the error body and status and stores nothing', async () => {
     const s = session();
     s.server.answer('POST /auth/local', { status: 401, body: { message: 'AUTH_ERROR_INVALID_PASSWORD' } });

@@ -112,6 +112,8 @@ export class Auth {
     this.settings.set('token', answer.token);
     this.fetchUser();
     this.bus.emit('auth:loggedin');
+    // The first start moves on once logged in: the token must outlive a kill right after.
+    await this.settings.flushed();
     return answer;
   }
 

@@ -1,11 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type SettingsContractSetup, settingsContractCases } from './contract';
 import { createFakeKeyValueStore } from './fake';
 import { openIndexedDbKeyValueStore } from './indexed-db';
 import { createMemoryBackedStore } from './memory-backed';
 import type { KeyValueBackend } from './port';
-import { createLocalStorageKeyValueStore } from './web';
+import { createLocalStorageKeyValueStore, openWebKeyValueStore } from './web';
 
 /** A `Storage` in memory, standing in for the browser's localStorage. */
 class MemoryStorage implements Storage {
@@ -129,5 +129,45 @@ describe('memory-backed store', () => {
     store.remove('absent');
     await store.flushed();
     expect(put).not.toHaveBeenCalled();
+  });
+});
+
+describe('the web settings store', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const brokenDatabase = {
+    open: () => {
+      throw new DOMException('no database here', 'InvalidStateError');
+    },
+  };
+  function windowWith(indexedDB: unknown, localStorage: () => Storage) {
+    const stub = { indexedDB };
+    Object.defineProperty(stub, 'localStorage', { get: localStorage });
+    vi.stubGlobal('window', stub);
+  }
+  const refused = () => {
+    throw new DOMException('storage is switched off', 'SecurityError');
+  };
+
+  it.each([
+    ['IndexedDB, taking over what localStorage held', true, true, [['stored', true], null, 0]],
+    ['localStorage where IndexedDB cannot be opened', false, true, [['stored', true], 'true', 1]],
+    ['memory alone where neither can be used', false, false, [[undefined, true], null, 1]],
+  ] as const)('is %s', async (_name, databaseOpens, localStorageReadable, expected) => {
+    const legacy = new MemoryStorage();
+    legacy.setItem('velmora.token', '"stored"');
+    windowWith(databaseOpens ? new IDBFactory() : brokenDatabase, localStorageReadable ? () => legacy : refused);
+    const failures: unknown[] = [];
+    const store = await openWebKeyValueStore((error) => failures.push(error));
+    store.set('userRegistered', true);
+    await store.flushed();
+    const seen = [
+      [store.get('token'), store.get('userRegistered')],
+      legacy.getItem('velmora.userRegistered'),
+      failures.length,
+    ];
+    expect(seen).toEqual(expected);
   });
 });

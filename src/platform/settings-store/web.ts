@@ -1,4 +1,5 @@
 import { openIndexedDbKeyValueStore } from './indexed-db';
+import { createMemoryBackedStore } from './memory-backed';
 import type { KeyValueStore } from './port';
 
 const PREFIX = 'velmora.';
@@ -47,18 +48,32 @@ export function createLocalStorageKeyValueStore(
 
 /**
  * The web settings store, loaded into memory: IndexedDB (taking over, once, what localStorage
- * held), or localStorage itself when this browser cannot open IndexedDB. A failure to open the
- * database or to keep a change goes to `onFailure`.
+ * held), or localStorage itself when this browser cannot open IndexedDB, or memory alone when it
+ * has neither. A failure to open the database or to keep a change goes to `onFailure`.
  */
 export async function openWebKeyValueStore(onFailure: (error: unknown) => void): Promise<KeyValueStore> {
   try {
+    const legacy = localStorageOrNothing();
     return await openIndexedDbKeyValueStore({
       indexedDB: window.indexedDB,
-      legacy: { storage: window.localStorage, prefix: PREFIX },
+      legacy: legacy && { storage: legacy, prefix: PREFIX },
       onWriteFailure: onFailure,
     });
   } catch (error) {
     onFailure(error);
-    return createLocalStorageKeyValueStore();
+    const storage = localStorageOrNothing();
+    if (storage) return createLocalStorageKeyValueStore(PREFIX, storage);
+    // No storage at all: the settings last as long as the run.
+    const nowhere = () => Promise.resolve();
+    return createMemoryBackedStore(new Map(), { put: nowhere, delete: nowhere, clear: nowhere }, onFailure);
+  }
+}
+
+/** The browser's localStorage, or nothing where reading it is refused (storage switched off). */
+function localStorageOrNothing(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
   }
 }

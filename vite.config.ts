@@ -33,7 +33,17 @@ export default defineConfig({
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,gif,webp,woff,woff2,json,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/auth\//, /^\/socket\.io-client/, /^\/share\//],
+        // The server's own pages (stored pages open in the in-app browser) are never the app.
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/auth\//,
+          /^\/admin\//,
+          /^\/socket\.io-client/,
+          /^\/share\//,
+          /^\/files\//,
+          /^\/maps\//,
+          /^\/charts\//,
+        ],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
       },

@@ -129,7 +129,7 @@ function webScreen() {
   );
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <CachedWebViewerView controller={controller} />
+      <CachedWebViewerView controller={controller} apiOrigin={location.origin} />
     </div>
   );
 }

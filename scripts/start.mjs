@@ -1,7 +1,8 @@
 // npm start: builds the app with the demo deployment's settings and starts the stand-in
 // server on 127.0.0.1:PORT (default 8100), serving the build from the same origin.
 // The server's own settings (DATA_DIR, SERVER_SECRET, LINK_LIFETIME_SECONDS,
-// PRIVACY_POLICY_ENABLED, USER_REGISTRATION) pass through from the environment.
+// PRIVACY_POLICY_ENABLED, USER_REGISTRATION, PUBLIC_ORIGIN, SERVER_NAMES) pass through from
+// the environment.
 import { spawn, spawnSync } from 'node:child_process';
 import { deploymentSettings } from './env.mjs';
 

@@ -88,7 +88,7 @@ describe('/api/users/me', () => {
       ].sort(),
     );
     expect(profile._id).toBe(DEMO_IDS.profile);
-    expect(profile.logoS3Url).toBe(`http://localhost:80/files/profiles/${DEMO_IDS.profile}/aldermoor-logo.png`);
+    expect(profile.logoS3Url).toBe(`http://127.0.0.1/files/profiles/${DEMO_IDS.profile}/aldermoor-logo.png`);
   });
 });
 

@@ -9,11 +9,17 @@ import { DEMO_IDS } from './demo-company';
 import { ACCOUNT, logIn, testServer } from './test-support';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-admin-'));
+// Both runs of the server answer with the same addresses, whatever port the first one took.
+const publicOrigin = 'http://ir.admin.test';
 let server: StandInServer;
 let origin: string;
 
 beforeAll(async () => {
-  server = await testServer({ dbPath: join(dataDir, 'server.sqlite'), adminKey: keptSecret(dataDir, ADMIN_KEY_FILE) });
+  server = await testServer({
+    dbPath: join(dataDir, 'server.sqlite'),
+    adminKey: keptSecret(dataDir, ADMIN_KEY_FILE),
+    publicOrigin,
+  });
   origin = await server.listen(0);
 });
 afterAll(async () => {
@@ -138,6 +144,27 @@ describe('the admin requests', () => {
     ).rejects.toMatchObject({ statusCode: 422 });
   });
 
+  it.each([
+    ['content', DEMO_IDS.content.investorDay, {}],
+    ['content', DEMO_IDS.content.investorDay, { colour: 'red', modified: '2030-01-01T00:00:00Z' }],
+    ['alerts', DEMO_IDS.alerts.agmReminder, {}],
+    ['alerts', DEMO_IDS.alerts.agmReminder, { text: 'a member of no alert' }],
+  ] as const)(
+    'refuse a change of %s that names no known member, leaving the record as it was: %j',
+    async (kind, id, body) => {
+      const before = (await list(kind)).find((doc: { _id: string }) => doc._id === id);
+      const answer = await server.app.inject({
+        method: 'PATCH',
+        url: `/admin/${kind === 'alerts' ? 'alerts' : 'content'}/${id}`,
+        headers: { 'x-admin-key': keptSecret(dataDir, ADMIN_KEY_FILE) },
+        payload: body,
+      });
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toEqual({ message: 'Validation failed', errors: { body: expect.any(String) } });
+      expect((await list(kind)).find((doc: { _id: string }) => doc._id === id)).toEqual(before);
+    },
+  );
+
   it('default to the server address from PORT', () => {
     expect(parseAdminCommand(['publish', 'alert', 'x'], { PORT: '8306' }).server).toBe('http://127.0.0.1:8306');
   });
@@ -147,7 +174,7 @@ describe('the store on disk', () => {
   it('keeps the demo company and what was published across a restart, seeding once', async () => {
     const before = await list('content');
     await server.close();
-    server = await testServer({ dbPath: join(dataDir, 'server.sqlite'), userRegistration: true });
+    server = await testServer({ dbPath: join(dataDir, 'server.sqlite'), userRegistration: true, publicOrigin });
     const after = await list('content');
     expect(after).toEqual(before);
     const headers = await logIn(server);

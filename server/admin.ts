@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ADMIN_KEY_FILE, readKeptSecret } from './data-dir';
+import { ownEntry } from './input';
 
 export const USAGE = `Usage:
   npm run admin -- publish alert "<message>" [--profile <profile id>]
@@ -42,7 +43,7 @@ class UsageError extends Error {}
 
 function choose<T>(table: Record<string, T>, value: string | undefined, option: string): T | undefined {
   if (value === undefined) return undefined;
-  const chosen = table[value];
+  const chosen = ownEntry(table, value);
   if (chosen === undefined) throw new UsageError(`--${option} must be one of ${Object.keys(table).join(', ')}`);
   return chosen;
 }

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountOfRequest, accountOfToken, originFor, type ServerContext, withOrigin } from './context';
 import { seedDemoCompany } from './demo-company';
-import { ApiError } from './input';
+import { ApiError, unsafeCharacters, validationFailed } from './input';
 import { openLiveChannel } from './live';
 import { createPublisher, type Publisher } from './publisher';
 import { registerAuthRoutes, registerUserRoutes } from './routes/accounts';
@@ -35,8 +35,16 @@ export interface ServerOptions {
   demoAccount: { email: string; password: string };
   /** Key of the operator's `/admin` requests; without one they do not exist. */
   adminKey?: string;
-  /** Origin that links in answers point at; by default the host the client used. */
+  /**
+   * Origin that links in answers point at. Without it, links follow the `Host` of the request
+   * when that is one of `hostNames` or a loopback name of the listening port, and the listening
+   * address otherwise.
+   */
   publicOrigin?: string;
+  /** Further names (`host` or `host:port`) the server answers under. */
+  hostNames?: string[];
+  /** How often the live channel checks that each connection's token still holds, in seconds (default 60). */
+  liveRecheckSeconds?: number;
   /** The server's clock in milliseconds since 1970 (tests move it). */
   clock?: () => number;
 }
@@ -63,6 +71,31 @@ const BODY_LIMIT = 64 * 1024;
 
 function isReserved(url: string): boolean {
   return API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`));
+}
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The names a server listening on `host:port` answers under by itself. */
+function ownHostNames(host: string, port: number): string[] {
+  const name = host.includes(':') ? `[${host}]` : host;
+  const names = LOOPBACK_NAMES.includes(name) ? LOOPBACK_NAMES : [name];
+  return names.map((n) => `${n}:${port}`.toLowerCase());
+}
+
+/** Path parameters and query values are identifiers: control and direction characters are refused. */
+function refuseUnsafeIdentifiers(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    for (const values of [request.params, request.query]) {
+      if (typeof values !== 'object' || values === null) continue;
+      for (const [name, value] of Object.entries(values)) {
+        const texts = Array.isArray(value) ? value : [value];
+        for (const text of texts) {
+          const unsafe = typeof text === 'string' ? unsafeCharacters(text, 'identifier') : undefined;
+          if (unsafe) throw validationFailed(name, unsafe);
+        }
+      }
+    }
+  });
 }
 
 function installErrorHandling(app: FastifyInstance, hasStaticDir: boolean): void {
@@ -117,6 +150,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   let listeningOrigin: string | undefined;
+  const knownHosts = new Set((options.hostNames ?? []).map((name) => name.toLowerCase()));
   const ctx: ServerContext = {
     store,
     tokenKey: deriveKey(options.secret, 'token'),
@@ -124,20 +158,24 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 30 * 86_400,
     linkLifetimeSeconds: options.linkLifetimeSeconds ?? 3600,
     publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
+    knownHosts,
+    defaultOrigin: () => listeningOrigin ?? 'http://127.0.0.1',
     adminKey: options.adminKey,
     now,
     live: openLiveChannel(app.server, {
+      recheckSeconds: options.liveRecheckSeconds ?? 60,
       profilesOfToken: (token) => accountOfToken(ctx, token)?.profileIds,
       originFor: (host) => originFor(ctx, host),
       withOrigin,
     }),
   };
-  const admin = createPublisher(ctx, () => ctx.publicOrigin ?? listeningOrigin ?? 'http://127.0.0.1');
+  const admin = createPublisher(ctx, () => ctx.publicOrigin ?? ctx.defaultOrigin());
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   installErrorHandling(app, Boolean(options.staticDir));
+  refuseUnsafeIdentifiers(app);
   // Every request under /api, known or not, needs a valid bearer token.
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request) => {
@@ -170,6 +208,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       const address = app.server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
       listeningOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+      for (const name of ownHostNames(host, actualPort)) knownHosts.add(name);
       return listeningOrigin;
     },
     async close() {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { ownEntry } from './input';
 import { type DocumentSpec, makePdfSet, makeWebPage, type PdfSet, type WebPageSpec } from './media/documents';
 import { drawScene, drawThumbnail } from './media/pictures';
 import { synthesiseChime } from './media/sound';
@@ -39,7 +40,7 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
 
 export function contentTypeOf(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
-  return TYPES_BY_EXTENSION[extension] ?? 'application/octet-stream';
+  return ownEntry(TYPES_BY_EXTENSION, extension) ?? 'application/octet-stream';
 }
 
 /** The storage key of a content item's file: `content/<item id>/<file name>`. */

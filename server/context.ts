@@ -23,6 +23,10 @@ export interface ServerContext {
   tokenLifetimeSeconds: number;
   linkLifetimeSeconds: number;
   publicOrigin: string | undefined;
+  /** The names (`host` or `host:port`, lower case) that a request's `Host` may choose links by. */
+  knownHosts: Set<string>;
+  /** The origin of links when neither a public origin is set nor `Host` is a known name. */
+  defaultOrigin(): string;
   adminKey: string | undefined;
   live: LiveChannel;
   /** Milliseconds since 1970. */
@@ -59,12 +63,15 @@ export function requireMember(account: Account, profileId: string): void {
   if (!account.profileIds.includes(profileId)) throw new ApiError(403, 'Forbidden');
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The origin that links in an answer point at: the configured one, else the host the client used. */
+/**
+ * The origin that links in an answer point at: the configured public origin; else the host the
+ * client used, when it is one of this server's own names; else the server's own address. A
+ * `Host` header is the client's word, so it never puts a foreign host into an answer.
+ */
 export function originFor(ctx: ServerContext, host: string | undefined): string {
   if (ctx.publicOrigin) return ctx.publicOrigin;
-  return host && HOST.test(host) ? `http://${host}` : 'http://127.0.0.1';
+  const name = host?.toLowerCase();
+  return name && ctx.knownHosts.has(name) ? `http://${name}` : ctx.defaultOrigin();
 }
 
 export function originOf(ctx: ServerContext, request: FastifyRequest): string {

@@ -2,14 +2,21 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StandInServer } from './app';
 import { DEMO_IDS } from './demo-company';
-import { logIn, testServer } from './test-support';
+import { ACCOUNT, logIn, manualClock, testServer } from './test-support';
 
+const clock = manualClock();
+const TOKEN_LIFETIME_SECONDS = 3600;
 let server: StandInServer;
 let origin: string;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer({
+    clock: clock.now,
+    tokenLifetimeSeconds: TOKEN_LIFETIME_SECONDS,
+    // Long enough that only the check before each message can end a connection here.
+    liveRecheckSeconds: 3600,
+  });
   origin = await server.listen(0);
 });
 afterAll(async () => {
@@ -17,8 +24,17 @@ afterAll(async () => {
   await server.close();
 });
 
-async function connect(token: string): Promise<{ socket: Socket; received: unknown[] }> {
-  const socket = io(origin, { path: '/socket.io-client', query: { token }, reconnection: false });
+async function connect(
+  token: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<{ socket: Socket; received: unknown[] }> {
+  const socket = io(origin, {
+    path: '/socket.io-client',
+    query: { token },
+    reconnection: false,
+    transports: ['websocket'],
+    extraHeaders,
+  });
   sockets.push(socket);
   const received: unknown[] = [];
   socket.on('alert:save', (doc) => received.push(doc));
@@ -61,4 +77,64 @@ it('does not send a record of a profile to members of another profile', async ()
   await server.admin.publishAlert({ message: 'Aldermoor news' });
   expect((await own).message).toBe('Aldermoor news');
   expect(member.received).toHaveLength(1);
+});
+
+const tokenOf = async (on = server) => (await logIn(on)).authorization?.slice('Bearer '.length) ?? '';
+
+function disconnected(socket: Socket): Promise<string> {
+  return new Promise((resolve) => socket.once('disconnect', resolve));
+}
+
+it('ends a connection whose token was retired by a password change and sends it nothing more', async () => {
+  const retired = await tokenOf();
+  const before = await connect(retired);
+  const ended = disconnected(before.socket);
+  const me = (
+    await server.app.inject({ url: '/api/users/me', headers: { authorization: `Bearer ${retired}` } })
+  ).json();
+  const changed = await server.app.inject({
+    method: 'PUT',
+    url: `/api/users/${me._id}/password`,
+    headers: { authorization: `Bearer ${retired}` },
+    payload: { oldPassword: ACCOUNT.password, newPassword: ACCOUNT.password },
+  });
+  expect(changed.statusCode).toBe(200);
+  const after = await connect(await tokenOf());
+
+  const arrived = nextAlert(after.socket);
+  await server.admin.publishAlert({ message: 'After the password change' });
+  expect((await arrived).message).toBe('After the password change');
+  expect(await ended).toBe('io server disconnect');
+  expect(before.received).toEqual([]);
+});
+
+it("sends records with the server's own addresses whatever Host the handshake named", async () => {
+  const { socket } = await connect(await tokenOf(), { host: 'evil.example' });
+  const arrived = new Promise<Record<string, unknown>>((resolve) => socket.once('content:save', resolve));
+  await server.admin.publishContent({ title: 'Addressed page' });
+  expect(new URL(String((await arrived).webUrl)).origin).toBe(origin);
+});
+
+it('ends a connection once its token has expired, at the next round of checks without any message', async () => {
+  const quick = await testServer({ clock: clock.now, tokenLifetimeSeconds: 60, liveRecheckSeconds: 0.05 });
+  try {
+    const quickOrigin = await quick.listen(0);
+    const socket = io(quickOrigin, {
+      path: '/socket.io-client',
+      query: { token: await tokenOf(quick) },
+      reconnection: false,
+      transports: ['websocket'],
+    });
+    sockets.push(socket);
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    const anonymous = io(quickOrigin, { path: '/socket.io-client', query: { token: 'null' }, reconnection: false });
+    sockets.push(anonymous);
+    await new Promise<void>((resolve) => anonymous.once('connect', resolve));
+    const ended = disconnected(socket);
+    clock.advance(61);
+    expect(await ended).toBe('io server disconnect');
+    expect(anonymous.connected).toBe(true);
+  } finally {
+    await quick.close();
+  }
 });

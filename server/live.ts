@@ -11,10 +11,16 @@ export interface LiveChannel {
 
 interface Connection {
   origin: string;
+  /** The handshake token, checked again before every message and at every round of checks. */
+  token: unknown;
+  /** Whether the handshake token was valid: only such connections are ended when it stops holding. */
+  signedIn: boolean;
 }
 
 export interface LiveChannelOptions {
-  /** The profiles a handshake token gives access to; nothing for a missing, forged or expired token. */
+  /** Seconds between two rounds of checks of every connection's token. */
+  recheckSeconds: number;
+  /** The profiles a token gives access to now; nothing for a missing, forged, expired or retired token. */
   profilesOfToken(token: unknown): string[] | undefined;
   /** The origin of links in records sent to a connection made through `host`. */
   originFor(host: string | undefined): string;
@@ -24,10 +30,18 @@ export interface LiveChannelOptions {
 
 const room = (profileId: string) => `profile:${profileId}`;
 
+interface LiveSocket {
+  data: Partial<Connection>;
+  leave(room: string): unknown;
+  disconnect(close?: boolean): unknown;
+}
+
 /**
  * The live channel: Socket.IO on the API's own HTTP server at `/socket.io-client`. A connection
  * whose handshake `token` is valid joins the rooms of its profiles; any other connection (the app
- * sends the text "null" when it has no token) stays open and receives nothing.
+ * sends the text "null" when it has no token) stays open and receives nothing. The token is read
+ * again before each message and every `recheckSeconds`: a connection whose token has expired or
+ * was retired (a password change) is ended, and one that lost a membership leaves that room.
  */
 export function openLiveChannel(httpServer: HttpServer, options: LiveChannelOptions): LiveChannel {
   const io = new Server<Record<string, never>, Record<string, (doc: Doc) => void>, Record<string, never>, Connection>(
@@ -36,15 +50,41 @@ export function openLiveChannel(httpServer: HttpServer, options: LiveChannelOpti
   );
   io.on('connection', (socket) => {
     socket.data.origin = options.originFor(socket.handshake.headers.host);
-    const profiles = options.profilesOfToken(socket.handshake.query.token) ?? [];
-    for (const profileId of profiles) void socket.join(room(profileId));
+    socket.data.token = socket.handshake.query.token;
+    const profiles = options.profilesOfToken(socket.data.token);
+    socket.data.signedIn = profiles !== undefined;
+    for (const profileId of profiles ?? []) void socket.join(room(profileId));
   });
+
+  /** The profiles the connection's token gives now; ends the connection when the token no longer holds. */
+  function currentProfiles(socket: LiveSocket): string[] {
+    if (!socket.data.signedIn) return [];
+    const profiles = options.profilesOfToken(socket.data.token);
+    if (profiles === undefined) {
+      socket.disconnect(true);
+      return [];
+    }
+    return profiles;
+  }
+
+  const recheck = setInterval(() => {
+    for (const socket of io.of('/').sockets.values()) currentProfiles(socket);
+  }, options.recheckSeconds * 1000);
+  recheck.unref();
+
   return {
     async sendSave(type, profileId, doc) {
       const sockets = await io.in(room(profileId)).fetchSockets();
-      for (const socket of sockets) socket.emit(`${type}:save`, options.withOrigin(doc, socket.data.origin));
+      for (const socket of sockets) {
+        if (!currentProfiles(socket).includes(profileId)) {
+          socket.leave(room(profileId));
+          continue;
+        }
+        socket.emit(`${type}:save`, options.withOrigin(doc, socket.data.origin));
+      }
     },
     close() {
+      clearInterval(recheck);
       io.disconnectSockets(true);
       io.engine.close();
     },

@@ -40,6 +40,11 @@ async function main() {
     userRegistration: flag('USER_REGISTRATION'),
     demoAccount: { email, password },
     adminKey: keptSecret(dataDir, ADMIN_KEY_FILE),
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    hostNames: (process.env.SERVER_NAMES ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean),
   });
   const origin = await server.listen(port);
   console.log(`Velmora stand-in server with the demo company: ${origin}/`);

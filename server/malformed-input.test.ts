@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
 import { DEMO_IDS } from './demo-company';
 import { ACCOUNT, logIn, testServer } from './test-support';
@@ -62,4 +62,42 @@ it('answers unknown paths with a JSON 404', async () => {
   const answer = await server.app.inject({ url: '/auth/nothing' });
   expect(answer.statusCode).toBe(404);
   expect(answer.json()).toEqual({ message: 'Not found' });
+});
+
+describe('identifiers and texts with characters that hide or disguise what they say', () => {
+  const post = (url: string, payload: object) => server.app.inject({ method: 'POST', url, headers, payload });
+
+  it.each<[string, string, object, string]>([
+    ['an address with NUL', GATE, { ...gate, email: 'a\u0000@example.com' }, 'email'],
+    ['an address with a right-to-left override', GATE, { ...gate, email: 'moc.elpmaxe\u202e@a.com' }, 'email'],
+    ['an address with a lone surrogate', GATE, { ...gate, email: 'a\ud800@example.com' }, 'email'],
+    ['an address ending in a line break', GATE, { ...gate, email: 'a@example.com\n' }, 'email'],
+    ['an item id with a direction isolate', GATE, { ...gate, contentId: `\u2066${gate.contentId}` }, 'contentId'],
+    ['a log-in address with a bell', '/auth/local', { email: `${ACCOUNT.email}\u0007`, password: 'x' }, 'email'],
+    ['a first name with NUL', REGISTER, { ...person, firstname: 'A\u0000' }, 'firstname'],
+    ['a last name with a left-to-right embedding', REGISTER, { ...person, lastname: '\u202aB' }, 'lastname'],
+    ['a registered address with a C1 control', REGISTER, { ...person, email: 'a\u0085@example.com' }, 'email'],
+    ['a push token with a trailing lone surrogate', PUSH, { token: 'abc\udc00', platform: 'iOS' }, 'token'],
+  ])('%s is refused with 422 naming the member', async (_case, url, payload, member) => {
+    const answer = await post(url, payload);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ message: 'Validation failed', errors: { [member]: expect.any(String) } });
+  });
+
+  it.each([
+    ['/api/content/%00/signedurl', 'id'],
+    [`/api/content/${DEMO_IDS.content.image}%E2%80%AE/signedurl`, 'id'],
+    [`/api/content-feed-profiles/${DEMO_IDS.profile}%0A/content`, 'id'],
+    ['/share/contentshare.html?id=%E2%80%AE', 'id'],
+  ])('%s is refused with 422 naming the parameter', async (url, member) => {
+    const answer = await server.app.inject({ url, headers });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ message: 'Validation failed', errors: { [member]: expect.any(String) } });
+  });
+
+  it('keeps names with accents, paired emoji and line-free text', async () => {
+    const answer = await post(REGISTER, { ...person, firstname: 'Zoë 😀', lastname: 'Ångström-Nuñez' });
+    expect(answer.statusCode).toBe(201);
+    expect(server.inspect.registrations(DEMO_IDS.profile).at(-1)).toMatchObject({ firstname: 'Zoë 😀' });
+  });
 });

@@ -74,9 +74,14 @@ export interface Publisher {
   changeContent(id: string, changes: ContentChanges): Promise<Doc>;
 }
 
-const MESSAGE = { max: 2000 };
-const TITLE = { max: 200 };
+const MESSAGE = { max: 2000, kind: 'text' } as const;
+const TITLE = { max: 200, kind: 'text' } as const;
 const PAGE_BODY_MAX = 20_000;
+
+/** A change that names no member it can change is refused, so the record keeps its `modified`. */
+function nothingToChange(): ApiError {
+  return validationFailed('body', 'names no member that can be changed');
+}
 
 function slugOf(title: string, id: string): string {
   const words = title
@@ -178,7 +183,8 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
     async changeAlert(id, changes) {
       const alert = existing('alert', id, 'Alert');
       const message = optionalText(fields(changes), 'message', { ...MESSAGE, nonEmpty: true });
-      return save('alert', { ...alert, ...(message ? { message } : {}), modified: stamp(), __v: alert.__v + 1 });
+      if (message === undefined) throw nothingToChange();
+      return save('alert', { ...alert, message, modified: stamp(), __v: alert.__v + 1 });
     },
 
     async publishContent(content) {
@@ -186,7 +192,7 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
       const title = requiredText(input, 'title', TITLE);
       const contentType = optionalChoice(input, 'contentType', CONTENT_TYPE_VALUES) ?? 'CONTENT_WEB';
       const changes = contentChanges(input);
-      const pageBody = optionalText(input, 'pageBody', { max: PAGE_BODY_MAX });
+      const pageBody = optionalText(input, 'pageBody', { max: PAGE_BODY_MAX, kind: 'text' });
       if (pageBody !== undefined && contentType !== 'CONTENT_WEB')
         throw validationFailed('pageBody', 'only a web item has a page');
       const folder = folderOf(changes.contentFolder ?? DEMO_IDS.folders.latestNews);
@@ -224,6 +230,7 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
     async changeContent(id, changes) {
       const content = existing('content', id, 'Content');
       const update = contentChanges(fields(changes));
+      if (Object.keys(update).length === 0) throw nothingToChange();
       if (
         update.contentFolder !== undefined &&
         folderOf(update.contentFolder).contentFeedProfile !== content.contentFeedProfile

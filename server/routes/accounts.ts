@@ -5,7 +5,7 @@ import { ApiError, fields, optionalText, requiredEmail, requiredText } from '../
 import { hashPassword, newId, signToken, verifyPassword } from '../security';
 import type { UserRow } from '../store';
 
-const PASSWORD = { max: 200 };
+const PASSWORD = { max: 200, kind: 'text' } as const;
 const MIN_PASSWORD_LENGTH = 8;
 
 function issueToken(ctx: ServerContext, user: UserRow): string {
@@ -58,7 +58,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const input = fields(request.body);
     const email = requiredEmail(input, 'email');
     const password = newPassword(input, 'password');
-    const name = optionalText(input, 'name', { max: 100 }) || email;
+    const name = optionalText(input, 'name', { max: 100, kind: 'text' }) || email;
     if (ctx.store.findUserByEmail(email)) throw new ApiError(422, 'The specified email address is already in use.');
     const user: UserRow = {
       id: newId(),

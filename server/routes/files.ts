@@ -32,10 +32,22 @@ function fileKey(path: string | undefined): string {
   return segments.join('/');
 }
 
+/**
+ * A stored page or drawing opened in a browser runs in an origin of its own, never the app's: its
+ * scripts and forms (if the browser runs them at all) cannot reach the app's storage, and no
+ * other page may frame it. Its links still open, in windows outside the sandbox.
+ */
+export const STORED_PAGE_POLICY = "sandbox allow-popups allow-popups-to-escape-sandbox; frame-ancestors 'none'";
+
+function isDocument(contentType: string): boolean {
+  return /^(text\/html|image\/svg\+xml|application\/(xhtml\+)?xml|text\/xml)\b/i.test(contentType);
+}
+
 /** Sends a stored file, honouring a single byte range (`Range: bytes=a-b`) so media can stream. */
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
   const size = file.data.length;
   reply.header('Accept-Ranges', 'bytes').type(file.contentType);
+  if (isDocument(file.contentType)) reply.header('Content-Security-Policy', STORED_PAGE_POLICY);
   const range = request.headers.range;
   if (!range || range.includes(',')) return reply.send(file.data);
   const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());

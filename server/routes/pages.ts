@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { ownEntry } from '../input';
 import { escapeHtml } from '../media/documents';
 import { drawStreetMap } from '../media/map';
 
@@ -43,7 +44,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const profile = ctx.store.getRecord('contentfeedprofile', String(content.contentFeedProfile));
     const company = escapeHtml(String(profile?.longName ?? profile?.name ?? ''));
     const title = escapeHtml(String(content.title ?? 'Untitled'));
-    const kind = TYPE_NAMES[String(content.contentType)] ?? 'Item';
+    const kind = ownEntry(TYPE_NAMES, String(content.contentType)) ?? 'Item';
     return reply.send(
       page(
         `${title} - ${company}`,

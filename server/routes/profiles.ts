@@ -62,10 +62,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
       profile: request.params.id,
       userId: account.user.id,
       email: requiredText(input, 'email', { max: 254 }),
-      firstname: requiredText(input, 'firstname', { max: 100 }),
-      lastname: requiredText(input, 'lastname', { max: 100 }),
-      firm: optionalText(input, 'firm', { max: 200 }) ?? null,
-      investorType: optionalText(input, 'investorType', { max: 100 }) ?? null,
+      firstname: requiredText(input, 'firstname', { max: 100, kind: 'text' }),
+      lastname: requiredText(input, 'lastname', { max: 100, kind: 'text' }),
+      firm: optionalText(input, 'firm', { max: 200, kind: 'text' }) ?? null,
+      investorType: optionalText(input, 'investorType', { max: 100, kind: 'text' }) ?? null,
       created: new Date(ctx.now()).toISOString(),
     };
     ctx.store.addRegistration(registration);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { originOf, type ServerContext } from '../context';
 import { LISTINGS } from '../demo-company';
-import { notFound } from '../input';
+import { notFound, ownEntry } from '../input';
 import { type Listing, marketCap, priceHistory, quote } from '../market';
 import { drawPriceChart } from '../media/pictures';
 
@@ -29,14 +29,14 @@ export function registerStockRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get<ChartParams>('/api/stocks/:ticker/chart/:chartid', async (request) => {
     const { ticker } = listing(request.params.ticker);
-    if (!CHARTS[request.params.chartid]) throw notFound('Chart');
+    if (!ownEntry(CHARTS, request.params.chartid)) throw notFound('Chart');
     return { charturl: `${originOf(ctx, request)}/charts/${ticker}/${request.params.chartid}.png` };
   });
 
   // The chart pictures are public market data, drawn on request.
   app.get<{ Params: { ticker: string; file: string } }>('/charts/:ticker/:file', async (request, reply) => {
     const found = listing(request.params.ticker);
-    const chart = CHARTS[/^(\d)\.png$/.exec(request.params.file)?.[1] ?? ''];
+    const chart = ownEntry(CHARTS, /^(\d)\.png$/.exec(request.params.file)?.[1] ?? '');
     if (!chart) throw notFound('Chart');
     const png = drawPriceChart(priceHistory(found, ctx.now(), chart.days), chart.width, chart.height, '#1f6f8b');
     return reply.type('image/png').header('Cache-Control', 'no-cache').send(png);

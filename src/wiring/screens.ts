@@ -145,14 +145,17 @@ export function buildScreens(services: AppServices) {
         log: services.log,
       }),
 
-    privacyPolicy: () =>
-      new PrivacyPolicyCtrl({
+    privacyPolicy: () => ({
+      controller: new PrivacyPolicyCtrl({
         log: services.log,
         settings: services.settings,
         nav: services.nav,
         auth: services.auth,
         contentFeedProfile: data.contentFeedProfile,
       }),
+      // The policy's pictures load from the API server only.
+      apiOrigin: services.config.baseUrl,
+    }),
 
     userRegistration: () =>
       new UserRegistrationCtrl({
@@ -219,8 +222,8 @@ export function buildScreens(services: AppServices) {
         idOf(entry),
       ),
 
-    cachedWebViewer: (entry: ScreenEntry, frame: Pick<NavController, 'switches'> | undefined) =>
-      new CachedWebViewerCtrl(
+    cachedWebViewer: (entry: ScreenEntry, frame: Pick<NavController, 'switches'> | undefined) => ({
+      controller: new CachedWebViewerCtrl(
         {
           log: services.log,
           content: data.content,
@@ -231,6 +234,9 @@ export function buildScreens(services: AppServices) {
         },
         idOf(entry),
       ),
+      // The page's pictures load from the API server and from the page's own origin only.
+      apiOrigin: services.config.baseUrl,
+    }),
   };
 }
 

@@ -16,5 +16,6 @@ export function ImageViewerScreen({ entry }: ScreenViewProps) {
  */
 export function CachedWebViewerScreen({ entry }: ScreenViewProps) {
   const { frame } = useFrameState();
-  return <CachedWebViewerView controller={useScreen('cachedWebViewer', entry, frame)} />;
+  const { controller, apiOrigin } = useScreen('cachedWebViewer', entry, frame);
+  return <CachedWebViewerView controller={controller} apiOrigin={apiOrigin} />;
 }

@@ -3,5 +3,6 @@ import { PrivacyPolicyView } from './privacy-policy-view';
 
 /** `privacyPolicy`: the profile's policy with its "Accept" button. */
 export function PrivacyPolicyScreen() {
-  return <PrivacyPolicyView controller={useScreen('privacyPolicy')} />;
+  const { controller, apiOrigin } = useScreen('privacyPolicy');
+  return <PrivacyPolicyView controller={controller} apiOrigin={apiOrigin} />;
 }

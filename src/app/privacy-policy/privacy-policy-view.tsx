@@ -1,17 +1,24 @@
 import { useMemo } from 'react';
+import { SERVER_MARKUP_CLASS } from '../../velmora-mobile-ui/server-markup/server-markup';
 import { AcceptScreen } from '../accept-screen';
 import { useScreenState } from '../use-screen-state';
 import type { PrivacyPolicyCtrl } from './privacy-policy-ctrl';
 import { sanitizePolicyHtml } from './sanitize-policy';
 
-/** The whole-window privacy policy screen; left only by "Accept". */
-export function PrivacyPolicyView({ controller }: { controller: PrivacyPolicyCtrl }) {
+/**
+ * The whole-window privacy policy screen; left only by "Accept". The policy's pictures load from
+ * the API server at `apiOrigin` only, and nothing in it draws outside its area.
+ */
+export function PrivacyPolicyView({ controller, apiOrigin }: { controller: PrivacyPolicyCtrl; apiOrigin: string }) {
   const { profile } = useScreenState(controller);
-  const html = useMemo(() => sanitizePolicyHtml(profile?.privacyPolicy), [profile?.privacyPolicy]);
+  const html = useMemo(
+    () => sanitizePolicyHtml(profile?.privacyPolicy, apiOrigin),
+    [profile?.privacyPolicy, apiOrigin],
+  );
   return (
     <AcceptScreen title="Policy" testId="privacy-policy" onAccept={() => void controller.acceptPolicy()}>
       <div
-        className="privacy-policy-text"
+        className={`privacy-policy-text ${SERVER_MARKUP_CLASS}`}
         data-testid="privacy-policy-text"
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the policy is sanitised just above
         dangerouslySetInnerHTML={{ __html: html }}

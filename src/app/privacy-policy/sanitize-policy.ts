@@ -1,7 +1,10 @@
-import DOMPurify from 'dompurify';
+import { pictureRule, sanitizeServerMarkup } from '../../velmora-mobile-ui/server-markup/server-markup';
 
-/** The policy HTML of the server, with scripts, handlers and unsafe addresses removed. */
-export function sanitizePolicyHtml(html: string | undefined): string {
+/**
+ * The policy HTML of the server, with scripts, handlers, forms and unsafe addresses removed;
+ * pictures load only from the API server at `apiOrigin`. Shown inside `SERVER_MARKUP_CLASS`.
+ */
+export function sanitizePolicyHtml(html: string | undefined, apiOrigin: string): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'] });
+  return sanitizeServerMarkup(html, pictureRule(apiOrigin), { FORBID_TAGS: ['style', 'form', 'input', 'button'] });
 }

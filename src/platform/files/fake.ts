@@ -5,6 +5,7 @@ import {
   FILE_ENCODING,
   FILE_INVALID_MODIFICATION,
   FILE_NOT_FOUND,
+  FILE_QUOTA_EXCEEDED,
   FILE_TYPE_MISMATCH,
   FileError,
   type FileHandle,
@@ -17,6 +18,7 @@ import {
   TRANSFER_CONNECTION,
   TRANSFER_FILE_NOT_FOUND,
   TRANSFER_INVALID_URL,
+  TRANSFER_NO_SPACE,
   TransferError,
 } from './port';
 
@@ -70,11 +72,14 @@ export interface FakeFilePlatform extends FilePlatform {
   /** Display addresses handed out and not yet released. */
   readonly displayUrls: Set<string>;
   setAvailable(available: boolean): void;
+  /** A full device: writes fail with code 10 and downloads with `TRANSFER_NO_SPACE`, leaving nothing behind. */
+  setFull(full: boolean): void;
 }
 
 export function createFakeFilePlatform(options: { now?: number } = {}): FakeFilePlatform {
   let clock = options.now ?? Date.UTC(2026, 0, 5, 12);
   let available = true;
+  let full = false;
   const served = new Map<string, FakeAnswer>();
   let remote: FakeRemote = () => ({ status: 404 });
   let displayCount = 0;
@@ -184,6 +189,7 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
       write: (data) =>
         Promise.resolve(data instanceof Blob ? data.arrayBuffer() : data).then((body) => {
           const file = fileAt(root, levels);
+          if (full) throw new FileError(FILE_QUOTA_EXCEEDED);
           file.data = toBytes(body);
           file.modified = clock;
         }),
@@ -226,6 +232,7 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
     } catch {
       throw new TransferError(TRANSFER_FILE_NOT_FOUND, answer.status, source, target);
     }
+    if (full) throw new TransferError(TRANSFER_NO_SPACE, answer.status, source, target);
     parent.entries.set(name, { kind: 'file', data: toBytes(answer.body ?? ''), modified: clock });
     return fileHandle(place.root, place.levels);
   }
@@ -252,6 +259,9 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
       }),
     releaseDisplayUrl: (url) => {
       displayUrls.delete(url);
+    },
+    setFull: (next) => {
+      full = next;
     },
     now: () => clock,
     setNow: (ms) => {

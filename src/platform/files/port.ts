@@ -32,6 +32,11 @@ export class FileError extends Error {
     super(message);
     this.name = 'FileError';
   }
+
+  /** True when the call failed because the device has no room left (code 10). */
+  get deviceFull(): boolean {
+    return this.code === FILE_QUOTA_EXCEEDED;
+  }
 }
 
 /** Transfer error codes. */
@@ -39,10 +44,12 @@ export const TRANSFER_FILE_NOT_FOUND = 1;
 export const TRANSFER_INVALID_URL = 2;
 export const TRANSFER_CONNECTION = 3;
 export const TRANSFER_ABORT = 4;
+/** The answer arrived but the device had no room to store it; not a connection failure. */
+export const TRANSFER_NO_SPACE = 10;
 
 /**
  * A failed download. `httpStatus` is the status of the server's answer, 0 when no answer
- * arrived. After a transfer error no file exists under the target name (an earlier copy there
+ * arrived; code `TRANSFER_NO_SPACE` when the device had no room for it. After a transfer error no file exists under the target name (an earlier copy there
  * is left as it was).
  */
 export class TransferError extends Error {
@@ -52,8 +59,17 @@ export class TransferError extends Error {
     readonly source: string,
     readonly target: string,
   ) {
-    super(`download of ${target} failed (code ${code}, status ${httpStatus})`);
+    super(
+      code === TRANSFER_NO_SPACE
+        ? `download of ${target} failed: no space left on the device (status ${httpStatus})`
+        : `download of ${target} failed (code ${code}, status ${httpStatus})`,
+    );
     this.name = 'TransferError';
+  }
+
+  /** True when the download failed because the device has no room left. */
+  get deviceFull(): boolean {
+    return this.code === TRANSFER_NO_SPACE;
   }
 }
 

@@ -21,6 +21,7 @@ import {
   TRANSFER_CONNECTION,
   TRANSFER_FILE_NOT_FOUND,
   TRANSFER_INVALID_URL,
+  TRANSFER_NO_SPACE,
   TransferError,
   temporaryNameFor,
 } from './port';
@@ -222,9 +223,10 @@ export function createWebFilePlatform(
       const temporary = await parent.getFileHandle(temporaryName, { create: true });
       await writeAnswer(response, temporary);
       await moveNative(temporary, parent, parent, name);
-    } catch {
+    } catch (error) {
       await parent.removeEntry(temporaryName).catch(() => undefined);
-      throw new TransferError(TRANSFER_CONNECTION, response.status, source, target);
+      const code = toFileError(error).deviceFull ? TRANSFER_NO_SPACE : TRANSFER_CONNECTION;
+      throw new TransferError(code, response.status, source, target);
     }
     return fileHandle(place.root, place.levels);
   }

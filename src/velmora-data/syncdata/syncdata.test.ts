@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
 import { HttpClient, HttpError } from '../../core/http-client';
@@ -7,6 +8,7 @@ import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { StoredDoc } from '../records';
 import { Socket } from '../socket/socket';
 import { BASE_URL, createFakeApi, createFakeConnection, freshIndexedDb } from '../testing/fake-api';
+import { DocStore } from './doc-store';
 import { createSyncData, fillResource } from './syncdata';
 
 const RESOURCE = '/api/content-feed-profiles/:contentFeedProfile/alerts';
@@ -106,6 +108,24 @@ describe('SyncedStore.sync', () => {
       ['a', 'b'],
       ['b', 'c'],
     ]).toContainEqual(stored);
+  });
+
+  it.each([
+    ['the device is full', new Dexie.AbortError('aborted', new DOMException('full', 'QuotaExceededError')), 1],
+    ['another store failure', new Dexie.AbortError('aborted', new DOMException('gone', 'UnknownError')), 0],
+  ])('fails when storing fails, logging an error only when %s', async (_case, failure, errors) => {
+    const t = setUp();
+    await t.ready;
+    t.answer({ _id: 'a' });
+    const logged = vi.spyOn(t.log, 'error');
+    const replace = vi.spyOn(DocStore.prototype, 'replace').mockRejectedValueOnce(failure);
+    try {
+      await expect(t.sync()).rejects.toBe(failure);
+    } finally {
+      replace.mockRestore();
+    }
+    const full = logged.mock.calls.filter(([message]) => String(message).includes('the device is full'));
+    expect(full).toHaveLength(errors);
   });
 
   it('refuses an empty id at once with "Invalid Id"', () => {

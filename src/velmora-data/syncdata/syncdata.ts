@@ -1,3 +1,4 @@
+import { isDeviceFull } from '../../core/device-full';
 import type { EventBus } from '../../core/event-bus';
 import { type HttpClient, HttpError } from '../../core/http-client';
 import type { Log } from '../../core/log';
@@ -162,8 +163,15 @@ export class SyncedStore<T extends StoredDoc> {
     docs: Record<string, unknown>[],
   ): Promise<QueryResult<T> | undefined> {
     const report: ReplaceReport = {};
-    const result = await this.store.replace(key, value, docs, report);
     const name = this.config.dataTypeName;
+    let result: QueryResult<Doc> | undefined;
+    try {
+      result = await this.store.replace(key, value, docs, report);
+    } catch (error) {
+      // A full device is worth the log's attention: the sync cannot succeed until room is made.
+      if (isDeviceFull(error)) this.deps.log.error(`${name}: storing the list failed: the device is full`, error);
+      throw error;
+    }
     if (report.selectionFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.selectionFailed);
     if (report.finalReadFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.finalReadFailed);
     return result as QueryResult<unknown> | undefined as QueryResult<T> | undefined;

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
+import { isDeviceFull } from '../../core/device-full';
 import type { FakeAnswer } from '../../platform/files/fake';
 import { TransferError } from '../../platform/files/port';
 import { createDeviceTestBed, DAY_MS, HOUR_MS, refusal, rejection } from '../testing';
@@ -221,6 +222,19 @@ describe('ContentFile.saveToDevice', () => {
     expect(toasts).toEqual(['Downloading content from server.']);
     expect(events).toEqual(['content:downloading c1', 'content:finisheddownload c1']);
     expect(files.listFiles()).toEqual(stored ? [stored] : []);
+    expect(contentFile.isCurrentlyDownloading(pdf)).toBe(false);
+  });
+
+  test('on a full device fails with a transfer error that says so, leaving no file and no download behind', async () => {
+    const { contentFile, files, events } = bed();
+    files.serve(SIGNED_PDF, 'pdf');
+    files.setFull(true);
+    const failure = await rejection(contentFile.saveToDevice(pdf));
+    expect(failure).toMatchObject({ name: 'TransferError', deviceFull: true, httpStatus: 200 });
+    expect(isDeviceFull(failure)).toBe(true);
+    expect(String((failure as Error).message)).toContain('no space left on the device');
+    expect(events).toEqual(['content:downloading c1', 'content:finisheddownload c1']);
+    expect(files.listFiles()).toEqual([]);
     expect(contentFile.isCurrentlyDownloading(pdf)).toBe(false);
   });
 

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  FILE_QUOTA_EXCEEDED,
+  FileError,
+  TRANSFER_CONNECTION,
+  TRANSFER_FILE_NOT_FOUND,
+  TRANSFER_NO_SPACE,
+  TransferError,
+} from '../../platform/files/port';
+import {
   ContentMenuDialogController,
   EMAIL_LINK,
   hasContentMenu,
@@ -105,11 +113,32 @@ describe('content menu actions', () => {
     expect(services.toaster.show).not.toHaveBeenCalled();
   });
 
-  it('shows nothing when saving fails', async () => {
+  const target = 'file:///DATA/content/c1/report.pdf';
+  it.each<[string, unknown, string[]]>([
+    ['offline', 'NETWORK_UNAVAILABLE', []],
+    ['a broken connection', new TransferError(TRANSFER_CONNECTION, 200, 'https://x.test/r.pdf', target), []],
+    ['an item the server no longer has', new TransferError(TRANSFER_FILE_NOT_FOUND, 404, 'https://x.test', target), []],
+    [
+      'a download with no room left',
+      new TransferError(TRANSFER_NO_SPACE, 200, 'https://x.test/r.pdf', target),
+      ['Annual Report could not be saved for offline use: this device is full.'],
+    ],
+    [
+      'a move into the data area with no room left',
+      new FileError(FILE_QUOTA_EXCEEDED),
+      ['Annual Report could not be saved for offline use: this device is full.'],
+    ],
+    [
+      "the browser's quota failure wrapped by a library",
+      { name: 'AbortError', inner: new DOMException('full', 'QuotaExceededError') },
+      ['Annual Report could not be saved for offline use: this device is full.'],
+    ],
+  ])('shows nothing when saving fails, except that the device is full: %s', async (_case, failure, toasts) => {
     const { services } = fakeCardListServices();
-    services.contentFile.saveToDevice.mockRejectedValueOnce('NETWORK_UNAVAILABLE');
-    await runContentMenuAction(SAVE_FOR_OFFLINE, report, services);
-    expect(services.toaster.show).not.toHaveBeenCalled();
+    services.contentFile.saveToDevice.mockRejectedValueOnce(failure);
+    expect(await runContentMenuAction(SAVE_FOR_OFFLINE, report, services)).toBe(false);
+    expect(services.toaster.show.mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(services.log.error).toHaveBeenCalledTimes(toasts.length);
   });
 
   it.each([

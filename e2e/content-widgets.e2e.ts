@@ -108,7 +108,7 @@ describe('folder screen in Chromium', () => {
       await card(page, 'pdf1').getByTestId('download-spinner').waitFor({ state: 'detached' });
       await expect
         .poll(() => opened(page))
-        .toEqual([{ kind: 'pdf', detail: { source: '/CACHE/content/pdf1/file', title: 'Annual Report' } }]);
+        .toEqual([{ kind: 'pdf', detail: { source: 'file:///CACHE/content/pdf1/file', title: 'Annual Report' } }]);
       expect(await page.evaluate(() => window.contentWidgets.settings.get('readContent'))).toEqual({ pdf1: true });
 
       await card(page, 'pdf1').getByTestId('content-open').click();

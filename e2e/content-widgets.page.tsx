@@ -14,10 +14,14 @@ import { HttpClient } from '../src/core/http-client';
 import { Log } from '../src/core/log';
 import { Settings } from '../src/core/settings';
 import { createFakeDeviceBrowser } from '../src/platform/browser/fake';
+import { fakeFileHandle } from '../src/platform/files/fake';
+import type { FileHandle, RootName } from '../src/platform/files/port';
+import { isFileHandle } from '../src/platform/files/stored-file';
 import { createFakeKeyValueStore } from '../src/platform/settings-store/fake';
 import { createFakeShareSheet } from '../src/platform/share/fake';
+import { DocStoreUtils } from '../src/velmora-data/docstore-utils/docstore-utils';
 import type { Content, ContentFolder, QueryResult } from '../src/velmora-data/records';
-import type { CardContent, StoredFile } from '../src/velmora-mobile-ui/content-card-list/deps';
+import type { CardContent } from '../src/velmora-mobile-ui/content-card-list/deps';
 
 const profile = { _id: 'acme', primaryColor: '#0b6e4f' };
 const folders: ContentFolder[] = [
@@ -63,13 +67,14 @@ const shareSheet = createFakeShareSheet();
 const browser = createFakeDeviceBrowser();
 let pendingDownload: (() => void) | undefined;
 
-const fileOf = (content: Content): Promise<StoredFile & { toInternalURL(): string }> => {
+const fileOf = (content: Content): Promise<FileHandle> => {
   if (!content._id || content.cacheable === false) throw 'CONTENT_INVALID';
   const area = stored.get(content._id);
   if (!area) return Promise.reject('FILE_DOES_NOT_EXIST');
-  const nativeURL = `file:///${area}/content/${content._id}/file`;
-  return Promise.resolve({ nativeURL, toInternalURL: () => nativeURL });
+  return Promise.resolve(fakeFileHandle(`file:///${area}/content/${content._id}/file`));
 };
+/** What was handed to a viewer or player: a stored file by its address, else the source itself. */
+const shown = (source: unknown) => (isFileHandle(source) ? source.nativeURL : source);
 
 const contentFile = {
   getFile: fileOf,
@@ -77,7 +82,7 @@ const contentFile = {
   saveToCache(content: Content) {
     downloading.add(content._id);
     eventBus.emit('content:downloading', content._id);
-    return new Promise<StoredFile & { toInternalURL(): string }>((resolve) => {
+    return new Promise<FileHandle>((resolve) => {
       pendingDownload = () => {
         downloading.delete(content._id);
         stored.set(content._id, 'CACHE');
@@ -88,6 +93,7 @@ const contentFile = {
   },
   async saveToDevice(content: Content) {
     stored.set(content._id, 'DATA');
+    return fakeFileHandle(`file:///DATA/content/${content._id}/file`);
   },
   async deleteFile(content: Content) {
     stored.delete(content._id);
@@ -96,9 +102,9 @@ const contentFile = {
   isCurrentlyDownloading: (content: Content) => downloading.has(content._id),
 };
 const deviceFile = {
-  resolveFileLocation(file: StoredFile): string {
+  resolveFileLocation(file: FileHandle): RootName {
     const area = /^file:\/\/\/(CACHE|DATA)\//.exec(file.nativeURL)?.[1];
-    if (!area) throw new Error('outside both areas');
+    if (area !== 'CACHE' && area !== 'DATA') throw new Error('outside both areas');
     return area;
   },
 };
@@ -121,13 +127,19 @@ const viewContent = new ViewContent({
   googleAnalytics: { trackEvent: (...args) => opened.push({ kind: 'event', detail: args }) },
   pdfViewer: {
     open: (source, title) => {
-      opened.push({ kind: 'pdf', detail: { source, title } });
+      opened.push({ kind: 'pdf', detail: { source: shown(source), title } });
       return new Promise(() => {});
     },
   },
   mediaPlayer: {
-    playAudio: async (source) => opened.push({ kind: 'audio', detail: source }),
-    playVideo: async (source) => opened.push({ kind: 'video', detail: source }),
+    playAudio: async (source) => {
+      opened.push({ kind: 'audio', detail: shown(source) });
+      return 'closed';
+    },
+    playVideo: async (source) => {
+      opened.push({ kind: 'video', detail: shown(source) });
+      return 'closed';
+    },
   },
   browser,
   router: { go: (stateName, params) => opened.push({ kind: 'screen', detail: { stateName, params } }) },
@@ -145,9 +157,7 @@ const controller = new ContentFolderController('f1', {
     getChildFolders: async (parent: string) => rows(folders.filter((folder) => folder.parent === parent)),
   },
   content,
-  docStoreUtils: {
-    extractDocsArray: <T,>(response: QueryResult<T> | undefined) => (response?.rows ?? []).map((row) => row.doc),
-  },
+  docStoreUtils: DocStoreUtils,
   unreadService: {
     getUnreadFolders: async () => ['f2'],
     isContentUnread: (item) => (settings.get('unreadContent') ?? []).includes(item._id),
@@ -162,7 +172,7 @@ const controller = new ContentFolderController('f1', {
 const cardListServices = {
   auth,
   content,
-  contentFeedProfile: { getContentFeedProfileById: async () => ({ longName: 'Acme Holdings' }) },
+  contentFeedProfile: { getContentFeedProfileById: async (id: string) => ({ _id: id, longName: 'Acme Holdings' }) },
   contentFile,
   deviceFile,
   eventBus,

@@ -94,7 +94,7 @@ describe('"My Notes" in Chromium', () => {
         .poll(() => page.evaluate(() => (window as unknown as { recorded: { opened: unknown[] } }).recorded.opened))
         .toEqual([
           [
-            '/DATA/notes/ar-1.pdf',
+            'file:///DATA/notes/ar-1.pdf',
             'Annual Report',
             { annotationsEnabled: true, isAnnotatedPdf: true, headerColor: '#cecece' },
           ],

@@ -7,7 +7,6 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import { CachedWebViewerCtrl } from '../src/app/content-viewer/cached-webviewer/cached-webviewer-ctrl';
 import { CachedWebViewerView } from '../src/app/content-viewer/cached-webviewer/cached-webviewer-view';
-import type { StoredFile } from '../src/app/content-viewer/deps';
 import { ImageViewerCtrl } from '../src/app/content-viewer/image-viewer/image-viewer-ctrl';
 import { ImageViewerView } from '../src/app/content-viewer/image-viewer/image-viewer-view';
 import { NotesListView } from '../src/app/notes-list/notes-list-view';
@@ -15,6 +14,10 @@ import { Notes } from '../src/components/notes/notes';
 import { createNoteFiles } from '../src/components/notes/testing';
 import { Log } from '../src/core/log';
 import { Settings } from '../src/core/settings';
+import { fakeFileHandle } from '../src/platform/files/fake';
+import type { FileHandle } from '../src/platform/files/port';
+import { isFileHandle } from '../src/platform/files/stored-file';
+import type { PdfDocument } from '../src/platform/pdf-viewer/port';
 import { createFakeKeyValueStore } from '../src/platform/settings-store/fake';
 import { createFakeShareSheet } from '../src/platform/share/fake';
 import type { Content } from '../src/velmora-data/records';
@@ -44,9 +47,10 @@ const content = {
   getSignedUrl: async (item: Content) => item.webUrl || `/signed/${item._id}`,
 };
 const storedPage = (globalThis as { hostilePage?: string }).hostilePage ?? '';
-const stored: Record<string, StoredFile & { text: string }> = {
-  img1: { nativeURL: 'file:///CACHE/content/img1/office.png', text: '' },
-  web1: { nativeURL: 'file:///CACHE/content/web1/page.html', text: storedPage },
+type StoredPage = FileHandle & { text: string };
+const stored: Record<string, StoredPage> = {
+  img1: { ...fakeFileHandle('file:///CACHE/content/img1/office.png'), text: '' },
+  web1: { ...fakeFileHandle('file:///CACHE/content/web1/page.html'), text: storedPage },
 };
 const contentFile = {
   getFile: async (item: Content) => {
@@ -57,9 +61,9 @@ const contentFile = {
   saveToCache: async (item: Content) => contentFile.getFile(item),
 };
 const deviceFile = {
-  toDisplayUrl: async (file: StoredFile) => `/display/${file.nativeURL.slice(file.nativeURL.lastIndexOf('/') + 1)}`,
+  toDisplayUrl: async (file: FileHandle) => `/display/${file.nativeURL.slice(file.nativeURL.lastIndexOf('/') + 1)}`,
   releaseDisplayUrl: (url: string) => recorded.released.push(url),
-  readAsText: async (file: StoredFile) => (file as StoredFile & { text: string }).text,
+  readAsText: async (file: FileHandle) => (file as StoredPage).text,
 };
 
 function notesScreen() {
@@ -83,8 +87,8 @@ function notesScreen() {
   const controller = new NotesCardListController({
     notes,
     pdfViewer: {
-      open: async (...args: unknown[]) => {
-        recorded.opened.push(args);
+      open: async (file: PdfDocument, ...args: unknown[]) => {
+        recorded.opened.push([isFileHandle(file) ? file.nativeURL : file, ...args]);
         return undefined;
       },
     },

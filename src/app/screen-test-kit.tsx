@@ -2,20 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { QueryResult } from '../velmora-data/records';
-import type { DocsExtractor } from './screen-deps';
 
 /** A query result holding the documents in the given order. */
 export function queryResult<T extends { _id: string }>(docs: T[]): QueryResult<T> {
   return { rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })) };
 }
 
-/** `DocStoreUtils` as screens rely on it: the documents of a query result; refuses an absent one. */
-export const docStoreUtils: DocsExtractor = {
-  extractDocsArray<T>(answer: QueryResult<T> | { doc: T }[] | undefined): T[] {
-    if (!answer) throw new Error('Invalid response');
-    return (Array.isArray(answer) ? answer : answer.rows).map((row) => row.doc);
-  },
-};
+/** The document store helpers the screens use, as they are. */
+export { DocStoreUtils as docStoreUtils } from '../velmora-data/docstore-utils/docstore-utils';
 
 /** Renders a view into the document (a DOM test environment is needed) and lets its effects run. */
 export async function renderView(view: ReactNode): Promise<{ host: HTMLElement; unmount(): void }> {

@@ -1,9 +1,10 @@
 import { EmailGate } from '../components/email-gate-dialog/email-gate';
 import { LockedContent } from '../components/locked-content/locked-content';
+import { AnnotatedCopies } from '../components/notes/annotated-copies';
 import { Notes } from '../components/notes/notes';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
-import { mediaPlayerReadingStoredFiles } from '../components/view-content/stored-files';
 import { ViewContent } from '../components/view-content/view-content';
+import type { PdfViewer } from '../platform/pdf-viewer/port';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
@@ -17,6 +18,8 @@ export interface ComponentServices {
   lockedContent: LockedContent;
   emailGate: EmailGate;
   viewContent: ViewContent;
+  /** The PDF viewer; the annotated copies it saves are written by notes. */
+  pdfViewer: PdfViewer;
 }
 
 /** The app's own services that sit over the record services. */
@@ -30,9 +33,12 @@ export function buildComponents(
 ): ComponentServices {
   const notes = new Notes({ settings: core.settings, files: platform.files, deviceFile: deviceArea.device.deviceFile });
   const lockedContent = new LockedContent(core.settings);
+  const copies = new AnnotatedCopies(platform.files, deviceArea.device.deviceFile);
+  const pdfViewer = platform.createPdfViewer((copy, source) => copies.save(copy, source));
   return {
     userRequirementsCheck: new UserRequirementsCheck(dataArea.data.contentFeedProfile, core.settings),
     notes,
+    pdfViewer,
     lockedContent,
     emailGate: new EmailGate({ http: core.http, baseUrl: core.config.baseUrl, lockedContent }),
     viewContent: new ViewContent({
@@ -41,8 +47,8 @@ export function buildComponents(
       deviceInfo: platform.deviceInfo,
       webViewCache: platform.webViewCache,
       googleAnalytics: reporting.analytics,
-      pdfViewer: deviceArea.pdfViewer,
-      mediaPlayer: mediaPlayerReadingStoredFiles(platform.mediaPlayer, platform.files),
+      pdfViewer,
+      mediaPlayer: platform.mediaPlayer,
       browser: platform.browser,
       router: shell.router,
       notes,

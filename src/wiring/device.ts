@@ -1,21 +1,17 @@
-import type { PdfViewer } from '../platform/pdf-viewer/port';
 import { createDeviceServices, type DeviceServices } from '../velmora-device';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
-import { createDevicePdfViewer } from './device-pdf';
 import type { Platform } from './platform';
 import type { SessionServices } from './session';
 import type { ShellServices } from './shell';
 
 export interface DeviceAreaServices {
   device: DeviceServices;
-  /** The PDF viewer, opened with device paths; annotated copies land in the data area. */
-  pdfViewer: PdfViewer;
 }
 
 /**
- * Files, the device-ready gate and the content file cache. After every successful sync the
- * profile pictures are fetched into the data area when no copy is stored yet.
+ * Files, the device-ready gate and the content file cache; the profile pictures follow every
+ * successful sync.
  */
 export function buildDevice(
   core: CoreServices,
@@ -36,17 +32,6 @@ export function buildDevice(
     profiles: data.contentFeedProfile,
     getCurrentUser: () => session.auth.getCurrentUser(),
   });
-  core.bus.on('appdata:synced', () => {
-    session.auth
-      .getCurrentContentFeedProfile()
-      .then(async (embedded) => {
-        const stored = await data.contentFeedProfile
-          .getContentFeedProfileById(embedded._id ?? '')
-          .catch(() => undefined);
-        const fetched = await device.contentFeedProfileFile.ensureProfileImages({ ...stored, ...embedded });
-        if (fetched.length > 0) core.bus.emit('profilePictures:stored');
-      })
-      .catch(() => {});
-  });
-  return { device, pdfViewer: createDevicePdfViewer(platform.files, platform.createPdfViewer, device.deviceFile) };
+  device.contentFeedProfileFile.downloadPicturesAfterSyncs(core.bus, () => session.auth.getCurrentContentFeedProfile());
+  return { device };
 }

@@ -19,7 +19,8 @@ import type { MediaQueries } from '../platform/media-queries/port';
 import { createWebMediaQueries } from '../platform/media-queries/web';
 import type { NetworkState } from '../platform/network/port';
 import { createWebNetworkState } from '../platform/network/web';
-import type { PdfViewer, SaveAnnotatedCopy } from '../platform/pdf-viewer/port';
+import type { PdfViewer, SaveStoredCopy } from '../platform/pdf-viewer/port';
+import { showingStoredFiles } from '../platform/pdf-viewer/stored-files';
 import { createWebPdfViewer } from '../platform/pdf-viewer/web';
 import type { PushService } from '../platform/push/port';
 import { createWebPushService } from '../platform/push/web';
@@ -54,8 +55,8 @@ export interface Platform {
   analytics: AnalyticsService;
   mediaPlayer: MediaPlayer;
   webViewCache: WebViewCache;
-  /** The PDF viewer, writing saved annotated copies with `save` (into the data area). */
-  createPdfViewer(save: SaveAnnotatedCopy): PdfViewer;
+  /** The PDF viewer, of documents and stored files; saved annotated copies are written by `save`. */
+  createPdfViewer(save: SaveStoredCopy): PdfViewer;
 }
 
 /** The browser's device services, over a settings store already loaded (`openWebKeyValueStore`). */
@@ -77,6 +78,7 @@ export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
     analytics: createWebAnalyticsService(),
     mediaPlayer: createWebMediaPlayer(),
     webViewCache: createWebWebViewCache(),
-    createPdfViewer: (saveAnnotatedCopy) => createWebPdfViewer({ saveAnnotatedCopy }),
+    createPdfViewer: (save) =>
+      showingStoredFiles((saveAnnotatedCopy) => createWebPdfViewer({ saveAnnotatedCopy }), save),
   };
 }

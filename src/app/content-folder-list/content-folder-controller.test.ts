@@ -1,16 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import type { GatedContent } from '../../components/email-gate-dialog/deps';
+import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
 import { ViewContent } from '../../components/view-content/view-content';
 import { EventBus } from '../../core/event-bus';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { createFakeAddress } from '../../platform/address/fake';
 import { createFakeDeviceBrowser } from '../../platform/browser/fake';
+import { fakeFileHandle } from '../../platform/files/fake';
+import type { FileHandle } from '../../platform/files/port';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
-import type { Content, ContentFolder, QueryResult } from '../../velmora-data/records';
+import { DocStoreUtils } from '../../velmora-data/docstore-utils/docstore-utils';
+import type { Content, ContentFolder, QueryResult, User } from '../../velmora-data/records';
 import { Router } from '../router/router';
 import { ScreenVisits } from '../router/screen-visits';
 import { ContentFolderController } from './content-folder-controller';
 import type { ContentFolderDeps, FolderContent } from './deps';
+
+const stored = fakeFileHandle('file:///DATA/content/any/stored');
+const downloaded = fakeFileHandle('file:///CACHE/content/any/downloaded');
 
 const rows = <T extends { _id: string }>(docs: T[]): QueryResult<T> => ({
   rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })),
@@ -43,7 +51,7 @@ function setUp(settingsValues: Record<string, unknown> = { unreadContent: ['pdf'
   const settings = new Settings(createFakeKeyValueStore(settingsValues));
   const downloading = new Set<string>();
   const deps = {
-    auth: { getCurrentUser: vi.fn(async (): Promise<unknown> => ({ _id: 'u1' })) },
+    auth: { getCurrentUser: vi.fn(async (): Promise<User> => ({ _id: 'u1' })) },
     contentFolder: {
       getFolderById: vi.fn(async (id: string) => {
         if (id !== folder._id) throw { status: 404 };
@@ -52,25 +60,18 @@ function setUp(settingsValues: Record<string, unknown> = { unreadContent: ['pdf'
       getChildFolders: vi.fn(async (_parent: string) => rows(children.map((child) => ({ ...child })))),
     },
     content: { getContentForFolder: vi.fn(async (_folder: string) => rows(items.map((item) => ({ ...item })))) },
-    docStoreUtils: {
-      extractDocsArray: <T>(response: QueryResult<T> | undefined) => {
-        if (!response) throw new Error('Invalid response');
-        return response.rows.map((row) => row.doc);
-      },
-    },
+    docStoreUtils: DocStoreUtils,
     unreadService: {
       getUnreadFolders: vi.fn(async (_folders: ContentFolder[]) => ['sub-c']),
       isContentUnread: (item: FolderContent) => (settings.get('unreadContent') ?? []).includes(item._id),
     },
     contentFile: {
-      getFile: vi.fn((_item: FolderContent): Promise<unknown> => Promise.reject('FILE_DOES_NOT_EXIST')),
-      saveToCache: vi.fn(
-        async (item: FolderContent): Promise<unknown> => ({ nativeURL: `file:///CACHE/content/${item._id}/f` }),
-      ),
+      getFile: vi.fn((_item: FolderContent): Promise<FileHandle> => Promise.reject('FILE_DOES_NOT_EXIST')),
+      saveToCache: vi.fn(async (item: FolderContent) => fakeFileHandle(`file:///CACHE/content/${item._id}/f`)),
       isCurrentlyDownloading: (item: FolderContent) => downloading.has(item._id),
     },
     viewContent: { lastContentTapped: vi.fn(), clearLastContentTapped: vi.fn(), viewContent: vi.fn() },
-    emailGate: { displayEmailGate: vi.fn(async (item: FolderContent): Promise<unknown> => item) },
+    emailGate: { displayEmailGate: vi.fn(async (item: GatedContent) => item) as Mock & EmailGate['displayEmailGate'] },
     settings,
     eventBus,
     log: { info: vi.fn(), error: vi.fn() },
@@ -179,11 +180,15 @@ describe('ContentFolderController taps', () => {
     ['an image', 'img', 'stored', [['img', undefined]]],
   ] as const)('opens %s', async (_case, id, file, opened) => {
     const { controller, deps, item } = await loaded();
-    if (file === 'stored') deps.contentFile.getFile.mockResolvedValue('stored');
-    deps.contentFile.saveToCache.mockResolvedValue('downloaded');
+    if (file === 'stored') deps.contentFile.getFile.mockResolvedValue(stored);
+    deps.contentFile.saveToCache.mockResolvedValue(downloaded);
     controller.clickContent(item(id));
     await vi.advanceTimersByTimeAsync(200);
-    expect(deps.viewContent.viewContent.mock.calls.map(([entry, entryFile]) => [entry._id, entryFile])).toEqual(opened);
+    const named = (handle: FileHandle | undefined) =>
+      handle === stored ? 'stored' : handle === downloaded ? 'downloaded' : handle;
+    expect(deps.viewContent.viewContent.mock.calls.map(([entry, entryFile]) => [entry._id, named(entryFile)])).toEqual(
+      opened,
+    );
     expect(deps.contentFile.saveToCache).toHaveBeenCalledTimes(id === 'pdf' && file === 'missing' ? 1 : 0);
   });
 
@@ -255,7 +260,7 @@ describe('ContentFolderController with ViewContent', () => {
     const controller = new ContentFolderController('f1', folderDeps);
     await controller.load();
     const item = (id: string) => controller.getSnapshot().content.find((entry) => entry._id === id) as FolderContent;
-    const download = deferred<unknown>();
+    const download = deferred<FileHandle>();
     set.deps.contentFile.saveToCache.mockReturnValue(download.promise);
     return { ...set, folderDeps, controller, item, download, pdfViewer, router };
   }
@@ -266,7 +271,7 @@ describe('ContentFolderController with ViewContent', () => {
     await vi.advanceTimersByTimeAsync(200);
     controller.clickContent(item('img'));
     await vi.advanceTimersByTimeAsync(200);
-    download.resolve({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' });
+    download.resolve(fakeFileHandle('file:///CACHE/content/pdf/f.pdf'));
     await vi.advanceTimersByTimeAsync(400);
     expect(router.go).toHaveBeenCalledWith('contentImageViewer', { id: 'img' });
     expect(pdfViewer.open).not.toHaveBeenCalled();
@@ -277,7 +282,7 @@ describe('ContentFolderController with ViewContent', () => {
     controller.clickContent(item('pdf'));
     await vi.advanceTimersByTimeAsync(200);
     controller.dispose();
-    download.resolve({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' });
+    download.resolve(fakeFileHandle('file:///CACHE/content/pdf/f.pdf'));
     await vi.advanceTimersByTimeAsync(400);
     expect(pdfViewer.open).not.toHaveBeenCalled();
   });
@@ -286,9 +291,13 @@ describe('ContentFolderController with ViewContent', () => {
     const { controller, item, download, pdfViewer } = await withViewContent();
     controller.clickContent(item('pdf'));
     await vi.advanceTimersByTimeAsync(200);
-    download.resolve({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' });
+    download.resolve(fakeFileHandle('file:///CACHE/content/pdf/f.pdf'));
     await vi.advanceTimersByTimeAsync(200);
-    expect(pdfViewer.open).toHaveBeenCalledWith('/CACHE/content/pdf/f.pdf', 'Report', expect.anything());
+    expect(pdfViewer.open).toHaveBeenCalledWith(
+      expect.objectContaining({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' }),
+      'Report',
+      expect.anything(),
+    );
   });
 
   it.each([250, 400, 550])(
@@ -309,15 +318,32 @@ describe('ContentFolderController with ViewContent', () => {
       const parent = enter('f1');
       await vi.advanceTimersByTimeAsync(0);
       parent.clickContent(item('img'));
-      deps.contentFile.saveToCache.mockResolvedValue({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' });
+      deps.contentFile.saveToCache.mockResolvedValue(fakeFileHandle('file:///CACHE/content/pdf/f.pdf'));
       const child = enter('sub-a');
       await vi.advanceTimersByTimeAsync(tapAfterMs);
       const pdf = child.getSnapshot().content.find((entry) => entry._id === 'pdf') as FolderContent;
       child.clickContent(pdf);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(pdfViewer.open).toHaveBeenCalledWith('/CACHE/content/pdf/f.pdf', 'Report', expect.anything());
+      expect(pdfViewer.open).toHaveBeenCalledWith(
+        expect.objectContaining({ nativeURL: 'file:///CACHE/content/pdf/f.pdf' }),
+        'Report',
+        expect.anything(),
+      );
       expect(opener.go).not.toHaveBeenCalled();
       expect(deps.eventBus.listenerCount('appdata:synced')).toBe(1);
     },
   );
+});
+
+describe('ContentFolderDeps', () => {
+  it('lets the compiler refuse a viewer handed anything but a stored file', () => {
+    const hand = (viewContent: ContentFolderDeps['viewContent'], item: FolderContent) => {
+      // @ts-expect-error a number is no stored file
+      viewContent.viewContent(item, 42);
+      // @ts-expect-error nor is a file's address
+      viewContent.viewContent(item, 'file:///CACHE/content/pdf/f.pdf');
+      viewContent.viewContent(item, fakeFileHandle('file:///CACHE/content/pdf/f.pdf'));
+    };
+    expect(hand).toBeTypeOf('function');
+  });
 });

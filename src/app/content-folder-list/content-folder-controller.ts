@@ -1,5 +1,6 @@
 import { type Debounced, debounce } from '../../core/debounce';
 import { StateStore } from '../../core/state-store';
+import type { FileHandle } from '../../platform/files/port';
 import type { ContentFolder } from '../../velmora-data/records';
 import type { ChildFolder, ContentFolderDeps, FolderContent } from './deps';
 import { sortByPriority } from './priority-order';
@@ -149,7 +150,7 @@ export class ContentFolderController {
   }
 
   /** The stored file, else nothing (the item is then streamed). */
-  private async storedFile(item: FolderContent): Promise<unknown> {
+  private async storedFile(item: FolderContent): Promise<FileHandle | undefined> {
     try {
       return await this.deps.contentFile.getFile(item);
     } catch {
@@ -157,7 +158,7 @@ export class ContentFolderController {
     }
   }
 
-  private async fileOrDownload(item: FolderContent): Promise<unknown> {
+  private async fileOrDownload(item: FolderContent): Promise<FileHandle> {
     try {
       return await this.deps.contentFile.getFile(item);
     } catch {

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
 import { Log } from '../../core/log';
+import { fakeFileHandle } from '../../platform/files/fake';
+import type { FileHandle } from '../../platform/files/port';
 import type { Content } from '../../velmora-data/records';
-import { PLATFORM_NOT_AVAILABLE, type StoredFile } from './deps';
+import { PLATFORM_NOT_AVAILABLE } from './deps';
 
-interface FakeFile extends StoredFile {
-  text: string;
-}
+type FakeFile = FileHandle & { text: string };
 
 /**
  * The record service, the content file cache and the display addresses as the viewers see them:
@@ -34,12 +34,12 @@ export function createViewerFakes(items: Content[]) {
     if (!world.platform) throw PLATFORM_NOT_AVAILABLE;
   };
   const contentFile = {
-    getFile: vi.fn((item: Content): Promise<StoredFile> => {
+    getFile: vi.fn((item: Content): Promise<FileHandle> => {
       refuseWithoutPlatform();
       const file = stored.get(item._id);
       return file ? Promise.resolve(file) : Promise.reject('FILE_DOES_NOT_EXIST');
     }),
-    saveToCache: vi.fn((item: Content): Promise<StoredFile> => {
+    saveToCache: vi.fn((item: Content): Promise<FileHandle> => {
       refuseWithoutPlatform();
       return content.getSignedUrl(item).then((link) => {
         const found = stored.get(item._id);
@@ -52,9 +52,9 @@ export function createViewerFakes(items: Content[]) {
     }),
   };
   const deviceFile = {
-    toDisplayUrl: vi.fn(async (file: StoredFile) => `blob:app/${file.nativeURL.slice('file:///'.length)}`),
+    toDisplayUrl: vi.fn(async (file: FileHandle) => `blob:app/${file.nativeURL.slice('file:///'.length)}`),
     releaseDisplayUrl: vi.fn((_url: string) => {}),
-    readAsText: vi.fn(async (file: StoredFile) => (file as FakeFile).text),
+    readAsText: vi.fn(async (file: FileHandle) => (file as FakeFile).text),
   };
   const http = {
     get: vi.fn(async (url: string, _options?: unknown) => {
@@ -64,7 +64,7 @@ export function createViewerFakes(items: Content[]) {
     }),
   };
   function store(id: string, text: string, area = 'CACHE'): FakeFile {
-    const file = { nativeURL: `file:///${area}/content/${id}/main`, text };
+    const file = { ...fakeFileHandle(`file:///${area}/content/${id}/main`), text };
     stored.set(id, file);
     return file;
   }

@@ -1,10 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import type { GatedContent } from '../../components/email-gate-dialog/deps';
+import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
+import { fakeFileHandle } from '../../platform/files/fake';
+import type { FileHandle } from '../../platform/files/port';
 import type { Calendar, CalendarEvent, Content, ContentFolder, User } from '../../velmora-data/records';
 import { docStoreUtils, queryResult } from '../screen-test-kit';
 import type { SearchDeps } from './deps';
 import { EVENT_ERROR_TEXT, SearchController, type SearchEntry } from './search-controller';
 
 const profile = { _id: 'p1', primaryColor: '#123456' };
+const storedFile = fakeFileHandle('file:///DATA/content/c1/report.pdf');
+const downloadedFile = fakeFileHandle('file:///CACHE/content/c1/report.pdf');
 const folders: ContentFolder[] = [{ _id: 'f1', title: 'Reports' }];
 const items: Content[] = [
   { _id: 'c1', title: 'Annual Report', contentType: 'CONTENT_PDF', contentFolder: 'f1', cacheable: true },
@@ -29,11 +35,11 @@ function setUp(overrides: Partial<SearchDeps> = {}) {
     docStoreUtils,
     contentFile: {
       isCurrentlyDownloading: vi.fn((content: Content) => content._id === 'c2'),
-      getFile: vi.fn(async (): Promise<unknown> => 'stored-file'),
-      saveToCache: vi.fn(async (): Promise<unknown> => 'downloaded-file'),
+      getFile: vi.fn(async (): Promise<FileHandle> => storedFile),
+      saveToCache: vi.fn(async (): Promise<FileHandle> => downloadedFile),
     },
     viewContent: { lastContentTapped: vi.fn(), clearLastContentTapped: vi.fn(), viewContent: vi.fn() },
-    emailGate: { displayEmailGate: vi.fn(async () => undefined) },
+    emailGate: { displayEmailGate: vi.fn(async (item: GatedContent) => item) as Mock & EmailGate['displayEmailGate'] },
     deviceCalendar: { createEvent: vi.fn(async () => undefined) },
     nav: { goBack: vi.fn() },
     log: { info: vi.fn(), error: vi.fn() },
@@ -120,12 +126,12 @@ describe('tapping an entry', () => {
   });
 
   it.each([
-    ['a stored PDF opens with its file', 'c1', {}, 'stored-file'],
+    ['a stored PDF opens with its file', 'c1', {}, storedFile],
     [
       'a PDF not stored opens with the downloaded file',
       'c1',
       { getFile: () => Promise.reject('FILE_DOES_NOT_EXIST') },
-      'downloaded-file',
+      downloadedFile,
     ],
     [
       'a PDF whose download fails opens nothing',

@@ -1,4 +1,5 @@
 import { debounce } from '../../core/debounce';
+import type { FileHandle } from '../../platform/files/port';
 import type { CalendarEvent, Content } from '../../velmora-data/records';
 import { ScreenController } from '../screen-controller';
 import type { SearchDeps } from './deps';
@@ -114,7 +115,7 @@ export class SearchController extends ScreenController<SearchState> {
     viewContent.lastContentTapped(item);
     if (contentFile.isCurrentlyDownloading(item)) return;
     if (item.contentType === 'CONTENT_PDF') {
-      let file: unknown;
+      let file: FileHandle;
       try {
         file = await this.storedOrDownloaded(item);
       } catch (error) {
@@ -123,7 +124,7 @@ export class SearchController extends ScreenController<SearchState> {
       }
       viewContent.viewContent(item, file);
     } else if (item.contentType === 'CONTENT_VIDEO') {
-      let file: unknown;
+      let file: FileHandle;
       try {
         file = await contentFile.getFile(item);
       } catch {
@@ -136,7 +137,7 @@ export class SearchController extends ScreenController<SearchState> {
     }
   }
 
-  private async storedOrDownloaded(item: SearchContent): Promise<unknown> {
+  private async storedOrDownloaded(item: SearchContent): Promise<FileHandle> {
     try {
       return await this.deps.contentFile.getFile(item);
     } catch {

@@ -1,4 +1,5 @@
-import type { NotesDeps, StoredEntry } from './deps';
+import type { DirectoryHandle, FileHandle } from '../../platform/files/port';
+import type { NotesDeps } from './deps';
 
 /** Where annotated copies live in the data area: `notes/<folder of the annotated file>/<copy>.pdf`. */
 export const NOTES_FOLDER = 'notes';
@@ -76,7 +77,7 @@ export class Notes {
 }
 
 /** A note's address must name a file; a directory there is never removed. */
-export function fileOnly(entry: StoredEntry): StoredEntry {
+export function fileOnly(entry: FileHandle | DirectoryHandle): FileHandle {
   if (!entry.isFile) throw new Error(`not a file: ${entry.nativeURL}`);
   return entry;
 }

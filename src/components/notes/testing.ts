@@ -1,34 +1,16 @@
-import type { FileSystemLookup, NoteFileAccess, StoredEntry } from './deps';
+import { createFakeFilePlatform } from '../../platform/files/fake';
+import { createFakeNetworkState } from '../../platform/network/fake';
+import { DeviceFile } from '../../velmora-device/device-file/device-file';
 
-/** Files by absolute path, reachable as "file://" + path, for tests of notes. */
+/** Files by absolute path ("/DATA/notes/a.pdf"), reachable as "file://" + path, for tests of notes. */
 export function createNoteFiles(contents: Record<string, string> = {}) {
-  const stored = new Map(Object.entries(contents));
-  const entryOf = (url: string): StoredEntry | undefined => {
-    const path = url.startsWith('file://') ? url.slice('file://'.length) : undefined;
-    if (path === undefined) return undefined;
-    if (stored.has(path)) return { isFile: true, name: path.slice(path.lastIndexOf('/') + 1), nativeURL: url };
-    const directory = path.endsWith('/') ? path : `${path}/`;
-    if ([...stored.keys()].some((key) => key.startsWith(directory)))
-      return { isFile: false, name: '', nativeURL: `file://${directory}` };
-    return undefined;
+  const files = createFakeFilePlatform();
+  for (const [path, text] of Object.entries(contents)) files.putFile(path.replace(/^\//, ''), text);
+  const deviceFile = new DeviceFile(files, createFakeNetworkState());
+  /** Removes a stored file behind the notes' back. */
+  const remove = async (path: string) => {
+    const entry = await files.resolveUrl(`file://${path}`);
+    if (entry.isFile) await entry.remove();
   };
-  const notFound = () => Object.assign(new Error('not found'), { code: 1 });
-  const files: FileSystemLookup = {
-    resolveUrl: async (url) => {
-      const entry = entryOf(url);
-      if (!entry) throw notFound();
-      return entry;
-    },
-  };
-  const deviceFile: NoteFileAccess = {
-    removeFile: async (file) => {
-      if (!stored.delete(file.nativeURL.slice('file://'.length))) throw notFound();
-    },
-    readAsArrayBuffer: async (file) => {
-      const text = stored.get(file.nativeURL.slice('file://'.length));
-      if (text === undefined) throw notFound();
-      return new TextEncoder().encode(text).buffer as ArrayBuffer;
-    },
-  };
-  return { files, deviceFile, paths: () => [...stored.keys()] };
+  return { files, deviceFile, remove, paths: () => files.listFiles().map((stored) => `/${stored}`) };
 }

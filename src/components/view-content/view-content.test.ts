@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDeviceBrowser } from '../../platform/browser/fake';
-import type { ContentFileEntry, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
-import { pdfPath, ViewContent } from './view-content';
+import type { PlatformName } from '../../platform/device-info/port';
+import { fakeFileHandle as fileAt } from '../../platform/files/fake';
+import type { PdfDocument } from '../../platform/pdf-viewer/port';
+import type { FileHandle, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
+import { ViewContent } from './view-content';
 
-function fileAt(nativeURL: string): ContentFileEntry {
-  return { nativeURL, toInternalURL: () => nativeURL.replace('file:///', 'local-file://') };
-}
+const storedAudio = fileAt('file:///CACHE/content/a/a.mp3');
 
 function setUp(overrides: Partial<ViewContentDeps> = {}) {
   const order: string[] = [];
   let closePdf: (result: PdfViewerCloseResult | undefined) => void = () => {};
   const defaults = {
-    contentFile: { getFile: vi.fn(async (_content: OpenableContent) => fileAt('file:///CACHE/content/a/a.mp3')) },
+    contentFile: { getFile: vi.fn(async (_content: OpenableContent) => storedAudio) },
     content: { getSignedUrl: vi.fn(async (content: OpenableContent) => `https://files.test/${content._id}?sig=1`) },
-    deviceInfo: { platform: (): string | undefined => 'Android' },
+    deviceInfo: { platform: (): PlatformName | undefined => 'Android' },
     webViewCache: {
       clearCache: vi.fn(async () => {
         order.push('clear');
@@ -22,13 +23,13 @@ function setUp(overrides: Partial<ViewContentDeps> = {}) {
     googleAnalytics: { trackEvent: vi.fn(() => order.push('track')) },
     pdfViewer: {
       open: vi.fn(
-        (_source: string, _title: string, _options: unknown) =>
+        (_source: PdfDocument, _title: string, _options: unknown) =>
           new Promise<PdfViewerCloseResult | undefined>((resolve) => {
             closePdf = resolve;
           }),
       ),
     },
-    mediaPlayer: { playAudio: vi.fn(async () => 'closed'), playVideo: vi.fn(async () => 'closed') },
+    mediaPlayer: { playAudio: vi.fn(async () => 'closed' as const), playVideo: vi.fn(async () => 'closed' as const) },
     browser: createFakeDeviceBrowser(),
     router: { go: vi.fn() },
     notes: { saveNotes: vi.fn() },
@@ -36,7 +37,7 @@ function setUp(overrides: Partial<ViewContentDeps> = {}) {
   };
   const deps = Object.assign(defaults, overrides) as typeof defaults;
   const viewContent = new ViewContent(deps);
-  const open = async (content: OpenableContent, file?: ContentFileEntry) => {
+  const open = async (content: OpenableContent, file?: FileHandle) => {
     viewContent.lastContentTapped(content);
     await viewContent.viewContent(content, file);
   };
@@ -149,18 +150,19 @@ describe('ViewContent by type', () => {
 
   it('plays a video from its stored file, else from its signed link', async () => {
     const { deps, open } = setUp();
-    await open({ _id: 'v1', title: 'Video', contentType: 'CONTENT_VIDEO' }, fileAt('file:///CACHE/content/v1/v.mp4'));
+    const video = fileAt('file:///CACHE/content/v1/v.mp4');
+    await open({ _id: 'v1', title: 'Video', contentType: 'CONTENT_VIDEO' }, video);
     await open({ _id: 'v2', title: 'Video', contentType: 'CONTENT_VIDEO', cacheable: false });
     expect(deps.mediaPlayer.playVideo.mock.calls).toEqual([
-      ['file:///CACHE/content/v1/v.mp4', { title: 'Video' }],
+      [video, { title: 'Video' }],
       ['https://files.test/v2?sig=1', { title: 'Video' }],
     ]);
   });
 
-  it('plays audio from the internal address of its stored file', async () => {
+  it('plays audio from the handle of its stored file', async () => {
     const { deps, open } = setUp();
     await open({ _id: 'a', contentType: 'CONTENT_AUDIO' });
-    expect(deps.mediaPlayer.playAudio).toHaveBeenCalledWith('local-file://CACHE/content/a/a.mp3', { title: undefined });
+    expect(deps.mediaPlayer.playAudio).toHaveBeenCalledWith(storedAudio, { title: undefined });
     expect(deps.content.getSignedUrl).not.toHaveBeenCalled();
   });
 
@@ -192,7 +194,7 @@ describe('ViewContent PDF', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('opens the viewer once, 200 ms after the last request of a burst, with the file path and options', async () => {
+  it('opens the viewer once, 200 ms after the last request of a burst, with the stored file and options', async () => {
     const { deps, open } = setUp();
     await open(pdf, fileAt('file:///CACHE/content/p1/old.pdf'));
     await vi.advanceTimersByTimeAsync(150);
@@ -201,11 +203,7 @@ describe('ViewContent PDF', () => {
     expect(deps.pdfViewer.open).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.pdfViewer.open.mock.calls).toEqual([
-      [
-        '/DATA/content/p1/report.pdf',
-        'Annual Report',
-        { annotationsEnabled: true, isAnnotatedPdf: false, headerColor: '#cecece' },
-      ],
+      [pdfFile, 'Annual Report', { annotationsEnabled: true, isAnnotatedPdf: false, headerColor: '#cecece' }],
     ]);
     expect(deps.googleAnalytics.trackEvent).toHaveBeenCalledTimes(2);
   });
@@ -262,12 +260,4 @@ describe('ViewContent PDF', () => {
     expect(deps.pdfViewer.open).toHaveBeenCalledTimes(1);
     expect(deps.log.error).toHaveBeenCalledTimes(2);
   });
-});
-
-describe('pdfPath', () => {
-  it.each([
-    ['file:///DATA/content/p1/a.pdf', '/DATA/content/p1/a.pdf'],
-    ['file:///var/mobile/Documents/a.pdf', '/var/mobile/Documents/a.pdf'],
-    ['/already/a/path.pdf', '/already/a/path.pdf'],
-  ])('%s', (url, path) => expect(pdfPath(url)).toBe(path));
 });

@@ -1,5 +1,5 @@
 import { type Debounced, debounce } from '../../core/debounce';
-import type { ContentFileEntry, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
+import type { FileHandle, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
 
 export const PDF_HEADER_COLOR = '#cecece';
 export const IN_APP_BROWSER_OPTIONS = 'location=no,enableViewportScale=yes';
@@ -10,10 +10,10 @@ export const IN_APP_BROWSER_OPTIONS = 'location=no,enableViewportScale=yes';
  */
 export class ViewContent {
   private lastTappedId: string | undefined;
-  private readonly openPdf: Debounced<[OpenableContent, ContentFileEntry]>;
+  private readonly openPdf: Debounced<[OpenableContent, FileHandle]>;
 
   constructor(private readonly deps: ViewContentDeps) {
-    this.openPdf = debounce((content: OpenableContent, file: ContentFileEntry) => this.showPdf(content, file));
+    this.openPdf = debounce((content: OpenableContent, file: FileHandle) => this.showPdf(content, file));
   }
 
   lastContentTapped(content: OpenableContent): void {
@@ -25,7 +25,7 @@ export class ViewContent {
   }
 
   /** Opens the item when it is still the one tapped last; settles once it was handed on (never fails). */
-  async viewContent(content: OpenableContent, fileEntry?: ContentFileEntry): Promise<void> {
+  async viewContent(content: OpenableContent, fileEntry?: FileHandle): Promise<void> {
     if (!content?._id || content._id !== this.lastTappedId) return;
     try {
       await this.clearWebViewCache();
@@ -47,7 +47,7 @@ export class ViewContent {
     }
   }
 
-  private async openByType(content: OpenableContent, fileEntry: ContentFileEntry | undefined): Promise<void> {
+  private async openByType(content: OpenableContent, fileEntry: FileHandle | undefined): Promise<void> {
     const { router, browser, log, mediaPlayer } = this.deps;
     const id = content._id;
     switch (content.contentType) {
@@ -70,7 +70,7 @@ export class ViewContent {
         router.go('contentImageViewer', { id });
         return;
       case 'CONTENT_VIDEO': {
-        const source = fileEntry ? fileEntry.nativeURL : await this.deps.content.getSignedUrl(content);
+        const source = fileEntry ?? (await this.deps.content.getSignedUrl(content));
         this.play(() => mediaPlayer.playVideo(source, { title: content.title }));
         return;
       }
@@ -79,11 +79,10 @@ export class ViewContent {
     }
   }
 
-  /** The stored file's internal address, else (no file, not cacheable, no file system) the signed link. */
-  private async audioSource(content: OpenableContent): Promise<string> {
+  /** The stored file, else (no file, not cacheable, no file system) the signed link. */
+  private async audioSource(content: OpenableContent): Promise<FileHandle | string> {
     try {
-      const file = await Promise.resolve().then(() => this.deps.contentFile.getFile(content));
-      return file.toInternalURL();
+      return await Promise.resolve().then(() => this.deps.contentFile.getFile(content));
     } catch {
       return this.deps.content.getSignedUrl(content);
     }
@@ -98,7 +97,7 @@ export class ViewContent {
     }
   }
 
-  private showPdf(content: OpenableContent, file: ContentFileEntry): void {
+  private showPdf(content: OpenableContent, file: FileHandle): void {
     // Only the most recently tapped item takes effect, also when the screen was left or another
     // item tapped while this open waited out its delay.
     if (content._id !== this.lastTappedId) return;
@@ -110,7 +109,7 @@ export class ViewContent {
     };
     let closed: Promise<PdfViewerCloseResult | undefined>;
     try {
-      closed = pdfViewer.open(pdfPath(file.nativeURL), content.title ?? '', options);
+      closed = pdfViewer.open(file, content.title ?? '', options);
     } catch (error) {
       log.error('The PDF viewer could not open', error);
       return;
@@ -135,11 +134,4 @@ export class ViewContent {
       this.deps.log.error('The note of an annotated copy could not be saved', error);
     }
   }
-}
-
-/** A file's path for the PDF viewer: its native URL without everything up to and including "file://". */
-export function pdfPath(nativeURL: string): string {
-  const scheme = 'file://';
-  const at = nativeURL.indexOf(scheme);
-  return at === -1 ? nativeURL : nativeURL.slice(at + scheme.length);
 }

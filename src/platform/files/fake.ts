@@ -322,3 +322,26 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
     },
   };
 }
+
+/**
+ * A handle of a file at `nativeURL` ("file:///CACHE/content/c1/a.pdf") that is never read:
+ * for stubs of services that answer handles, where only the handle is passed on.
+ */
+export function fakeFileHandle(nativeURL: string): FileHandle {
+  const fullPath = nativeURL.replace(/^file:\/\/\/[^/]+/, '');
+  const untouched = () => Promise.reject(new Error(`${nativeURL} is a stub`));
+  return {
+    isFile: true,
+    isDirectory: false,
+    name: fullPath.split('/').at(-1) ?? '',
+    fullPath,
+    nativeURL,
+    toURL: () => nativeURL,
+    toInternalURL: () => nativeURL,
+    getMetadata: untouched,
+    file: untouched,
+    write: untouched,
+    moveTo: untouched,
+    remove: untouched,
+  };
+}

@@ -3,12 +3,12 @@ import {
   MediaPlayerError,
   type MediaPlayerOutcome,
   type MediaPlayOptions,
-  type MediaSource,
+  type PlayableSource,
 } from './port';
 
 export interface FakePlaying {
   kind: 'audio' | 'video';
-  source: MediaSource;
+  source: PlayableSource;
   options: MediaPlayOptions;
 }
 
@@ -33,7 +33,7 @@ export function createFakeMediaPlayer(): FakeMediaPlayer {
     current = undefined;
     end?.(outcome);
   };
-  const play = (kind: FakePlaying['kind'], source: MediaSource, options: MediaPlayOptions = {}) => {
+  const play = (kind: FakePlaying['kind'], source: PlayableSource, options: MediaPlayOptions = {}) => {
     if (current) throw new MediaPlayerError('MEDIA_PLAYER_BUSY');
     if (!source) throw new TypeError('an address or a file to play is required');
     played.push({ kind, source, options: { ...options } });

@@ -1,3 +1,5 @@
+import type { FileHandle } from '../files/port';
+
 /**
  * The device's streaming media player: plays one audio or video address full screen over the
  * app, with its own controls and a close control. The app does not change screen for it; it
@@ -9,6 +11,9 @@
  * `http(s):` address, such as a signed link), or, in the browser, the file itself.
  */
 export type MediaSource = string | Blob;
+
+/** What the app plays: a source, or the handle of a stored file (the adapter reads it as it needs). */
+export type PlayableSource = MediaSource | FileHandle;
 
 export interface MediaPlayOptions {
   /** Shown in the player's header; "Audio" or "Video" when absent. */
@@ -32,9 +37,9 @@ export interface MediaPlayer {
    * - Refused at once: `MediaPlayerError` "MEDIA_PLAYER_BUSY" while the player is showing
    *   something; a `TypeError` without an address.
    */
-  playAudio(source: MediaSource, options?: MediaPlayOptions): Promise<MediaPlayerOutcome>;
+  playAudio(source: PlayableSource, options?: MediaPlayOptions): Promise<MediaPlayerOutcome>;
   /** Plays video full screen; outcomes as for `playAudio`. */
-  playVideo(source: MediaSource, options?: MediaPlayOptions): Promise<MediaPlayerOutcome>;
+  playVideo(source: PlayableSource, options?: MediaPlayOptions): Promise<MediaPlayerOutcome>;
 }
 
 export type MediaPlayerErrorCode = 'MEDIA_UNPLAYABLE' | 'MEDIA_PLAYER_BUSY';

@@ -1,3 +1,4 @@
+import { isFileHandle, readStoredFile } from '../files/stored-file';
 import { createButton, ensureStyles, mountFullScreenView } from '../full-screen-view/full-screen-view';
 import { formatMediaTime } from './media-time';
 import {
@@ -6,6 +7,7 @@ import {
   type MediaPlayerOutcome,
   type MediaPlayOptions,
   type MediaSource,
+  type PlayableSource,
 } from './port';
 
 export interface WebMediaPlayerOptions {
@@ -45,9 +47,14 @@ export function createWebMediaPlayer(options: WebMediaPlayerOptions = {}): Media
       });
     });
   };
+  // A stored file is read, then played from its bytes.
+  const playStored = (kind: Kind, source: PlayableSource, playOptions?: MediaPlayOptions) =>
+    isFileHandle(source)
+      ? readStoredFile(source).then((file) => play(kind, file, playOptions))
+      : play(kind, source, playOptions);
   return {
-    playAudio: (source, playOptions) => play('audio', source, playOptions),
-    playVideo: (source, playOptions) => play('video', source, playOptions),
+    playAudio: (source, playOptions) => playStored('audio', source, playOptions),
+    playVideo: (source, playOptions) => playStored('video', source, playOptions),
   };
 }
 

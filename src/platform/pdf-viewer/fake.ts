@@ -1,5 +1,5 @@
 import {
-  type PdfSource,
+  type PdfDocument,
   type PdfViewer,
   type PdfViewerCloseResult,
   PdfViewerError,
@@ -7,7 +7,7 @@ import {
 } from './port';
 
 export interface FakePdfOpening {
-  source: PdfSource;
+  source: PdfDocument;
   title: string;
   options: PdfViewerOptions;
 }

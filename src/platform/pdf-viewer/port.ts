@@ -1,3 +1,5 @@
+import type { FileHandle } from '../files/port';
+
 /**
  * The device's PDF viewer: a full-screen view over the app that shows one PDF document, lets the
  * user page through and zoom it and, when annotations are enabled, draw and highlight on it and
@@ -11,6 +13,9 @@
  * or the file's bytes.
  */
 export type PdfSource = string | Blob | ArrayBuffer | Uint8Array;
+
+/** What the app opens: a source, or the handle of a stored file (the adapter reads it as it needs). */
+export type PdfDocument = PdfSource | FileHandle;
 
 export interface PdfViewerOptions {
   /** The user may draw and highlight on the pages and save an annotated copy. */
@@ -49,7 +54,7 @@ export interface PdfViewer {
    * - Refused at once (throws `PdfViewerError` "PDF_VIEWER_BUSY") while another document is
    *   open: there is one viewer on screen at a time.
    */
-  open(source: PdfSource, title: string, options: PdfViewerOptions): Promise<PdfViewerCloseResult | undefined>;
+  open(source: PdfDocument, title: string, options: PdfViewerOptions): Promise<PdfViewerCloseResult | undefined>;
 }
 
 export type PdfViewerErrorCode = 'PDF_UNREADABLE' | 'PDF_VIEWER_BUSY';
@@ -94,3 +99,9 @@ export interface AnnotatedCopy {
  * leaves the annotations unsaved in the viewer, which tells the user and lets them try again.
  */
 export type SaveAnnotatedCopy = (copy: AnnotatedCopy) => Promise<AnnotatedCopyLocation>;
+
+/**
+ * The writer of annotated copies as the app gives it: with the stored file the viewer was
+ * opened with (none for a document that is not a stored file).
+ */
+export type SaveStoredCopy = (copy: AnnotatedCopy, source: FileHandle | undefined) => Promise<AnnotatedCopyLocation>;

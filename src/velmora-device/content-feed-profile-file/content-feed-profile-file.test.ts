@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createDeviceTestBed, refusal, rejection } from '../testing';
 import type { ProfileImageRecord } from './content-feed-profile-file';
 
@@ -120,6 +120,38 @@ describe('ContentFeedProfileFile.ensureProfileImages', () => {
     network.online = false;
     files.downloads.length = 0;
     expect(await contentFeedProfileFile.ensureProfileImages(profile)).toEqual([]);
+    expect(files.downloads).toEqual([]);
+  });
+});
+
+describe('ContentFeedProfileFile.downloadPicturesAfterSyncs', () => {
+  test('after a sync fetches the missing pictures of the stored record overlaid by the session, and says so once', async () => {
+    const { contentFeedProfileFile, files, eventBus, profilesById } = bed();
+    profilesById.set('p1', profile);
+    const stored: string[] = [];
+    eventBus.on('profilePictures:stored', () => stored.push('stored'));
+    const stop = contentFeedProfileFile.downloadPicturesAfterSyncs(eventBus, async () => ({
+      _id: 'p1',
+      logoS3Key: 'logo.png',
+    }));
+    eventBus.emit('appdata:synced');
+    await vi.waitFor(() => expect(stored).toEqual(['stored']));
+    expect(files.listFiles()).toEqual([
+      'DATA/content-feed-profiles/p1/logo.png',
+      'DATA/content-feed-profiles/p1/promo.png',
+    ]);
+    eventBus.emit('appdata:synced');
+    stop();
+    eventBus.emit('appdata:synced');
+    await vi.waitFor(() => expect(files.downloads).toHaveLength(2));
+    expect(stored).toEqual(['stored']);
+  });
+
+  test('a session without a profile fetches nothing and fails nothing', async () => {
+    const { contentFeedProfileFile, files, eventBus } = bed();
+    contentFeedProfileFile.downloadPicturesAfterSyncs(eventBus, () => Promise.reject(new Error('no user')));
+    eventBus.emit('appdata:synced');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(files.downloads).toEqual([]);
   });
 });

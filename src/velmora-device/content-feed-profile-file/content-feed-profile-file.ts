@@ -1,3 +1,4 @@
+import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import { type DirectoryHandle, FILE_NOT_FOUND, FileError, type FileHandle } from '../../platform/files/port';
 import { isOffline, type NetworkState } from '../../platform/network/port';
@@ -85,6 +86,26 @@ export class ContentFeedProfileFile {
       this.deps.log.error('Downloading the profile pictures failed.', describeFailure(error));
     }
     return fetched;
+  }
+
+  /**
+   * After every 'appdata:synced', fetches the pictures of the session's profile that have no
+   * stored copy yet (the stored record's picture members, overlaid by the session's), and
+   * emits 'profilePictures:stored' when any was fetched. Answers the removal of the listener.
+   */
+  downloadPicturesAfterSyncs(
+    bus: Pick<EventBus, 'on' | 'emit'>,
+    currentProfile: () => Promise<ProfileImageRecord>,
+  ): () => void {
+    return bus.on('appdata:synced', () => {
+      currentProfile()
+        .then(async (embedded) => {
+          const stored = await this.deps.profiles.getContentFeedProfileById(embedded._id ?? '').catch(() => undefined);
+          const fetched = await this.ensureProfileImages({ ...stored, ...embedded });
+          if (fetched.length > 0) bus.emit('profilePictures:stored');
+        })
+        .catch(() => {});
+    });
   }
 
   private getPictureFile(profileOrId: ProfileImageRecord | string, picture: Picture): Promise<FileHandle> {

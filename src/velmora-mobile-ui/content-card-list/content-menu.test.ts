@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeFileHandle } from '../../platform/files/fake';
 import {
   FILE_QUOTA_EXCEEDED,
   FileError,
@@ -92,6 +93,7 @@ describe('content menu actions', () => {
     services.contentFile.saveToDevice.mockImplementationOnce(async (content: CardContent) => {
       order.push('save');
       stored.set(content._id, 'DATA');
+      return fakeFileHandle(`file:///DATA/content/${content._id}/file`);
     });
     await runContentMenuAction(SAVE_FOR_OFFLINE, report, services, accessCheck);
     expect(order).toEqual(['check', 'save']);

@@ -1,7 +1,10 @@
 import { vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
+import { fakeFileHandle } from '../../platform/files/fake';
+import type { FileHandle, RootName } from '../../platform/files/port';
 import { createFakeShareSheet } from '../../platform/share/fake';
-import type { CardContent, ContentCardListServices, StoredFile } from './deps';
+import type { User } from '../../velmora-data/records';
+import type { CardContent, ContentCardListServices } from './deps';
 
 export type Area = 'CACHE' | 'DATA' | 'ELSEWHERE';
 
@@ -19,7 +22,7 @@ export function fakeCardListServices(primaryColor = '#0a5') {
     eventBus,
     shareSheet,
     auth: {
-      getCurrentUser: vi.fn(async () => ({ _id: 'u1', memberships: [{ contentFeedProfile: profile }] })),
+      getCurrentUser: vi.fn(async (): Promise<User> => ({ _id: 'u1', memberships: [{ contentFeedProfile: profile }] })),
       getCurrentContentFeedProfile: vi.fn(async () => profile),
     },
     contentFeedProfile: {
@@ -30,15 +33,16 @@ export function fakeCardListServices(primaryColor = '#0a5') {
       buildShareUrl: (content: CardContent) => `https://ir.test/share/contentshare.html?id=${content._id}`,
     },
     contentFile: {
-      getFile: vi.fn((content: CardContent): Promise<StoredFile> => {
+      getFile: vi.fn((content: CardContent): Promise<FileHandle> => {
         refuseInvalid(content);
         const area = stored.get(content._id);
         return area
-          ? Promise.resolve({ nativeURL: `file:///${area}/content/${content._id}/file` })
+          ? Promise.resolve(fakeFileHandle(`file:///${area}/content/${content._id}/file`))
           : Promise.reject('FILE_DOES_NOT_EXIST');
       }),
       saveToDevice: vi.fn(async (content: CardContent) => {
         stored.set(content._id, 'DATA');
+        return fakeFileHandle(`file:///DATA/content/${content._id}/file`);
       }),
       deleteFile: vi.fn(async (content: CardContent) => {
         stored.delete(content._id);
@@ -47,9 +51,10 @@ export function fakeCardListServices(primaryColor = '#0a5') {
       isCurrentlyDownloading: (content: CardContent) => downloading.has(content._id),
     },
     deviceFile: {
-      resolveFileLocation(file: StoredFile): string {
+      resolveFileLocation(file: FileHandle): RootName {
         const area = /^file:\/\/\/(CACHE|DATA)\//.exec(file.nativeURL)?.[1];
-        if (!area) throw new Error(`Unknown root dir for file location ${file.nativeURL}`);
+        if (area !== 'CACHE' && area !== 'DATA')
+          throw new Error(`Unknown root dir for file location ${file.nativeURL}`);
         return area;
       },
     },

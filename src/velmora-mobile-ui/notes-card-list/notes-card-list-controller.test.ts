@@ -4,6 +4,8 @@ import { type NoteRecord, Notes } from '../../components/notes/notes';
 import { createNoteFiles } from '../../components/notes/testing';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
+import { isFileHandle } from '../../platform/files/stored-file';
+import type { PdfDocument, PdfViewerOptions } from '../../platform/pdf-viewer/port';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import { createFakeShareSheet } from '../../platform/share/fake';
 import type { NotesCardListDeps } from './deps';
@@ -35,7 +37,7 @@ function setup(notesMap?: Record<string, NoteRecord>) {
   const deps = {
     notes,
     pdfViewer: {
-      open: vi.fn(async () => ({
+      open: vi.fn(async (_file: PdfDocument, _title: string, _options: PdfViewerOptions) => ({
         newAnnotatedFileParentFolder: 'f1',
         newAnnotatedFilePath: '/x',
         newAnnotatedFileTimestamp: 3,
@@ -71,16 +73,17 @@ describe('NotesCardListController opening', () => {
     const { controller, deps, settings } = setup({ f1_1000: older, f2_1500: other });
     controller.openNote(older);
     controller.openNote(other);
-    vi.advanceTimersByTime(199);
+    await vi.advanceTimersByTimeAsync(199);
     expect(deps.pdfViewer.open).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
 
     expect(deps.pdfViewer.open).toHaveBeenCalledTimes(1);
-    expect(deps.pdfViewer.open).toHaveBeenCalledWith(other.filePath, 'Q3 Results', {
-      annotationsEnabled: true,
-      isAnnotatedPdf: true,
-      headerColor: '#cecece',
-    });
+    const [file, title, options] = deps.pdfViewer.open.mock.calls[0] ?? [];
+    expect([isFileHandle(file) && file.nativeURL, title, options]).toEqual([
+      `file://${other.filePath}`,
+      'Q3 Results',
+      { annotationsEnabled: true, isAnnotatedPdf: true, headerColor: '#cecece' },
+    ]);
     await vi.runAllTimersAsync();
     expect(Object.keys(settings.get('notesMap') ?? {})).toEqual(['f1_1000', 'f2_1500']);
   });
@@ -91,12 +94,12 @@ describe('NotesCardListController opening', () => {
       throw new Error('PDF_VIEWER_BUSY');
     });
     controller.openNote(older);
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     expect(log.entries.at(-1)?.message).toContain('PDF_VIEWER_BUSY');
 
     controller.openNote(older);
     controller.dispose();
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     expect(deps.pdfViewer.open).toHaveBeenCalledTimes(1);
   });
 });
@@ -137,7 +140,7 @@ describe('NotesCardListController menu', () => {
 
   it('"remove" of a note whose file is gone drops it from the map but keeps its card until the next visit', async () => {
     const { controller, settings, fileSystem, deps, log } = setup({ f1_1000: older, f1_2000: newer });
-    await fileSystem.deviceFile.removeFile({ isFile: true, name: 'old.pdf', nativeURL: `file://${older.filePath}` });
+    await fileSystem.remove(older.filePath);
     await tapInMenu(controller, 'remove');
     expect(Object.keys(settings.get('notesMap') ?? {})).toEqual(['f1_2000']);
     expect(shown(controller)).toEqual([newer.filePath, older.filePath]);
@@ -164,7 +167,7 @@ describe('NotesCardListController menu', () => {
     expect(deps.shareSheet.shared).toEqual([]);
 
     deps.shareSheet.setAvailable(true);
-    await fileSystem.deviceFile.removeFile({ isFile: true, name: 'old.pdf', nativeURL: `file://${older.filePath}` });
+    await fileSystem.remove(older.filePath);
     await tapInMenu(controller, 'share');
     expect(deps.shareSheet.shared).toEqual([]);
     expect(log.entries.at(-1)?.message).toContain('sharing a note failed');

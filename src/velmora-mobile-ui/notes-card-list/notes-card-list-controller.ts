@@ -42,7 +42,7 @@ export class NotesCardListController {
   readonly getSnapshot = this.state.getSnapshot;
 
   /** Opens the last tapped note, 200 ms after the last tap of a burst; saves made there add no note. */
-  readonly openNote = debounce((note: NoteRecord) => this.showInViewer(note));
+  readonly openNote = debounce((note: NoteRecord) => void this.showInViewer(note));
 
   constructor(private readonly deps: NotesCardListDeps) {
     this.loadNotes();
@@ -99,13 +99,14 @@ export class NotesCardListController {
     this.state.dispose();
   }
 
-  private showInViewer(note: NoteRecord): void {
-    const { pdfViewer, log } = this.deps;
-    const fail = (error: unknown) => log.error('notes: the PDF viewer could not show a note', error);
+  /** Hands the viewer the note's stored file; its saved copies then replace that file. */
+  private async showInViewer(note: NoteRecord): Promise<void> {
+    const { pdfViewer, files, log } = this.deps;
     try {
-      pdfViewer.open(note.filePath, note.contentTitle, { ...NOTE_VIEWER_OPTIONS }).catch(fail);
+      const file = fileOnly(await files.resolveUrl(noteFileUrl(note)));
+      await pdfViewer.open(file, note.contentTitle, { ...NOTE_VIEWER_OPTIONS });
     } catch (error) {
-      fail(error);
+      log.error('notes: the PDF viewer could not show a note', error);
     }
   }
 }

@@ -1,10 +1,10 @@
 import type { RequestOptions } from '../../../core/http-client';
+import type { DeviceFile } from '../../../velmora-device/device-file/device-file';
 import type { ToolbarSwitches } from '../../nav/nav-controller';
-import type { StoredFile, ViewerDeps } from '../deps';
+import type { ViewerDeps } from '../deps';
 
 export interface CachedWebViewerDeps extends ViewerDeps {
-  /** `DeviceFile.readAsText`. */
-  deviceFile: { readAsText(file: StoredFile): Promise<string> };
+  deviceFile: Pick<DeviceFile, 'readAsText'>;
   /** `HttpClient.get`: the answer's body is the text of a page that is not JSON. */
   http: { get(url: string, options?: RequestOptions): Promise<{ data: unknown }> };
   /** The frame's toolbar switches. */

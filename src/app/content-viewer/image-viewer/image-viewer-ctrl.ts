@@ -1,6 +1,7 @@
+import type { FileHandle } from '../../../platform/files/port';
 import type { Content } from '../../../velmora-data/records';
 import { ScreenController } from '../../screen-controller';
-import { attempt, PLATFORM_NOT_AVAILABLE, type StoredFile } from '../deps';
+import { attempt, PLATFORM_NOT_AVAILABLE } from '../deps';
 import type { ImageViewerDeps } from './deps';
 
 export interface ImageViewerState {
@@ -66,7 +67,7 @@ export class ImageViewerCtrl extends ScreenController<ImageViewerState> {
     );
   }
 
-  private async showFile(file: StoredFile): Promise<string> {
+  private async showFile(file: FileHandle): Promise<string> {
     const url = await this.deps.deviceFile.toDisplayUrl(file);
     this.displayUrl = url;
     return url;

@@ -1,26 +1,15 @@
-import type { Calendar, CalendarEvent, ScreenMarks } from '../../velmora-data/records';
-import type { CurrentUserSource, DocsExtractor, ListAnswer, ScreenLog } from '../screen-deps';
-
-/** `Calendar.getCalendarById`: the stored calendar; fails when it is not stored. */
-export interface CalendarReads {
-  getCalendarById(id: string): Promise<Calendar>;
-}
-
-/** `Event.getEventsForCalendar`: the calendar's events from the store only. */
-export interface CalendarEventReads {
-  getEventsForCalendar(calendarId: string): Promise<ListAnswer<CalendarEvent>>;
-}
-
-/** `UnreadService.isEventUnread`, answered at once. */
-export interface EventUnreadCheck {
-  isEventUnread(event: CalendarEvent & ScreenMarks): boolean;
-}
+import type { Log } from '../../core/log';
+import type { Auth } from '../../velmora-auth/auth';
+import type { Calendar } from '../../velmora-data/calendar/calendar';
+import type { DocStoreUtils } from '../../velmora-data/docstore-utils/docstore-utils';
+import type { Event } from '../../velmora-data/event/event';
+import type { UnreadService } from '../../velmora-data/unread/unread';
 
 export interface CalendarEventListDeps {
-  auth: CurrentUserSource;
-  calendar: CalendarReads;
-  event: CalendarEventReads;
-  docStoreUtils: DocsExtractor;
-  unreadService: EventUnreadCheck;
-  log: ScreenLog;
+  auth: Pick<Auth, 'getCurrentUser'>;
+  calendar: Pick<Calendar, 'getCalendarById'>;
+  event: Pick<Event, 'getEventsForCalendar'>;
+  docStoreUtils: typeof DocStoreUtils;
+  unreadService: Pick<UnreadService, 'isEventUnread'>;
+  log: Pick<Log, 'info' | 'error'>;
 }

@@ -1,28 +1,22 @@
+import type { UserRequirementsCheck } from '../../components/user-requirements-check/user-requirements-check';
 import type { AppConfig } from '../../config/config';
+import type { Log } from '../../core/log';
 import type { Toaster } from '../../core/toaster';
 import type { NetworkState } from '../../platform/network/port';
-import type { Credentials } from '../../velmora-auth/auth';
-import type { ContentFeedProfile } from '../../velmora-data/records';
-import type { SyncAppDataService, UserRequirementsCheckService } from '../main/deps';
-import type { Nav } from '../nav/deps';
-import type { ScreenLog } from '../screen-deps';
-
-/** `Auth` as the initial load uses it: the log-in fails with an `AuthFailure` (status and error body). */
-export interface InitialLoadAuth {
-  login(user: Credentials): Promise<unknown>;
-  /** Fails when the current user has no membership. */
-  getCurrentContentFeedProfile(): Promise<Pick<ContentFeedProfile, '_id'>>;
-}
+import type { Auth } from '../../velmora-auth/auth';
+import type { SyncAppData } from '../../velmora-data/sync-app-data/sync-app-data';
+import type { Nav } from '../router/nav';
 
 export interface InitialLoadDeps {
-  auth: InitialLoadAuth;
+  /** The log-in fails with an `AuthFailure` (status and error body). */
+  auth: Pick<Auth, 'login' | 'getCurrentContentFeedProfile'>;
   /** The shared app account. */
   config: Pick<AppConfig, 'quorviaUser' | 'quorviaPassword'>;
-  syncAppData: SyncAppDataService;
-  userRequirementsCheck: UserRequirementsCheckService;
+  syncAppData: Pick<SyncAppData, 'syncAppDataWithServer'>;
+  userRequirementsCheck: Pick<UserRequirementsCheck, 'checkUserRequirements'>;
   nav: Pick<Nav, 'goForward'>;
-  toaster: Toaster;
+  toaster: Pick<Toaster, 'show'>;
   /** For the connectivity test when a log-in fails. */
   network: NetworkState;
-  log: ScreenLog;
+  log: Pick<Log, 'info' | 'error'>;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { RequiredScreen } from '../../components/user-requirements-check/user-requirements-check';
 import { EventBus } from '../../core/event-bus';
 import { HttpClient } from '../../core/http-client';
 import { Log } from '../../core/log';
@@ -28,7 +29,7 @@ interface Script {
   login?: 'ok' | { statusCode: number; err: unknown };
   sync?: 'ok' | 'failed';
   membership?: boolean;
-  requirement?: string | 'failed';
+  requirement?: RequiredScreen | 'failed';
   online?: boolean;
   connectionType?: string;
 }

@@ -1,40 +1,27 @@
+import type { TopLevelItems } from '../../components/top-level-items/top-level-items';
+import type { UserRequirementsCheck } from '../../components/user-requirements-check/user-requirements-check';
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { Toaster } from '../../core/toaster';
 import type { DeviceInfo } from '../../platform/device-info/port';
-import type { Calendar, ContentFolder } from '../../velmora-data/records';
-import type { AuthService, Nav, TopLevelItemsService } from '../nav/deps';
-
-export interface UnreadServicePort {
-  getUnreadFolders(folderArray: ContentFolder[]): Promise<string[]>;
-  getUnreadCalendars(calendarArray: Calendar[]): Promise<string[]>;
-}
-
-export interface SyncAppDataService {
-  syncAppDataWithServer(): Promise<void>;
-}
-
-export interface UserRequirementsCheckService {
-  checkUserRequirements(cfpId: string | undefined): Promise<string>;
-}
-
-export interface PushNotificationsService {
-  requestDeviceTokenFromThirdParty(): Promise<{ deviceToken: string }>;
-  sendToken(token: string): Promise<unknown>;
-}
+import type { Auth } from '../../velmora-auth/auth';
+import type { SyncAppData } from '../../velmora-data/sync-app-data/sync-app-data';
+import type { UnreadService } from '../../velmora-data/unread/unread';
+import type { PushNotifications } from '../../velmora-device/push-notifications/push-notifications';
+import type { Nav } from '../router/nav';
 
 export type { PullScroller } from '../../components/refresher/pull-scroller';
 
 export interface MainControllerDeps {
-  bus: EventBus;
-  log: Log;
-  nav: Nav;
-  toaster: Toaster;
+  bus: Pick<EventBus, 'on' | 'emit'>;
+  log: Pick<Log, 'info' | 'error'>;
+  nav: Pick<Nav, 'goForward'>;
+  toaster: Pick<Toaster, 'show'>;
   deviceInfo: Pick<DeviceInfo, 'platform'>;
-  auth: Pick<AuthService, 'getCurrentContentFeedProfile'>;
-  topLevelItems: TopLevelItemsService;
-  unread: UnreadServicePort;
-  syncAppData: SyncAppDataService;
-  userRequirementsCheck: UserRequirementsCheckService;
-  push: PushNotificationsService;
+  auth: Pick<Auth, 'getCurrentContentFeedProfile'>;
+  topLevelItems: Pick<TopLevelItems, 'getTopLevelItems'>;
+  unread: Pick<UnreadService, 'getUnreadFolders' | 'getUnreadCalendars'>;
+  syncAppData: Pick<SyncAppData, 'syncAppDataWithServer'>;
+  userRequirementsCheck: Pick<UserRequirementsCheck, 'checkUserRequirements'>;
+  push: Pick<PushNotifications, 'requestDeviceTokenFromThirdParty' | 'sendToken'>;
 }

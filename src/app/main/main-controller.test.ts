@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RequiredScreen } from '../../components/user-requirements-check/user-requirements-check';
 import { EventBus } from '../../core/event-bus';
 import { Log } from '../../core/log';
 import type { ContentFeedProfile, ScreenMarks, TopLevelItem } from '../../velmora-data/records';
@@ -23,7 +24,7 @@ function setup(platform?: 'Android' | 'iOS') {
   const deps = {
     bus,
     log: new Log(() => {}),
-    nav: { goForward: vi.fn(), goBack: vi.fn() },
+    nav: { goForward: vi.fn() },
     toaster: { show: vi.fn() },
     deviceInfo: { platform: () => platform },
     auth: { getCurrentContentFeedProfile: vi.fn(async () => profile) },
@@ -37,9 +38,11 @@ function setup(platform?: 'Android' | 'iOS') {
     },
     unread: { getUnreadFolders: vi.fn(async () => ['f1']), getUnreadCalendars: vi.fn(async () => [] as string[]) },
     syncAppData: { syncAppDataWithServer: vi.fn(async () => {}) },
-    userRequirementsCheck: { checkUserRequirements: vi.fn(async (_cfpId: string | undefined) => 'app.main') },
+    userRequirementsCheck: {
+      checkUserRequirements: vi.fn(async (_cfpId: string | undefined): Promise<RequiredScreen> => 'app.main'),
+    },
     push: {
-      requestDeviceTokenFromThirdParty: vi.fn(async () => ({ deviceToken: 'dev-token' })),
+      requestDeviceTokenFromThirdParty: vi.fn(async () => ({ deviceToken: 'dev-token', platform: 'GCM' as const })),
       sendToken: vi.fn(async () => ({})),
     },
   } satisfies MainControllerDeps;
@@ -179,7 +182,7 @@ describe('MainController pull-to-refresh', () => {
     deps.auth.getCurrentContentFeedProfile.mockReturnValue(noProfileYet.promise);
     const raced = new MainController(deps);
     const check = vi.fn((cfpId: string | undefined) =>
-      cfpId ? Promise.resolve('app.main') : Promise.reject(new Error('Invalid Id')),
+      cfpId ? Promise.resolve<RequiredScreen>('app.main') : Promise.reject(new Error('Invalid Id')),
     );
     deps.userRequirementsCheck.checkUserRequirements.mockImplementation(check);
     const scroller = { finishPullToRefresh: vi.fn() };

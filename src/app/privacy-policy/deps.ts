@@ -1,11 +1,13 @@
 import type { Log } from '../../core/log';
 import type { Settings } from '../../core/settings';
-import type { AuthService, ContentFeedProfileService, Nav } from '../nav/deps';
+import type { Auth } from '../../velmora-auth/auth';
+import type { ContentFeedProfile } from '../../velmora-data/content-feed-profile/content-feed-profile';
+import type { Nav } from '../router/nav';
 
 export interface PrivacyPolicyDeps {
-  log: Log;
-  settings: Settings;
+  log: Pick<Log, 'info' | 'error'>;
+  settings: Pick<Settings, 'get' | 'set'>;
   nav: Pick<Nav, 'goForward'>;
-  auth: Pick<AuthService, 'getCurrentContentFeedProfile'>;
-  contentFeedProfile: ContentFeedProfileService;
+  auth: Pick<Auth, 'getCurrentContentFeedProfile'>;
+  contentFeedProfile: Pick<ContentFeedProfile, 'getContentFeedProfileById'>;
 }

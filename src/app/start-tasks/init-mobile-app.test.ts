@@ -29,7 +29,9 @@ function setup(options: { loggedIn?: boolean; push?: 'ok' | 'failed' | 'refused'
       requestDeviceTokenFromThirdParty: () => {
         calls.push('requestToken');
         if (options.push === 'refused') throw new Error('no push plugin');
-        return options.push === 'failed' ? Promise.reject() : Promise.resolve({ deviceToken: 'device-1' });
+        return options.push === 'failed'
+          ? Promise.reject()
+          : Promise.resolve({ deviceToken: 'device-1', platform: 'GCM' as const });
       },
       sendToken: (token: string) => {
         calls.push(`sendToken ${token}`);

@@ -1,15 +1,18 @@
+import type { Log } from '../../core/log';
 import type { Lifecycle } from '../../platform/lifecycle/port';
-import type { PushNotificationsService, SyncAppDataService } from '../main/deps';
-import type { ScreenLog } from '../screen-deps';
+import type { Auth } from '../../velmora-auth/auth';
+import type { SyncAppData } from '../../velmora-data/sync-app-data/sync-app-data';
+import type { ContentFile } from '../../velmora-device/content-file/content-file';
+import type { PushNotifications } from '../../velmora-device/push-notifications/push-notifications';
 
 export interface StartTasksDeps {
-  /** `ContentFile.clearCache`: the expired-file sweep. */
-  contentFile: { clearCache(): Promise<unknown> };
-  auth: { isLoggedInAsync(cb: (loggedIn: boolean) => void): void };
-  syncAppData: SyncAppDataService;
-  push: PushNotificationsService;
+  /** The expired-file sweep. */
+  contentFile: Pick<ContentFile, 'clearCache'>;
+  auth: Pick<Auth, 'isLoggedInAsync'>;
+  syncAppData: Pick<SyncAppData, 'syncAppDataWithServer'>;
+  push: Pick<PushNotifications, 'requestDeviceTokenFromThirdParty' | 'sendToken'>;
   lifecycle: Pick<Lifecycle, 'onResume'>;
-  log: ScreenLog;
+  log: Pick<Log, 'info' | 'error'>;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { Log } from '../../core/log';
 import type { Settings } from '../../core/settings';
 import type { NetworkState } from '../../platform/network/port';
-import type { AuthService, Nav } from '../nav/deps';
+import type { Auth } from '../../velmora-auth/auth';
+import type { Nav } from '../router/nav';
 
 export interface RegistrationBody {
   email: string;
@@ -17,10 +18,10 @@ export interface RegistrationApi {
 }
 
 export interface UserRegistrationDeps {
-  log: Log;
-  settings: Settings;
+  log: Pick<Log, 'info' | 'error'>;
+  settings: Pick<Settings, 'get' | 'set'>;
   network: NetworkState;
   nav: Pick<Nav, 'goForward'>;
-  auth: Pick<AuthService, 'getCurrentContentFeedProfile'>;
+  auth: Pick<Auth, 'getCurrentContentFeedProfile'>;
   registration: RegistrationApi;
 }

@@ -14,12 +14,3 @@ export interface ViewerDeps {
 export type DisplayUrls = Pick<DeviceFile, 'toDisplayUrl' | 'releaseDisplayUrl'>;
 
 export const PLATFORM_NOT_AVAILABLE = 'PLATFORM_NOT_AVAILABLE';
-
-/** Runs a file operation, turning a refusal (thrown at once) into a failure like any other. */
-export function attempt<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return operation();
-  } catch (refusal) {
-    return Promise.reject(refusal);
-  }
-}

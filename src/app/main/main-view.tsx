@@ -1,9 +1,9 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { Refresher } from '../../components/refresher/refresher';
 import type { TopLevelItem } from '../../velmora-data/records';
+import { Icon } from '../../velmora-mobile-ui/icons/icon';
+import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { TopLevelItemsList } from '../../velmora-mobile-ui/top-level-items-list/top-level-items-list';
-import { Icon } from '../nav/icon';
-import { useScreenState } from '../use-screen-state';
 import type { MainController } from './main-controller';
 import './main.css';
 

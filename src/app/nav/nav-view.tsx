@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonMenu, IonToolbar } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { useScreenState } from '../use-screen-state';
+import { Icon } from '../../velmora-mobile-ui/icons/icon';
+import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AlertsPanel } from './alerts-panel';
-import { Icon } from './icon';
 import type { NavController } from './nav-controller';
 import { NavFrameContext } from './nav-frame-context';
 import { SideMenu } from './side-menu';

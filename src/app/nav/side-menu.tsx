@@ -1,5 +1,5 @@
 import type { Calendar, ContentFolder, SocialLink, TopLevelItem } from '../../velmora-data/records';
-import { Icon } from './icon';
+import { Icon } from '../../velmora-mobile-ui/icons/icon';
 
 /** The frame operations the side menu calls. */
 export interface SideMenuActions {

@@ -1,4 +1,4 @@
-import { type StateSource, useScreenState } from '../use-screen-state';
+import { type StateSource, useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import type { NavState } from './nav-controller';
 import { useNavFrame } from './nav-frame-context';
 

@@ -1,6 +1,6 @@
+import { Icon } from '../../velmora-mobile-ui/icons/icon';
 import { NotesCardList } from '../../velmora-mobile-ui/notes-card-list/notes-card-list';
 import type { NotesCardListController } from '../../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
-import { Icon } from '../nav/icon';
 import './notes-list.css';
 
 export interface NotesListViewProps {

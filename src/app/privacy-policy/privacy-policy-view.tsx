@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { SERVER_MARKUP_CLASS } from '../../velmora-mobile-ui/server-markup/server-markup';
+import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AcceptScreen } from '../accept-screen';
-import { useScreenState } from '../use-screen-state';
 import type { PrivacyPolicyCtrl } from './privacy-policy-ctrl';
 import { sanitizePolicyHtml } from './sanitize-policy';
 

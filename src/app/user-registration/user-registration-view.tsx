@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
+import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AcceptScreen } from '../accept-screen';
-import { useScreenState } from '../use-screen-state';
 import { isRequiredShown, type RegistrationField, type UserRegistrationCtrl } from './user-registration-ctrl';
 import './user-registration.css';
 

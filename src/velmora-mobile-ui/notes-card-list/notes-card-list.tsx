@@ -1,7 +1,7 @@
 import { IonPopover } from '@ionic/react';
 import { useRef } from 'react';
-import { Icon } from '../../app/nav/icon';
-import { useScreenState } from '../../app/use-screen-state';
+import { Icon } from '../icons/icon';
+import { useScreenState } from '../state/use-screen-state';
 import type { NotesCardListController, OpenNoteMenu, ShownNote } from './notes-card-list-controller';
 import '../content-card-list/menu-popover.css';
 import './notes-card-list.css';

@@ -1,4 +1,4 @@
-import { attempt } from '../../app/content-viewer/deps';
+import { attempt } from '../../core/attempt';
 import type { Content } from '../../velmora-data/records';
 import type { VideoSrcDeps } from './deps';
 

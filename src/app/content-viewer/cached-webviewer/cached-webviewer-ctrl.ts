@@ -1,6 +1,7 @@
+import { attempt } from '../../../core/attempt';
 import type { Content } from '../../../velmora-data/records';
 import { ScreenController } from '../../screen-controller';
-import { attempt, PLATFORM_NOT_AVAILABLE } from '../deps';
+import { PLATFORM_NOT_AVAILABLE } from '../deps';
 import type { CachedWebViewerDeps } from './deps';
 import { bodyMarkup } from './page-markup';
 

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
+
 import { pictureRule, SERVER_MARKUP_CLASS } from '../../../velmora-mobile-ui/server-markup/server-markup';
-import { useScreenState } from '../../use-screen-state';
+import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
+
 import type { CachedWebViewerCtrl } from './cached-webviewer-ctrl';
 import { sanitizePageMarkup } from './page-markup';
 import './cached-webviewer.css';

@@ -1,7 +1,8 @@
+import { attempt } from '../../../core/attempt';
 import type { FileHandle } from '../../../platform/files/port';
 import type { Content } from '../../../velmora-data/records';
 import { ScreenController } from '../../screen-controller';
-import { attempt, PLATFORM_NOT_AVAILABLE } from '../deps';
+import { PLATFORM_NOT_AVAILABLE } from '../deps';
 import type { ImageViewerDeps } from './deps';
 
 export interface ImageViewerState {

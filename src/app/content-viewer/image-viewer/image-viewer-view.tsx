@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { Zoomable } from '../../../components/zoomable/zoomable';
-import { Icon } from '../../nav/icon';
-import { useScreenState } from '../../use-screen-state';
+import { Icon } from '../../../velmora-mobile-ui/icons/icon';
+import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
 import type { ImageViewerCtrl } from './image-viewer-ctrl';
 import './image-viewer.css';
 

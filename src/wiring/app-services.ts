@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import type { ComponentServices } from './components';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
@@ -8,7 +7,7 @@ import type { ReportingServices } from './reporting';
 import type { SessionServices } from './session';
 import type { ShellServices } from './shell';
 
-/** Every service of the app, as views reach them through `useAppServices()`. */
+/** Every service of the app, built once by `composeApp`; the screens' factories are made from it. */
 export interface AppServices
   extends CoreServices,
     SessionServices,
@@ -18,12 +17,4 @@ export interface AppServices
     ReportingServices,
     ComponentServices {
   platform: Platform;
-}
-
-export const AppServicesContext = createContext<AppServices | undefined>(undefined);
-
-export function useAppServices(): AppServices {
-  const services = useContext(AppServicesContext);
-  if (!services) throw new Error('useAppServices needs an AppServicesContext provider');
-  return services;
 }

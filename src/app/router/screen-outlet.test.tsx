@@ -8,10 +8,9 @@ import { TEST_CONFIG as config } from '../../testing/test-config';
 import { composeApp } from '../../wiring/compose';
 import { buildFakePlatform } from '../../wiring/fake-platform';
 import { buildScreens } from '../../wiring/screens';
-import { PlaceholderFrame } from '../nav/placeholder-frame';
 import { PlaceholderScreen } from './placeholder-screen';
 import { RootView } from './root-view';
-import type { ScreenViewProps } from './screen-views';
+import type { FrameViewProps, ScreenViewProps } from './screen-views';
 import { useScreenController } from './use-screen-controller';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -19,6 +18,11 @@ import { useScreenController } from './use-screen-controller';
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 const lifeOf: string[] = [];
+
+/** A bare frame: the content area `menuContent` where the `app.` screens slide. */
+function BareFrame({ children }: FrameViewProps) {
+  return <div id="menuContent">{children}</div>;
+}
 
 function NotesView({ entry }: ScreenViewProps) {
   useScreenController(() => {
@@ -36,7 +40,7 @@ async function render() {
     log: new Log(() => {}),
     viewTable: {
       screens: { 'app.notes': async () => NotesView },
-      frame: async () => PlaceholderFrame,
+      frame: async () => BareFrame,
       placeholder: PlaceholderScreen,
     },
   });

@@ -69,21 +69,12 @@ export function buildScreens(services: AppServices) {
         auth: services.auth,
         topLevelItems: services.topLevelItems,
         contentFeedProfile: data.contentFeedProfile,
-        alert: { getAlerts: async (profile) => (await data.alert.getAlerts(profile)) ?? { rows: [] } },
+        alert: data.alert,
         analytics: services.analytics,
         dialogs: services.dialogs,
         calendar: platform.calendar,
-        shareSheet: {
-          isAvailable: () => platform.share.isAvailable(),
-          share: async (text) => {
-            await platform.share.share({ message: text });
-          },
-        },
-        browser: {
-          open: (url, target, options) => {
-            platform.browser.open(url, target, options);
-          },
-        },
+        shareSheet: platform.share,
+        browser: platform.browser,
       }),
       pictures: device.profilePictures,
       bus: services.bus,

@@ -3,6 +3,7 @@ import { EventBus } from '../../core/event-bus';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
+import type { ShareRequest } from '../../platform/share/port';
 import type { Alert, ContentFeedProfile, TopLevelItem, User } from '../../velmora-data/records';
 import type { CalendarEntry, ConfirmDialogOptions, NavControllerDeps } from './deps';
 import { NavController, type ShownAlert } from './nav-controller';
@@ -54,8 +55,8 @@ function setup(options: { user?: User; stored?: Record<string, unknown>; alerts?
     analytics: { trackEvent: vi.fn() },
     dialogs,
     calendar: { createEvent: vi.fn(async (_entry: CalendarEntry) => {}) },
-    shareSheet: { isAvailable: vi.fn(() => true), share: vi.fn(async () => {}) },
-    browser: { open: vi.fn() },
+    shareSheet: { isAvailable: vi.fn(() => true), share: vi.fn(async (_request: ShareRequest) => 'shared' as const) },
+    browser: { open: vi.fn(() => true) },
   } satisfies NavControllerDeps;
   const controller = new NavController(deps);
   return { controller, deps, store, bus, log };
@@ -133,6 +134,14 @@ describe('NavController loading', () => {
     expect(deps.topLevelItems.getTopLevelItems).not.toHaveBeenCalled();
   });
 
+  it('shows no alerts, none unread, when the local read of the alerts answers nothing', async () => {
+    const { controller, deps } = setup({ stored: { unreadAlerts: [] } });
+    deps.alert.getAlerts.mockResolvedValueOnce(undefined as never);
+    await controller.firstLoad;
+    expect(controller.getSnapshot().alerts).toEqual([]);
+    expect(controller.getSnapshot().unreadAlerts).toBe(false);
+  });
+
   it('reloads on appdata:synced; failed queries keep old alerts and leave the menu without items', async () => {
     const { controller, deps, bus } = setup({ alerts: [{ _id: 'a1' }] });
     await controller.firstLoad;
@@ -184,7 +193,9 @@ describe('NavController.showAlert', () => {
       ariaLabel: 'Alert',
       targetEvent: tap,
     });
-    expect(deps.shareSheet.share).toHaveBeenCalledWith('I want to share an alert from Quorvia\nResults out');
+    expect(deps.shareSheet.share).toHaveBeenCalledWith({
+      message: 'I want to share an alert from Quorvia\nResults out',
+    });
   });
 });
 
@@ -267,9 +278,10 @@ describe('NavController sharing and links', () => {
   it('shares the app with its store links', async () => {
     const { controller, deps } = setup();
     await controller.shareApp();
-    expect(deps.shareSheet.share).toHaveBeenCalledWith(
-      'I want to share the Demo Corp app with you.\niOS - https://apps.example/ios\nAndroid - https://apps.example/android',
-    );
+    expect(deps.shareSheet.share).toHaveBeenCalledWith({
+      message:
+        'I want to share the Demo Corp app with you.\niOS - https://apps.example/ios\nAndroid - https://apps.example/android',
+    });
   });
 
   it('does nothing without a share facility', async () => {

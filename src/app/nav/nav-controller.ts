@@ -188,7 +188,7 @@ export class NavController {
         ariaLabel: 'Alert',
         targetEvent: event,
       });
-      if (share && shareSheet.isAvailable()) await shareSheet.share(alertShareText(alert.message));
+      if (share && shareSheet.isAvailable()) await shareSheet.share({ message: alertShareText(alert.message) });
     } catch (error) {
       log.error('frame: sharing an alert failed', error);
     }
@@ -200,7 +200,7 @@ export class NavController {
     try {
       const current = await auth.getCurrentContentFeedProfile();
       const profile = await contentFeedProfile.getContentFeedProfileById(current._id);
-      if (shareSheet.isAvailable()) await shareSheet.share(appShareText(profile));
+      if (shareSheet.isAvailable()) await shareSheet.share({ message: appShareText(profile) });
     } catch (error) {
       log.info('frame: sharing the app failed', error);
     }
@@ -253,7 +253,7 @@ export class NavController {
     try {
       const result = await this.deps.alert.getAlerts(profile);
       const unread = this.deps.settings.get('unreadAlerts');
-      const alerts = sortAlertsNewestFirst(result.rows.map((row) => row.doc)).map((alert) => ({
+      const alerts = sortAlertsNewestFirst((result?.rows ?? []).map((row) => row.doc)).map((alert) => ({
         ...alert,
         unread: unread?.includes(alert._id) ?? false,
       }));

@@ -1,3 +1,6 @@
+import type { HttpClient } from '../../core/http-client';
+import type { LockedContent } from '../locked-content/locked-content';
+
 /** The item in front of which the gate stands. */
 export interface GatedContent {
   _id?: string;
@@ -6,26 +9,13 @@ export interface GatedContent {
   contentFeedProfile?: string;
 }
 
-/**
- * The HTTP client (`HttpClient.post`, with the bearer-token hook installed). A failure carries the
- * server's answer body as `data`.
- */
-export interface EmailGateHttp {
-  post(url: string, body?: unknown): Promise<unknown>;
-}
-
-/** `LockedContent`: which secure items were unlocked on this device. */
-export interface ContentLocks {
-  isContentUnlocked(content: GatedContent): boolean;
-  unlockContent(content: GatedContent): void;
-}
-
 export interface EmailGateDialogDeps {
-  http: EmailGateHttp;
+  /** With the bearer-token hook installed; a failure carries the server's answer body as `data`. */
+  http: Pick<HttpClient, 'post'>;
   /** The deployment's `baseUrl`, without a trailing slash. */
   baseUrl: string;
 }
 
 export interface EmailGateDeps extends EmailGateDialogDeps {
-  lockedContent: ContentLocks;
+  lockedContent: Pick<LockedContent, 'isContentUnlocked' | 'unlockContent'>;
 }

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { HttpClient } from '../../core/http-client';
 import { HttpError, type HttpRequest } from '../../core/http-client';
 import { EMAIL_GATE_DISMISSED, EmailGate } from './email-gate';
 import { EmailGateDialogHost } from './email-gate-dialog';
@@ -17,7 +19,7 @@ afterEach(() => {
 });
 
 /** Renders the dialog host of a gate whose item is locked, over the given server. */
-async function renderHost(post: (url: string, body?: unknown) => Promise<unknown>) {
+async function renderHost(post: HttpClient['post']) {
   const emailGate = new EmailGate({
     http: { post },
     baseUrl: 'https://ir.test',

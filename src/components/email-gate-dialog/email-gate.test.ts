@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { HttpError, type HttpRequest } from '../../core/http-client';
+import { describe, expect, it, type Mock, vi } from 'vitest';
+import { type HttpClient, HttpError, type HttpRequest } from '../../core/http-client';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import { LockedContent } from '../locked-content/locked-content';
@@ -19,7 +19,8 @@ const rejection = (status: number, data: unknown) => new HttpError(status, data,
 
 function setUp() {
   const settings = new Settings(createFakeKeyValueStore());
-  const http = { post: vi.fn(async (_url: string, _body?: unknown): Promise<unknown> => ({ status: 204 })) };
+  const answer = { status: 204, data: undefined, headers: {}, request };
+  const http = { post: vi.fn(async (_url: string, _body?: unknown) => answer) as Mock & HttpClient['post'] };
   const emailGate = new EmailGate({ http, baseUrl: 'https://ir.test', lockedContent: new LockedContent(settings) });
   const dialog = () => emailGate.getSnapshot().dialog as EmailGateDialogController;
   /** Types an address and leaves the input, as a user does before tapping Submit. */

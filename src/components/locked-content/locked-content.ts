@@ -1,11 +1,12 @@
-import type { LockableContent, UnlockedContentStore } from './deps';
+import type { Settings } from '../../core/settings';
+import type { LockableContent } from './deps';
 
 /**
  * Which secure items were unlocked on this device (settings key 'unlockedContent', an object of
  * `_id` → true). Members are only ever added; logout clears the whole store.
  */
 export class LockedContent {
-  constructor(private readonly settings: UnlockedContentStore) {}
+  constructor(private readonly settings: Pick<Settings, 'get' | 'set'>) {}
 
   /** True for an item that is not secure, or one whose `_id` is recorded as exactly `true`. */
   isContentUnlocked(content: LockableContent | undefined): boolean {

@@ -1,4 +1,4 @@
-import type { Nav } from '../../nav/deps';
+import type { Nav } from '../../router/nav';
 import type { DisplayUrls, ViewerDeps } from '../deps';
 
 export interface ImageViewerDeps extends ViewerDeps {

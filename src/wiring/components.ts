@@ -1,6 +1,7 @@
 import { EmailGate } from '../components/email-gate-dialog/email-gate';
 import { LockedContent } from '../components/locked-content/locked-content';
 import { Notes } from '../components/notes/notes';
+import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import { mediaPlayerReadingStoredFiles } from '../components/view-content/stored-files';
 import { ViewContent } from '../components/view-content/view-content';
@@ -17,6 +18,7 @@ export interface ComponentServices {
   lockedContent: LockedContent;
   emailGate: EmailGate;
   viewContent: ViewContent;
+  stocks: Stocks;
 }
 
 /** The app's own services that sit over the record services. */
@@ -30,7 +32,9 @@ export function buildComponents(
 ): ComponentServices {
   const notes = new Notes({ settings: core.settings, files: platform.files, deviceFile: deviceArea.device.deviceFile });
   const lockedContent = new LockedContent(core.settings);
+  const stocks = new Stocks({ http: core.http, baseUrl: core.config.baseUrl });
   return {
+    stocks,
     userRequirementsCheck: new UserRequirementsCheck(dataArea.data.contentFeedProfile, core.settings),
     notes,
     lockedContent,

@@ -11,6 +11,7 @@ import type { ScreenEntry } from '../app/router/router';
 import { SearchController } from '../app/search/search-controller';
 import { createRegistrationApi } from '../app/user-registration/registration-api';
 import { UserRegistrationCtrl } from '../app/user-registration/user-registration-ctrl';
+import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
 import { openWithSystem } from '../platform/browser/safe-url';
 import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
 import { NotesCardListController } from '../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
@@ -193,6 +194,21 @@ export function buildScreens(services: AppServices) {
         nav: services.nav,
         log: services.log,
       }),
+
+    /** The stock widget of the main screen and company info; it ends with the screen's visit. */
+    stockInfo: () => ({
+      controller: new StockInfoController({
+        auth: services.auth,
+        profiles: data.contentFeedProfile,
+        stocks: services.stocks,
+        settings: services.settings,
+        deviceFile: device.deviceFile,
+        bus: services.bus,
+        log: services.log,
+        tablet: services.media.tablet,
+      }),
+      tablet: services.media.tablet,
+    }),
 
     companyInfo: () => ({
       controller: new CompanyInfoCtrl(

@@ -1,5 +1,5 @@
 import type { PdfViewer } from '../platform/pdf-viewer/port';
-import { createDeviceServices, type DeviceServices } from '../velmora-device';
+import { Audio, createDeviceServices, type DeviceServices } from '../velmora-device';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import { createDevicePdfViewer } from './device-pdf';
@@ -11,6 +11,8 @@ export interface DeviceAreaServices {
   device: DeviceServices;
   /** The PDF viewer, opened with device paths; annotated copies land in the data area. */
   pdfViewer: PdfViewer;
+  /** The in-app audio player; one recording at a time, playing on across screens. */
+  audio: Audio;
 }
 
 /**
@@ -48,5 +50,15 @@ export function buildDevice(
       })
       .catch(() => {});
   });
-  return { device, pdfViewer: createDevicePdfViewer(platform.files, platform.createPdfViewer, device.deviceFile) };
+  const audio = new Audio({
+    createMedia: platform.createAudioMedia,
+    contentFile: device.contentFile,
+    links: data.content,
+    log: core.log,
+  });
+  return {
+    device,
+    pdfViewer: createDevicePdfViewer(platform.files, platform.createPdfViewer, device.deviceFile),
+    audio,
+  };
 }

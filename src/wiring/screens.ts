@@ -1,6 +1,7 @@
 import { CalendarEventListController } from '../app/calendar-event-list/calendar-event-list-controller';
 import { CompanyInfoCtrl } from '../app/company-info/company-info-ctrl';
 import { ContentFolderController } from '../app/content-folder-list/content-folder-controller';
+import { AudioViewerCtrl } from '../app/content-viewer/audio-viewer/audio-viewer-ctrl';
 import { CachedWebViewerCtrl } from '../app/content-viewer/cached-webviewer/cached-webviewer-ctrl';
 import { ImageViewerCtrl } from '../app/content-viewer/image-viewer/image-viewer-ctrl';
 import { InitialLoadController } from '../app/loading/initial-load-controller';
@@ -88,6 +89,12 @@ export function buildScreens(services: AppServices) {
       }),
       pictures: device.profilePictures,
       bus: services.bus,
+      miniPlayer: {
+        audio: services.audio,
+        content: data.content,
+        getCurrentUser: () => services.auth.getCurrentUser(),
+        openViewer: (id: string) => services.nav.goForward('contentAudioViewer', { id }),
+      },
     }),
 
     initialLoad: () => ({
@@ -234,6 +241,18 @@ export function buildScreens(services: AppServices) {
           contentFile: device.contentFile,
           deviceFile: device.deviceFile,
           nav: services.nav,
+        },
+        idOf(entry),
+      ),
+
+    audioViewer: (entry: ScreenEntry) =>
+      new AudioViewerCtrl(
+        {
+          content: data.content,
+          audio: services.audio,
+          nav: services.nav,
+          orientation: platform.screenOrientation,
+          log: services.log,
         },
         idOf(entry),
       ),

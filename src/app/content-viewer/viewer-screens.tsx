@@ -1,6 +1,7 @@
 import { useFrameState } from '../nav/use-frame-state';
 import type { ScreenViewProps } from '../router/screen-views';
 import { useScreen } from '../use-screen';
+import { AudioViewerView } from './audio-viewer/audio-viewer-view';
 import { CachedWebViewerView } from './cached-webviewer/cached-webviewer-view';
 import { ImageViewerView } from './image-viewer/image-viewer-view';
 
@@ -18,4 +19,9 @@ export function CachedWebViewerScreen({ entry }: ScreenViewProps) {
   const { frame } = useFrameState();
   const { controller, apiOrigin } = useScreen('cachedWebViewer', entry, frame);
   return <CachedWebViewerView controller={controller} apiOrigin={apiOrigin} />;
+}
+
+/** `contentAudioViewer`: plays the audio item named by the route's `id`; leaving it keeps it playing. */
+export function AudioViewerScreen({ entry }: ScreenViewProps) {
+  return <AudioViewerView controller={useScreen('audioViewer', entry)} />;
 }

@@ -3,7 +3,9 @@ import { CompanyInfoCtrl } from '../app/company-info/company-info-ctrl';
 import { ContentFolderController } from '../app/content-folder-list/content-folder-controller';
 import { AudioViewerCtrl } from '../app/content-viewer/audio-viewer/audio-viewer-ctrl';
 import { CachedWebViewerCtrl } from '../app/content-viewer/cached-webviewer/cached-webviewer-ctrl';
+import { sanitizePageMarkup } from '../app/content-viewer/cached-webviewer/page-markup';
 import { ImageViewerCtrl } from '../app/content-viewer/image-viewer/image-viewer-ctrl';
+import { PdfViewerController } from '../app/content-viewer/pdf-viewer/pdf-viewer-ctrl';
 import { InitialLoadController } from '../app/loading/initial-load-controller';
 import { MainController } from '../app/main/main-controller';
 import { NavController, type ToolbarSwitches } from '../app/nav/nav-controller';
@@ -16,6 +18,7 @@ import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
 import { openWithSystem } from '../platform/browser/safe-url';
 import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
 import { NotesCardListController } from '../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
+import { pictureRule } from '../velmora-mobile-ui/server-markup/server-markup';
 import type { AppServices } from './app-services';
 
 /** The toolbar switches a screen inside the frame may set; none outside it. */
@@ -256,6 +259,23 @@ export function buildScreens(services: AppServices) {
         },
         idOf(entry),
       ),
+
+    pdfViewer: (entry: ScreenEntry) => {
+      const pictures = pictureRule(services.config.baseUrl);
+      return {
+        controller: new PdfViewerController(
+          {
+            content: data.content,
+            contentFile: device.contentFile,
+            deviceFile: device.deviceFile,
+            sanitize: (markup) => sanitizePageMarkup(markup, pictures),
+            log: services.log,
+          },
+          idOf(entry),
+        ),
+        pictures,
+      };
+    },
 
     cachedWebViewer: (entry: ScreenEntry, frame: Pick<NavController, 'switches'> | undefined) => ({
       controller: new CachedWebViewerCtrl(

@@ -4,6 +4,7 @@ import { useScreen } from '../use-screen';
 import { AudioViewerView } from './audio-viewer/audio-viewer-view';
 import { CachedWebViewerView } from './cached-webviewer/cached-webviewer-view';
 import { ImageViewerView } from './image-viewer/image-viewer-view';
+import { PdfViewerView } from './pdf-viewer/pdf-viewer-view';
 
 /** `contentImageViewer`: the picture of the content item named by the route's `id`. */
 export function ImageViewerScreen({ entry }: ScreenViewProps) {
@@ -24,4 +25,10 @@ export function CachedWebViewerScreen({ entry }: ScreenViewProps) {
 /** `contentAudioViewer`: plays the audio item named by the route's `id`; leaving it keeps it playing. */
 export function AudioViewerScreen({ entry }: ScreenViewProps) {
   return <AudioViewerView controller={useScreen('audioViewer', entry)} />;
+}
+
+/** `app.contentPdfViewer`: the pages of the PDF item named by the route's `id`, from the server's HTML conversion. */
+export function PdfViewerScreen({ entry }: ScreenViewProps) {
+  const { controller, pictures } = useScreen('pdfViewer', entry);
+  return <PdfViewerView controller={controller} pictures={pictures} />;
 }

@@ -9,6 +9,11 @@ export interface ZoomOptions {
   onScale?: (scale: number) => void;
   /** The gestures the web view keeps for itself (default none: every touch zooms or pans). */
   touchAction?: string;
+  /**
+   * Leaves touches on the fitted content to the elements around it (a carousel swipes on); only
+   * zoomed-in content keeps them for panning.
+   */
+  shareWhenFitted?: boolean;
 }
 
 /**
@@ -18,7 +23,7 @@ export interface ZoomOptions {
 export function attachZoom(
   box: HTMLElement,
   content: HTMLElement,
-  { maxScale = 5, onScale, touchAction = 'none' }: ZoomOptions = {},
+  { maxScale = 5, onScale, touchAction = 'none', shareWhenFitted = false }: ZoomOptions = {},
 ) {
   const panzoom = Panzoom(content, {
     canvas: true,
@@ -27,6 +32,11 @@ export function attachZoom(
     panOnlyWhenZoomed: true,
     cursor: 'default',
     touchAction,
+    handleStartEvent: (event: Event) => {
+      if (shareWhenFitted && panzoom.getScale() <= 1) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
   });
   const onWheel = (event: WheelEvent) => panzoom.zoomWithWheel(event);
   const onDoubleTap = () => panzoom.reset();

@@ -31,7 +31,11 @@ export function PdfPageView({ markup, styleSheets, pageIndex, onScale }: PdfPage
     // Markup that the sanitiser has made inert: shown as it is, never compiled or bound.
     body.innerHTML = markup ?? '';
     root.replaceChildren(body);
-    return attachPageNo(body, host, { touchAction: 'pan-y', onScale: (scale) => scaleRef.current?.(scale) });
+    return attachPageNo(body, host, {
+      touchAction: 'pan-y',
+      shareWhenFitted: true,
+      onScale: (scale) => scaleRef.current?.(scale),
+    });
   }, [markup, styleSheets]);
 
   return (

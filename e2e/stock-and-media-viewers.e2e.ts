@@ -274,6 +274,7 @@ describe('PDF page viewer', () => {
 <img src="/no-such.png" onerror="window.hostile = 'onerror'">
 <a id="bad" href="javascript:window.hostile = 'link'">link</a>
 <iframe srcdoc="<script>parent.hostile = 'iframe'</script>"></iframe>
+<img id="pixel" src="https://tracker.invalid/pixel.png">
 <ion-button id="widget">{{ 7 * 7 }}</ion-button>
 <div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:red" id="cover"></div>
 <style>ion-toolbar, .nav-toolbar { display: none !important; }</style></div>`,
@@ -283,11 +284,17 @@ describe('PDF page viewer', () => {
       request.fulfill({
         status: 200,
         contentType: 'text/css',
-        body: `.nav-toolbar, ion-toolbar, ion-header { display: none !important; background: red !important; }
+        body: `@import url("https://tracker.invalid/more.css");
+.nav-toolbar, ion-toolbar, ion-header { display: none !important; background: red !important; }
+.pf { background-image: url("https://tracker.invalid/page.png"); --spy: url(https://tracker.invalid/var.png); }
 :host { position: fixed !important; inset: 0 !important; z-index: 99999 !important; }
 #kept { color: rgb(1, 2, 3); }`,
       }),
     );
+    const elsewhere: string[] = [];
+    context.on('request', (request) => {
+      if (new URL(request.url()).hostname === 'tracker.invalid') elsewhere.push(request.url());
+    });
     const shell = await home(context);
     const before = await shell.page.locator('.nav-toolbar').evaluate((element) => getComputedStyle(element).display);
     await go(shell, route);
@@ -311,6 +318,7 @@ describe('PDF page viewer', () => {
     });
     expect(onTop).toBe(true);
     expect(await shell.page.evaluate(() => (window as { hostile?: string }).hostile)).toBeUndefined();
+    expect(elsewhere).toEqual([]);
     await shot(shell.page, 'pdf-hostile');
   });
 });

@@ -11,6 +11,8 @@ import { ContentFile, type SignedLinks } from './content-file/content-file';
 import { DeviceFile } from './device-file/device-file';
 import { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-ready';
 
+export type { AudioDeps, AudioLocation, AudioSource, CurrentAudio } from './audio/audio';
+export { Audio } from './audio/audio';
 export type { GateSignal } from './concurrency/concurrency';
 export { Concurrency } from './concurrency/concurrency';
 export type {

@@ -2,6 +2,7 @@ import { EmailGate } from '../components/email-gate-dialog/email-gate';
 import { LockedContent } from '../components/locked-content/locked-content';
 import { AnnotatedCopies } from '../components/notes/annotated-copies';
 import { Notes } from '../components/notes/notes';
+import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import { ViewContent } from '../components/view-content/view-content';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
@@ -20,6 +21,7 @@ export interface ComponentServices {
   viewContent: ViewContent;
   /** The PDF viewer; the annotated copies it saves are written by notes. */
   pdfViewer: PdfViewer;
+  stocks: Stocks;
 }
 
 /** The app's own services that sit over the record services. */
@@ -35,7 +37,9 @@ export function buildComponents(
   const lockedContent = new LockedContent(core.settings);
   const copies = new AnnotatedCopies(platform.files, deviceArea.device.deviceFile);
   const pdfViewer = platform.createPdfViewer((copy, source) => copies.save(copy, source));
+  const stocks = new Stocks({ http: core.http, baseUrl: core.config.baseUrl });
   return {
+    stocks,
     userRequirementsCheck: new UserRequirementsCheck(dataArea.data.contentFeedProfile, core.settings),
     notes,
     pdfViewer,

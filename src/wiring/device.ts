@@ -1,4 +1,4 @@
-import { createDeviceServices, type DeviceServices } from '../velmora-device';
+import { Audio, createDeviceServices, type DeviceServices } from '../velmora-device';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { Platform } from './platform';
@@ -7,6 +7,8 @@ import type { ShellServices } from './shell';
 
 export interface DeviceAreaServices {
   device: DeviceServices;
+  /** The in-app audio player; one recording at a time, playing on across screens. */
+  audio: Audio;
 }
 
 /**
@@ -33,5 +35,11 @@ export function buildDevice(
     getCurrentUser: () => session.auth.getCurrentUser(),
   });
   device.contentFeedProfileFile.downloadPicturesAfterSyncs(core.bus, () => session.auth.getCurrentContentFeedProfile());
-  return { device };
+  const audio = new Audio({
+    createMedia: platform.createAudioMedia,
+    contentFile: device.contentFile,
+    links: data.content,
+    log: core.log,
+  });
+  return { device, audio };
 }

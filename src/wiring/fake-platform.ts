@@ -1,5 +1,6 @@
 import { createFakeAddress, type FakeAddress } from '../platform/address/fake';
 import { createFakeAnalyticsService, type FakeAnalyticsService } from '../platform/analytics/fake';
+import { createFakeAudioMedia, type FakeAudioMediaFactory } from '../platform/audio-media/fake';
 import { createFakeDeviceBrowser, type FakeDeviceBrowser } from '../platform/browser/fake';
 import { createFakeDeviceCalendar, type FakeDeviceCalendar } from '../platform/calendar/fake';
 import { createFakeDeviceInfo } from '../platform/device-info/fake';
@@ -9,6 +10,7 @@ import { createFakeMediaPlayer, type FakeMediaPlayer } from '../platform/media-p
 import { createFakeMediaQueries, type FakeMediaQueries } from '../platform/media-queries/fake';
 import { createFakeNetworkState, type FakeNetworkState } from '../platform/network/fake';
 import { createFakePdfViewer, type FakePdfViewer } from '../platform/pdf-viewer/fake';
+import { createFakeScreenOrientation, type FakeScreenOrientation } from '../platform/screen-orientation/fake';
 import { createFakeKeyValueStore } from '../platform/settings-store/fake';
 import { createFakeShareSheet, type FakeShareSheet } from '../platform/share/fake';
 import { createFakeSplashScreen } from '../platform/splash-screen/fake';
@@ -32,6 +34,8 @@ export interface FakePlatform extends Platform {
   browser: FakeDeviceBrowser;
   analytics: FakeAnalyticsService;
   mediaPlayer: FakeMediaPlayer;
+  audioMedia: FakeAudioMediaFactory;
+  screenOrientation: FakeScreenOrientation;
   webViewCache: FakeWebViewCache;
   pdfViewer: FakePdfViewer;
 }
@@ -43,6 +47,7 @@ export function buildFakePlatform(
   const deviceCalls: string[] = [];
   const server = createScriptedTransport();
   const pdfViewer = createFakePdfViewer();
+  const audioMedia = createFakeAudioMedia();
   return {
     network: createFakeNetworkState({ online: options.online ?? true }),
     lifecycle: createFakeLifecycle(),
@@ -62,6 +67,9 @@ export function buildFakePlatform(
     push: undefined,
     analytics: createFakeAnalyticsService(),
     mediaPlayer: createFakeMediaPlayer(),
+    audioMedia,
+    createAudioMedia: audioMedia.create,
+    screenOrientation: createFakeScreenOrientation(),
     webViewCache: createFakeWebViewCache(),
     pdfViewer,
     createPdfViewer: () => pdfViewer,

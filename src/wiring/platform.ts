@@ -3,6 +3,8 @@ import type { Address } from '../platform/address/port';
 import { createWebAddress } from '../platform/address/web';
 import type { AnalyticsService } from '../platform/analytics/port';
 import { createWebAnalyticsService } from '../platform/analytics/web';
+import type { CreateAudioMedia } from '../platform/audio-media/port';
+import { createWebAudioMedia } from '../platform/audio-media/web';
 import type { DeviceBrowser } from '../platform/browser/port';
 import { createWebBrowser } from '../platform/browser/web';
 import type { DeviceCalendar } from '../platform/calendar/port';
@@ -24,6 +26,8 @@ import { showingStoredFiles } from '../platform/pdf-viewer/stored-files';
 import { createWebPdfViewer } from '../platform/pdf-viewer/web';
 import type { PushService } from '../platform/push/port';
 import { createWebPushService } from '../platform/push/web';
+import type { ScreenOrientationLock } from '../platform/screen-orientation/port';
+import { createWebScreenOrientation } from '../platform/screen-orientation/web';
 import type { KeyValueStore } from '../platform/settings-store/port';
 import type { ShareSheet } from '../platform/share/port';
 import { createWebShareSheet } from '../platform/share/web';
@@ -54,6 +58,9 @@ export interface Platform {
   push: PushService | undefined;
   analytics: AnalyticsService;
   mediaPlayer: MediaPlayer;
+  /** Media player objects for the in-app audio player; playing outlives the screen. */
+  createAudioMedia: CreateAudioMedia;
+  screenOrientation: ScreenOrientationLock;
   webViewCache: WebViewCache;
   /** The PDF viewer, of documents and stored files; saved annotated copies are written by `save`. */
   createPdfViewer(save: SaveStoredCopy): PdfViewer;
@@ -61,6 +68,7 @@ export interface Platform {
 
 /** The browser's device services, over a settings store already loaded (`openWebKeyValueStore`). */
 export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
+  const files = createWebFilePlatform();
   return {
     network: createWebNetworkState(),
     lifecycle: createWebLifecycle(),
@@ -70,13 +78,15 @@ export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
     settingsStore,
     address: createWebAddress(),
     mediaQueries: createWebMediaQueries(),
-    files: createWebFilePlatform(),
+    files,
     calendar: createWebCalendar(),
     share: createWebShareSheet(),
     browser: createWebBrowser(),
     push: createWebPushService(),
     analytics: createWebAnalyticsService(),
     mediaPlayer: createWebMediaPlayer(),
+    createAudioMedia: createWebAudioMedia(files),
+    screenOrientation: createWebScreenOrientation(),
     webViewCache: createWebWebViewCache(),
     createPdfViewer: (save) =>
       showingStoredFiles((saveAnnotatedCopy) => createWebPdfViewer({ saveAnnotatedCopy }), save),

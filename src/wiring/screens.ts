@@ -1,8 +1,11 @@
 import { CalendarEventListController } from '../app/calendar-event-list/calendar-event-list-controller';
 import { CompanyInfoCtrl } from '../app/company-info/company-info-ctrl';
 import { ContentFolderController } from '../app/content-folder-list/content-folder-controller';
+import { AudioViewerCtrl } from '../app/content-viewer/audio-viewer/audio-viewer-ctrl';
 import { CachedWebViewerCtrl } from '../app/content-viewer/cached-webviewer/cached-webviewer-ctrl';
+import { sanitizePageMarkup } from '../app/content-viewer/cached-webviewer/page-markup';
 import { ImageViewerCtrl } from '../app/content-viewer/image-viewer/image-viewer-ctrl';
+import { PdfViewerController } from '../app/content-viewer/pdf-viewer/pdf-viewer-ctrl';
 import { InitialLoadController } from '../app/loading/initial-load-controller';
 import { MainController } from '../app/main/main-controller';
 import { NavController, type ToolbarSwitches } from '../app/nav/nav-controller';
@@ -11,9 +14,11 @@ import type { ScreenEntry } from '../app/router/router';
 import { SearchController } from '../app/search/search-controller';
 import { createRegistrationApi } from '../app/user-registration/registration-api';
 import { UserRegistrationCtrl } from '../app/user-registration/user-registration-ctrl';
+import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
 import { openWithSystem } from '../platform/browser/safe-url';
 import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
 import { NotesCardListController } from '../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
+import { pictureRule } from '../velmora-mobile-ui/server-markup/server-markup';
 import type { AppServices } from './app-services';
 
 /** The toolbar switches a screen inside the frame may set; none outside it. */
@@ -78,6 +83,12 @@ export function buildScreens(services: AppServices) {
       }),
       pictures: device.profilePictures,
       bus: services.bus,
+      miniPlayer: {
+        audio: services.audio,
+        content: data.content,
+        getCurrentUser: () => services.auth.getCurrentUser(),
+        openViewer: (id: string) => services.nav.goForward('contentAudioViewer', { id }),
+      },
     }),
 
     initialLoad: () => ({
@@ -185,6 +196,21 @@ export function buildScreens(services: AppServices) {
         log: services.log,
       }),
 
+    /** The stock widget of the main screen and company info; it ends with the screen's visit. */
+    stockInfo: () => ({
+      controller: new StockInfoController({
+        auth: services.auth,
+        profiles: data.contentFeedProfile,
+        stocks: services.stocks,
+        settings: services.settings,
+        deviceFile: device.deviceFile,
+        bus: services.bus,
+        log: services.log,
+        tablet: services.media.tablet,
+      }),
+      tablet: services.media.tablet,
+    }),
+
     companyInfo: () => ({
       controller: new CompanyInfoCtrl(
         {
@@ -212,6 +238,35 @@ export function buildScreens(services: AppServices) {
         },
         idOf(entry),
       ),
+
+    audioViewer: (entry: ScreenEntry) =>
+      new AudioViewerCtrl(
+        {
+          content: data.content,
+          audio: services.audio,
+          nav: services.nav,
+          orientation: platform.screenOrientation,
+          log: services.log,
+        },
+        idOf(entry),
+      ),
+
+    pdfViewer: (entry: ScreenEntry) => {
+      const pictures = pictureRule(services.config.baseUrl);
+      return {
+        controller: new PdfViewerController(
+          {
+            content: data.content,
+            contentFile: device.contentFile,
+            deviceFile: device.deviceFile,
+            sanitize: (markup) => sanitizePageMarkup(markup, pictures),
+            log: services.log,
+          },
+          idOf(entry),
+        ),
+        pictures,
+      };
+    },
 
     cachedWebViewer: (entry: ScreenEntry, frame: Pick<NavController, 'switches'> | undefined) => ({
       controller: new CachedWebViewerCtrl(

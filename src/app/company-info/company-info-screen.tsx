@@ -1,15 +1,18 @@
+import { StockInfo } from '../../components/stock-info/stock-info';
 import { LogoImageBackground } from '../../velmora-mobile-ui/logo-image-background/logo-image-background';
 import { useScreen } from '../use-screen';
 import { CompanyInfoView } from './company-info-view';
 import './company-info-screen.css';
 
-/** `companyInfo`: the company's map, channels, address and contact persons. */
+/** `companyInfo`: the company's map, stock quote, channels, address and contact persons. */
 export function CompanyInfoScreen() {
   const { controller, pictures } = useScreen('companyInfo');
+  const stock = useScreen('stockInfo');
   return (
     <CompanyInfoView
       controller={controller}
       logoBackground={<LogoImageBackground pictures={pictures} className="company-info-logo" />}
+      stockInfo={<StockInfo controller={stock.controller} tablet={stock.tablet} />}
     />
   );
 }

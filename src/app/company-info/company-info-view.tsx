@@ -7,6 +7,8 @@ export interface CompanyInfoViewProps {
   controller: CompanyInfoCtrl;
   /** The company logo drawn as the bar's background (the logo background widget). */
   logoBackground?: ReactNode;
+  /** The stock widget, shown under the company's name. */
+  stockInfo?: ReactNode;
 }
 
 interface IconButtonProps {
@@ -89,7 +91,7 @@ function companyButtons(
 }
 
 /** The screen `companyInfo`. */
-export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewProps) {
+export function CompanyInfoView({ controller, logoBackground, stockInfo }: CompanyInfoViewProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
     void controller.load();
@@ -111,6 +113,7 @@ export function CompanyInfoView({ controller, logoBackground }: CompanyInfoViewP
         <h2 className="company-info-name" style={{ textAlign: 'center' }} data-testid="company-info-name">
           {state.companyName}
         </h2>
+        {stockInfo}
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           {shownButtons(companyButtons(state, controller), { style: THIRD })}
         </div>

@@ -1,8 +1,10 @@
 import { useFrameState } from '../nav/use-frame-state';
 import type { ScreenViewProps } from '../router/screen-views';
 import { useScreen } from '../use-screen';
+import { AudioViewerView } from './audio-viewer/audio-viewer-view';
 import { CachedWebViewerView } from './cached-webviewer/cached-webviewer-view';
 import { ImageViewerView } from './image-viewer/image-viewer-view';
+import { PdfViewerView } from './pdf-viewer/pdf-viewer-view';
 
 /** `contentImageViewer`: the picture of the content item named by the route's `id`. */
 export function ImageViewerScreen({ entry }: ScreenViewProps) {
@@ -18,4 +20,15 @@ export function CachedWebViewerScreen({ entry }: ScreenViewProps) {
   const { frame } = useFrameState();
   const { controller, apiOrigin } = useScreen('cachedWebViewer', entry, frame);
   return <CachedWebViewerView controller={controller} apiOrigin={apiOrigin} />;
+}
+
+/** `contentAudioViewer`: plays the audio item named by the route's `id`; leaving it keeps it playing. */
+export function AudioViewerScreen({ entry }: ScreenViewProps) {
+  return <AudioViewerView controller={useScreen('audioViewer', entry)} />;
+}
+
+/** `app.contentPdfViewer`: the pages of the PDF item named by the route's `id`, from the server's HTML conversion. */
+export function PdfViewerScreen({ entry }: ScreenViewProps) {
+  const { controller, pictures } = useScreen('pdfViewer', entry);
+  return <PdfViewerView controller={controller} pictures={pictures} />;
 }

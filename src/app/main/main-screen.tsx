@@ -1,16 +1,19 @@
+import { StockInfo } from '../../components/stock-info/stock-info';
 import { useFrameState } from '../nav/use-frame-state';
 import { useScreen } from '../use-screen';
 import { MainView } from './main-view';
 
-/** `app.main`: the home list of top-level folders and calendars. */
+/** `app.main`: the home list of top-level folders and calendars, under the stock widget. */
 export function MainScreen() {
   const { frame, state: frameState } = useFrameState();
   const controller = useScreen('main');
+  const stock = useScreen('stockInfo');
   return (
     <MainView
       controller={controller}
       primaryColor={frameState?.primaryColor}
       tapTopLevelItem={(item) => frame?.tapTopLevelItem(item)}
+      stockInfo={<StockInfo controller={stock.controller} tablet={stock.tablet} />}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { Refresher } from '../../components/refresher/refresher';
 import type { TopLevelItem } from '../../velmora-data/records';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
@@ -13,10 +14,12 @@ export interface MainViewProps {
   primaryColor?: string;
   /** The frame's operation that opens a folder or calendar. */
   tapTopLevelItem(item: TopLevelItem): void;
+  /** The stock widget, shown between the frame's banner and the "Home" list. */
+  stockInfo?: ReactNode;
 }
 
 /** The home screen: pull-to-refresh on iOS and other platforms, a refresh button on Android. */
-export function MainView({ controller, primaryColor, tapTopLevelItem }: MainViewProps) {
+export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo }: MainViewProps) {
   const state = useScreenState(controller);
   const list = state.items.length > 0 && (
     <TopLevelItemsList
@@ -31,6 +34,7 @@ export function MainView({ controller, primaryColor, tapTopLevelItem }: MainView
   if (state.platform === 'Android') {
     return (
       <div className="main-screen main-android" data-testid="main-screen" data-layout="android">
+        {stockInfo}
         <div className="main-bar" style={{ background: primaryColor }}>
           <h1 className="main-bar-title">Home</h1>
           {state.isRefreshing ? (
@@ -63,6 +67,7 @@ export function MainView({ controller, primaryColor, tapTopLevelItem }: MainView
           <IonSpinner name="crescent" className="main-pull-spinner" data-testid="main-pull-spinner" />
         </div>
       )}
+      {stockInfo}
       {list && (
         <>
           <h1 className="main-subheader" style={{ background: primaryColor }}>

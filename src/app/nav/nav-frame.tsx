@@ -1,4 +1,5 @@
 import { LogoImageBackground } from '../../velmora-mobile-ui/logo-image-background/logo-image-background';
+import { MiniAudioPlayer } from '../../velmora-mobile-ui/mini-audio-player/mini-audio-player';
 import { PromoImage } from '../../velmora-mobile-ui/promo-image/promo-image';
 import type { FrameViewProps } from '../router/screen-views';
 import { useScreen } from '../use-screen';
@@ -7,13 +8,14 @@ import { usePicturesVersion } from './use-pictures-version';
 
 /** The navigation frame around every `app.` screen, with the profile's logo and banner. */
 export function NavFrame({ children }: FrameViewProps) {
-  const { controller, pictures, bus } = useScreen('frame');
+  const { controller, pictures, bus, miniPlayer } = useScreen('frame');
   const version = usePicturesVersion(bus);
   return (
     <NavView
       controller={controller}
       renderLogo={(className) => <LogoImageBackground key={version} pictures={pictures} className={className} />}
       renderPromo={(hidden) => <PromoImage key={version} pictures={pictures} eventBus={bus} hidePromoImage={hidden} />}
+      miniPlayer={<MiniAudioPlayer {...miniPlayer} />}
     >
       {children}
     </NavView>

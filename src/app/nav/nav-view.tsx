@@ -17,6 +17,8 @@ export interface NavViewProps {
   renderLogo?: (className: string) => ReactNode;
   /** The promotional banner under the toolbar; `hidden` follows the `hidePromoImage` switch. */
   renderPromo?: (hidden: boolean) => ReactNode;
+  /** The mini audio player, above the content while a recording is loaded. */
+  miniPlayer?: ReactNode;
   /** The current inner screen, shown in the content area `menuContent`. */
   children?: ReactNode;
 }
@@ -39,7 +41,7 @@ function useMenuSync(open: boolean, changed: (open: boolean) => void) {
 }
 
 /** The navigation frame: toolbar, promotional banner, side menu, alerts panel and the inner screen. */
-export function NavView({ controller, renderLogo, renderPromo, children }: NavViewProps) {
+export function NavView({ controller, renderLogo, renderPromo, miniPlayer, children }: NavViewProps) {
   const state = useScreenState(controller);
   const sideMenu = useMenuSync(state.sideNavOpen, (open) => controller.sideNavChanged(open));
   const alertsMenu = useMenuSync(state.rightSideNavOpen, (open) => controller.rightSideNavChanged(open));
@@ -109,6 +111,7 @@ export function NavView({ controller, renderLogo, renderPromo, children }: NavVi
         <div className="nav-promo" data-testid="nav-promo" hidden={state.hidePromoImage}>
           {renderPromo?.(state.hidePromoImage)}
         </div>
+        {miniPlayer}
         <main id="menuContent" className="nav-menu-content" data-testid="menu-content">
           {children}
         </main>

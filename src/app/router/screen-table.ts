@@ -17,6 +17,8 @@ export const SCREEN_VIEW_TABLE: ScreenViewTable = {
       import('../user-registration/user-registration-screen').then((module) => module.UserRegistrationScreen),
     'app.notes': () => import('../notes-list/notes-list-screen').then((module) => module.NotesListScreen),
     contentImageViewer: () => import('../content-viewer/viewer-screens').then((module) => module.ImageViewerScreen),
+    'app.contentPdfViewer': () => import('../content-viewer/viewer-screens').then((module) => module.PdfViewerScreen),
+    contentAudioViewer: () => import('../content-viewer/viewer-screens').then((module) => module.AudioViewerScreen),
     'app.contentCachedWebViewer': () =>
       import('../content-viewer/viewer-screens').then((module) => module.CachedWebViewerScreen),
     'app.contentFolder': () =>

@@ -2,10 +2,58 @@ import Panzoom from '@panzoom/panzoom';
 import { type ReactNode, useEffect, useRef } from 'react';
 import './zoomable.css';
 
-export interface ZoomableProps {
-  children: ReactNode;
+export interface ZoomOptions {
   /** The largest zoom, as a multiple of the fitted size. */
   maxScale?: number;
+  /** Hears each change of the zoom, as a multiple of the fitted size. */
+  onScale?: (scale: number) => void;
+  /** The gestures the web view keeps for itself (default none: every touch zooms or pans). */
+  touchAction?: string;
+  /**
+   * Leaves touches on the fitted content to the elements around it (a carousel swipes on); only
+   * zoomed-in content keeps them for panning.
+   */
+  shareWhenFitted?: boolean;
+}
+
+/**
+ * Lets the user pinch-zoom (or zoom with the wheel) `content` and pan it, once zoomed in, within
+ * `box`; a double tap fits it again. Answers the function that takes the behaviour off.
+ */
+export function attachZoom(
+  box: HTMLElement,
+  content: HTMLElement,
+  { maxScale = 5, onScale, touchAction = 'none', shareWhenFitted = false }: ZoomOptions = {},
+) {
+  const panzoom = Panzoom(content, {
+    canvas: true,
+    minScale: 1,
+    maxScale,
+    panOnlyWhenZoomed: true,
+    cursor: 'default',
+    touchAction,
+    handleStartEvent: (event: Event) => {
+      if (shareWhenFitted && panzoom.getScale() <= 1) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+  });
+  const onWheel = (event: WheelEvent) => panzoom.zoomWithWheel(event);
+  const onDoubleTap = () => panzoom.reset();
+  const onChange = () => onScale?.(panzoom.getScale());
+  box.addEventListener('wheel', onWheel, { passive: false });
+  box.addEventListener('dblclick', onDoubleTap);
+  content.addEventListener('panzoomchange', onChange);
+  return () => {
+    box.removeEventListener('wheel', onWheel);
+    box.removeEventListener('dblclick', onDoubleTap);
+    content.removeEventListener('panzoomchange', onChange);
+    panzoom.destroy();
+  };
+}
+
+export interface ZoomableProps extends ZoomOptions {
+  children: ReactNode;
   className?: string;
 }
 
@@ -21,22 +69,7 @@ export function Zoomable({ children, maxScale = 5, className }: ZoomableProps) {
     const box = boxRef.current;
     const content = contentRef.current;
     if (!box || !content) return;
-    const panzoom = Panzoom(content, {
-      canvas: true,
-      minScale: 1,
-      maxScale,
-      panOnlyWhenZoomed: true,
-      cursor: 'default',
-    });
-    const onWheel = (event: WheelEvent) => panzoom.zoomWithWheel(event);
-    const onDoubleTap = () => panzoom.reset();
-    box.addEventListener('wheel', onWheel, { passive: false });
-    box.addEventListener('dblclick', onDoubleTap);
-    return () => {
-      box.removeEventListener('wheel', onWheel);
-      box.removeEventListener('dblclick', onDoubleTap);
-      panzoom.destroy();
-    };
+    return attachZoom(box, content, { maxScale });
   }, [maxScale]);
 
   return (

@@ -1,0 +1,105 @@
+import { IonButton, IonButtons, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { type PointerEvent, useRef } from 'react';
+import { Icon } from '../../../velmora-mobile-ui/icons/icon';
+import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
+import type { AudioViewerCtrl } from './audio-viewer-ctrl';
+import './audio-viewer.css';
+
+const BACK_ICON = 'assets/images/material-icons/navigation/svg/production/ic_arrow_back_24px.svg';
+/** Movement in pixels after which a touch on the seek bar is a drag rather than a tap. */
+const PAN_THRESHOLD = 4;
+
+/** The seek bar's gestures: a horizontal drag or a single tap, each seeking once at its end. */
+function useSeekGestures(controller: AudioViewerCtrl) {
+  const gesture = useRef<{ x: number; moved: boolean } | undefined>(undefined);
+  const sliderValue = (event: { currentTarget: HTMLInputElement }) => Number(event.currentTarget.value);
+  return {
+    onPointerDown: (event: PointerEvent<HTMLInputElement>) => {
+      gesture.current = { x: event.clientX, moved: false };
+      controller.panStart();
+    },
+    onPointerMove: (event: PointerEvent<HTMLInputElement>) => {
+      const current = gesture.current;
+      if (current && Math.abs(event.clientX - current.x) > PAN_THRESHOLD) current.moved = true;
+    },
+    onInput: (event: { currentTarget: HTMLInputElement }) => {
+      if (gesture.current) controller.panMove(sliderValue(event));
+    },
+    onPointerUp: (event: PointerEvent<HTMLInputElement>) => {
+      const current = gesture.current;
+      gesture.current = undefined;
+      if (!current) return;
+      if (current.moved) controller.panEnd(sliderValue(event));
+      else controller.tap(sliderValue(event));
+    },
+    onKeyUp: (event: { currentTarget: HTMLInputElement }) => controller.tap(sliderValue(event)),
+  };
+}
+
+/** The audio viewer: picture, seek bar, elapsed time and length, and the play/pause button. */
+export function AudioViewerView({ controller }: { controller: AudioViewerCtrl }) {
+  const state = useScreenState(controller);
+  const gestures = useSeekGestures(controller);
+  return (
+    <div className="ion-page audio-viewer" data-testid="audio-viewer">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" data-testid="audio-viewer-back" onClick={() => controller.goBack()}>
+              <img src={BACK_ICON} alt="" className="audio-viewer-back-icon" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle data-testid="audio-viewer-title">{state.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="audio-viewer-body">
+        <div className={`audio-viewer-picture${state.noThumbnail ? ' audio-viewer-placeholder' : ''}`}>
+          {state.thumbnailUrl && (
+            <img
+              src={state.thumbnailUrl}
+              alt=""
+              data-testid="audio-viewer-picture"
+              data-placeholder={state.noThumbnail ? 'true' : 'false'}
+            />
+          )}
+        </div>
+        <IonProgressBar
+          type="indeterminate"
+          className="audio-viewer-loading"
+          data-testid="audio-viewer-loading"
+          data-loading={state.loading ? 'true' : 'false'}
+          style={{ visibility: state.loading ? 'visible' : 'hidden' }}
+        />
+        <input
+          type="range"
+          className="audio-viewer-seek"
+          aria-label="Position"
+          data-testid="audio-viewer-seek"
+          min={0}
+          max={state.duration}
+          step={1}
+          value={state.currentPosition ?? 0}
+          onChange={() => {}}
+          {...gestures}
+        />
+        <div className="audio-viewer-times">
+          <span data-testid="audio-viewer-position">{state.displayPosition}</span>
+          <span data-testid="audio-viewer-duration">{state.displayDuration}</span>
+        </div>
+        {state.buttonSet && (
+          <div className="audio-viewer-controls">
+            <IonButton
+              fill="clear"
+              aria-label={state.isPaused ? 'Play' : 'Pause'}
+              data-testid="audio-viewer-toggle"
+              data-paused={state.isPaused ? 'true' : 'false'}
+              onClick={() => controller.togglePlayPause()}
+            >
+              <Icon name={state.isPaused ? 'play-arrow' : 'pause'} />
+            </IonButton>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

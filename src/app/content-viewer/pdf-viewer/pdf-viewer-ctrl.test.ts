@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Content } from '../../../velmora-data/records';
+import { createDeviceTestBed } from '../../../velmora-device/testing';
+import { PdfViewerController } from './pdf-viewer-ctrl';
+
+const pdf: Content = {
+  _id: 'd1',
+  contentType: 'CONTENT_PDF',
+  s3Key: 'report.pdf',
+  info: { documentLength: 3, pageFileKeys: ['p1.html', 'p2.html', 'p3.html'], cssFileKeys: ['base.css', 'fonts.css'] },
+};
+const page = (n: number) => `<div class="pf" data-page-no="${n}">page ${n}</div>`;
+const ENTRIES = [...(pdf.info?.pageFileKeys ?? []), ...(pdf.info?.cssFileKeys ?? [])];
+
+function bed(items: Content[] = [pdf]) {
+  const device = createDeviceTestBed();
+  const byId = new Map(items.map((item) => [item._id, item]));
+  device.links.pdfEntries = ENTRIES.map((filename) => ({ filename, url: `https://signed.test/${filename}` }));
+  ENTRIES.forEach((name, i) => {
+    device.files.serve(`https://signed.test/${name}`, name.endsWith('.css') ? `.css-${name} {}` : page(i + 1));
+  });
+  const sanitize = vi.fn((markup: string) => `[clean]${markup}`);
+  const enter = async (id = 'd1') => {
+    const controller = new PdfViewerController(
+      {
+        content: {
+          getContentById: async (wanted: string) => {
+            const item = byId.get(wanted);
+            if (!item) throw new Error('missing');
+            return item;
+          },
+        },
+        contentFile: device.contentFile,
+        deviceFile: device.deviceFile,
+        sanitize,
+        log: device.log,
+      },
+      id,
+    );
+    await controller.firstLoad;
+    return controller;
+  };
+  const cache = (names = ENTRIES) => {
+    ENTRIES.forEach((name, i) => {
+      if (names.includes(name)) {
+        device.files.putFile(`CACHE/content/d1/${name}`, name.endsWith('.css') ? `.css-${name} {}` : page(i + 1));
+      }
+    });
+  };
+  return { device, enter, cache, sanitize };
+}
+
+describe('PdfViewerController', () => {
+  it('fetches every page and style file once when none are cached, then shows page 1 with its styles', async () => {
+    const { device, enter } = bed();
+    const controller = await enter();
+    expect(device.links.asked).toEqual(['d1/pdf']);
+    expect(device.files.downloads).toHaveLength(5);
+    expect(controller.getSnapshot()).toEqual({
+      currentPage: 0,
+      totalPages: 3,
+      pages: [{ data: `[clean]${page(1)}` }, undefined, undefined],
+      cssContent: ['.css-base.css {}', '.css-fonts.css {}'],
+    });
+  });
+
+  it('shows the first page offline from cached files without asking the server', async () => {
+    const { device, enter, cache } = bed();
+    cache();
+    device.network.online = false;
+    const controller = await enter();
+    expect(device.links.asked).toEqual([]);
+    expect(controller.getSnapshot().pages[0]).toEqual({ data: `[clean]${page(1)}` });
+    expect(controller.getSnapshot().cssContent).toHaveLength(2);
+  });
+
+  it('stays empty offline when the files were never fetched', async () => {
+    const { device, enter } = bed();
+    device.links.failWith = 'NETWORK_UNAVAILABLE';
+    const controller = await enter();
+    expect(controller.getSnapshot()).toMatchObject({
+      totalPages: 3,
+      pages: [undefined, undefined, undefined],
+      cssContent: [],
+    });
+  });
+
+  it('reads each page once, lazily, as its slide is reached', async () => {
+    const { device, enter, cache, sanitize } = bed();
+    cache();
+    const controller = await enter();
+    const read = vi.spyOn(device.deviceFile, 'readAsText');
+    await Promise.all([controller.slideHasChanged(2), controller.slideHasChanged(2)]);
+    await controller.slideHasChanged(0);
+    await controller.slideHasChanged(2);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(controller.getSnapshot()).toMatchObject({ currentPage: 2 });
+    expect(controller.getSnapshot().pages.map((slot) => slot !== undefined)).toEqual([true, false, true]);
+    expect(sanitize).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a missing page empty and fetches nothing when the style sheets are cached', async () => {
+    const { device, enter, cache } = bed();
+    cache(['base.css', 'fonts.css', 'p1.html']);
+    const controller = await enter();
+    await controller.slideHasChanged(1);
+    expect(controller.getSnapshot().pages[1]).toBeUndefined();
+    expect(device.links.asked).toEqual([]);
+  });
+
+  it('shows the first page with no style sheet for an item without any', async () => {
+    const { enter, device } = bed([{ ...pdf, info: { ...pdf.info, cssFileKeys: [] } }]);
+    device.files.putFile('CACHE/content/d1/p1.html', page(1));
+    const controller = await enter();
+    expect(controller.getSnapshot()).toMatchObject({
+      cssContent: [],
+      pages: [{ data: `[clean]${page(1)}` }, undefined, undefined],
+    });
+  });
+
+  it('stays empty for an item that is not in the local store', async () => {
+    const controller = await bed().enter('nope');
+    expect(controller.getSnapshot()).toEqual({ currentPage: 0, totalPages: 0, pages: [], cssContent: [] });
+  });
+
+  it.each([-1, 3, 1.5])('ignores a slide index %s outside the document', async (index) => {
+    const { enter, cache } = bed();
+    cache();
+    const controller = await enter();
+    await controller.slideHasChanged(index);
+    expect(controller.getSnapshot().currentPage).toBe(0);
+  });
+});

@@ -1,0 +1,63 @@
+import { type HttpClient, HttpError } from '../../core/http-client';
+
+/** A share quote as the server sends it; the widget reads these members and stores the whole object. */
+export interface StockQuote {
+  Last?: number;
+  Change?: number;
+  PercentChange?: number;
+  Volume?: number;
+  Open?: number;
+  High?: number;
+  Low?: number;
+  Date?: string;
+  Time?: string;
+  [member: string]: unknown;
+}
+
+export interface StockChart {
+  charturl?: string;
+}
+
+export interface MarketCap {
+  Value?: number;
+}
+
+/** How a stock call fails: the answer's body and its HTTP status (0 when no answer came). */
+export interface StockFailure {
+  err: unknown;
+  statusCode: number;
+}
+
+/** The server's three stock calls, each for one ticker. */
+export class Stocks {
+  constructor(private readonly deps: { http: Pick<HttpClient, 'get'>; baseUrl: string }) {}
+
+  stockprice(ticker: string): Promise<StockQuote> {
+    return this.call(ticker, '');
+  }
+
+  stockchart(ticker: string, chartid: string): Promise<StockChart> {
+    return this.call(ticker, `/chart/${encodeURIComponent(chartid)}`);
+  }
+
+  marketcap(ticker: string): Promise<MarketCap> {
+    return this.call(ticker, '/mkcap');
+  }
+
+  /** GET `/api/stocks/<ticker><rest>`, the ticker as one percent-encoded path segment. */
+  private call<T>(ticker: string, rest: string): Promise<T> {
+    // "." and ".." (also percent-encoded) would be read as path steps and leave /api/stocks.
+    if (ticker === '' || /^\.+$/.test(ticker)) {
+      return Promise.reject({ err: 'INVALID_TICKER', statusCode: 0 } satisfies StockFailure);
+    }
+    const url = `${this.deps.baseUrl}/api/stocks/${encodeURIComponent(ticker)}${rest}`;
+    return this.deps.http.get<T>(url).then(
+      (response) => response.data,
+      (error: unknown) => {
+        const failure: StockFailure =
+          error instanceof HttpError ? { err: error.data, statusCode: error.status } : { err: error, statusCode: 0 };
+        throw failure;
+      },
+    );
+  }
+}

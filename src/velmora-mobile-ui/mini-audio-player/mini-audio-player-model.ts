@@ -1,0 +1,84 @@
+import { debounce } from '../../core/debounce';
+import { StateStore } from '../../core/state-store';
+import type { Content } from '../../velmora-data/content/content';
+import type { User } from '../../velmora-data/records';
+import type { Audio } from '../../velmora-device/audio/audio';
+
+export interface MiniAudioPlayerState {
+  shown: boolean;
+  paused: boolean;
+  contentId?: string;
+  title?: string;
+  thumbnailUrl?: string;
+  /** The bar colour: the profile's `primaryColor`. */
+  color?: string;
+}
+
+export interface MiniAudioPlayerDeps {
+  audio: Pick<Audio, 'currentlyPlaying' | 'destroy' | 'togglePlayPause' | 'onChange'>;
+  content: Pick<Content, 'getContentById'>;
+  getCurrentUser(): Promise<Pick<User, 'memberships'>>;
+  /** Opens the audio viewer for an item, with the forward transition. */
+  openViewer(id: string): void;
+}
+
+/**
+ * The mini audio player `miniAudioPlayer`: a bar for the current recording with quit, title and
+ * play/pause. Its paused mark is taken when it appears and then changes only through its own button.
+ */
+export class MiniAudioPlayerModel {
+  private readonly state = new StateStore<MiniAudioPlayerState>({ shown: false, paused: false });
+  private readonly stopListening: () => void;
+  private generation = 0;
+
+  readonly subscribe = this.state.subscribe;
+  readonly getSnapshot = this.state.getSnapshot;
+  /** Opens the viewer 200 ms after the last tap of a burst. */
+  readonly open = debounce(() => {
+    const { contentId } = this.state.getSnapshot();
+    if (contentId !== undefined) this.deps.openViewer(contentId);
+  });
+
+  constructor(private readonly deps: MiniAudioPlayerDeps) {
+    // A new recording (or none) is a new bar.
+    this.stopListening = deps.audio.onChange(() => void this.appear());
+  }
+
+  /** Takes the current recording, if any; answers once its title and colour are loaded. */
+  async appear(): Promise<void> {
+    const generation = ++this.generation;
+    const current = this.deps.audio.currentlyPlaying();
+    if (!current) {
+      this.state.update({ shown: false, contentId: undefined, title: undefined, thumbnailUrl: undefined });
+      return;
+    }
+    const contentId = current.contentId;
+    this.state.update({ shown: true, paused: current.mediaStatus === 3, contentId });
+    try {
+      const item = await this.deps.content.getContentById(contentId ?? '');
+      if (generation !== this.generation) return;
+      this.state.update({ title: item.title, thumbnailUrl: item.thumbnailUrl });
+      const user = await this.deps.getCurrentUser();
+      const color = user.memberships?.[0]?.contentFeedProfile.primaryColor;
+      if (generation === this.generation && color) this.state.update({ color });
+    } catch {
+      // The bar shows without a title or colour.
+    }
+  }
+
+  quit(): void {
+    this.deps.audio.destroy();
+    this.state.update({ shown: false });
+  }
+
+  togglePlayPause(): void {
+    this.state.update({ paused: !this.state.getSnapshot().paused });
+    this.deps.audio.togglePlayPause();
+  }
+
+  dispose(): void {
+    this.generation += 1;
+    this.stopListening();
+    this.open.cancel();
+  }
+}

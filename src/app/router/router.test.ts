@@ -181,6 +181,97 @@ describe('nav', () => {
   });
 });
 
+describe('the history and the address', () => {
+  function deepIn() {
+    const parts = setUp();
+    parts.router.go('app.main');
+    for (const id of ['f1', 'f2', 'f3']) parts.nav.goForward('app.contentFolder', { id });
+    return parts;
+  }
+  const names = (router: Router) => router.entries().map((entry) => entry.params.id ?? entry.name);
+
+  it('adds an entry for each forward move, the first taking the place of the start entry', () => {
+    const { address } = deepIn();
+    expect(address.entries()).toEqual({
+      fragments: ['/app/main', '/app/content-folder/f1', '/app/content-folder/f2', '/app/content-folder/f3'],
+      index: 3,
+    });
+  });
+
+  it("returns level by level on the browser's Back as nav.goBack does, and leaves from the first screen", () => {
+    const { address, router } = deepIn();
+    expect(address.pressBack()).toBe(true);
+    expect(shown(router)).toMatchObject({ params: { id: 'f2' }, slide: 'backward', direction: 'backward' });
+    address.pressBack();
+    address.pressBack();
+    expect(shown(router).name).toBe('app.main');
+    expect(names(router)).toEqual(['app.main']);
+    expect(address.pressBack()).toBe(false);
+  });
+
+  it("keeps the app's own back and the browser's in step", () => {
+    const { address, router, nav } = deepIn();
+    nav.goBack();
+    expect(address.entries().index).toBe(2);
+    address.pressBack();
+    expect(names(router)).toEqual(['app.main', 'f1']);
+    nav.goForward('search');
+    expect(address.entries()).toEqual({
+      fragments: ['/app/main', '/app/content-folder/f1', '/search'],
+      index: 2,
+    });
+  });
+
+  it("goes forward again on the browser's Forward button", () => {
+    const { address, router } = deepIn();
+    address.pressBack();
+    address.pressBack();
+    address.pressForward();
+    expect(shown(router)).toMatchObject({ params: { id: 'f2' }, direction: 'forward' });
+    expect(names(router)).toEqual(['app.main', 'f1', 'f2']);
+    address.pressBack();
+    expect(names(router)).toEqual(['app.main', 'f1']);
+  });
+
+  it('after a reload of a deep entry, Back still walks the entries of the earlier run', () => {
+    const { address } = deepIn();
+    const reloaded = new Router(address, new Log(() => {}));
+    reloaded.start();
+    const screen = reloaded.addressedScreen();
+    expect(screen).toEqual({ name: 'app.contentFolder', params: { id: 'f3' } });
+    reloaded.go(screen?.name as StateName, screen?.params);
+    expect(address.entries().index).toBe(3);
+    address.pressBack();
+    expect(reloaded.current()?.params).toEqual({ id: 'f2' });
+    address.pressBack();
+    address.pressBack();
+    expect(reloaded.current()?.name).toBe('app.main');
+    expect(address.pressBack()).toBe(false);
+  });
+
+  it('lets the screen after a finished first-start step take its place', () => {
+    const { address, router, nav } = setUp();
+    router.go('initial-load');
+    nav.goForward('privacyPolicy');
+    nav.goForward('userRegistration');
+    nav.goForward('app.main');
+    nav.goForward('app.notes');
+    expect(address.entries().fragments).toEqual(['/app/main', '/app/my-notes']);
+    address.pressBack();
+    expect(names(router)).toEqual(['app.main']);
+    expect(address.pressBack()).toBe(false);
+  });
+
+  it('marks a followed link as the next entry', () => {
+    const { address, router } = setUp();
+    router.go('app.main');
+    address.visit('/search');
+    expect(address.depth()).toBe(1);
+    address.pressBack();
+    expect(router.current()?.name).toBe('app.main');
+  });
+});
+
 describe("the 'initial-load' rule", () => {
   function withRule(answer: (cb: (loggedIn: boolean) => void) => void) {
     const parts = setUp();

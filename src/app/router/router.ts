@@ -1,7 +1,7 @@
 import type { Log } from '../../core/log';
 import type { Address } from '../../platform/address/port';
 import { buildFragment, declaredParams, matchFragment, screenState } from './routes';
-import { isInFrame, type ScreenParams, type StateName } from './screens';
+import { isFirstStartStep, isInFrame, type ScreenParams, type StateName } from './screens';
 
 export type Direction = 'forward' | 'backward';
 
@@ -46,7 +46,13 @@ export type LeaveHook = (left: ScreenEntry, entering: ScreenEntry) => void;
  */
 export type PrepareScreen = (name: StateName) => Promise<unknown> | undefined;
 
-type HistoryMode = 'push' | 'back';
+/**
+ * How a change meets the history: `forward` adds an entry (the app's own move), `back` returns to
+ * the previous one (the app's own back), `visit` adds the entry a link or the browser's Forward
+ * button has added already, `return` goes back to the entry at `depth` the browser's Back button
+ * has reached already.
+ */
+type HistoryMove = { kind: 'forward' | 'back' | 'visit' } | { kind: 'return'; depth: number };
 
 const MAX_REDIRECTS = 10;
 
@@ -65,6 +71,8 @@ export class Router {
   private readonly leaveHooks = new Set<LeaveHook>();
   private lastEntryId = 0;
   private lastChange = 0;
+  /** The address's depth of the history's first entry (above zero after a reload of a deeper entry). */
+  private baseDepth = 0;
 
   constructor(
     private readonly address: Address,
@@ -72,20 +80,28 @@ export class Router {
     private readonly prepare: PrepareScreen = () => undefined,
   ) {}
 
-  /** Follows changes of the address made from outside (links, the user). */
+  /**
+   * Follows changes of the address made from outside: a link, the browser's Forward button, and its
+   * Back button, which returns to an earlier entry as `nav.goBack` would.
+   */
   start(): () => void {
-    return this.address.onChange((fragment) => this.visit(fragment));
+    return this.address.onChange((fragment, depth) => this.visit(fragment, depth));
   }
 
-  /** Changes to a screen; direct moves leave the direction as it is. A name no screen has changes nothing. */
+  /** Changes to a screen as a new history entry; direct moves leave the direction as it is. A name no screen has changes nothing. */
   go(name: StateName | string, params?: ScreenParams): void {
-    this.change(name, params, 'push', 0);
+    this.change(name, params, { kind: 'forward' }, 0);
   }
 
   /** Returns to the previous entry of the history; with no earlier entry nothing changes. */
   back(): void {
     const previous = this.history.at(-2);
-    if (previous) this.change(previous.name, previous.params, 'back', 0);
+    if (previous) this.change(previous.name, previous.params, { kind: 'back' }, 0);
+  }
+
+  /** The screen the address names when the app starts, if a screen claims it. */
+  addressedScreen(): { name: StateName; params: ScreenParams } | undefined {
+    return matchFragment(this.address.read());
   }
 
   setDirection(direction: Direction): void {
@@ -133,20 +149,27 @@ export class Router {
     return addTo(this.errorHooks, hook);
   }
 
-  private visit(fragment: string): void {
+  private visit(fragment: string, depth: number | undefined): void {
     const target = matchFragment(fragment);
-    if (target) {
-      this.change(target.name, target.params, 'push', 0);
+    if (!target) {
+      this.log.info(`no screen claims the route ${fragment}`);
+      this.showAddressOf(this.state.entry);
       return;
     }
-    this.log.info(`no screen claims the route ${fragment}`);
-    this.showAddressOf(this.state.entry);
+    const currentDepth = this.baseDepth + this.history.length - 1;
+    if (depth !== undefined && depth <= currentDepth && this.history.length > 0) {
+      this.setDirection('backward');
+      this.change(target.name, target.params, { kind: 'return', depth }, 0);
+      return;
+    }
+    if (depth !== undefined) this.setDirection('forward');
+    this.change(target.name, target.params, { kind: 'visit' }, 0);
   }
 
   private change(
     requested: StateName | string,
     rawParams: ScreenParams | undefined,
-    mode: HistoryMode,
+    move: HistoryMove,
     redirects: number,
   ): void {
     const state = screenState(requested);
@@ -162,7 +185,8 @@ export class Router {
     }
     const from = this.state.entry;
     if (from && from.name === name && sameParams(from.params, params)) {
-      this.showAddressOf(from);
+      if (move.kind === 'return') this.place(from, move);
+      else this.showAddressOf(from);
       return;
     }
 
@@ -180,7 +204,7 @@ export class Router {
     for (const hook of [...this.startHooks]) callSafely(() => hook(name, change), this.log);
     open = false;
     if (redirect) {
-      if (redirects < MAX_REDIRECTS) this.change(redirect.name, redirect.params, 'push', redirects + 1);
+      if (redirects < MAX_REDIRECTS) this.change(redirect.name, redirect.params, move, redirects + 1);
       else this.log.error(`screen change to ${name} redirected too often`);
       return;
     }
@@ -192,12 +216,12 @@ export class Router {
       preparing = Promise.reject(error);
     }
     if (!preparing) {
-      this.commit(name, params, mode);
+      this.commit(name, params, move);
       return;
     }
     preparing.then(
       () => {
-        if (changeId === this.lastChange) this.commit(name, params, mode);
+        if (changeId === this.lastChange) this.commit(name, params, move);
       },
       (error: unknown) => {
         if (changeId !== this.lastChange) return;
@@ -207,25 +231,46 @@ export class Router {
     );
   }
 
-  private commit(name: StateName, params: ScreenParams, mode: HistoryMode): void {
+  private commit(name: StateName, params: ScreenParams, move: HistoryMove): void {
     const entry: ScreenEntry = { id: ++this.lastEntryId, name, params };
-    if (mode === 'back') {
-      this.history.pop();
-      this.history[this.history.length - 1] = entry;
-    } else {
-      this.history.push(entry);
-    }
+    this.place(entry, move);
     const left = this.state.entry;
     const slides = left !== undefined && isInFrame(left.name) && isInFrame(name);
     if (left) for (const hook of [...this.leaveHooks]) callSafely(() => hook(left, entry), this.log);
-    this.showAddressOf(entry);
     this.publish({ entry, left, slide: slides ? this.state.direction : undefined, direction: this.state.direction });
     for (const hook of [...this.successHooks]) callSafely(() => hook(name, entry), this.log);
   }
 
+  /** Puts the entry into the history as the move asks, and the address in step with it. */
+  private place(entry: ScreenEntry, move: HistoryMove): void {
+    const fragment = buildFragment(entry.name, entry.params) ?? '';
+    const first = this.history.length === 0;
+    const last = this.history.at(-1);
+    let below = this.history.length;
+    const stepDone = move.kind === 'forward' && last !== undefined && isFirstStartStep(last.name);
+    if (stepDone) below -= 1;
+    if (move.kind === 'back') below = Math.max(0, this.history.length - 2);
+    if (move.kind === 'return') {
+      below = move.depth - this.baseDepth;
+      if (below < 0) {
+        below = 0;
+        this.baseDepth = move.depth;
+      }
+    }
+    if (first && move.kind !== 'return') this.baseDepth = this.address.depth() ?? 0;
+    this.history.length = Math.min(below, this.history.length);
+    this.history.push(entry);
+    const depth = this.baseDepth + below;
+    if (move.kind === 'back') this.address.back(fragment, depth);
+    else if (move.kind === 'forward' && !first && !stepDone) this.address.push(fragment, depth);
+    else this.address.replace(fragment, depth);
+  }
+
   private showAddressOf(entry: ScreenEntry | undefined): void {
     const fragment = entry && buildFragment(entry.name, entry.params);
-    if (fragment !== undefined && fragment !== this.address.read()) this.address.replace(fragment);
+    if (fragment !== undefined && fragment !== this.address.read()) {
+      this.address.replace(fragment, this.baseDepth + Math.max(0, this.history.length - 1));
+    }
   }
 
   private publish(next: RouterState): void {

@@ -51,3 +51,12 @@ export const SCREEN_TABLE: readonly ScreenState[] = [
 export function isInFrame(name: StateName): boolean {
   return name.startsWith('app.');
 }
+
+/**
+ * The first-start steps (loading, the privacy policy, the registration): each is left forward only
+ * once it is done, for good, so the screen after it takes its place in the history and Back never
+ * returns to a finished step.
+ */
+export function isFirstStartStep(name: StateName): boolean {
+  return name === 'initial-load' || name === 'privacyPolicy' || name === 'userRegistration';
+}

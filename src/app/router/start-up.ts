@@ -41,7 +41,8 @@ export interface StartUpParts {
 
 /**
  * Start-up of the shell: follows the address, and on device ready hides the status bar and the
- * splash screen (on a device), chooses the first screen and runs the start tasks.
+ * splash screen (on a device), chooses the first screen (for a logged-in user the one the address
+ * names, so a reload stays where it was) and runs the start tasks.
  */
 export function startShell(parts: StartUpParts): void {
   parts.router.start();
@@ -62,10 +63,17 @@ function onDeviceReady({
     statusBar.hide().catch((error: unknown) => log.error('hiding the status bar failed', error));
     splashScreen.hide().catch((error: unknown) => log.error('hiding the splash screen failed', error));
   }
-  if (isOffline(network)) {
-    router.go(auth.getToken() ? 'app.main' : 'initial-load');
-  } else {
-    auth.isLoggedInAsync((loggedIn) => router.go(loggedIn ? 'app.main' : 'initial-load'));
-  }
+  const enter = (loggedIn: boolean) => {
+    if (!loggedIn) {
+      router.go('initial-load');
+      return;
+    }
+    // A reload shows the screen it was on; a first start has no such screen.
+    const reloaded = router.addressedScreen();
+    if (reloaded && reloaded.name !== 'initial-load') router.go(reloaded.name, reloaded.params);
+    else router.go('app.main');
+  };
+  if (isOffline(network)) enter(Boolean(auth.getToken()));
+  else auth.isLoggedInAsync(enter);
   onStartTasks();
 }

@@ -1,14 +1,23 @@
 /**
  * The address's fragment, where the current screen's route is kept (`#/app/main`), so a reload
- * or a deep link works from any origin, also from a file-based web view.
+ * or a deep link works from any origin, also from a file-based web view, and the browser's (or
+ * the device's) history, whose entries the router marks with their depth in its own history.
  * - `read` answers the fragment without its `#` ("" when there is none).
- * - `replace` shows a new fragment without adding a browser history entry and without calling
- *   the change listeners (the router keeps its own history).
- * - `onChange` listeners hear fragment changes that came from outside (a link, the user);
- *   it answers the removal.
+ * - `depth` answers the depth marked on the current history entry; undefined on an entry the app
+ *   has not marked (a first start, a link the user followed).
+ * - `push` adds a history entry after the current one, shows `fragment` and marks `depth` on it.
+ * - `replace` shows `fragment` and marks `depth` on the current entry without adding one.
+ * - `back` returns to the previous history entry and shows `fragment` with `depth` there; the
+ *   change listeners do not hear it. Call it only when an earlier entry was pushed.
+ * - `onChange` listeners hear the entry reached by a change that came from outside (the Back and
+ *   Forward buttons, a link, the user): its fragment and marked depth. It answers the removal.
+ * None of them calls the change listeners.
  */
 export interface Address {
   read(): string;
-  replace(fragment: string): void;
-  onChange(listener: (fragment: string) => void): () => void;
+  depth(): number | undefined;
+  push(fragment: string, depth: number): void;
+  replace(fragment: string, depth: number): void;
+  back(fragment: string, depth: number): void;
+  onChange(listener: (fragment: string, depth: number | undefined) => void): () => void;
 }

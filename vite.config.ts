@@ -12,6 +12,8 @@ const SETTINGS = [
   'GCM_SENDER_ID',
   'MAPS_ORIGIN',
 ] as const;
+/** Paths the API server answers itself, never the app's own files. */
+const SERVER_PATHS = /^\/(api|auth|admin|files|share|maps|charts|socket\.io-client)(\/|\?|$)/;
 const environment = Object.fromEntries(SETTINGS.map((key) => [key, process.env[key]]));
 
 export default defineConfig({
@@ -33,17 +35,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,gif,webp,woff,woff2,json,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // The server's own pages (stored pages open in the in-app browser) are never the app.
-        navigateFallbackDenylist: [
-          /^\/api\//,
-          /^\/auth\//,
-          /^\/admin\//,
-          /^\/socket\.io-client/,
-          /^\/share\//,
-          /^\/files\//,
-          /^\/maps\//,
-          /^\/charts\//,
-        ],
+        // Only the app's own page falls back to the precached copy (its screens live in the
+        // fragment); a page the server makes (a file, the share page, a map) goes to the server.
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackDenylist: [SERVER_PATHS],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
       },

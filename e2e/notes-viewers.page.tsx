@@ -120,6 +120,7 @@ function webScreen() {
       contentFile,
       deviceFile,
       http: { get: async () => ({ data: '' }) },
+      browser: { open: () => false, openWithSystem: () => false },
       switches: {
         hideMenuButton: () => recorded.switches.push('hideMenuButton'),
         showBackButton: () => recorded.switches.push('showBackButton'),

@@ -7,6 +7,26 @@ import { ContentFolderScreen } from './pages/content-folder';
 import { MainScreen } from './pages/main-screen';
 
 const F = DEMO_IDS.folders;
+const C = DEMO_IDS.content;
+
+/** A first start on a phone, up to the main list, with the service worker in control. */
+async function firstStart() {
+  const context = await app.newDevice();
+  const page = await context.newPage();
+  await page.goto(`${E2E_ORIGIN}/`);
+  const shell = new AppShell(page);
+  await shell.waitForScreen('app.main', '/app/main');
+  await new MainScreen(page).waitForList();
+  await shell.waitForOfflineReady();
+  return { context, page, shell };
+}
+
+async function showFolder(shell: AppShell, id: string) {
+  await shell.page.evaluate((folder) => {
+    window.location.hash = `#/app/content-folder/${folder}`;
+  }, id);
+  await shell.waitForScreen('app.contentFolder', `/app/content-folder/${id}`);
+}
 const app = appTestHooks();
 
 describe('the history', () => {
@@ -42,5 +62,54 @@ describe('the history', () => {
     await back();
     await page.waitForURL(/^data:/);
     expect(await page.title()).toBe('before the app');
+  });
+});
+
+describe('server pages and links', () => {
+  test.each([
+    [C.sustainabilityReport, 'Sustainability Report'],
+    [C.governance, 'Corporate Governance'],
+  ])('the non-cacheable page %s opens in the in-app browser with its own title', async (id, title) => {
+    const { context, page, shell } = await firstStart();
+    await showFolder(shell, F.sustainability);
+    const [popup] = await Promise.all([context.waitForEvent('page'), new ContentFolderScreen(page).tap(id)]);
+    await popup.waitForLoadState();
+    expect(await popup.title()).toBe(`${title} - Aldermoor Energy`);
+    expect(await popup.locator('h1').textContent()).toBe(title);
+  });
+
+  test('links of a cached page open in the in-app browser and the app stays; its picture loads from the page', async () => {
+    const { context, page, shell } = await firstStart();
+    await context.route('https://www.aldermoor-energy.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Webcast registration</title>' }),
+    );
+    await showFolder(shell, F.presentations);
+    await new ContentFolderScreen(page).tap(C.investorDay);
+    const route = `/app/content-cached-web-viewer/${C.investorDay}`;
+    await shell.waitForScreen('app.contentCachedWebViewer', route);
+    const viewer = page.getByTestId('cached-webviewer-page');
+
+    const map = viewer.getByAltText('Map of Harbour Hall');
+    await expect
+      .poll(() => map.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(new URL(await map.evaluate((img: HTMLImageElement) => img.src)).pathname).toBe('/maps/api/staticmap');
+
+    const [external] = await Promise.all([
+      context.waitForEvent('page'),
+      viewer.getByText('Register for the webcast').click(),
+    ]);
+    await external.waitForLoadState();
+    expect(external.url()).toBe('https://www.aldermoor-energy.example/investor-day/register');
+    const [relative] = await Promise.all([
+      context.waitForEvent('page'),
+      viewer.getByText('Sustainability Report').click(),
+    ]);
+    await relative.waitForLoadState();
+    expect(relative.url()).toBe(`${E2E_ORIGIN}/files/pages/sustainability-report.html`);
+    expect(await relative.title()).toBe('Sustainability Report - Aldermoor Energy');
+
+    expect(page.url()).toBe(`${E2E_ORIGIN}/#${route}`);
+    await viewer.getByText('Afternoon').waitFor();
   });
 });

@@ -160,7 +160,7 @@ function pdf(title: string, company: typeof DEMO, pages: [string, string[], numb
   };
 }
 
-function webPage(title: string, company: typeof DEMO, sections: [string, string][]): FileSpec {
+function webPage(title: string, company: typeof DEMO, sections: [string, string][], body?: string): FileSpec {
   return {
     kind: 'web',
     page: {
@@ -168,6 +168,7 @@ function webPage(title: string, company: typeof DEMO, sections: [string, string]
       company: company.name,
       colour: company.colour,
       sections: sections.map(([heading, text]) => ({ heading, text })),
+      ...(body === undefined ? {} : { body }),
     },
   };
 }
@@ -313,11 +314,22 @@ const CONTENT: ContentSeed[] = [
     title: 'Investor Day: Programme',
     profile: P,
     folder: F.presentations,
-    files: webPage('Investor Day: Programme', DEMO, [
-      ['Morning', 'Welcome by the chief executive, then the strategy update and a tour of the Harbour Terminal.'],
-      ['Afternoon', 'Sessions on networks, storage and generation, followed by questions to the board.'],
-      ['Getting there', 'The event takes place at Harbour Hall, 1200 Harbour Street, Portland.'],
-    ]),
+    files: webPage(
+      'Investor Day: Programme',
+      DEMO,
+      [
+        ['Morning', 'Welcome by the chief executive, then the strategy update and a tour of the Harbour Terminal.'],
+        ['Afternoon', 'Sessions on networks, storage and generation, followed by questions to the board.'],
+        ['Getting there', 'The event takes place at Harbour Hall, 1200 Harbour Street, Portland.'],
+      ],
+      // Links and a picture as a real page has them: relative to the page, to other sites, to mail.
+      `<p><img src="../../maps/api/staticmap?center=Harbour+Hall+Portland&amp;size=600x200" alt="Map of Harbour Hall" width="300" height="100"></p>
+<ul>
+<li><a href="https://www.aldermoor-energy.example/investor-day/register" data-testid="register-link">Register for the webcast</a></li>
+<li><a href="sustainability-report.html">Sustainability Report</a></li>
+<li><a href="mailto:investors@aldermoor-energy.example">E-mail investor relations</a></li>
+</ul>`,
+    ),
     priority: 10,
     published: '2026-05-20T09:00:00Z',
     share: 'SHARE_ENABLED',

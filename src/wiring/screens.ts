@@ -154,6 +154,7 @@ export function buildScreens(services: AppServices) {
         nav: services.nav,
         auth: services.auth,
         contentFeedProfile: data.contentFeedProfile,
+        browser: platform.browser,
       }),
       // The policy's pictures load from the API server only.
       apiOrigin: services.config.baseUrl,
@@ -276,6 +277,7 @@ export function buildScreens(services: AppServices) {
           contentFile: device.contentFile,
           deviceFile: device.deviceFile,
           http: services.http,
+          browser: platform.browser,
           switches: frame?.switches ?? NO_SWITCHES,
         },
         idOf(entry),

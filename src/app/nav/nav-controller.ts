@@ -1,5 +1,6 @@
 import { type Debounced, debounce } from '../../core/debounce';
 import { StateStore } from '../../core/state-store';
+import { IN_APP_OPTIONS } from '../../platform/browser/safe-url';
 import type {
   Alert,
   Calendar,
@@ -63,8 +64,6 @@ const INITIAL_STATE: NavState = {
   sideNavOpen: false,
   rightSideNavOpen: false,
 };
-
-const SOCIAL_BROWSER_OPTIONS = 'location=yes,enableViewportScale=yes';
 
 /**
  * The navigation frame around every `app.` screen: toolbar, side menu, alerts panel and the
@@ -212,7 +211,7 @@ export class NavController {
       this.deps.log.error(`frame: social link ignored, not a web address (${schemeOf(url)})`);
       return;
     }
-    this.deps.browser.open(url, '_blank', SOCIAL_BROWSER_OPTIONS);
+    this.deps.browser.open(url, '_blank', IN_APP_OPTIONS);
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import type { Log } from '../../core/log';
 import type { Settings } from '../../core/settings';
+import type { DeviceBrowser } from '../../platform/browser/port';
 import type { Auth } from '../../velmora-auth/auth';
 import type { ContentFeedProfile } from '../../velmora-data/content-feed-profile/content-feed-profile';
 import type { Nav } from '../router/nav';
@@ -10,4 +11,6 @@ export interface PrivacyPolicyDeps {
   nav: Pick<Nav, 'goForward'>;
   auth: Pick<Auth, 'getCurrentContentFeedProfile'>;
   contentFeedProfile: Pick<ContentFeedProfile, 'getContentFeedProfileById'>;
+  /** Where links tapped in the policy open. */
+  browser: DeviceBrowser;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
+import { createFakeDeviceBrowser } from '../../platform/browser/fake';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { ContentFeedProfile } from '../../velmora-data/records';
 import { PrivacyPolicyCtrl } from './privacy-policy-ctrl';
@@ -8,6 +9,7 @@ import { PrivacyPolicyCtrl } from './privacy-policy-ctrl';
 function setup(userRegistration: unknown, stored: Record<string, unknown> = {}, read?: Promise<ContentFeedProfile>) {
   const store = createFakeKeyValueStore(stored);
   const nav = { goForward: vi.fn() };
+  const browser = createFakeDeviceBrowser();
   const ctrl = new PrivacyPolicyCtrl({
     log: new Log(() => {}),
     settings: new Settings(store),
@@ -17,8 +19,9 @@ function setup(userRegistration: unknown, stored: Record<string, unknown> = {}, 
       getContentFeedProfileById: () =>
         read ?? Promise.resolve({ _id: 'p1', privacyPolicy: '<p>Policy</p>', userRegistration } as ContentFeedProfile),
     },
+    browser,
   });
-  return { ctrl, nav, store };
+  return { ctrl, nav, store, browser };
 }
 
 describe('PrivacyPolicyCtrl.acceptPolicy', () => {
@@ -55,5 +58,16 @@ describe('PrivacyPolicyCtrl.acceptPolicy', () => {
     await ctrl.acceptPolicy();
     expect(ctrl.getSnapshot().profile).toBeUndefined();
     expect(nav.goForward).toHaveBeenCalledWith('app.main');
+  });
+});
+
+describe('PrivacyPolicyCtrl links', () => {
+  it('opens web links of the policy in the in-app browser, mailto on the device, and nothing else', () => {
+    const { ctrl, browser } = setup(false);
+    for (const url of ['https://ir.test/cookies', 'mailto:privacy@acme.test', 'javascript:steal()', 'file:///etc']) {
+      ctrl.followLink(url);
+    }
+    expect(browser.opened.map((entry) => entry.url)).toEqual(['https://ir.test/cookies']);
+    expect(browser.systemOpened).toEqual(['mailto:privacy@acme.test']);
   });
 });

@@ -1,4 +1,5 @@
 import { StateStore } from '../../core/state-store';
+import { followMarkupLink } from '../../platform/browser/safe-url';
 import type { ContentFeedProfile } from '../../velmora-data/records';
 import type { PrivacyPolicyDeps } from './deps';
 
@@ -35,6 +36,11 @@ export class PrivacyPolicyCtrl {
     const registered = settings.get('userRegistered') === true;
     const wantsRegistration = Boolean(this.state.current.profile?.userRegistration);
     nav.goForward(wantsRegistration && !registered ? 'userRegistration' : 'app.main');
+  }
+
+  /** A link tapped in the policy: web pages open in the in-app browser, `mailto:`/`tel:` on the device. */
+  followLink(url: string): void {
+    followMarkupLink(this.deps.browser, this.deps.log, url);
   }
 
   private async loadProfile(): Promise<void> {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { SERVER_MARKUP_CLASS } from '../../velmora-mobile-ui/server-markup/server-markup';
+import { ServerMarkupView } from '../../velmora-mobile-ui/server-markup/server-markup-view';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AcceptScreen } from '../accept-screen';
 import type { PrivacyPolicyCtrl } from './privacy-policy-ctrl';
@@ -17,11 +18,12 @@ export function PrivacyPolicyView({ controller, apiOrigin }: { controller: Priva
   );
   return (
     <AcceptScreen title="Policy" testId="privacy-policy" onAccept={() => void controller.acceptPolicy()}>
-      <div
+      <ServerMarkupView
         className={`privacy-policy-text ${SERVER_MARKUP_CLASS}`}
-        data-testid="privacy-policy-text"
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: the policy is sanitised just above
-        dangerouslySetInnerHTML={{ __html: html }}
+        testId="privacy-policy-text"
+        html={html}
+        linkBase={`${apiOrigin}/`}
+        onLink={(url) => controller.followLink(url)}
       />
     </AcceptScreen>
   );

@@ -63,3 +63,18 @@ function describeUrl(url: unknown): string {
   if (typeof url !== 'string') return typeof url;
   return schemeOf(url) ?? 'not an address';
 }
+
+/**
+ * Follows a link tapped inside server markup (a stored web page, the privacy policy) without
+ * leaving the app: `http:`/`https:` open in the in-app browser, `mailto:` and `tel:` go to the
+ * device; any other address does nothing.
+ */
+export function followMarkupLink(browser: DeviceBrowser, log: ErrorLog, url: string): boolean {
+  if (isSafeWebUrl(url)) return browser.open(url.trim(), '_blank', IN_APP_OPTIONS);
+  if (isSystemUrl(url)) return browser.openWithSystem(url.trim());
+  log.error('Ignored a link the app does not follow:', describeUrl(url));
+  return false;
+}
+
+/** The in-app browser's settings for pages the app opens: an address bar, pages scaled to fit. */
+export const IN_APP_OPTIONS = 'location=yes,enableViewportScale=yes';

@@ -1,4 +1,5 @@
 import { attempt } from '../../../core/attempt';
+import { followMarkupLink } from '../../../platform/browser/safe-url';
 import type { Content } from '../../../velmora-data/records';
 import { ScreenController } from '../../screen-controller';
 import { PLATFORM_NOT_AVAILABLE } from '../deps';
@@ -54,6 +55,11 @@ export class CachedWebViewerCtrl extends ScreenController<CachedWebViewerState> 
       return;
     }
     this.state.update({ pageContents: bodyMarkup(page), pageAddress });
+  }
+
+  /** A link tapped on the page: web pages open in the in-app browser, `mailto:`/`tel:` on the device. */
+  followLink(url: string): void {
+    followMarkupLink(this.deps.browser, this.deps.log, url);
   }
 
   private pageText(content: Content): Promise<string> {

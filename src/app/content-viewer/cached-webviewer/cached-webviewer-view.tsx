@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { pictureRule, SERVER_MARKUP_CLASS } from '../../../velmora-mobile-ui/server-markup/server-markup';
+import { ServerMarkupView } from '../../../velmora-mobile-ui/server-markup/server-markup-view';
 import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
 
 import type { CachedWebViewerCtrl } from './cached-webviewer-ctrl';
@@ -19,17 +20,16 @@ export interface CachedWebViewerViewProps {
  */
 export function CachedWebViewerView({ controller, apiOrigin }: CachedWebViewerViewProps) {
   const { pageContents, pageAddress } = useScreenState(controller);
-  const safeMarkup = useMemo(
-    () => sanitizePageMarkup(pageContents, pictureRule(apiOrigin, pageAddress || undefined)),
-    [pageContents, pageAddress, apiOrigin],
-  );
+  const rule = useMemo(() => pictureRule(apiOrigin, pageAddress || undefined), [apiOrigin, pageAddress]);
+  const safeMarkup = useMemo(() => sanitizePageMarkup(pageContents, rule), [pageContents, rule]);
   return (
     <div className={`cached-webviewer ${SERVER_MARKUP_CLASS}`} data-testid="cached-webviewer">
-      <div
+      <ServerMarkupView
         className="cached-webviewer-page"
-        data-testid="cached-webviewer-page"
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup has been through the sanitiser just above
-        dangerouslySetInnerHTML={{ __html: safeMarkup }}
+        testId="cached-webviewer-page"
+        html={safeMarkup}
+        linkBase={rule.base}
+        onLink={(url) => controller.followLink(url)}
       />
     </div>
   );

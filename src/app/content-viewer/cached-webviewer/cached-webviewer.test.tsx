@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
+import { createFakeDeviceBrowser } from '../../../platform/browser/fake';
 import type { Content } from '../../../velmora-data/records';
 import { createViewerFakes } from '../testing';
 import { CachedWebViewerCtrl } from './cached-webviewer-ctrl';
@@ -28,8 +29,15 @@ function setup() {
     hideBackButton: vi.fn(() => calls.push('hideBackButton')),
     showPromoImage: vi.fn(() => calls.push('showPromoImage')),
   };
-  const open = (id: string) => new CachedWebViewerCtrl({ ...fakes, switches }, id);
-  return { ...fakes, calls, open };
+  const browser = createFakeDeviceBrowser();
+  const open = (id: string) => new CachedWebViewerCtrl({ ...fakes, switches, browser }, id);
+  return { ...fakes, calls, open, browser };
+}
+
+async function opened(fakes: ReturnType<typeof setup>, id: string) {
+  const controller = fakes.open(id);
+  await controller.firstLoad;
+  return controller.getSnapshot();
 }
 
 describe('CachedWebViewerCtrl', () => {
@@ -105,6 +113,33 @@ describe('CachedWebViewerCtrl', () => {
     expect(fakes.contentFile.saveToCache).not.toHaveBeenCalled();
   });
 
+  it("keeps the page's own address for its relative links and pictures, none for an item without one", async () => {
+    const fakes = setup();
+    fakes.store(web._id, stored);
+    expect((await opened(fakes, web._id)).pageAddress).toBe(web.webUrl);
+    fakes.world.platform = false;
+    fakes.remote.set(fakes.signedLink(signed), stored);
+    expect((await opened(fakes, signed._id)).pageAddress).toBe('');
+  });
+
+  it('opens a tapped web link in the in-app browser, mailto and tel on the device, and nothing else', () => {
+    const fakes = setup();
+    const controller = fakes.open('missing');
+    for (const url of [
+      'https://ir.test/a',
+      'mailto:ir@acme.test',
+      'tel:+4412',
+      'javascript:steal()',
+      'ftp://x.test/',
+    ]) {
+      controller.followLink(url);
+    }
+    expect(fakes.browser.opened).toEqual([
+      { url: 'https://ir.test/a', target: '_blank', options: 'location=yes,enableViewportScale=yes' },
+    ]);
+    expect(fakes.browser.systemOpened).toEqual(['mailto:ir@acme.test', 'tel:+4412']);
+  });
+
   it('asks for the page as HTML when it is fetched from its link', async () => {
     const fakes = setup();
     fakes.world.platform = false;
@@ -130,5 +165,15 @@ describe('CachedWebViewerView', () => {
     const html = renderToStaticMarkup(<CachedWebViewerView controller={controller} apiOrigin="https://api.test" />);
     expect(html).toContain('<h1>Hi</h1>');
     expect(html).not.toMatch(/steal|script|onclick|onerror|onload|iframe|srcdoc/i);
+  });
+
+  it("loads the stored page's relative pictures from its own address, and reads its links there when tapped", async () => {
+    const fakes = setup();
+    fakes.store(web._id, '<html><body><img src="hall.png"><a href="/investors">IR</a></body></html>');
+    const controller = fakes.open(web._id);
+    await controller.firstLoad;
+    const html = renderToStaticMarkup(<CachedWebViewerView controller={controller} apiOrigin="https://api.test" />);
+    expect(html).toContain('src="https://ir.test/hall.png"');
+    expect(html).toContain('href="/investors"');
   });
 });

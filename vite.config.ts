@@ -2,6 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyIconsPlugin } from './scripts/copy-icons.mjs';
+import {
+  isPictureRequest,
+  PICTURE_CACHE_ENTRIES,
+  PICTURE_CACHE_NAME,
+  PICTURE_CACHE_SECONDS,
+  pictureCacheKey,
+} from './src/platform/service-worker/picture-cache';
 
 // The deployment settings come from the build environment (npm start loads demo.env into it).
 const SETTINGS = [
@@ -23,7 +30,8 @@ export default defineConfig({
     react(),
     copyIconsPlugin(),
     // A service worker keeps the app's own files, so the app starts again without a network.
-    // It precaches the build only: API answers, the live channel and file links always go to the network.
+    // It precaches the build; pictures shown by address are kept by a runtime cache of their own.
+    // API answers, the live channel and other file links always go to the network.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
@@ -39,7 +47,22 @@ export default defineConfig({
         // fragment); a page the server makes (a file, the share page, a map) goes to the server.
         navigateFallbackAllowlist: [/\/(index\.html)?$/],
         navigateFallbackDenylist: [SERVER_PATHS],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            urlPattern: isPictureRequest,
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: PICTURE_CACHE_NAME,
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: {
+                maxEntries: PICTURE_CACHE_ENTRIES,
+                maxAgeSeconds: PICTURE_CACHE_SECONDS,
+                purgeOnQuotaError: true,
+              },
+              plugins: [{ cacheKeyWillBeUsed: pictureCacheKey }],
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

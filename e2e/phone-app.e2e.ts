@@ -1,8 +1,10 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/app';
 import { appTestHooks } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
 import { AppShell } from './pages/app-shell';
+import { CompanyInfo } from './pages/company-info';
 import { ContentFolderScreen } from './pages/content-folder';
 import { MainScreen } from './pages/main-screen';
 
@@ -111,5 +113,34 @@ describe('server pages and links', () => {
 
     expect(page.url()).toBe(`${E2E_ORIGIN}/#${route}`);
     await viewer.getByText('Afternoon').waitFor();
+  });
+});
+
+describe('pictures offline', () => {
+  const loaded = (picture: Locator) =>
+    expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : -1)))
+      .toBeGreaterThan(0);
+
+  test('an offline reload shows the thumbnails and the map seen before', async () => {
+    const { context, page, shell } = await firstStart();
+    const thumbnail = page.getByTestId(`content-card-${C.annualReport2025}`).locator('img');
+    const map = new CompanyInfo(page).map;
+    const visit = async () => {
+      await showFolder(shell, F.annualReports2025);
+      await loaded(thumbnail);
+      await page.evaluate(() => {
+        window.location.hash = '#/company-info';
+      });
+      await shell.waitForScreen('companyInfo', '/company-info');
+      await loaded(map);
+    };
+    await visit();
+
+    await context.setOffline(true);
+    await page.reload();
+    await shell.waitForScreen('companyInfo', '/company-info');
+    await visit();
+    expect(await shell.isControlledByServiceWorker()).toBe(true);
   });
 });

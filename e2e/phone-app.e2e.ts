@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/app';
 import { appTestHooks } from './app-start';
@@ -142,5 +142,50 @@ describe('pictures offline', () => {
     await shell.waitForScreen('companyInfo', '/company-info');
     await visit();
     expect(await shell.isControlledByServiceWorker()).toBe(true);
+  });
+});
+
+describe('a failed first start', () => {
+  const LOAD_FAILED = 'Loading content from server failed. Check your internet connection.';
+  const LOGIN = `${E2E_ORIGIN}/auth/local`;
+
+  /** A first start on an Android phone whose log-ins the server refuses until the answer is lifted. */
+  async function failedStart() {
+    const context = await app.newDevice('Android');
+    let loginsSent = 0;
+    const refuse = (route: Route) => {
+      loginsSent += 1;
+      return route.fulfill({ status: 503, json: { message: 'Service unavailable' } });
+    };
+    await context.route(LOGIN, refuse);
+    const page = await context.newPage();
+    await page.goto(`${E2E_ORIGIN}/`);
+    const shell = new AppShell(page);
+    await page.locator('ion-toast').getByText(LOAD_FAILED).waitFor();
+    await shell.waitForScreen('app.main', '/app/main');
+    expect(loginsSent).toBeGreaterThan(0);
+    await context.unroute(LOGIN, refuse);
+    return { page, shell, main: new MainScreen(page) };
+  }
+
+  test('recovers on the next refresh without a reload: logs in, syncs and shows the list', async () => {
+    const { page, shell, main } = await failedStart();
+    const failureToasts = page.locator('ion-toast').getByText(LOAD_FAILED);
+    const toastsBefore = await failureToasts.count();
+    const loggedIn = page.waitForResponse((response) => response.url() === LOGIN && response.ok());
+    await main.refreshButton.click();
+    await loggedIn;
+    await main.waitForList();
+    expect(await shell.readSetting('token')).toEqual(expect.any(String));
+    await expect.poll(() => main.refreshing.isVisible()).toBe(false);
+    expect(await failureToasts.count()).toBeLessThanOrEqual(toastsBefore);
+  });
+
+  test('recovers on a resume', async () => {
+    const { page, shell, main } = await failedStart();
+    const loggedIn = page.waitForResponse((response) => response.url() === LOGIN && response.ok());
+    await shell.resume();
+    await loggedIn;
+    await main.waitForList();
   });
 });

@@ -55,21 +55,21 @@ describe('Auth.getCurrentUser', () => {
     expect(s.userFetches()).toBe(1);
   });
 
-  it('starts a fetch when none is remembered, and answers a failed one until a new fetch succeeds', async () => {
+  it('starts a fetch when none is remembered, and a new one after a failed fetch, until one succeeds', async () => {
     const s = session();
     s.server.answer('GET /api/users/me', { status: 401, body: { message: 'UNAUTHORIZED' } });
     const auth = s.start();
     expect(s.userFetches()).toBe(0);
     await expect(auth.getCurrentUser()).rejects.toMatchObject({ status: 401 });
+    await settle();
     await expect(auth.getCurrentUser()).rejects.toMatchObject({ status: 401 });
-    expect(s.userFetches()).toBe(1);
+    expect(s.userFetches()).toBe(2);
 
     s.server.answer('GET /api/users/me', { status: 200, body: serverUser });
-    s.platform.lifecycle.fireDeviceReady();
-    s.platform.lifecycle.fireOnline();
     await settle();
     expect(await auth.getCurrentUser()).toEqual(serverUser);
-    expect(s.userFetches()).toBe(2);
+    expect(await auth.getCurrentUser()).toEqual(serverUser);
+    expect(s.userFetches()).toBe(3);
   });
 
   it('keeps answering a held user with an _id when a later fetch fails', async () => {

@@ -79,6 +79,10 @@ export class Auth {
     }
   }
 
+  /**
+   * A held user with an `_id` at once; else the pending user fetch, or a new one. A failed fetch
+   * is not the answer to later calls: they fetch again, so a start without a network recovers.
+   */
   getCurrentUser(): Promise<UserRecord> {
     const held = this.current?.record;
     if (held?._id) return Promise.resolve(held);
@@ -166,14 +170,20 @@ export class Auth {
     return { message: 'OK' };
   }
 
-  /** Starts a user fetch and remembers it as the last one; on success its record becomes the current user. */
+  /**
+   * Starts a user fetch and remembers it as the last one while it is pending or after it
+   * succeeded; on success its record becomes the current user.
+   */
   private fetchUser(): Promise<UserRecord> {
     const request: Promise<UserRecord> = this.users.get().then((record) => {
       this.current = { record, fetch: request };
       this.settings.set('currentUser', record as Record<string, unknown>);
       return record;
     });
-    request.catch((error: unknown) => this.log.error('fetching the current user failed', describeFailure(error)));
+    request.catch((error: unknown) => {
+      this.log.error('fetching the current user failed', describeFailure(error));
+      if (this.lastFetch === request) this.lastFetch = undefined;
+    });
     this.lastFetch = request;
     return request;
   }

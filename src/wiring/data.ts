@@ -16,7 +16,7 @@ export function buildData(core: CoreServices, session: SessionServices): DataAre
     bus: core.bus,
     log: core.log,
     baseUrl: core.config.baseUrl,
-    session: session.auth,
+    session: session.appLogin,
   });
   return { data, topLevelItems: new TopLevelItems(data) };
 }

@@ -176,20 +176,21 @@ describe('MainController pull-to-refresh', () => {
     expect(deps.toaster.show).not.toHaveBeenCalled();
   });
 
-  it('a sync that completes before any list load has the profile ends in the toast', async () => {
+  it('a sync that completes before any list load has the profile checks the requirements of the current profile', async () => {
     const { controller, deps } = setup();
     const noProfileYet = deferred<ContentFeedProfile>();
-    deps.auth.getCurrentContentFeedProfile.mockReturnValue(noProfileYet.promise);
+    deps.auth.getCurrentContentFeedProfile.mockReturnValueOnce(noProfileYet.promise);
     const raced = new MainController(deps);
     const check = vi.fn((cfpId: string | undefined) =>
-      cfpId ? Promise.resolve<RequiredScreen>('app.main') : Promise.reject(new Error('Invalid Id')),
+      cfpId ? Promise.resolve<RequiredScreen>('privacyPolicy') : Promise.reject(new Error('Invalid Id')),
     );
     deps.userRequirementsCheck.checkUserRequirements.mockImplementation(check);
     const scroller = { finishPullToRefresh: vi.fn() };
     await raced.onRefresh(scroller);
-    expect(check).toHaveBeenCalledWith(undefined);
-    expect(scroller.finishPullToRefresh).toHaveBeenCalledTimes(2);
-    expect(deps.toaster.show).toHaveBeenCalledWith(REFRESH_FAILED_TEXT);
+    expect(check).toHaveBeenCalledWith('p1');
+    expect(scroller.finishPullToRefresh).toHaveBeenCalledTimes(1);
+    expect(deps.toaster.show).not.toHaveBeenCalled();
+    expect(deps.nav.goForward).toHaveBeenCalledWith('privacyPolicy');
     controller.dispose();
     raced.dispose();
   });

@@ -111,7 +111,12 @@ export class MainController {
 
   private async followRequirements(): Promise<void> {
     if (this.state.disposed) return;
-    const next = await this.deps.userRequirementsCheck.checkUserRequirements(this.state.current.contentFeedProfile._id);
+    // Read again: a refresh that recovered from a failed first start has only now got a profile.
+    const profile = this.state.current.contentFeedProfile._id
+      ? this.state.current.contentFeedProfile
+      : await this.deps.auth.getCurrentContentFeedProfile();
+    if (this.state.disposed) return;
+    const next = await this.deps.userRequirementsCheck.checkUserRequirements(profile._id);
     if (next !== 'app.main' && !this.state.disposed) this.deps.nav.goForward(next);
   }
 

@@ -5,7 +5,9 @@ import { registerStartTasks } from './init-mobile-app';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { loggedIn?: boolean; push?: 'ok' | 'failed' | 'refused'; failAll?: boolean } = {}) {
+function setup(
+  options: { loggedIn?: boolean; token?: string; push?: 'ok' | 'failed' | 'refused'; failAll?: boolean } = {},
+) {
   const calls: string[] = [];
   const logged: string[] = [];
   const lifecycle = createFakeLifecycle();
@@ -18,7 +20,7 @@ function setup(options: { loggedIn?: boolean; push?: 'ok' | 'failed' | 'refused'
         return options.failAll ? fail('sweep') : Promise.resolve();
       },
     },
-    auth: { isLoggedInAsync: (cb: (answer: boolean) => void) => cb(loggedIn) },
+    auth: { isLoggedInAsync: (cb: (answer: boolean) => void) => cb(loggedIn), getToken: () => options.token },
     syncAppData: {
       syncAppDataWithServer: () => {
         calls.push('sync');
@@ -67,8 +69,8 @@ describe('start and resume tasks', () => {
     expect(calls).toEqual([...LOGGED_IN_RUN, ...LOGGED_IN_RUN, ...LOGGED_IN_RUN]);
   });
 
-  it('only clean the cache while no user is logged in, and do all three once one is', async () => {
-    const { calls, lifecycle, start, setLoggedIn } = setup({ loggedIn: false });
+  it('only clean the cache while a stored session is not logged in, and do all three once it is', async () => {
+    const { calls, lifecycle, start, setLoggedIn } = setup({ loggedIn: false, token: 'stored' });
     start();
     lifecycle.fireResume();
     await settle();
@@ -77,6 +79,24 @@ describe('start and resume tasks', () => {
     lifecycle.fireResume();
     await settle();
     expect(calls).toEqual(['clearCache', 'clearCache', ...LOGGED_IN_RUN]);
+  });
+
+  it('after a failed first log-in, sync on a resume (which logs in again), then register for push', async () => {
+    const { calls, lifecycle, start } = setup({ loggedIn: false });
+    start();
+    await settle();
+    expect(calls).toEqual(['clearCache']);
+    lifecycle.fireResume();
+    await settle();
+    expect(calls).toEqual(['clearCache', ...LOGGED_IN_RUN]);
+  });
+
+  it('register for push after such a resume only when its sync succeeded', async () => {
+    const { calls, lifecycle, start } = setup({ loggedIn: false, failAll: true });
+    start();
+    lifecycle.fireResume();
+    await settle();
+    expect(calls).toEqual(['clearCache', 'clearCache', 'sync']);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import type { PushNotifications } from '../../velmora-device/push-notifications/
 export interface StartTasksDeps {
   /** The expired-file sweep. */
   contentFile: Pick<ContentFile, 'clearCache'>;
-  auth: Pick<Auth, 'isLoggedInAsync'>;
+  auth: Pick<Auth, 'isLoggedInAsync' | 'getToken'>;
   syncAppData: Pick<SyncAppData, 'syncAppDataWithServer'>;
   push: Pick<PushNotifications, 'requestDeviceTokenFromThirdParty' | 'sendToken'>;
   lifecycle: Pick<Lifecycle, 'onResume'>;
@@ -18,9 +18,11 @@ export interface StartTasksDeps {
 /**
  * The housekeeping run each time the app comes to the foreground: the expired-file sweep, and
  * for a logged-in user a full data sync and the push registration. The three are started
- * without waiting for each other; only a failed push registration is logged as an error.
+ * without waiting for each other; only a failed push registration is logged as an error. On a
+ * resume without a session (no token: the first log-in failed), the sync logs in first and the
+ * push registration follows it.
  */
-export function createInitMobileApp(deps: Omit<StartTasksDeps, 'lifecycle'>): () => void {
+export function createInitMobileApp(deps: Omit<StartTasksDeps, 'lifecycle'>): (resumed?: boolean) => void {
   const { contentFile, auth, syncAppData, push, log } = deps;
   const quietly = (task: string, run: () => Promise<unknown>) => {
     try {
@@ -43,12 +45,18 @@ export function createInitMobileApp(deps: Omit<StartTasksDeps, 'lifecycle'>): ()
     );
   };
 
-  return function initMobileApp() {
+  return function initMobileApp(resumed = false) {
     quietly('clearing expired files', () => contentFile.clearCache());
     auth.isLoggedInAsync((loggedIn) => {
-      if (!loggedIn) return;
-      quietly('syncing the app data', () => syncAppData.syncAppDataWithServer());
-      registerForPush();
+      if (loggedIn) {
+        quietly('syncing the app data', () => syncAppData.syncAppDataWithServer());
+        registerForPush();
+        return;
+      }
+      // A first start whose log-in failed: the sync of a resume logs in again (a start goes
+      // through the first-start screen, which logs in itself).
+      if (!resumed || auth.getToken()) return;
+      quietly('logging in again and syncing', () => syncAppData.syncAppDataWithServer().then(registerForPush));
     });
   };
 }
@@ -59,7 +67,7 @@ export function createInitMobileApp(deps: Omit<StartTasksDeps, 'lifecycle'>): ()
  */
 export function registerStartTasks(deps: StartTasksDeps): () => void {
   const initMobileApp = createInitMobileApp(deps);
-  const removeListener = deps.lifecycle.onResume(initMobileApp);
+  const removeListener = deps.lifecycle.onResume(() => initMobileApp(true));
   initMobileApp();
   return removeListener;
 }

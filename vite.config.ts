@@ -8,7 +8,7 @@ import {
   PICTURE_CACHE_NAME,
   PICTURE_CACHE_SECONDS,
   pictureCacheKey,
-} from './src/platform/service-worker/picture-cache';
+} from './scripts/picture-cache.mjs';
 
 // The deployment settings come from the build environment (npm start loads demo.env into it).
 const SETTINGS = [

@@ -26,6 +26,22 @@ function serveFiles(): Promise<Server> {
       response.writeHead(200, { 'content-type': 'text/plain' }).end('contract body');
     } else if (path === '/files/logo.png' || path === '/files/saved.png' || path === '/files/young.png') {
       response.writeHead(200, { 'content-type': 'image/png', 'content-length': LOGO.length }).end(LOGO);
+    } else if (path === '/files/stalled.pdf') {
+      // The answer starts, then nothing more arrives.
+      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 100_000 });
+      response.write('%PDF-1.7 and then silence');
+    } else if (path === '/files/slow.txt') {
+      // Slow but steady: longer in all than the stall limit, never silent for as long.
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        sent += 1;
+        response.write('x');
+        if (sent === 8) {
+          clearInterval(timer);
+          response.end();
+        }
+      }, 150);
     } else if (path === '/files/cut.pdf') {
       response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 100_000 });
       response.write('%PDF-1.7 the first bytes only', () => response.destroy());
@@ -141,6 +157,19 @@ describe('device files in Chromium', () => {
       error: 'FILE_DOES_NOT_EXIST',
     });
     expect(await page.evaluate(() => window.deviceHarness.list('CACHE'))).toEqual([]);
+    await context.close();
+  });
+
+  test('a download that stalls ends as a broken connection; a slow one that keeps arriving completes', async () => {
+    const context = await phoneContext(browser);
+    const page = await harnessPage(context);
+    const download = (source: string, name: string) =>
+      page.evaluate(([from, to]) => window.deviceHarness.downloadImpatiently(from, to), [source, name] as const);
+    expect(await download(`${E2E_ORIGIN}/files/stalled.pdf`, 'stalled.pdf')).toEqual({
+      error: expect.stringMatching(/^TransferError/),
+    });
+    expect(await download(`${E2E_ORIGIN}/files/slow.txt`, 'slow.txt')).toEqual({ value: 8 });
+    expect(await page.evaluate(() => window.deviceHarness.list('CACHE'))).toEqual(['CACHE/slow.txt']);
     await context.close();
   });
 

@@ -10,6 +10,8 @@ import { createDeviceServices } from '../../src/velmora-device';
 import type { ContentFileRecord } from '../../src/velmora-device/content-file/content-file';
 
 const files = createWebFilePlatform();
+/** The same file system with a short stall limit for downloads, so that a stalled one ends soon. */
+const impatient = createWebFilePlatform(navigator.storage, 500);
 const eventBus = new EventBus();
 const events: string[] = [];
 for (const name of ['content:downloading', 'content:finisheddownload', 'content:removed'] as const) {
@@ -92,6 +94,9 @@ const harness = {
       await contentFile.lastSweep;
       clockOffset = 0;
     }),
+  /** Downloads with the short stall limit into the cache area's top; answers the file's size. */
+  downloadImpatiently: (source: string, name: string) =>
+    outcome(async () => (await (await impatient.download(source, `${impatient.cacheDirectory}${name}`)).file()).size),
   /** Every entry below an area of the file system, as paths. */
   async list(area: 'CACHE' | 'DATA') {
     const paths: string[] = [];
@@ -115,4 +120,6 @@ declare global {
 }
 
 window.deviceHarness = harness;
-document.body.dataset.ready = 'true';
+Promise.all([files.ready, impatient.ready]).then(() => {
+  document.body.dataset.ready = 'true';
+});

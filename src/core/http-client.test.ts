@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient, HttpError, type Transport } from './http-client';
 
 function transportAnswering(status: number, body: unknown): Transport {
@@ -57,5 +57,61 @@ describe('HttpClient', () => {
       throw new TypeError('Failed to fetch');
     });
     await expect(client.get('http://127.0.0.1/x')).rejects.toMatchObject({ status: 0, data: null });
+  });
+
+  describe('time limit', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const never = () => new Promise<never>(() => {});
+    it.each([
+      [
+        'no answer arrives',
+        (seen: AbortSignal[]): Transport =>
+          async (_url, init) => {
+            if (init.signal) seen.push(init.signal);
+            return never();
+          },
+      ],
+      [
+        'the answer body stalls',
+        (seen: AbortSignal[]): Transport =>
+          async (_url, init) => {
+            if (init.signal) seen.push(init.signal);
+            return { status: 200, headers: {}, text: never };
+          },
+      ],
+    ])('fails a request whose %s as one without an answer, through the hooks, and stops it', async (_case, make) => {
+      vi.useFakeTimers();
+      const seen: AbortSignal[] = [];
+      const client = new HttpClient(make(seen), 5_000);
+      const failures: HttpError[] = [];
+      client.use({
+        responseError: (error) => {
+          failures.push(error);
+          throw error;
+        },
+      });
+      const request = client.get('http://127.0.0.1/stalled?Signature=secret');
+      const outcome = expect(request).rejects.toMatchObject({ status: 0, timedOut: true });
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(failures).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(failures).toHaveLength(1);
+      expect(failures[0]?.message).not.toContain('secret');
+      expect(seen[0]?.aborted).toBe(true);
+    });
+
+    it('leaves a request that answers in time alone, and limits each request by itself', async () => {
+      vi.useFakeTimers();
+      const client = new HttpClient(transportAnswering(200, { ok: 1 }), 5_000);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect((await client.get('http://127.0.0.1/a')).data).toEqual({ ok: 1 });
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect((await client.get('http://127.0.0.1/b')).data).toEqual({ ok: 1 });
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -26,13 +26,22 @@ export class HttpError extends Error {
     readonly status: number,
     readonly data: unknown,
     readonly request: HttpRequest,
+    /** No answer arrived within the client's time limit (the status is then 0). */
+    readonly timedOut = false,
   ) {
     super(
-      status === 0 ? `request to ${safeUrl(request.url)} got no answer` : `HTTP ${status} from ${safeUrl(request.url)}`,
+      timedOut
+        ? `request to ${safeUrl(request.url)} got no answer in time`
+        : status === 0
+          ? `request to ${safeUrl(request.url)} got no answer`
+          : `HTTP ${status} from ${safeUrl(request.url)}`,
     );
     this.name = 'HttpError';
   }
 }
+
+/** How long a request may take, answer body included, before it fails as one that got no answer. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /**
  * A hook sees each request on the way out and each response or failure on the way back.
@@ -45,10 +54,10 @@ export interface HttpHook {
   responseError?(error: HttpError): HttpResponse | Promise<HttpResponse>;
 }
 
-/** What actually sends a request; the browser's fetch by default. */
+/** What actually sends a request; the browser's fetch by default. It should stop when `signal` aborts. */
 export type Transport = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<{ status: number; headers: Record<string, string>; text(): Promise<string> }>;
 
 export interface RequestOptions {
@@ -59,7 +68,10 @@ export interface RequestOptions {
 export class HttpClient {
   private readonly hooks: HttpHook[] = [];
 
-  constructor(private readonly transport: Transport = fetchTransport) {}
+  constructor(
+    private readonly transport: Transport = fetchTransport,
+    private readonly timeLimitMs = REQUEST_TIME_LIMIT_MS,
+  ) {}
 
   use(hook: HttpHook): void {
     this.hooks.push(hook);
@@ -115,8 +127,25 @@ export class HttpClient {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(request.body);
     }
-    const answer = await this.transport(request.url, { method: request.method, headers, body });
-    const text = await answer.text();
+    const stop = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        stop.abort();
+        reject(new HttpError(0, null, request, true));
+      }, this.timeLimitMs);
+    });
+    let answer: Awaited<ReturnType<Transport>>;
+    let text: string;
+    try {
+      answer = await Promise.race([
+        this.transport(request.url, { method: request.method, headers, body, signal: stop.signal }),
+        late,
+      ]);
+      text = await Promise.race([answer.text(), late]);
+    } finally {
+      clearTimeout(timer);
+    }
     const data = parseBody(text);
     const response: HttpResponse = { status: answer.status, data, headers: answer.headers, request };
     if (answer.status < 200 || answer.status >= 300) throw new HttpError(answer.status, data, request);

@@ -71,7 +71,7 @@ export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
   const files = createWebFilePlatform();
   return {
     network: createWebNetworkState(),
-    lifecycle: createWebLifecycle(),
+    lifecycle: createWebLifecycle(window, files.ready),
     deviceInfo: createWebDeviceInfo(),
     statusBar: createWebStatusBar(),
     splashScreen: createWebSplashScreen(),

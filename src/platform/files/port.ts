@@ -137,8 +137,8 @@ export interface FileHandle extends EntryBase {
 /** The file system, the file transfer and the display conversion of one platform. */
 export interface FilePlatform {
   /**
-   * False when this platform has no file system at all (the device platform layer is
-   * absent); every other member may then fail.
+   * False when this platform has no usable file system (the device platform layer is absent,
+   * or its file system refuses to work); every other member may then fail.
    */
   isAvailable(): boolean;
   /** The areas' addresses, each ending in '/'. They are the only configuration of the files. */

@@ -75,8 +75,10 @@ function isNotFound(error: unknown): boolean {
  */
 export function createWebFilePlatform(
   storage: StorageManager | undefined = globalThis.navigator?.storage,
-): FilePlatform {
+  stallLimitMs = DOWNLOAD_STALL_LIMIT_MS,
+): WebFilePlatform {
   let top: Promise<FileSystemDirectoryHandle> | undefined;
+  let usable = false;
 
   function area(root: RootName): Promise<FileSystemDirectoryHandle> {
     if (!storage) return Promise.reject(new FileError(FILE_SECURITY, 'no file system in this browser'));
@@ -207,13 +209,16 @@ export function createWebFilePlatform(
     } catch {
       throw new TransferError(TRANSFER_FILE_NOT_FOUND, 0, source, target);
     }
+    const watch = stallWatch(stallLimitMs);
     let response: Response;
     try {
-      response = await fetch(source);
+      response = await fetch(source, { signal: watch.signal });
     } catch {
+      watch.end();
       throw new TransferError(TRANSFER_CONNECTION, 0, source, target);
     }
     if (!response.ok) {
+      watch.end();
       await response.body?.cancel().catch(() => undefined);
       const code = response.status === 404 ? TRANSFER_FILE_NOT_FOUND : TRANSFER_CONNECTION;
       throw new TransferError(code, response.status, source, target);
@@ -221,18 +226,48 @@ export function createWebFilePlatform(
     const temporaryName = temporaryNameFor(name, 'download');
     try {
       const temporary = await parent.getFileHandle(temporaryName, { create: true });
-      await writeAnswer(response, temporary);
+      await writeAnswer(response, temporary, watch.progressed);
       await moveNative(temporary, parent, parent, name);
     } catch (error) {
       await parent.removeEntry(temporaryName).catch(() => undefined);
       const code = toFileError(error).deviceFull ? TRANSFER_NO_SPACE : TRANSFER_CONNECTION;
       throw new TransferError(code, response.status, source, target);
+    } finally {
+      watch.end();
     }
     return fileHandle(place.root, place.levels);
   }
 
+  /** Opens the root, writes and removes a probe file: the file system counts only when all of it works. */
+  async function probe(): Promise<boolean> {
+    if (typeof storage?.getDirectory !== 'function') return false;
+    let root: FileSystemDirectoryHandle;
+    try {
+      root = await storage.getDirectory();
+    } catch {
+      return false;
+    }
+    try {
+      const file = await root.getFileHandle(PROBE_NAME, { create: true });
+      if (typeof file.createWritable !== 'function') return false;
+      const writable = await file.createWritable();
+      await writable.write('probe');
+      await writable.close();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await root.removeEntry(PROBE_NAME).catch(() => undefined);
+    }
+  }
+
+  const ready = probe().then((works) => {
+    usable = works;
+  });
+
   return {
-    isAvailable: () => typeof storage?.getDirectory === 'function',
+    ready,
+    isAvailable: () => usable,
     cacheDirectory: areaUrl('CACHE'),
     dataDirectory: areaUrl('DATA'),
     resolveUrl: (url) =>
@@ -261,11 +296,42 @@ export function createWebFilePlatform(
   };
 }
 
+/** The browser's file platform, with the start step the device-ready event waits for. */
+export interface WebFilePlatform extends FilePlatform {
+  /**
+   * Settles once the file system was probed: until then, and for good when the probe failed,
+   * `isAvailable` answers false.
+   */
+  readonly ready: Promise<void>;
+}
+
+const PROBE_NAME = '.probe';
+
+/**
+ * A download may take as long as it needs while data keeps arriving; one that receives nothing
+ * for this long (no answer, or a body that stalls) is stopped and fails as a broken connection.
+ */
+export const DOWNLOAD_STALL_LIMIT_MS = 60_000;
+
+/** Aborts its signal once `limitMs` pass without `progressed` being called; `end` stops watching. */
+function stallWatch(limitMs: number): { signal: AbortSignal; progressed(): void; end(): void } {
+  const stop = new AbortController();
+  let timer = setTimeout(() => stop.abort(), limitMs);
+  return {
+    signal: stop.signal,
+    progressed() {
+      clearTimeout(timer);
+      timer = setTimeout(() => stop.abort(), limitMs);
+    },
+    end: () => clearTimeout(timer),
+  };
+}
+
 /**
  * Writes the whole answer body into a file. Fails when the connection breaks or fewer bytes
  * arrive than the answer announced; the file's previous contents then stay as they were.
  */
-async function writeAnswer(response: Response, file: FileSystemFileHandle): Promise<void> {
+async function writeAnswer(response: Response, file: FileSystemFileHandle, progressed: () => void): Promise<void> {
   const writable = await file.createWritable();
   let received = 0;
   try {
@@ -273,6 +339,7 @@ async function writeAnswer(response: Response, file: FileSystemFileHandle): Prom
     while (reader) {
       const { done, value } = await reader.read();
       if (done) break;
+      progressed();
       received += value.byteLength;
       await writable.write(value);
     }

@@ -2,15 +2,20 @@ import { ListenerSet, OnceEvent } from '../listener-set';
 import type { Lifecycle } from './port';
 
 /**
- * The browser's life cycle: device ready once the page has loaded, resume when the page becomes
- * visible again, online on the window's `online` event.
+ * The browser's life cycle: device ready once the page has loaded and the platform's own start
+ * (`started`, such as the file system's probe) has settled, resume when the page becomes visible
+ * again, online on the window's `online` event.
  */
-export function createWebLifecycle(win: Window = window): Lifecycle {
+export function createWebLifecycle(win: Window = window, started: Promise<unknown> = Promise.resolve()): Lifecycle {
   const ready = new OnceEvent();
   const resume = new ListenerSet();
   const online = new ListenerSet();
-  if (win.document.readyState === 'complete') setTimeout(() => ready.fire(), 0);
-  else win.addEventListener('load', () => ready.fire(), { once: true });
+  const fire = () => {
+    const done = () => ready.fire();
+    started.then(done, done);
+  };
+  if (win.document.readyState === 'complete') setTimeout(fire, 0);
+  else win.addEventListener('load', fire, { once: true });
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') resume.fire();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPictureRequest, pictureCacheKey } from './picture-cache';
+import { isPictureRequest, pictureCacheKey } from './picture-cache.mjs';
 
 const request = (url: string, destination = 'image') => ({ url, destination }) as unknown as Request;
 

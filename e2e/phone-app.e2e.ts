@@ -189,3 +189,54 @@ describe('a failed first start', () => {
     await main.waitForList();
   });
 });
+
+describe('requests and files that do not work', () => {
+  test('a stalled request ends with the failure path: the refresh stops and says so', async () => {
+    const context = await app.newDevice('Android');
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(`${E2E_ORIGIN}/`);
+    const shell = new AppShell(page);
+    await shell.waitForScreen('app.main', '/app/main');
+    const main = new MainScreen(page);
+    await main.waitForList();
+
+    let stalled = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      stalled = resolve;
+    });
+    await context.route(`${E2E_ORIGIN}/api/content-feed-profiles/*/content`, () => stalled());
+    await main.refreshButton.click();
+    await arrived;
+    await main.refreshing.waitFor();
+    await context.clock.fastForward('00:29');
+    expect(await main.refreshing.isVisible()).toBe(true);
+    await context.clock.fastForward('00:02');
+    await page
+      .locator('ion-toast')
+      .getByText('Loading content from server failed. Check your internet connection.')
+      .waitFor();
+    await main.refreshing.waitFor({ state: 'hidden' });
+  });
+
+  test('a file system that refuses access still shows an image item, from its signed link', async () => {
+    const context = await app.newDevice();
+    await context.addInitScript(() => {
+      StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('denied', 'SecurityError'));
+    });
+    const page = await context.newPage();
+    await page.goto(`${E2E_ORIGIN}/`);
+    const shell = new AppShell(page);
+    await shell.waitForScreen('app.main', '/app/main');
+    await showFolder(shell, F.photos);
+    await new ContentFolderScreen(page).tap(C.image);
+    await shell.waitForScreen('contentImageViewer', `/content-image-viewer/${C.image}`);
+    const picture = page.getByTestId('image-viewer-image');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(new URL(await picture.evaluate((img: HTMLImageElement) => img.src)).searchParams.has('Signature')).toBe(
+      true,
+    );
+  });
+});

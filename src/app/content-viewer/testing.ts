@@ -30,17 +30,19 @@ export function createViewerFakes(items: Content[]) {
       return signedLink(item);
     }),
   };
-  const refuseWithoutPlatform = () => {
+  // As the content file cache refuses: no file system, or an item that is never stored.
+  const refuseWithoutPlatform = (item: Content) => {
     if (!world.platform) throw PLATFORM_NOT_AVAILABLE;
+    if (item.cacheable === false) throw 'CONTENT_INVALID';
   };
   const contentFile = {
     getFile: vi.fn((item: Content): Promise<FileHandle> => {
-      refuseWithoutPlatform();
+      refuseWithoutPlatform(item);
       const file = stored.get(item._id);
       return file ? Promise.resolve(file) : Promise.reject('FILE_DOES_NOT_EXIST');
     }),
     saveToCache: vi.fn((item: Content): Promise<FileHandle> => {
-      refuseWithoutPlatform();
+      refuseWithoutPlatform(item);
       return content.getSignedUrl(item).then((link) => {
         const found = stored.get(item._id);
         if (found) return found;

@@ -111,11 +111,18 @@ describe('ContentFeedProfileFile.ensureProfileImages', () => {
     expect(files.readText('DATA/content-feed-profiles/p1/logo2.png')).toBe('new logo');
   });
 
-  test('never fails: a failed download is logged; offline or without a profile nothing happens', async () => {
-    const { contentFeedProfileFile, files, network, log } = bed();
-    files.serve('https://signed.test/promo', 'gone', 403);
-    expect(await contentFeedProfileFile.ensureProfileImages(profile)).toEqual([]);
-    expect(log.entries.at(-1)?.message).toMatch(/^Downloading the profile pictures failed\./);
+  test.each([
+    ['banner', 'promo', 'logo.png'],
+    ['logo', 'logo', 'promo.png'],
+  ])('a failing %s link is logged and does not keep the other picture from coming', async (_name, failing, other) => {
+    const { contentFeedProfileFile, files, log } = bed();
+    files.serve(`https://signed.test/${failing}`, 'gone', 403);
+    expect((await contentFeedProfileFile.ensureProfileImages(profile)).map((file) => file.name)).toEqual([other]);
+    expect(log.entries.at(-1)?.message).toMatch(new RegExp(`^Downloading the profile ${failing} failed\\.`));
+  });
+
+  test('never fails: offline or without a profile nothing happens', async () => {
+    const { contentFeedProfileFile, files, network } = bed();
     expect(await contentFeedProfileFile.ensureProfileImages(undefined)).toEqual([]);
     network.online = false;
     files.downloads.length = 0;

@@ -70,22 +70,42 @@ export class ContentFeedProfileFile {
    */
   async ensureProfileImages(profile: ProfileImageRecord | undefined): Promise<FileHandle[]> {
     if (!profile?._id || isOffline(this.deps.network)) return [];
-    const fetched: FileHandle[] = [];
+    let dir: DirectoryHandle;
     try {
-      const dir = await this.profileDirectory(profile, 'Invalid contentFeedProfile');
-      for (const picture of ['promo', 'logo'] as const) {
-        if (!profile[PICTURES[picture].url] || !profile[PICTURES[picture].key]) continue;
-        try {
-          await this.storedPicture(dir, profile, picture);
-        } catch (error) {
-          if (errorCode(error) !== FILE_NOT_FOUND) throw error;
-          fetched.push(await this.download(dir, profile, picture));
-        }
-      }
+      dir = await this.profileDirectory(profile, 'Invalid contentFeedProfile');
     } catch (error) {
       this.deps.log.error('Downloading the profile pictures failed.', describeFailure(error));
+      return [];
     }
-    return fetched;
+    // Each picture on its own: a link that fails does not keep the other picture from coming.
+    const fetched = await Promise.all(
+      (['promo', 'logo'] as const).map((picture) => this.ensurePicture(dir, profile, picture)),
+    );
+    return fetched.filter((file): file is FileHandle => file !== undefined);
+  }
+
+  /** Downloads one picture the profile links to when no copy is stored; answers the new file, if any. */
+  private async ensurePicture(
+    dir: DirectoryHandle,
+    profile: ProfileImageRecord,
+    picture: Picture,
+  ): Promise<FileHandle | undefined> {
+    if (!profile[PICTURES[picture].url] || !profile[PICTURES[picture].key]) return undefined;
+    try {
+      await this.storedPicture(dir, profile, picture);
+      return undefined;
+    } catch (error) {
+      if (errorCode(error) !== FILE_NOT_FOUND) {
+        this.deps.log.error(`Reading the stored profile ${picture} failed.`, describeFailure(error));
+        return undefined;
+      }
+    }
+    try {
+      return await this.download(dir, profile, picture);
+    } catch (error) {
+      this.deps.log.error(`Downloading the profile ${picture} failed.`, describeFailure(error));
+      return undefined;
+    }
   }
 
   /**

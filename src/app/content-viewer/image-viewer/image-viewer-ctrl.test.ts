@@ -57,6 +57,15 @@ describe('ImageViewerCtrl', () => {
     expect(fakes.contentFile.saveToCache).toHaveBeenCalledTimes(downloads);
   });
 
+  it('shows a picture that is not cacheable from its signed link, storing nothing', async () => {
+    const uncached: Content = { ...picture, _id: 'img2', cacheable: false };
+    const fakes = createViewerFakes([uncached]);
+    const controller = new ImageViewerCtrl({ ...fakes, nav: { goBack: vi.fn() } }, uncached._id);
+    await controller.firstLoad;
+    expect(controller.getSnapshot().imageSrc).toBe('https://files.test/img2?Signature=s');
+    expect(fakes.deviceFile.toDisplayUrl).not.toHaveBeenCalled();
+  });
+
   it('stays empty for an item that is not in the local store', async () => {
     const fakes = setup();
     const controller = fakes.open('missing');

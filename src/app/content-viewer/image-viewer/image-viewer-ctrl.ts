@@ -14,7 +14,7 @@ export interface ImageViewerState {
 /**
  * The image viewer `contentImageViewer`: the item's picture from the device's file cache
  * (downloaded into it when missing), or from its signed link when there is no device file
- * system. Nothing is shown for an item that is not stored locally or a picture that cannot be had.
+ * system or the item is not cacheable. Nothing is shown for an item that is not stored locally or a picture that cannot be had.
  */
 export class ImageViewerCtrl extends ScreenController<ImageViewerState> {
   private displayUrl: string | undefined;
@@ -62,7 +62,9 @@ export class ImageViewerCtrl extends ScreenController<ImageViewerState> {
     return attempt(() => contentFile.getFile(content)).then(
       (file) => this.showFile(file),
       (error: unknown) => {
-        if (error === PLATFORM_NOT_AVAILABLE) return contentService.getSignedUrl(content);
+        // Without a file system, and for a picture that is never stored, the signed link shows it.
+        if (error === PLATFORM_NOT_AVAILABLE || content.cacheable === false)
+          return contentService.getSignedUrl(content);
         return attempt(() => contentFile.saveToCache(content)).then((file) => this.showFile(file));
       },
     );

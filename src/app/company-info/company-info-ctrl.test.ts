@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TAP_DELAY_MS } from '../../core/debounce';
 import type { CompanyContactInfo, ContentFeedProfile, User } from '../../velmora-data/records';
 import { docStoreUtils, queryResult } from '../screen-test-kit';
 import { CompanyInfoCtrl, infoRows } from './company-info-ctrl';
@@ -43,7 +44,13 @@ describe('addresses handed to the device', () => {
     [webAddress('https://acme.example/ir'), 'https://acme.example/ir'],
     [webAddress('javascript:alert(1)'), undefined],
     [webAddress('file:///etc/passwd'), undefined],
-    [webAddress('www.acme.example'), undefined],
+    [webAddress('www.acme.example'), 'https://www.acme.example/'],
+    [webAddress(' acme.example/ir '), 'https://acme.example/ir'],
+    [webAddress('//acme.example'), 'https://acme.example/'],
+    [webAddress('acme.example:8443/ir'), 'https://acme.example:8443/ir'],
+    [webAddress('HTTP://acme.example'), 'http://acme.example/'],
+    [webAddress('mailto:ir@acme.example'), undefined],
+    [webAddress('https://'), undefined],
   ])('%s', (built, expected) => {
     expect(built).toBe(expected);
   });
@@ -100,6 +107,10 @@ function setUp(user: User, overrides: Partial<CompanyInfoDeps> = {}) {
 }
 
 describe('CompanyInfoCtrl', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('loads the profile of the first membership and its contacts', async () => {
     const { controller } = setUp({ memberships: [{ contentFeedProfile: profile }] });
     await controller.load();
@@ -115,6 +126,7 @@ describe('CompanyInfoCtrl', () => {
   });
 
   it('hands the device only addresses built from the profile and never a web site of another scheme', async () => {
+    vi.useFakeTimers();
     const hostile = { ...profile, webUrl: 'javascript:alert(1)' };
     const { controller, deps } = setUp({ memberships: [{ contentFeedProfile: hostile }] });
     await controller.load();
@@ -123,6 +135,7 @@ describe('CompanyInfoCtrl', () => {
     controller.openWeb();
     controller.callContact(contacts[0] as (typeof contacts)[number]);
     controller.emailContact(contacts[1] as (typeof contacts)[number]);
+    vi.advanceTimersByTime(TAP_DELAY_MS);
     expect(controller.getSnapshot().showWeb).toBe(false);
     expect(vi.mocked(deps.external.openExternal).mock.calls).toEqual([
       ['tel:555-0100'],
@@ -130,7 +143,25 @@ describe('CompanyInfoCtrl', () => {
       ['tel:555-0111'],
     ]);
     controller.goBack();
+    vi.advanceTimersByTime(TAP_DELAY_MS);
     expect(deps.nav.goBack).toHaveBeenCalledWith('app.main');
+  });
+
+  it('waits out a burst of taps on a button and acts once, 200 ms after the last; leaving drops a waiting tap', async () => {
+    vi.useFakeTimers();
+    const { controller, deps } = setUp({ memberships: [{ contentFeedProfile: profile }] });
+    await controller.load();
+    for (const _tap of [1, 2, 3]) {
+      controller.callPhone();
+      vi.advanceTimersByTime(TAP_DELAY_MS - 1);
+    }
+    expect(deps.external.openExternal).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(vi.mocked(deps.external.openExternal).mock.calls).toEqual([['tel:555-0100']]);
+    controller.goBack();
+    controller.dispose();
+    vi.advanceTimersByTime(TAP_DELAY_MS);
+    expect(deps.nav.goBack).not.toHaveBeenCalled();
   });
 
   it('shows nothing but the bar for a user without membership', async () => {

@@ -1,3 +1,4 @@
+import { type Debounced, debounce } from '../../core/debounce';
 import type { CompanyContactInfo, Contact, ContentFeedProfile } from '../../velmora-data/records';
 import { ScreenController } from '../screen-controller';
 import type { CompanyInfoDeps } from './deps';
@@ -53,34 +54,39 @@ export class CompanyInfoCtrl extends ScreenController<CompanyInfoState> {
   }
 
   /** The back arrow: the main screen, with the backward transition. */
-  goBack(): void {
-    this.deps.nav.goBack('app.main');
-  }
+  readonly goBack = this.tap(() => this.deps.nav.goBack('app.main'));
 
-  callPhone(): void {
+  readonly callPhone = this.tap(() => {
     const { showPhone, phone } = this.getSnapshot();
     if (showPhone) this.open(deviceAddress('tel:', phone));
-  }
+  });
 
-  sendEmail(): void {
+  readonly sendEmail = this.tap(() => {
     const { showEmail, email } = this.getSnapshot();
     if (showEmail) this.open(deviceAddress('mailto:', email));
-  }
+  });
 
-  openWeb(): void {
+  readonly openWeb = this.tap(() => {
     const { showWeb, web } = this.getSnapshot();
     const address = showWeb ? webAddress(web) : undefined;
     if (address) this.open(address);
-  }
+  });
 
-  callContact(contact: Contact): void {
+  readonly callContact = this.tap((contact: Contact) => {
     const phone = contact.contactInfo?.phone;
     if (isPresent(phone)) this.open(deviceAddress('tel:', phone));
-  }
+  });
 
-  emailContact(contact: Contact): void {
+  readonly emailContact = this.tap((contact: Contact) => {
     const email = contact.contactInfo?.email;
     if (isPresent(email)) this.open(deviceAddress('mailto:', email));
+  });
+
+  /** A control's action, run once 200 ms after the last tap of a burst; leaving the screen drops a waiting one. */
+  private tap<A extends unknown[]>(action: (...args: A) => void): Debounced<A> {
+    const control = debounce(action);
+    this.whenDisposed(() => control.cancel());
+    return control;
   }
 
   private open(address: string): void {

@@ -57,6 +57,6 @@ it('shows the map, the buttons and the contacts, each button with its label', as
     'Fax',
   ]);
   await act(async () => host.querySelector<HTMLElement>('[data-testid="company-phone"]')?.click());
-  expect(openExternal).toHaveBeenCalledWith('tel:555-0100');
+  await vi.waitFor(() => expect(openExternal).toHaveBeenCalledWith('tel:555-0100'));
   unmount();
 });

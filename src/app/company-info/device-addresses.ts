@@ -18,11 +18,17 @@ export function deviceAddress(scheme: 'tel:' | 'mailto:', text: string): string 
   return scheme + encodeURIComponent(wellFormed(text)).replace(/%40/g, '@').replace(/%2B/g, '+');
 }
 
-/** The web site as a link to open, only when it is an absolute `http:` or `https:` address. */
+/**
+ * The web site as a link to open, only when it is an `http:` or `https:` address; a site given
+ * without a scheme (`www.acme.example`) is an `https:` one.
+ */
 export function webAddress(text: string | undefined): string | undefined {
-  if (!isPresent(text) || !URL.canParse(text)) return undefined;
-  const url = new URL(text);
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  if (!isPresent(text)) return undefined;
+  const trimmed = text.trim();
+  const withScheme = /^[a-z][a-z0-9+-]*:/i.test(trimmed) ? trimmed : `https://${trimmed.replace(/^\/\//, '')}`;
+  if (!URL.canParse(withScheme)) return undefined;
+  const url = new URL(withScheme);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url.href : undefined;
 }
 
 export interface WindowSize {

@@ -111,6 +111,18 @@ describe('npm run admin', () => {
     const { code, output } = await admin(...argv);
     expect(code).toBe(2);
     expect(output).toContain('Usage:');
+    expect(output).not.toMatch(/unknown command/i);
+  });
+
+  it.each([
+    [[], 2, /^Usage:/],
+    [['help'], 0, /^Usage:/],
+    [['--help'], 0, /^Usage:/],
+    [['publish', 'memo', 'x'], 2, /^"publish memo" with these arguments is not a command\.\n\nUsage:/],
+  ])('begins its answer to %j with what is wrong, or with the usage alone', async (argv, exitCode, start) => {
+    const { code, output } = await admin(...argv);
+    expect(code).toBe(exitCode);
+    expect(output).toMatch(start);
   });
 
   it('reports an unknown id and a server that does not answer', async () => {

@@ -40,6 +40,8 @@ const SHARES: Record<string, string> = {
 const BOOLEANS: Record<string, boolean> = { true: true, false: false };
 
 class UsageError extends Error {}
+/** The command line asks for the usage: `help`, `--help` or `-h`. */
+class HelpAsked extends UsageError {}
 
 function choose<T>(table: Record<string, T>, value: string | undefined, option: string): T | undefined {
   if (value === undefined) return undefined;
@@ -66,9 +68,11 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
       notes: { type: 'string' },
       priority: { type: 'string' },
       title: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
     },
   });
   const [action, kind, ...rest] = positionals;
+  if (values.help || (action === 'help' && kind === undefined)) throw new HelpAsked();
   const priority = values.priority === undefined ? undefined : Number(values.priority);
   if (priority !== undefined && !Number.isFinite(priority)) throw new UsageError('--priority must be a number');
   const contentMembers = {
@@ -95,7 +99,9 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
     const body = { title: values.title, ...contentMembers };
     request = { method: 'PATCH', path: `/admin/content/${encodeURIComponent(rest[0] ?? '')}`, body };
   } else {
-    throw new UsageError('unknown command');
+    throw new UsageError(
+      positionals.length === 0 ? '' : `"${positionals.slice(0, 2).join(' ')}" with these arguments is not a command.`,
+    );
   }
   const body = Object.fromEntries(Object.entries(request.body).filter(([, v]) => v !== undefined));
   return {
@@ -112,7 +118,12 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
   try {
     request = parseAdminCommand(argv, env);
   } catch (error) {
-    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    if (error instanceof HelpAsked) {
+      console.log(USAGE);
+      return 0;
+    }
+    const message = (error as Error).message;
+    console.error(message ? `${message}\n\n${USAGE}` : USAGE);
     return 2;
   }
   const key = readKeptSecret(request.dataDir, ADMIN_KEY_FILE);

@@ -57,6 +57,13 @@ describe('UserRegistrationCtrl.submit', () => {
     expect(deps.nav.goForward).toHaveBeenCalledWith('app.main');
   });
 
+  it('sends the values as they were entered, spaces included', async () => {
+    const entered = { firstname: ' Ada', lastname: 'Lovelace ', email: 'ada@example.com' };
+    const { ctrl, deps } = setup({ fields: entered });
+    await ctrl.submitNow();
+    expect(deps.registration.registerUser).toHaveBeenCalledWith('p/1', expect.objectContaining(entered));
+  });
+
   it('a refused registration shows "Unknown Error" and keeps the user on the form', async () => {
     const { ctrl, deps, store } = setup({ fields: complete });
     deps.registration.registerUser.mockRejectedValueOnce(new Error('HTTP 500'));

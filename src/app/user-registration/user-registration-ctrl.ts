@@ -24,6 +24,7 @@ export interface UserRegistrationState {
   errorMessage: string;
 }
 
+/** A field of blanks only counts as empty; a filled field is sent as entered. */
 function isEmpty(value: string): boolean {
   return value.trim() === '';
 }
@@ -79,9 +80,9 @@ export class UserRegistrationCtrl {
     }
     try {
       await registration.registerUser(cfpId, {
-        email: email.trim(),
-        firstname: firstname.trim(),
-        lastname: lastname.trim(),
+        email,
+        firstname,
+        lastname,
         firm: REGISTRATION_TAG,
         investorType: REGISTRATION_TAG,
       });

@@ -65,7 +65,8 @@ describe('DocStore index', () => {
     first.close();
     const again = new DocStore('content', ['contentFeedProfile', 'contentFolder']);
     expect(ids(await again.query('contentFolder', 'f'))).toEqual(['a']);
-    expect(await again.defineIndex('contentFolder', 'map')).toBe('conflict');
+    expect(await again.defineIndex('contentFolder', 'map')).toBe('same');
+    expect(await again.defineIndex('contentFolder', 'another map')).toBe('conflict');
   });
 });
 

@@ -125,16 +125,19 @@ export class DocStore {
     this.db.close();
   }
 
-  /** Records an index definition: 'stored' the first time, 'conflict' when one of that name is already held. */
-  defineIndex(key: string, map: string): Promise<'stored' | 'conflict'> {
+  /**
+   * Records an index definition: 'stored' the first time, 'same' when the very definition is held
+   * already (every later start), 'conflict' when one of that name with another rule is held.
+   */
+  defineIndex(key: string, map: string): Promise<'stored' | 'same' | 'conflict'> {
     const name = indexName(key);
     const recording = this.loadDefinitions().then(async (known) => {
-      let outcome: 'stored' | 'conflict' = 'stored';
+      let outcome: 'stored' | 'same' | 'conflict' = 'stored';
       try {
         await this.db.meta.add({ name, map });
       } catch (error) {
         if ((error as Error | undefined)?.name !== 'ConstraintError') throw error;
-        outcome = 'conflict';
+        outcome = (await this.db.meta.get(name))?.map === map ? 'same' : 'conflict';
       }
       known.add(name);
       return outcome;

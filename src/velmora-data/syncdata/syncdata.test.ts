@@ -219,11 +219,20 @@ describe('SyncedStore.query', () => {
     expect(t.log.entries.some((entry) => entry.level === 'error')).toBe(true);
   });
 
-  it('logs a second definition of an index and keeps the first', async () => {
+  it('logs a second, different definition of an index and keeps the first', async () => {
     const t = setUp();
     await t.ready;
     await t.store.persistQuery('contentFeedProfile', 'other rule');
     expect(t.log.entries.at(-1)?.message).toMatch(/contentFeedProfile_index is already defined/);
+  });
+
+  it('logs nothing when a start defines an index again as it was', async () => {
+    const t = setUp();
+    await t.ready;
+    const rule = 'function (doc) { emit(doc.contentFeedProfile); }';
+    await t.store.persistQuery('sameRule', rule);
+    await t.store.persistQuery('sameRule', rule);
+    expect(t.log.entries.filter((entry) => entry.level === 'error')).toEqual([]);
   });
 });
 

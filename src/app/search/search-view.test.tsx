@@ -39,8 +39,16 @@ it('lists every entry with its group line and filters as the user types', async 
   expect(host.querySelector('[data-testid="search-entry-downloading"]')).not.toBeNull();
   const input = host.querySelector<HTMLInputElement>('[data-testid="search-input"]');
   expect(input?.placeholder).toBe('Enter Search');
+  const noMatch = () => host.querySelector('[data-testid="search-no-match"]')?.textContent;
+  expect(noMatch()).toBeUndefined();
   await act(async () => input && type(input, 'agm'));
   expect(entries().map((e) => e.dataset.id)).toEqual(['e1']);
+  expect(noMatch()).toBeUndefined();
+  await act(async () => input && type(input, 'dividend '));
+  expect(entries()).toEqual([]);
+  expect(noMatch()).toBe('Nothing matches "dividend".');
+  await act(async () => input && type(input, '   '));
+  expect(noMatch()).toBeUndefined();
   unmount();
   controller.dispose();
 });

@@ -39,6 +39,11 @@ export interface SearchViewProps {
   controller: SearchController;
 }
 
+/** What the list says when nothing matches the search text. */
+export function noMatchText(searchText: string): string {
+  return `Nothing matches "${searchText.trim()}".`;
+}
+
 /** The screen `search`. */
 export function SearchView({ controller }: SearchViewProps) {
   const { primaryColor, searchText, results, dialog } = useSyncExternalStore(
@@ -103,6 +108,11 @@ export function SearchView({ controller }: SearchViewProps) {
             );
           })}
         </IonList>
+        {searchText.trim() !== '' && results.length === 0 ? (
+          <p className="search-no-match" data-testid="search-no-match">
+            {noMatchText(searchText)}
+          </p>
+        ) : null}
       </IonContent>
       <IonAlert
         isOpen={dialog !== undefined}

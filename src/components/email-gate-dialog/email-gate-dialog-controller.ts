@@ -2,7 +2,7 @@ import { StateStore } from '../../core/state-store';
 import type { EmailGateDialogDeps, GatedContent } from './deps';
 
 /** The mark a rejected address carries until the user edits it. */
-export type EmailGateErrorKey = 'validation' | 'unknown';
+export type EmailGateErrorKey = 'validation' | 'connection' | 'unknown';
 
 export interface EmailGateForm {
   email: string;
@@ -22,6 +22,7 @@ export interface EmailGateDialogState {
 export const EMAIL_GATE_TITLE = 'Enter email to view content';
 export const INVALID_EMAIL = 'Invalid email.';
 export const UNKNOWN_ERROR = 'Unknown error, please try again.';
+export const NO_CONNECTION = 'No internet connection. Please try again when you are online.';
 const VALIDATION_FAILED = 'Validation failed';
 
 // The usual form check of an e-mail address input: a local part, "@", and a host name of labels.
@@ -45,6 +46,7 @@ export function emailGateMessage(form: EmailGateForm): string | undefined {
   if (isFormValid(form) || !form.dirty || !form.touched) return undefined;
   if (form.email !== '' && !isEmailAddress(form.email)) return INVALID_EMAIL;
   if (form.serverError === 'validation') return INVALID_EMAIL;
+  if (form.serverError === 'connection') return NO_CONNECTION;
   if (form.serverError === 'unknown') return UNKNOWN_ERROR;
   return undefined;
 }
@@ -87,7 +89,7 @@ export class EmailGateDialogController {
     try {
       await this.deps.http.post(url, { email: form.email, contentId: this.content._id });
     } catch (error) {
-      const serverError: EmailGateErrorKey = serverMessage(error) === VALIDATION_FAILED ? 'validation' : 'unknown';
+      const serverError = errorKey(error);
       const current = this.getSnapshot().form;
       this.state.update({ sending: false, form: current.email === form.email ? { ...current, serverError } : current });
       return;
@@ -105,6 +107,13 @@ export class EmailGateDialogController {
     this.closed = true;
     this.onClose(accepted);
   }
+}
+
+/** A rejection by the server's check, no answer at all (offline, or none in time), or anything else. */
+function errorKey(error: unknown): EmailGateErrorKey {
+  if (serverMessage(error) === VALIDATION_FAILED) return 'validation';
+  if ((error as { status?: unknown } | null)?.status === 0) return 'connection';
+  return 'unknown';
 }
 
 /** The `message` of the server's answer body, carried as `data` by the HTTP client's failure. */

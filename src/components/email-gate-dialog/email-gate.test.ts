@@ -10,6 +10,7 @@ import {
   emailGateMessage,
   INVALID_EMAIL,
   isFormValid,
+  NO_CONNECTION,
   UNKNOWN_ERROR,
 } from './email-gate-dialog-controller';
 
@@ -104,7 +105,7 @@ describe('e-mail gate dialog states', () => {
   it.each([
     ['"Validation failed"', rejection(422, { message: 'Validation failed' }), INVALID_EMAIL],
     ['another message', rejection(500, { message: 'Internal error' }), UNKNOWN_ERROR],
-    ['no answer', rejection(0, null), UNKNOWN_ERROR],
+    ['no answer (offline, or none in time)', rejection(0, null), NO_CONNECTION],
   ])('marks the address invalid after a rejection with %s', async (_case, failure, message) => {
     const { settings, emailGate, http, dialog, type, submit } = setUp();
     http.post.mockRejectedValueOnce(failure);

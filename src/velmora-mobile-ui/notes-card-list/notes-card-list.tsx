@@ -12,11 +12,20 @@ export interface NotesCardListProps {
   primaryColor?: string;
 }
 
+/** What an empty list says: how a note is made. */
+export const NO_NOTES_TEXT =
+  'No notes yet. Open a PDF document, add your notes to it and save: the annotated copy appears here.';
+
 /** Widget `notesCardList`: one card per note, newest first, each with its menu button. */
 export function NotesCardList({ controller, primaryColor }: NotesCardListProps) {
   const { notes, menu } = useScreenState(controller);
   return (
     <>
+      {notes.length === 0 ? (
+        <p className="notes-card-list-empty" data-testid="notes-empty">
+          {NO_NOTES_TEXT}
+        </p>
+      ) : null}
       <ul className="notes-card-list" data-testid="notes-card-list">
         {notes.map((note) => (
           <NoteCard

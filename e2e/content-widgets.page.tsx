@@ -145,6 +145,8 @@ const viewContent = new ViewContent({
   router: { go: (stateName, params) => opened.push({ kind: 'screen', detail: { stateName, params } }) },
   notes: { saveNotes: () => {} },
   log,
+  network: { isOnline: () => navigator.onLine, connectionType: () => undefined },
+  toaster: { show: (message) => opened.push({ kind: 'toast', detail: message }) },
 });
 const controller = new ContentFolderController('f1', {
   auth,

@@ -57,6 +57,8 @@ export function buildComponents(
       router: shell.router,
       notes,
       log: core.log,
+      network: platform.network,
+      toaster: shell.toaster,
     }),
   };
 }

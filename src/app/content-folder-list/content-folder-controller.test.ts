@@ -70,7 +70,12 @@ function setUp(settingsValues: Record<string, unknown> = { unreadContent: ['pdf'
       saveToCache: vi.fn(async (item: FolderContent) => fakeFileHandle(`file:///CACHE/content/${item._id}/f`)),
       isCurrentlyDownloading: (item: FolderContent) => downloading.has(item._id),
     },
-    viewContent: { lastContentTapped: vi.fn(), clearLastContentTapped: vi.fn(), viewContent: vi.fn() },
+    viewContent: {
+      lastContentTapped: vi.fn(),
+      clearLastContentTapped: vi.fn(),
+      viewContent: vi.fn(),
+      cannotBeHad: vi.fn(),
+    },
     emailGate: { displayEmailGate: vi.fn(async (item: GatedContent) => item) as Mock & EmailGate['displayEmailGate'] },
     settings,
     eventBus,
@@ -255,6 +260,8 @@ describe('ContentFolderController with ViewContent', () => {
       router,
       notes: { saveNotes: vi.fn() },
       log: { info: vi.fn(), error: vi.fn() },
+      network: { isOnline: () => true, connectionType: () => undefined },
+      toaster: { show: vi.fn() },
     });
     const folderDeps = { ...set.deps, viewContent };
     const controller = new ContentFolderController('f1', folderDeps);

@@ -146,6 +146,7 @@ export class ContentFolderController {
       }
     } catch (error) {
       log.info(`Content ${item._id} could not be fetched`, error);
+      viewContent.cannotBeHad(item, error);
     }
   }
 

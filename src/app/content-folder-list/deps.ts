@@ -23,7 +23,7 @@ export interface ContentFolderDeps {
   docStoreUtils: typeof DocStoreUtils;
   unreadService: Pick<UnreadService, 'getUnreadFolders' | 'isContentUnread'>;
   contentFile: Pick<ContentFile, 'getFile' | 'saveToCache' | 'isCurrentlyDownloading'>;
-  viewContent: Pick<ViewContent, 'lastContentTapped' | 'clearLastContentTapped' | 'viewContent'>;
+  viewContent: Pick<ViewContent, 'lastContentTapped' | 'clearLastContentTapped' | 'viewContent' | 'cannotBeHad'>;
   emailGate: Pick<EmailGate, 'displayEmailGate'>;
   settings: Pick<Settings, 'get' | 'set'>;
   eventBus: Pick<EventBus, 'on'>;

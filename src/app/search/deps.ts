@@ -23,7 +23,7 @@ export interface SearchDeps {
   event: Pick<Event, 'getEvents'>;
   docStoreUtils: typeof DocStoreUtils;
   contentFile: Pick<ContentFile, 'isCurrentlyDownloading' | 'getFile' | 'saveToCache'>;
-  viewContent: Pick<ViewContent, 'lastContentTapped' | 'clearLastContentTapped' | 'viewContent'>;
+  viewContent: Pick<ViewContent, 'lastContentTapped' | 'clearLastContentTapped' | 'viewContent' | 'cannotBeHad'>;
   emailGate: Pick<EmailGate, 'displayEmailGate'>;
   deviceCalendar: Pick<DeviceCalendar, 'createEvent'>;
   nav: BackNavigation;

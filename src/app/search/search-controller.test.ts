@@ -38,7 +38,12 @@ function setUp(overrides: Partial<SearchDeps> = {}) {
       getFile: vi.fn(async (): Promise<FileHandle> => storedFile),
       saveToCache: vi.fn(async (): Promise<FileHandle> => downloadedFile),
     },
-    viewContent: { lastContentTapped: vi.fn(), clearLastContentTapped: vi.fn(), viewContent: vi.fn() },
+    viewContent: {
+      lastContentTapped: vi.fn(),
+      clearLastContentTapped: vi.fn(),
+      viewContent: vi.fn(),
+      cannotBeHad: vi.fn(),
+    },
     emailGate: { displayEmailGate: vi.fn(async (item: GatedContent) => item) as Mock & EmailGate['displayEmailGate'] },
     deviceCalendar: { createEvent: vi.fn(async () => undefined) },
     nav: { goBack: vi.fn() },

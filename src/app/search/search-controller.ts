@@ -120,6 +120,7 @@ export class SearchController extends ScreenController<SearchState> {
         file = await this.storedOrDownloaded(item);
       } catch (error) {
         log.info('Search: the PDF could not be had', error);
+        viewContent.cannotBeHad(item, error);
         return;
       }
       viewContent.viewContent(item, file);

@@ -22,7 +22,12 @@ it('lists every entry with its group line and filters as the user types', async 
     event: { getEvents: async () => queryResult([{ _id: 'e1', title: 'AGM', calendar: 'k1' }]) },
     docStoreUtils,
     contentFile: { isCurrentlyDownloading: () => true, getFile: vi.fn(), saveToCache: vi.fn() },
-    viewContent: { lastContentTapped: vi.fn(), clearLastContentTapped: vi.fn(), viewContent: vi.fn() },
+    viewContent: {
+      lastContentTapped: vi.fn(),
+      clearLastContentTapped: vi.fn(),
+      viewContent: vi.fn(),
+      cannotBeHad: vi.fn(),
+    },
     emailGate: { displayEmailGate: vi.fn() },
     deviceCalendar: { createEvent: vi.fn() },
     nav: { goBack: vi.fn() },

@@ -1,7 +1,9 @@
 import type { Log } from '../../core/log';
+import type { Toaster } from '../../core/toaster';
 import type { DeviceBrowser } from '../../platform/browser/port';
 import type { DeviceInfo } from '../../platform/device-info/port';
 import type { MediaPlayer } from '../../platform/media-player/port';
+import type { NetworkState } from '../../platform/network/port';
 import type { PdfViewer } from '../../platform/pdf-viewer/port';
 import type { WebViewCache } from '../../platform/webview-cache/port';
 import type { Content as ContentService } from '../../velmora-data/content/content';
@@ -35,4 +37,8 @@ export interface ViewContentDeps {
   router: ScreenRouter;
   notes: Pick<Notes, 'saveNotes'>;
   log: Pick<Log, 'info' | 'error'>;
+  /** Whether the device is online: offline, an item that is not stored cannot be had. */
+  network: NetworkState;
+  /** Where "it needs a connection" is said. */
+  toaster: Toaster;
 }

@@ -4,7 +4,7 @@ import type { PlatformName } from '../../platform/device-info/port';
 import { fakeFileHandle as fileAt } from '../../platform/files/fake';
 import type { PdfDocument } from '../../platform/pdf-viewer/port';
 import type { FileHandle, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
-import { ViewContent } from './view-content';
+import { NEEDS_CONNECTION_TEXT, ViewContent } from './view-content';
 
 const storedAudio = fileAt('file:///CACHE/content/a/a.mp3');
 
@@ -34,6 +34,14 @@ function setUp(overrides: Partial<ViewContentDeps> = {}) {
     router: { go: vi.fn() },
     notes: { saveNotes: vi.fn() },
     log: { info: vi.fn(), error: vi.fn() },
+    network: {
+      online: true,
+      isOnline(): boolean {
+        return this.online;
+      },
+      connectionType: () => undefined,
+    },
+    toaster: { show: vi.fn() },
   };
   const deps = Object.assign(defaults, overrides) as typeof defaults;
   const viewContent = new ViewContent(deps);
@@ -187,6 +195,48 @@ describe('ViewContent by type', () => {
     await open({ _id: 'v', contentType: 'CONTENT_VIDEO' });
     expect(deps.mediaPlayer.playAudio).not.toHaveBeenCalled();
     expect(deps.mediaPlayer.playVideo).not.toHaveBeenCalled();
+  });
+});
+
+describe('ViewContent offline', () => {
+  const notStored = { getFile: vi.fn(() => Promise.reject('FILE_DOES_NOT_EXIST')) };
+
+  it.each([
+    ['a picture', { contentType: 'CONTENT_IMAGE' }],
+    ['a stored web page', { contentType: 'CONTENT_WEB', cacheable: true }],
+    ['a page on the web', { contentType: 'CONTENT_WEB', cacheable: false, webUrl: 'https://acme.test/ir' }],
+    ['a recording', { contentType: 'CONTENT_AUDIO' }],
+    ['a video', { contentType: 'CONTENT_VIDEO' }],
+  ] as const)('says that %s not stored on the device needs a connection, and opens nothing', async (_case, item) => {
+    const { deps, open } = setUp({ contentFile: notStored });
+    deps.network.online = false;
+    await open({ _id: 'x1', ...item });
+    expect(deps.toaster.show).toHaveBeenCalledWith(NEEDS_CONNECTION_TEXT);
+    expect(deps.router.go).not.toHaveBeenCalled();
+    expect(deps.browser.opened).toEqual([]);
+    expect(deps.mediaPlayer.playAudio).not.toHaveBeenCalled();
+    expect(deps.mediaPlayer.playVideo).not.toHaveBeenCalled();
+  });
+
+  it('opens a stored item offline without a word', async () => {
+    const { deps, open } = setUp();
+    deps.network.online = false;
+    await open({ _id: 'i1', contentType: 'CONTENT_IMAGE' });
+    await open({ _id: 'v1', contentType: 'CONTENT_VIDEO' }, fileAt('file:///DATA/content/v1/v.mp4'));
+    expect(deps.router.go).toHaveBeenCalledWith('contentImageViewer', { id: 'i1' });
+    expect(deps.mediaPlayer.playVideo).toHaveBeenCalled();
+    expect(deps.toaster.show).not.toHaveBeenCalled();
+  });
+
+  it('says a file that could not be had needs a connection only offline, and only for the item tapped last', () => {
+    const { deps, viewContent } = setUp();
+    const pdf = { _id: 'p1', contentType: 'CONTENT_PDF' };
+    viewContent.lastContentTapped(pdf);
+    viewContent.cannotBeHad(pdf, { code: 3, httpStatus: 500 });
+    expect(deps.toaster.show).not.toHaveBeenCalled();
+    viewContent.cannotBeHad(pdf, 'NETWORK_UNAVAILABLE');
+    viewContent.cannotBeHad({ _id: 'other' }, 'NETWORK_UNAVAILABLE');
+    expect(deps.toaster.show).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,8 +1,11 @@
 import { type Debounced, debounce } from '../../core/debounce';
+import { isOffline } from '../../platform/network/port';
 import type { FileHandle, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
 
 export const PDF_HEADER_COLOR = '#cecece';
 export const IN_APP_BROWSER_OPTIONS = 'location=no,enableViewportScale=yes';
+/** What a tap on an item that cannot be had offline says. */
+export const NEEDS_CONNECTION_TEXT = 'This item needs an internet connection. Please try again when you are online.';
 
 /**
  * Opens a content item by its type: the in-app browser, a viewer screen, the PDF viewer or the
@@ -28,11 +31,36 @@ export class ViewContent {
   async viewContent(content: OpenableContent, fileEntry?: FileHandle): Promise<void> {
     if (!content?._id || content._id !== this.lastTappedId) return;
     try {
+      if (!fileEntry && !(await this.canBeHad(content))) {
+        this.deps.toaster.show(NEEDS_CONNECTION_TEXT);
+        return;
+      }
       await this.clearWebViewCache();
       this.deps.googleAnalytics.trackEvent('View', content.folderTitle ?? '', content.title ?? '', '');
       await this.openByType(content, fileEntry);
     } catch (error) {
       this.deps.log.info(`Content ${content._id} could not be opened`, error);
+      this.cannotBeHad(content, error);
+    }
+  }
+
+  /**
+   * The file of the tapped item could not be had before opening (a PDF download): offline, the
+   * user is told it needs a connection; other failures stay in the log.
+   */
+  cannotBeHad(content: OpenableContent, error: unknown): void {
+    if (content?._id !== this.lastTappedId) return;
+    if (error === 'NETWORK_UNAVAILABLE' || isOffline(this.deps.network)) this.deps.toaster.show(NEEDS_CONNECTION_TEXT);
+  }
+
+  /** Online every item can be had; offline only one whose file is stored (a video streams, so it needs one too). */
+  private async canBeHad(content: OpenableContent): Promise<boolean> {
+    if (!isOffline(this.deps.network)) return true;
+    try {
+      await Promise.resolve().then(() => this.deps.contentFile.getFile(content));
+      return true;
+    } catch {
+      return false;
     }
   }
 

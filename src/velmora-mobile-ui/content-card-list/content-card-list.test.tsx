@@ -83,6 +83,13 @@ describe('content cards', () => {
     expect(contentClick.mock.calls.map(([item]) => item._id)).toEqual(['pdf1', 'vid1']);
   });
 
+  it('marks a secure item with a lock, and no other', async () => {
+    const { card } = await renderList([{ ...report, secure: true }, video]);
+    expect(card('pdf1')?.querySelector('[data-testid="secure-mark"]')?.getAttribute('aria-label')).toBe('Secure');
+    expect(card('pdf1')?.querySelector('.ic-lock')).not.toBeNull();
+    expect(card('vid1')?.querySelector('[data-testid="secure-mark"]')).toBeNull();
+  });
+
   it('turns the spinner of its own cacheable item on and off with the download events', async () => {
     const { card, eventBus } = await renderList([report, { ...video, cacheable: false }]);
     const spinner = (id: string) => card(id)?.querySelector('[data-testid="download-spinner"]');

@@ -130,6 +130,11 @@ function ContentCard({ item, primaryColor, downloading, onClick, onMenu, saves, 
       <div className="content-card-main">
         <div className="content-card-marks">
           {icon && <TintedIcon name={icon} color={primaryColor} testId={`content-type-icon-${icon}`} />}
+          {item.secure === true && (
+            <span className="content-card-lock" role="img" aria-label="Secure" data-testid="secure-mark">
+              <TintedIcon name="lock" color={primaryColor} testId="secure-mark-icon" />
+            </span>
+          )}
           <ContentIsSaved content={item} services={services} recheck={saves} />
           {item.unread === true && (
             <span className="content-card-badge" style={{ background: primaryColor }} data-testid="new-badge">

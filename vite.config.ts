@@ -50,9 +50,11 @@ export default defineConfig({
         runtimeCaching: [
           {
             urlPattern: isPictureRequest,
-            handler: 'StaleWhileRevalidate',
+            // Fresh from the server while it answers; the kept copy offline or when it stalls.
+            handler: 'NetworkFirst',
             options: {
               cacheName: PICTURE_CACHE_NAME,
+              networkTimeoutSeconds: 10,
               cacheableResponse: { statuses: [0, 200] },
               expiration: {
                 maxEntries: PICTURE_CACHE_ENTRIES,

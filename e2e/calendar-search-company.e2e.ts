@@ -423,7 +423,8 @@ describe('content files on the device', () => {
 
     await shell.waitForOfflineReady();
     await context?.setOffline(true);
-    await page.reload();
+    // A new start of the app (a reload would stay on the viewer).
+    await page.goto(`${E2E_ORIGIN}/`);
     await shell.waitForScreen('app.main', '/app/main');
     await openPicture(page, shell);
   });

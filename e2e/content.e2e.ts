@@ -251,7 +251,7 @@ describe('the road of one tap', () => {
     expect(await shell.readSetting('notesMap')).toEqual({});
 
     // After a restart the item is still read and unlocked: the next tap opens it at once.
-    await page.reload();
+    await page.goto(`${E2E_ORIGIN}/`);
     await shell.waitForScreen('app.main', '/app/main');
     await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2025);
     await folder.card(pdf).waitFor();

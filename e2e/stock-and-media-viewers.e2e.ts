@@ -3,6 +3,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/app';
 import { appTestHooks, startApp } from './app-start';
+import { E2E_ORIGIN } from './fixtures';
 import type { AppShell } from './pages/app-shell';
 import { AudioViewerScreen, PdfPageViewer } from './pages/page-viewers';
 import { StockInfoWidget } from './pages/stock-info';
@@ -253,7 +254,8 @@ describe('PDF page viewer', () => {
 
     await shell.waitForOfflineReady();
     await context.setOffline(true);
-    await shell.page.reload();
+    // A new start of the app (a reload would stay on the viewer).
+    await shell.page.goto(`${E2E_ORIGIN}/`);
     await shell.waitForScreen('app.main', '/app/main');
     await go(shell, route);
     await shell.waitForScreen('app.contentPdfViewer', route);

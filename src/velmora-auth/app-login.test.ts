@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AppLogin } from './app-login';
 import type { Credentials, LoginAnswer } from './auth';
 
-function setup(token?: string) {
+function setup(token?: string, knownUser = false) {
   const sent: Credentials[] = [];
   const answers: Array<() => Promise<LoginAnswer>> = [];
   let stored = token;
   const auth = {
     getToken: () => stored,
+    hasUser: () => knownUser,
     login: (user: Credentials) => {
       sent.push(user);
       const next = answers.shift() ?? (() => Promise.resolve({ token: 'fresh' }));
@@ -29,6 +30,12 @@ describe('AppLogin', () => {
     expect(sent).toEqual([{ email: 'app@ir.test', password: 'secret' }]);
     await login.getCurrentContentFeedProfile();
     expect(sent).toHaveLength(1);
+  });
+
+  it('leaves a known user whose token a 401 removed to the next start', async () => {
+    const { login, sent } = setup(undefined, true);
+    await login.ensureLoggedIn();
+    expect(sent).toEqual([]);
   });
 
   it('sends no log-in while a token is stored', async () => {

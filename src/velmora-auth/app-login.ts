@@ -3,14 +3,15 @@ import type { Auth, LoginAnswer } from './auth';
 
 /**
  * The log-in with the shared app account of the deployment, and the session it gives to the
- * data sync: a sync that starts without a stored token (the first log-in failed, or a 401
- * removed the token) logs in first, so a later refresh or resume recovers on its own.
+ * data sync: a sync that starts with neither a token nor a user (the first log-in failed) logs
+ * in first, so a later refresh or resume recovers on its own. A token a 401 removed from a known
+ * user is left to the next start, which goes through the first-start screen.
  */
 export class AppLogin {
   private pending: Promise<LoginAnswer> | undefined;
 
   constructor(
-    private readonly auth: Pick<Auth, 'getToken' | 'login' | 'getCurrentContentFeedProfile'>,
+    private readonly auth: Pick<Auth, 'getToken' | 'hasUser' | 'login' | 'getCurrentContentFeedProfile'>,
     private readonly config: Pick<AppConfig, 'quorviaUser' | 'quorviaPassword'>,
   ) {}
 
@@ -27,12 +28,12 @@ export class AppLogin {
     return this.pending;
   }
 
-  /** Completes at once with a stored token; otherwise logs in. */
+  /** Logs in when the first log-in never succeeded (no token, no user); otherwise completes at once. */
   async ensureLoggedIn(): Promise<void> {
-    if (!this.auth.getToken()) await this.logIn();
+    if (!this.auth.getToken() && !this.auth.hasUser()) await this.logIn();
   }
 
-  /** The current profile, after a log-in when no token is stored. */
+  /** The current profile, after a log-in when the first one failed. */
   async getCurrentContentFeedProfile(): Promise<{ _id: string }> {
     await this.ensureLoggedIn();
     return this.auth.getCurrentContentFeedProfile();

@@ -61,6 +61,11 @@ export class Auth {
     return this.settings.get('token') || undefined;
   }
 
+  /** Whether a user record is held (fetched in an earlier run or this one); none on a first start. */
+  hasUser(): boolean {
+    return Boolean(this.current?.record._id);
+  }
+
   isLoggedIn(): boolean {
     const record = this.current?.record;
     return record !== undefined && Object.hasOwn(record, 'role') && this.getToken() !== undefined;

@@ -9,6 +9,9 @@ import { launchBrowser, phoneContext } from './fixtures';
 
 const BUNDLE = 'tmp/e2e-device/harness.js';
 const PAGE = `${E2E_ORIGIN}/device-harness.html`;
+/** The file platforms under test: the browser's, and the shells' on the plugins' web implementations. */
+const ADAPTERS = ['web', 'native'] as const;
+type Adapter = (typeof ADAPTERS)[number];
 const LOGO = readFileSync('public/assets/images/logo_grey.png');
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -53,24 +56,26 @@ function serveFiles(): Promise<Server> {
 }
 
 /** A page of the test origin running the harness; the page itself is served by the browser, so it loads offline too. */
-async function harnessPage(context: BrowserContext): Promise<Page> {
-  await context.route(PAGE, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html><body><script type="module" src="/device-harness.js"></script></body></html>',
-    }),
+async function harnessPage(context: BrowserContext, adapter: Adapter = 'web'): Promise<Page> {
+  await context.route(
+    (url) => url.href.startsWith(PAGE),
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><script type="module" src="/device-harness.js"></script></body></html>',
+      }),
   );
   await context.route(`${E2E_ORIGIN}/device-harness.js`, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: script }),
   );
   const page = await context.newPage();
-  await open(page);
+  await open(page, false, adapter);
   return page;
 }
 
-async function open(page: Page, reload = false): Promise<void> {
+async function open(page: Page, reload = false, adapter: Adapter = 'web'): Promise<void> {
   if (reload) await page.reload();
-  else await page.goto(PAGE);
+  else await page.goto(adapter === 'web' ? PAGE : `${PAGE}?files=${adapter}`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
 }
 
@@ -94,24 +99,6 @@ afterAll(async () => {
 });
 
 describe('device files in Chromium', () => {
-  test('the web file platform keeps the file contract in the Origin Private File System', async () => {
-    const context = await phoneContext(browser);
-    const page = await harnessPage(context);
-    const results = await page.evaluate(
-      (origin) =>
-        window.deviceHarness.runContract({
-          okSource: `${origin}/files/ok.txt`,
-          okBody: 'contract body',
-          missingSource: `${origin}/files/missing.pdf`,
-          interruptedSource: `${origin}/files/cut.pdf`,
-        }),
-      E2E_ORIGIN,
-    );
-    expect(results.filter((result) => result.error)).toEqual([]);
-    expect(results.length).toBeGreaterThan(10);
-    await context.close();
-  });
-
   test('the IndexedDB settings store keeps the settings contract', async () => {
     const context = await phoneContext(browser);
     const page = await harnessPage(context);
@@ -146,10 +133,30 @@ describe('device files in Chromium', () => {
     expect(requests.filter((path) => path === '/files/logo.png')).toHaveLength(1);
     await context.close();
   });
+});
+
+describe.each(ADAPTERS)('the %s file platform in Chromium', (adapter) => {
+  test('keeps the file contract', async () => {
+    const context = await phoneContext(browser);
+    const page = await harnessPage(context, adapter);
+    const results = await page.evaluate(
+      (origin) =>
+        window.deviceHarness.runContract({
+          okSource: `${origin}/files/ok.txt`,
+          okBody: 'contract body',
+          missingSource: `${origin}/files/missing.pdf`,
+          interruptedSource: `${origin}/files/cut.pdf`,
+        }),
+      E2E_ORIGIN,
+    );
+    expect(results.filter((result) => result.error)).toEqual([]);
+    expect(results.length).toBeGreaterThan(10);
+    await context.close();
+  });
 
   test('an interrupted download leaves no file that looks cached', async () => {
     const context = await phoneContext(browser);
-    const page = await harnessPage(context);
+    const page = await harnessPage(context, adapter);
     const pdf: ContentFileRecord = { _id: 'pdf1', contentType: 'CONTENT_PDF', s3Key: 'cut.pdf' };
     const saved = await page.evaluate((item) => window.deviceHarness.saveToCache(item), pdf);
     expect(saved.error).toMatch(/^TransferError/);
@@ -175,7 +182,7 @@ describe('device files in Chromium', () => {
 
   test('the sweep removes cache files a week after they were written and keeps saved ones', async () => {
     const context = await phoneContext(browser);
-    const page = await harnessPage(context);
+    const page = await harnessPage(context, adapter);
     const cached: ContentFileRecord = { _id: 'c1', contentType: 'CONTENT_IMAGE', s3Key: 'young.png' };
     const saved: ContentFileRecord = { _id: 'c2', contentType: 'CONTENT_IMAGE', s3Key: 'saved.png' };
     await page.evaluate((item) => window.deviceHarness.saveToCache(item), cached);

@@ -1,16 +1,33 @@
-// A page script for the browser tests of the device files: the real web file platform in
-// Chromium's Origin Private File System, with the device services on top of it.
+// A page script for the browser tests of the device files, with the device services on top of
+// a file platform: the web one in Chromium's Origin Private File System, or (with
+// `?files=native`) the shells' one on the plugins' own web implementations.
+import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { EventBus } from '../../src/core/event-bus';
 import { Log } from '../../src/core/log';
 import { type FileContractSetup, fileContractCases } from '../../src/platform/files/contract';
+import { createNativeFilePlatform, resolveAreaUris } from '../../src/platform/files/native';
+import type { FilePlatform } from '../../src/platform/files/port';
 import { createWebFilePlatform } from '../../src/platform/files/web';
 import { settingsContractCases } from '../../src/platform/settings-store/contract';
 import { openIndexedDbKeyValueStore } from '../../src/platform/settings-store/indexed-db';
 import { createDeviceServices } from '../../src/velmora-device';
 import type { ContentFileRecord } from '../../src/velmora-device/content-file/content-file';
 
-const files = createWebFilePlatform();
-/** The same file system with a short stall limit for downloads, so that a stalled one ends soon. */
+async function filePlatform(): Promise<FilePlatform & { ready?: Promise<void> }> {
+  if (new URLSearchParams(location.search).get('files') !== 'native') return createWebFilePlatform();
+  const plugins = {
+    filesystem: Filesystem,
+    transfer: FileTransfer,
+    convertFileSrc: Capacitor.convertFileSrc,
+    writesBlobs: !Capacitor.isNativePlatform(),
+  };
+  return createNativeFilePlatform(plugins, await resolveAreaUris(Filesystem));
+}
+
+const files = await filePlatform();
+/** The browser's file system with a short stall limit for downloads, so that a stalled one ends soon. */
 const impatient = createWebFilePlatform(navigator.storage, 500);
 const eventBus = new EventBus();
 const events: string[] = [];

@@ -196,9 +196,14 @@ export const fileContractCases: FileContractCase[] = [
     name: 'downloads a file',
     async run({ platform, okSource, okBody }) {
       const directory = await scratch(platform);
-      const file = await platform.download(okSource, `${directory.toURL()}page.html`);
+      const progress: number[] = [];
+      const file = await platform.download(okSource, `${directory.toURL()}page.html`, ({ received }) =>
+        progress.push(received),
+      );
       check(file.name === 'page.html' && file.nativeURL === `${directory.toURL()}page.html`, 'handle');
       check((await textOf(file)) === okBody, 'contents');
+      const size = new TextEncoder().encode(okBody).byteLength;
+      check(progress.at(-1) === size, `progress ends at the whole answer: ${progress.join(',')}`);
       const names = (await directory.readEntries()).map((entry) => entry.name);
       check(names.join(',') === 'page.html', `only the file remains: ${names.join(',')}`);
     },

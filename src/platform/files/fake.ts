@@ -1,6 +1,7 @@
 import {
   areaUrl,
   type DirectoryHandle,
+  type DownloadProgress,
   entryIdentity,
   FILE_ENCODING,
   FILE_INVALID_MODIFICATION,
@@ -13,8 +14,8 @@ import {
   type Metadata,
   type OpenOptions,
   parseAreaUrl,
-  pathLevels,
   type RootName,
+  relativeLevels,
   TRANSFER_CONNECTION,
   TRANSFER_FILE_NOT_FOUND,
   TRANSFER_INVALID_URL,
@@ -135,9 +136,7 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
     options?: OpenOptions,
   ): Promise<string[]> {
     return Promise.resolve().then(() => {
-      const relative = pathLevels(path);
-      if (!relative || relative.length === 0) throw new FileError(FILE_ENCODING);
-      const levels = [...base, ...relative];
+      const levels = relativeLevels(base, path);
       const parent = directoryAt(root, levels.slice(0, -1));
       const name = levels[levels.length - 1] as string;
       const existing = parent.entries.get(name);
@@ -211,7 +210,11 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
     };
   }
 
-  async function download(source: string, target: string): Promise<FileHandle> {
+  async function download(
+    source: string,
+    target: string,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<FileHandle> {
     downloads.push(source);
     const place = parseAreaUrl(target);
     const name = place?.levels[place.levels.length - 1];
@@ -233,7 +236,9 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
       throw new TransferError(TRANSFER_FILE_NOT_FOUND, answer.status, source, target);
     }
     if (full) throw new TransferError(TRANSFER_NO_SPACE, answer.status, source, target);
-    parent.entries.set(name, { kind: 'file', data: toBytes(answer.body ?? ''), modified: clock });
+    const data = toBytes(answer.body ?? '');
+    parent.entries.set(name, { kind: 'file', data, modified: clock });
+    onProgress?.({ received: data.byteLength, total: data.byteLength });
     return fileHandle(place.root, place.levels);
   }
 

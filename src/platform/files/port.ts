@@ -79,6 +79,12 @@ export interface Metadata {
   size: number;
 }
 
+/** How much of a download's answer has arrived; `total` when the answer announced its size. */
+export interface DownloadProgress {
+  received: number;
+  total?: number;
+}
+
 export interface OpenOptions {
   /** true: create the entry when missing (no failure when present). Otherwise it must exist (code 1). */
   create?: boolean;
@@ -154,9 +160,10 @@ export interface FilePlatform {
    * name) and answers its handle. The directory must exist. The answer is written under a
    * temporary name and takes the target name only when all of it arrived with a success
    * status, so a failed or interrupted download leaves nothing under the target name.
-   * Fails with a `TransferError`.
+   * Fails with a `TransferError`. `onProgress` hears how much of the answer has arrived, at
+   * least once when all of it has.
    */
-  download(source: string, target: string): Promise<FileHandle>;
+  download(source: string, target: string, onProgress?: (progress: DownloadProgress) => void): Promise<FileHandle>;
   /**
    * An address the web view can show (in an image, a frame, a media element) for a stored
    * file. Addresses that `releaseDisplayUrl` frees must be freed when no longer shown.
@@ -202,12 +209,16 @@ export function internalAreaUrl(root: RootName): string {
 }
 
 /**
- * Splits an address into its area and the levels of its path below the area's top.
+ * Splits an address into its area and the levels of its path below the area's top; an
+ * adapter with addresses of its own names each area's address prefixes.
  * Answers undefined for an address outside both areas or with a '.' or '..' level.
  */
-export function parseAreaUrl(url: string): { root: RootName; levels: string[] } | undefined {
+export function parseAreaUrl(
+  url: string,
+  prefixesOf: (root: RootName) => readonly string[] = (root) => [areaUrl(root), internalAreaUrl(root)],
+): { root: RootName; levels: string[] } | undefined {
   for (const root of ROOT_NAMES) {
-    for (const prefix of [areaUrl(root), internalAreaUrl(root)]) {
+    for (const prefix of prefixesOf(root)) {
       if (!url.startsWith(prefix)) continue;
       const levels = pathLevels(decodeLevels(url.slice(prefix.length)));
       return levels ? { root, levels } : undefined;
@@ -220,6 +231,22 @@ export function parseAreaUrl(url: string): { root: RootName; levels: string[] } 
 export function pathLevels(path: string): string[] | undefined {
   const levels = path.split('/').filter((level) => level !== '');
   return levels.some((level) => level === '.' || level === '..') ? undefined : levels;
+}
+
+/** The levels of `path` below the levels `base`; refuses an empty path and '.' or '..' levels with code 5. */
+export function relativeLevels(base: readonly string[], path: string): string[] {
+  const relative = pathLevels(path);
+  if (!relative || relative.length === 0) throw new FileError(FILE_ENCODING, `invalid path ${path}`);
+  return [...base, ...relative];
+}
+
+/** Runs a file-system step of an adapter and reports its failure as the adapter's `FileError` of it. */
+export async function fileStep<T>(step: () => Promise<T>, toFileError: (error: unknown) => FileError): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw toFileError(error);
+  }
 }
 
 /** The address of an entry of an area given its levels (a directory's ends in '/'). */

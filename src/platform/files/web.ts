@@ -1,6 +1,7 @@
 import {
   areaUrl,
   type DirectoryHandle,
+  type DownloadProgress,
   entryIdentity,
   FILE_ENCODING,
   FILE_INVALID_MODIFICATION,
@@ -16,8 +17,9 @@ import {
   mediaTypeOf,
   type OpenOptions,
   parseAreaUrl,
-  pathLevels,
   type RootName,
+  relativeLevels,
+  fileStep as runFileStep,
   TRANSFER_CONNECTION,
   TRANSFER_FILE_NOT_FOUND,
   TRANSFER_INVALID_URL,
@@ -57,12 +59,8 @@ function toFileError(error: unknown): FileError {
 }
 
 /** Runs a file-system step and reports its failure as a `FileError`. */
-async function fileStep<T>(step: () => Promise<T>): Promise<T> {
-  try {
-    return await step();
-  } catch (error) {
-    throw toFileError(error);
-  }
+function fileStep<T>(step: () => Promise<T>): Promise<T> {
+  return runFileStep(step, toFileError);
 }
 
 function isNotFound(error: unknown): boolean {
@@ -95,12 +93,6 @@ export function createWebFilePlatform(
   async function nativeFile(root: RootName, levels: readonly string[]): Promise<FileSystemFileHandle> {
     const parent = await nativeDirectory(root, levels.slice(0, -1));
     return parent.getFileHandle(levels[levels.length - 1] as string);
-  }
-
-  function relativeLevels(base: readonly string[], path: string): string[] {
-    const relative = pathLevels(path);
-    if (!relative || relative.length === 0) throw new FileError(FILE_ENCODING, `invalid path ${path}`);
-    return [...base, ...relative];
   }
 
   function directoryHandle(root: RootName, levels: string[]): DirectoryHandle {
@@ -199,7 +191,11 @@ export function createWebFilePlatform(
     await sourceParent.removeEntry(source.name);
   }
 
-  async function download(source: string, target: string): Promise<FileHandle> {
+  async function download(
+    source: string,
+    target: string,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<FileHandle> {
     const place = parseAreaUrl(target);
     const name = place?.levels[place.levels.length - 1];
     if (!place || !name || !URL.canParse(source)) throw new TransferError(TRANSFER_INVALID_URL, 0, source, target);
@@ -226,7 +222,7 @@ export function createWebFilePlatform(
     const temporaryName = temporaryNameFor(name, 'download');
     try {
       const temporary = await parent.getFileHandle(temporaryName, { create: true });
-      await writeAnswer(response, temporary, watch.progressed);
+      await writeAnswer(response, temporary, watch.progressed, onProgress);
       await moveNative(temporary, parent, parent, name);
     } catch (error) {
       await parent.removeEntry(temporaryName).catch(() => undefined);
@@ -331,8 +327,15 @@ function stallWatch(limitMs: number): { signal: AbortSignal; progressed(): void;
  * Writes the whole answer body into a file. Fails when the connection breaks or fewer bytes
  * arrive than the answer announced; the file's previous contents then stay as they were.
  */
-async function writeAnswer(response: Response, file: FileSystemFileHandle, progressed: () => void): Promise<void> {
+async function writeAnswer(
+  response: Response,
+  file: FileSystemFileHandle,
+  progressed: () => void,
+  onProgress: ((progress: DownloadProgress) => void) | undefined,
+): Promise<void> {
   const writable = await file.createWritable();
+  const announced = Number(response.headers.get('content-length'));
+  const total = announced > 0 ? announced : undefined;
   let received = 0;
   try {
     const reader = response.body?.getReader();
@@ -342,12 +345,13 @@ async function writeAnswer(response: Response, file: FileSystemFileHandle, progr
       progressed();
       received += value.byteLength;
       await writable.write(value);
+      onProgress?.({ received, total });
     }
-    const announced = Number(response.headers.get('content-length'));
     if (!response.headers.has('content-encoding') && announced > 0 && received !== announced) {
       throw new Error(`the answer ended after ${received} of ${announced} bytes`);
     }
     await writable.close();
+    if (received === 0) onProgress?.({ received, total });
   } catch (error) {
     await writable.abort().catch(() => undefined);
     throw error;

@@ -11,9 +11,8 @@ import { RootView } from './app/router/root-view';
 import { preloadOverlays } from './app/ui/load-overlays';
 import { type AppConfig, ConfigError, readConfig } from './config/config';
 import { Log } from './core/log';
-import { openWebKeyValueStore } from './platform/settings-store/web';
 import { composeApp, startApp } from './wiring/compose';
-import { buildWebPlatform } from './wiring/platform';
+import { buildPlatform } from './wiring/platform';
 import { buildScreens } from './wiring/screens';
 
 /**
@@ -31,8 +30,8 @@ async function start(root: Root): Promise<void> {
   }
   setupIonicReact();
   const log = new Log();
-  const settingsStore = await openWebKeyValueStore((error) => log.error('The settings store failed', error));
-  const services = composeApp(buildWebPlatform(settingsStore), config, { log });
+  const platform = await buildPlatform((error) => log.error('The settings store failed', error));
+  const services = composeApp(platform, config, { log });
   root.render(<RootView screens={buildScreens(services)} />);
   startApp(services);
   preloadOverlays();

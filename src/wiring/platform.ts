@@ -19,6 +19,7 @@ import type { MediaPlayer } from '../platform/media-player/port';
 import { createWebMediaPlayer } from '../platform/media-player/web';
 import type { MediaQueries } from '../platform/media-queries/port';
 import { createWebMediaQueries } from '../platform/media-queries/web';
+import { isNativeShell } from '../platform/native-shell';
 import type { NetworkState } from '../platform/network/port';
 import { createWebNetworkState } from '../platform/network/web';
 import type { PdfViewer, SaveStoredCopy } from '../platform/pdf-viewer/port';
@@ -29,6 +30,7 @@ import { createWebPushService } from '../platform/push/web';
 import type { ScreenOrientationLock } from '../platform/screen-orientation/port';
 import { createWebScreenOrientation } from '../platform/screen-orientation/web';
 import type { KeyValueStore } from '../platform/settings-store/port';
+import { openWebKeyValueStore } from '../platform/settings-store/web';
 import type { ShareSheet } from '../platform/share/port';
 import { createWebShareSheet } from '../platform/share/web';
 import type { SplashScreen } from '../platform/splash-screen/port';
@@ -38,7 +40,7 @@ import { createWebStatusBar } from '../platform/status-bar/web';
 import type { WebViewCache } from '../platform/webview-cache/port';
 import { createWebWebViewCache } from '../platform/webview-cache/web';
 
-/** The device services the app runs on: web adapters in a browser, fakes in tests. */
+/** The device services the app runs on: web adapters in a browser, native ones in the shells, fakes in tests. */
 export interface Platform {
   network: NetworkState;
   lifecycle: Lifecycle;
@@ -64,6 +66,18 @@ export interface Platform {
   webViewCache: WebViewCache;
   /** The PDF viewer, of documents and stored files; saved annotated copies are written by `save`. */
   createPdfViewer(save: SaveStoredCopy): PdfViewer;
+}
+
+/**
+ * The platform of this run: the shells' device services inside a native shell, loaded only
+ * there, so the browser build's start-up code carries none of them; the web ones elsewhere.
+ * Either way the settings store is loaded first; `onStoreFailure` hears a store that could not
+ * open or keep a change.
+ */
+export async function buildPlatform(onStoreFailure: (error: unknown) => void): Promise<Platform> {
+  if (!isNativeShell()) return buildWebPlatform(await openWebKeyValueStore(onStoreFailure));
+  const { buildNativePlatform } = await import('./native-platform');
+  return buildNativePlatform(onStoreFailure);
 }
 
 /** The browser's device services, over a settings store already loaded (`openWebKeyValueStore`). */

@@ -63,6 +63,7 @@ export function buildScreens(services: AppServices) {
       visits: services.visits,
       emailGate: services.emailGate,
       nav: services.nav,
+      lifecycle: platform.lifecycle,
     }),
 
     frame: () => ({

@@ -1,13 +1,15 @@
 import { IonApp } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EmailGateDialogHost } from '../../components/email-gate-dialog/email-gate-dialog';
 import { type ScreenFactories, ScreenFactoriesContext } from '../use-screen';
+import { installHardwareBack } from './hardware-back';
 import { ScreenOutlet } from './screen-outlet';
 
 /** The app's root view: it carries the slide direction mark (`forward` or `backward`). */
 export function RootView({ screens }: { screens: ScreenFactories }) {
-  const [{ router, emailGate }] = useState(screens.shell);
+  const [{ router, emailGate, nav, lifecycle }] = useState(screens.shell);
   const { direction } = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  useEffect(() => installHardwareBack(document, router, nav, lifecycle), [router, nav, lifecycle]);
   return (
     <ScreenFactoriesContext.Provider value={screens}>
       <IonApp className={direction}>

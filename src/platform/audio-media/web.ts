@@ -1,4 +1,5 @@
 import type { FilePlatform } from '../files/port';
+import { isLoadableAddress } from '../files/stored-file';
 import {
   type AudioMedia,
   type AudioMediaCallbacks,
@@ -9,9 +10,6 @@ import {
   MEDIA_STOPPED,
   type MediaStatus,
 } from './port';
-
-/** Addresses of stored files, which a media element cannot fetch: their bytes are played instead. */
-const STORED_ADDRESS = /^(file|local-file):\/\//;
 
 /**
  * Media objects over an HTML audio element that belongs to no screen, so playing goes on when
@@ -44,7 +42,8 @@ class WebAudioMedia implements AudioMedia {
       if (!this.released) callbacks.success();
     });
     audio.addEventListener('error', () => this.fail(audio.error));
-    this.ready = STORED_ADDRESS.test(src) ? this.loadStored(files, src) : this.load(src);
+    // Addresses of stored files a media element cannot fetch: their bytes are played instead.
+    this.ready = isLoadableAddress(src) ? this.load(src) : this.loadStored(files, src);
     this.ready.catch((error: unknown) => this.fail(error));
   }
 
@@ -106,6 +105,9 @@ class WebAudioMedia implements AudioMedia {
   private async loadStored(files: Pick<FilePlatform, 'resolveUrl'>, src: string): Promise<void> {
     const entry = await files.resolveUrl(src);
     if (!entry.isFile) throw new Error(`${entry.name} is not a file`);
+    // In the shells the web view streams the file from its own address.
+    const internal = entry.toInternalURL();
+    if (isLoadableAddress(internal)) return this.load(internal);
     const contents = await entry.file();
     if (this.released) return;
     this.objectUrl = URL.createObjectURL(contents);

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../base64';
 import {
   areaUrl,
   type DirectoryHandle,
@@ -103,21 +104,6 @@ function transferCodeOf(error: unknown, status: number): number {
   if (code === 'OS-PLUG-FLTR-0005') return TRANSFER_INVALID_URL;
   if (code === 'OS-PLUG-FLTR-0007' || status === 404) return TRANSFER_FILE_NOT_FOUND;
   return TRANSFER_CONNECTION;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(data: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
-  return bytes;
 }
 
 async function bytesOf(data: Blob | ArrayBuffer | Uint8Array | string): Promise<Uint8Array> {

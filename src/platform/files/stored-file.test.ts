@@ -3,6 +3,7 @@ import type { AnnotatedCopy, PdfViewer, SaveAnnotatedCopy } from '../pdf-viewer/
 import { showingStoredFiles } from '../pdf-viewer/stored-files';
 import { createFakeFilePlatform } from './fake';
 import type { FileHandle } from './port';
+import { storedFileSource } from './stored-file';
 
 async function storedFile(path: string, body: string): Promise<FileHandle> {
   const files = createFakeFilePlatform();
@@ -67,5 +68,26 @@ describe('stored files for the viewers of the browser', () => {
     expect(() => viewer.open('https://files.test/b.pdf', 'Other', options)).toThrow('PDF_VIEWER_BUSY');
     await saveNow();
     expect(saved).toEqual(['file:///DATA/content/c1/report.pdf']);
+  });
+});
+
+describe('what a viewer or player is handed for a stored file', () => {
+  it('in the browser, the file’s contents under its name', async () => {
+    const source = await storedFileSource(await storedFile('CACHE/content/a1/call.mp3', 'mp3'));
+    expect(source).toBeInstanceOf(File);
+    expect([(source as File).name, await (source as File).text()]).toEqual(['call.mp3', 'mp3']);
+  });
+
+  it('in the shells, the address the web view streams it from, without reading it', async () => {
+    const handle = await storedFile('DATA/content/v1/film.mp4', 'never read');
+    const read = vi.spyOn(handle, 'file');
+    const shellHandle = {
+      ...handle,
+      toInternalURL: () => 'https://localhost/_capacitor_file_/data/app/files/content/v1/film.mp4',
+    };
+    expect(await storedFileSource(shellHandle)).toBe(
+      'https://localhost/_capacitor_file_/data/app/files/content/v1/film.mp4',
+    );
+    expect(read).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,8 @@ export interface FakeLifecycle extends Lifecycle {
   fireDeviceReady(): void;
   fireResume(): void;
   fireOnline(): void;
+  /** How often the app asked to close. */
+  readonly leaves: number;
 }
 
 /** Life-cycle events fired by the test. */
@@ -12,6 +14,7 @@ export function createFakeLifecycle(): FakeLifecycle {
   const ready = new OnceEvent();
   const resume = new ListenerSet();
   const online = new ListenerSet();
+  let leaves = 0;
   return {
     onDeviceReady: (listener) => ready.on(listener),
     isDeviceReady: () => ready.hasFired(),
@@ -20,5 +23,11 @@ export function createFakeLifecycle(): FakeLifecycle {
     fireDeviceReady: () => ready.fire(),
     fireResume: () => resume.fire(),
     fireOnline: () => online.fire(),
+    leaveApp: () => {
+      leaves += 1;
+    },
+    get leaves() {
+      return leaves;
+    },
   };
 }

@@ -4,10 +4,13 @@
  *   (asynchronously), so late callers never wait forever.
  * - resume fires each time the app returns to the foreground (not at the first start).
  * - online fires each time the device regains a network connection.
+ * - `leaveApp` closes the app, as the back button does on the first screen; a platform whose
+ *   app cannot close itself (a browser, iOS) ignores it.
  */
 export interface Lifecycle {
   onDeviceReady(listener: () => void): () => void;
   isDeviceReady(): boolean;
   onResume(listener: () => void): () => void;
   onOnline(listener: () => void): () => void;
+  leaveApp(): void;
 }

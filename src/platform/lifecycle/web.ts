@@ -25,5 +25,6 @@ export function createWebLifecycle(win: Window = window, started: Promise<unknow
     isDeviceReady: () => ready.hasFired(),
     onResume: (listener) => resume.add(listener),
     onOnline: (listener) => online.add(listener),
+    leaveApp: () => undefined,
   };
 }

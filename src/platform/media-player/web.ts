@@ -1,4 +1,4 @@
-import { isFileHandle, readStoredFile } from '../files/stored-file';
+import { isFileHandle, storedFileSource } from '../files/stored-file';
 import { createButton, ensureStyles, mountFullScreenView } from '../full-screen-view/full-screen-view';
 import { formatMediaTime } from './media-time';
 import {
@@ -47,10 +47,10 @@ export function createWebMediaPlayer(options: WebMediaPlayerOptions = {}): Media
       });
     });
   };
-  // A stored file is read, then played from its bytes.
+  // A stored file streams from its address in the shells; in a browser it is read and played from its bytes.
   const playStored = (kind: Kind, source: PlayableSource, playOptions?: MediaPlayOptions) =>
     isFileHandle(source)
-      ? readStoredFile(source).then((file) => play(kind, file, playOptions))
+      ? storedFileSource(source).then((file) => play(kind, file, playOptions))
       : play(kind, source, playOptions);
   return {
     playAudio: (source, playOptions) => playStored('audio', source, playOptions),

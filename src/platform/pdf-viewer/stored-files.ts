@@ -1,5 +1,5 @@
 import type { FileHandle } from '../files/port';
-import { isFileHandle, readStoredFile } from '../files/stored-file';
+import { isFileHandle, storedFileSource } from '../files/stored-file';
 import type { PdfViewer, SaveAnnotatedCopy, SaveStoredCopy } from './port';
 
 /**
@@ -27,7 +27,7 @@ export function showingStoredFiles(
   return {
     open(source, title, options) {
       if (!isFileHandle(source)) return openTracking(undefined, () => viewer.open(source, title, options));
-      return readStoredFile(source).then((file) => openTracking(source, () => viewer.open(file, title, options)));
+      return storedFileSource(source).then((file) => openTracking(source, () => viewer.open(file, title, options)));
     },
   };
 }

@@ -1,13 +1,4 @@
-import type { KeyValueBackend, KeyValueStore } from './port';
-
-function parsed(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+import { type KeyValueBackend, type KeyValueStore, parseStoredValue } from './port';
 
 /**
  * A store answered from `texts` (JSON texts by key, loaded before the first read) that hands
@@ -35,7 +26,7 @@ export function createMemoryBackedStore(
     persist(() => backend.delete(key));
   }
   return {
-    get: (key) => parsed(texts.get(key)),
+    get: (key) => parseStoredValue(texts.get(key)),
     set(key, value) {
       if (value === undefined) return remove(key);
       const text = JSON.stringify(value);

@@ -25,3 +25,13 @@ export interface KeyValueBackend {
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
 }
+
+/** A stored JSON text as its value: undefined for no text or text that is not valid JSON. */
+export function parseStoredValue(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

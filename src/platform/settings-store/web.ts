@@ -1,6 +1,6 @@
 import { openIndexedDbKeyValueStore } from './indexed-db';
 import { createMemoryBackedStore } from './memory-backed';
-import type { KeyValueStore } from './port';
+import { type KeyValueStore, parseStoredValue } from './port';
 
 const PREFIX = 'velmora.';
 
@@ -22,15 +22,7 @@ export function createLocalStorageKeyValueStore(
     return keys;
   };
   return {
-    get(key) {
-      const text = storage.getItem(prefix + key);
-      if (text === null) return undefined;
-      try {
-        return JSON.parse(text);
-      } catch {
-        return undefined;
-      }
-    },
+    get: (key) => parseStoredValue(storage.getItem(prefix + key)),
     set(key, value) {
       if (value === undefined) storage.removeItem(prefix + key);
       else storage.setItem(prefix + key, JSON.stringify(value));

@@ -13,6 +13,7 @@ function lifecycleStub() {
     isDeviceReady: () => ready,
     onResume: () => () => undefined,
     onOnline: () => () => undefined,
+    leaveApp: () => undefined,
   };
   return {
     lifecycle,

@@ -1,0 +1,91 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
+import { createWebAddress } from '../platform/address/web';
+import { createWebAnalyticsService } from '../platform/analytics/web';
+import { createWebAudioMedia } from '../platform/audio-media/web';
+import { createNativeBrowser } from '../platform/browser/native';
+import { createWebBrowser } from '../platform/browser/web';
+import { createNativeCalendar } from '../platform/calendar/native';
+import { createNativeDeviceInfo } from '../platform/device-info/native';
+import { createNativeFilePlatform, resolveAreaUris } from '../platform/files/native';
+import { createNativeLifecycle } from '../platform/lifecycle/native';
+import { createWebMediaPlayer } from '../platform/media-player/web';
+import { createWebMediaQueries } from '../platform/media-queries/web';
+import { createNativeNetworkState } from '../platform/network/native';
+import { showingStoredFiles } from '../platform/pdf-viewer/stored-files';
+import { createWebPdfViewer } from '../platform/pdf-viewer/web';
+import { createNativePushService } from '../platform/push/native';
+import { createNativeScreenOrientation } from '../platform/screen-orientation/native';
+import { loadNativeKeyValueStore } from '../platform/settings-store/native';
+import { createLocalStorageKeyValueStore } from '../platform/settings-store/web';
+import { createNativeShareSheet } from '../platform/share/native';
+import { createWebShareSheet } from '../platform/share/web';
+import { createNativeSplashScreen } from '../platform/splash-screen/native';
+import { createNativeStatusBar } from '../platform/status-bar/native';
+import { createWebWebViewCache } from '../platform/webview-cache/web';
+import type { Platform } from './platform';
+
+/** What the web view's own storage holds of the app's settings, where it can be read at all. */
+function webViewStorage() {
+  try {
+    return createLocalStorageKeyValueStore();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The shells' device services. The answers they need before the first screen (network state,
+ * device information, share support, the areas' directories, every stored setting) are read
+ * first; the web view's own adapters serve where the web view itself is the device service
+ * (address, media queries, analytics, the PDF viewer and the media players, which read or
+ * stream stored files through the file platform).
+ */
+export async function buildNativePlatform(onStoreFailure: (error: unknown) => void): Promise<Platform> {
+  const [status, info, canShare, areaUris, settingsStore] = await Promise.all([
+    Network.getStatus(),
+    Device.getInfo(),
+    Share.canShare(),
+    resolveAreaUris(Filesystem),
+    loadNativeKeyValueStore(Preferences, { legacy: webViewStorage(), onWriteFailure: onStoreFailure }),
+  ]);
+  const filePlugins = { filesystem: Filesystem, transfer: FileTransfer, convertFileSrc: Capacitor.convertFileSrc };
+  const files = createNativeFilePlatform({ ...filePlugins, writesBlobs: false }, areaUris);
+  return {
+    network: createNativeNetworkState(Network, status),
+    lifecycle: createNativeLifecycle({ app: App, network: Network }, status),
+    deviceInfo: createNativeDeviceInfo(info),
+    statusBar: createNativeStatusBar(StatusBar),
+    splashScreen: createNativeSplashScreen(SplashScreen),
+    settingsStore,
+    address: createWebAddress(),
+    mediaQueries: createWebMediaQueries(),
+    files,
+    calendar: createNativeCalendar(CapacitorCalendar),
+    share: createNativeShareSheet(
+      { share: Share, filesystem: Filesystem, shareViaEmail: createWebShareSheet().shareViaEmail },
+      canShare.value,
+    ),
+    browser: createNativeBrowser(Browser, createWebBrowser()),
+    push: createNativePushService(PushNotifications),
+    analytics: createWebAnalyticsService(),
+    mediaPlayer: createWebMediaPlayer(),
+    createAudioMedia: createWebAudioMedia(files),
+    screenOrientation: createNativeScreenOrientation(ScreenOrientation),
+    webViewCache: createWebWebViewCache(),
+    createPdfViewer: (save) =>
+      showingStoredFiles((saveAnnotatedCopy) => createWebPdfViewer({ saveAnnotatedCopy }), save),
+  };
+}

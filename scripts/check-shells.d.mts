@@ -1,0 +1,9 @@
+export const PLUGIN_LISTS: { android: string; ios: string };
+export function devicePlugins(
+  packageJson: { dependencies?: Record<string, string> },
+  readPackage: (name: string) => { capacitor?: { android?: unknown; ios?: unknown } } | undefined,
+): string[];
+export function androidPlugins(settingsGradle: string): string[];
+export function iosPlugins(packageSwift: string): string[];
+export function pluginProblems(project: string, expected: string[], listed: string[]): string[];
+export function configProblems(config: Record<string, unknown> & { server?: Record<string, unknown> }): string[];

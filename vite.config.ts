@@ -34,7 +34,8 @@ export default defineConfig({
     // API answers, the live channel and other file links always go to the network.
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Registered by the app outside the phone shells (src/main.tsx), which carry the files themselves.
+      injectRegister: false,
       manifest: false,
       mode: 'production',
       workbox: {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -37,5 +38,18 @@ async function start(root: Root): Promise<void> {
   preloadOverlays();
 }
 
+/**
+ * In a browser, a service worker keeps the app's own files so the app starts again without a
+ * network. The phone shells carry those files and serve stored device files themselves, which
+ * a service worker there would stand in front of.
+ */
+function keepAppFilesOffline(): void {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+  });
+}
+
+keepAppFilesOffline();
 const container = document.getElementById('root');
 if (container) void start(createRoot(container));

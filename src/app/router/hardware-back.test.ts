@@ -3,20 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
 import { createFakeAddress } from '../../platform/address/fake';
 import { createFakeLifecycle } from '../../platform/lifecycle/fake';
+import { pressBackButton } from '../../testing/back-button';
 import { installHardwareBack } from './hardware-back';
 import { Nav } from './nav';
 import { Router } from './router';
 
-/** Presses back as the screen toolkit does: every handler registers, the highest priority runs. */
-function pressBack(others: Array<{ priority: number; run: () => void }> = []) {
-  const handlers = [...others];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
-}
+const pressBack = (others: Array<{ priority: number; run: () => void }> = []) => pressBackButton(document, others);
 
 function setUp() {
   const router = new Router(createFakeAddress(), new Log(() => {}));

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, test, vi } from 'vitest';
+import { pressBackButton } from '../../testing/back-button';
 import { mountFullScreenView, textColorOn } from './full-screen-view';
 
 test('a full-screen view takes the focus, closes on Escape, and gives everything back when removed', () => {
@@ -44,4 +45,15 @@ test.each([
   const view = mountFullScreenView({ testId: 'viewer', title: 'Report', onClose: vi.fn(), headerColor: background });
   expect((view.root.firstElementChild as HTMLElement).style.color).toBe(text);
   view.remove();
+});
+
+test('the hardware back button closes the view before anything under it, while it is shown', () => {
+  const onClose = vi.fn();
+  const view = mountFullScreenView({ testId: 'viewer', title: 'Report', onClose });
+  const pressBack = () => pressBackButton(document, [{ priority: 100, run: () => undefined }]);
+  pressBack();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  view.remove();
+  pressBack();
+  expect(onClose).toHaveBeenCalledTimes(1);
 });

@@ -1,14 +1,25 @@
 /**
  * A full-screen view laid over the whole app, for the browser stand-ins of the device's
  * viewers: a header bar with a close control and a title, and a body. It takes the keyboard
- * focus when shown, closes on Escape and gives the focus back when removed.
+ * focus when shown, closes on Escape and on the hardware back button (in the phone shells), and
+ * gives the focus back when removed.
  */
+
+/**
+ * The hardware back button reaches the page as the screen toolkit's "ionBackButton" event, in
+ * which the handler of the highest priority runs; the view lies over the toolkit's dialogs (100).
+ */
+const BACK_BUTTON_PRIORITY = 200;
+
+interface BackButtonEvent extends Event {
+  detail?: { register?(priority: number, handler: () => void): void };
+}
 
 export interface FullScreenViewOptions {
   /** `data-testid` of the view; its controls get ids that begin with it. */
   testId: string;
   title: string;
-  /** The user asked to close it (close control or Escape). The owner decides and calls `remove`. */
+  /** The user asked to close it (close control, Escape or back). The owner decides and calls `remove`. */
   onClose: () => void;
   /** Other keys pressed while the view is shown, wherever the focus is. */
   onKey?: (event: KeyboardEvent) => void;
@@ -147,7 +158,10 @@ export function mountFullScreenView(options: FullScreenViewOptions): FullScreenV
     event.preventDefault();
     options.onClose();
   };
+  const onBackButton = (event: Event) =>
+    (event as BackButtonEvent).detail?.register?.(BACK_BUTTON_PRIORITY, () => options.onClose());
   document.addEventListener('keydown', onKey);
+  document.addEventListener('ionBackButton', onBackButton);
   document.body.append(root);
   document.body.style.overflow = 'hidden';
   close.focus();
@@ -169,6 +183,7 @@ export function mountFullScreenView(options: FullScreenViewOptions): FullScreenV
       if (removed) return;
       removed = true;
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBackButton);
       root.remove();
       document.body.style.overflow = previousOverflow;
       if (previousFocus?.isConnected) (previousFocus as HTMLElement).focus?.();

@@ -17,21 +17,24 @@ import { buildPlatform } from './wiring/platform';
 import { buildScreens } from './wiring/screens';
 
 /**
- * Reads the deployment's settings, loads the settings store (the services read it as they are
- * built, and the first screen is chosen from it), then builds and starts the app.
+ * Loads the device services with the settings store (the services read it as they are built,
+ * and the first screen is chosen from it), reads the deployment's settings, then builds and
+ * starts the app.
  */
 async function start(root: Root): Promise<void> {
+  const log = new Log();
+  const platform = await buildPlatform((error) => log.error('The settings store failed', error));
   let config: AppConfig;
   try {
     config = readConfig(__VELMORA_ENV__);
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     root.render(<ConfigErrorPage message={error.message} />);
+    // The shell never gets to device ready, where the splash screen would go.
+    if (platform.deviceInfo.isDevice()) platform.splashScreen.hide().catch(() => undefined);
     return;
   }
   setupIonicReact();
-  const log = new Log();
-  const platform = await buildPlatform((error) => log.error('The settings store failed', error));
   const services = composeApp(platform, config, { log });
   root.render(<RootView screens={buildScreens(services)} />);
   startApp(services);

@@ -1,5 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { describe, expect, it } from 'vitest';
+import { settingsContractCases } from './contract';
 import { createFakeKeyValueStore } from './fake';
 import { loadNativeKeyValueStore } from './native';
 import type { KeyValueStore } from './port';
@@ -34,6 +35,14 @@ async function load(preferences: Parameters<typeof loadNativeKeyValueStore>[0], 
   const store = await loadNativeKeyValueStore(preferences, { legacy, onWriteFailure: (error) => refused.push(error) });
   return { store, refused };
 }
+
+describe('the shells’ settings store keeps the settings contract on the device preferences', () => {
+  const { preferences } = fakePreferences();
+  const setup = { open: async () => (await load(preferences)).store };
+  it.each(settingsContractCases.map((entry) => [entry.name, entry] as const))('%s', async (_case, entry) => {
+    await entry.run(setup);
+  });
+});
 
 describe('the shells’ settings store', () => {
   it('answers what the device held at start, from memory', async () => {

@@ -5,16 +5,17 @@ import { appTestHooks, startApp } from './app-start';
 const app = appTestHooks();
 
 /**
- * Makes the app's own build take the shells' platform in this browser: Capacitor counts a custom
- * platform as native, and its plugins then use their own web implementations (the preferences in
- * the page's storage, the file system in IndexedDB, the file transfer over `fetch`).
+ * Makes the app's own build take the shells' platform in this browser: a stand-in of the object
+ * a shell's bridge puts on the page, and a custom Capacitor platform, which Capacitor counts as
+ * native and whose plugins use their own web implementations (the preferences in the page's
+ * storage, the file system in IndexedDB, the file transfer over `fetch`).
  */
 async function runAsShell(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = {
-      name: 'test-shell',
-      plugins: {},
-    };
+    Object.assign(window, {
+      Capacitor: { isNativePlatform: () => true },
+      CapacitorCustomPlatform: { name: 'test-shell', plugins: {} },
+    });
   });
 }
 
@@ -38,12 +39,21 @@ function deviceFiles(page: Page): Promise<Array<{ path: string; size: number }>>
   );
 }
 
-test('the app runs on the shells’ adapters: what the web view stored moves over, and the profile pictures download into the data area', async () => {
+test('the app runs on the shells’ adapters: what the web view’s localStorage held moves over, and the profile pictures download into the data area', async () => {
   const context = await app.newDevice('Android');
   const web = await startApp(context);
   await web.waitForScreen('app.main', '/app/main');
   const token = await web.readSetting('token');
+  const user = await web.readSetting('currentUser');
   expect(token).toEqual(expect.any(String));
+  // Where an earlier version of the app in a web view kept its settings.
+  await web.page.evaluate(
+    (settings) => {
+      for (const [key, value] of Object.entries(settings))
+        localStorage.setItem(`velmora.${key}`, JSON.stringify(value));
+    },
+    { token, currentUser: user },
+  );
   await web.page.close();
 
   await runAsShell(context);
@@ -62,8 +72,9 @@ test('the app runs on the shells’ adapters: what the web view stored moves ove
   expect(JSON.parse(storage.moved ?? 'null')).toBe(token);
   expect(storage.left).toEqual([]);
 
-  const pictures = async () => (await deviceFiles(shell.page)).filter((file) => file.path.startsWith('/DATA/'));
-  await expect.poll(async () => (await pictures()).length, { timeout: 20_000, interval: 200 }).toBeGreaterThan(0);
-  const stored = await pictures();
-  expect(stored.every((file) => file.size > 0 && /\.(png|jpe?g)$/.test(file.path))).toBe(true);
+  // Downloads are written under temporary names first; once they are done only the pictures remain.
+  const dataFiles = async () => (await deviceFiles(shell.page)).filter((file) => file.path.startsWith('/DATA/'));
+  const done = (files: Array<{ path: string; size: number }>) =>
+    files.length > 0 && files.every((file) => file.size > 0 && /\/[^/.][^/]*\.(png|jpe?g)$/.test(file.path));
+  await expect.poll(async () => done(await dataFiles()), { timeout: 20_000, interval: 200 }).toBe(true);
 });

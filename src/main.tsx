@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -12,6 +11,7 @@ import { RootView } from './app/router/root-view';
 import { preloadOverlays } from './app/ui/load-overlays';
 import { type AppConfig, ConfigError, readConfig } from './config/config';
 import { Log } from './core/log';
+import { isNativeShell } from './platform/native-shell';
 import { composeApp, startApp } from './wiring/compose';
 import { buildPlatform } from './wiring/platform';
 import { buildScreens } from './wiring/screens';
@@ -47,7 +47,7 @@ async function start(root: Root): Promise<void> {
  * a service worker there would stand in front of.
  */
 function keepAppFilesOffline(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (isNativeShell() || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
   });

@@ -44,6 +44,11 @@ export class Content {
     return this.records.store.get(id);
   }
 
+  /** The items of the ids in one read; fails when one of them is not held. */
+  getContentByIds(ids: readonly string[]): Promise<ContentRecord[]> {
+    return this.records.store.getMany(ids);
+  }
+
   getContent(contentFeedProfile: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {
     return this.records.forProfile(contentFeedProfile, true);
   }

@@ -69,6 +69,16 @@ describe('DocStore index', () => {
   });
 });
 
+describe('DocStore getMany', () => {
+  it('answers the documents of the ids in their order, repeats included, and fails when one is not held', async () => {
+    const store = await folderStore();
+    await store.bulkDocs([{ _id: 'a' }, { _id: 'b' }, { _id: 'c' }]);
+    expect((await store.getMany(['c', 'a', 'c'])).map((doc) => doc._id)).toEqual(['c', 'a', 'c']);
+    expect(await store.getMany([])).toEqual([]);
+    await expect(store.getMany(['a', 'gone'])).rejects.toMatchObject({ status: 404 });
+  });
+});
+
 describe('DocStore revisions', () => {
   it('refuses a write with no or a stale revision for a live document, per document in a batch', async () => {
     const store = await folderStore();

@@ -149,6 +149,21 @@ export class DocStore {
     return row.doc;
   }
 
+  /**
+   * The stored documents of the ids, in their order, read in one request; fails as `get` does
+   * (not found) when any of them is not held.
+   */
+  async getMany(ids: readonly string[]): Promise<Doc[]> {
+    const wanted = [...new Set(ids)];
+    const rows = wanted.length === 0 ? [] : await this.db.docs.where(':id').anyOf(wanted).toArray();
+    const byId = new Map(rows.map((row) => [row._id, row.doc]));
+    return ids.map((id) => {
+      const doc = byId.get(id);
+      if (!doc) throw new DocStoreError('not_found', `missing document ${id}`);
+      return doc;
+    });
+  }
+
   /** The rows of one key's index for a value, or for every document when the value is absent. */
   async query(key: string, value?: IndexValue): Promise<QueryResult<Doc>> {
     await this.requireDefinition(key);

@@ -120,6 +120,12 @@ export class SyncedStore<T extends StoredDoc> {
     return this.store.get(id) as Promise<unknown> as Promise<T>;
   }
 
+  /** The stored documents of the ids in one read; refused at once with "Invalid Id" when one id is empty. */
+  getMany(ids: readonly string[]): Promise<T[]> {
+    if (ids.some((id) => !id)) throw new Error('Invalid Id');
+    return this.store.getMany(ids) as Promise<unknown> as Promise<T[]>;
+  }
+
   /** The local rows for a value; with `syncData`, fetched from the server when the store holds none. */
   async query(
     localQueryKey: string,

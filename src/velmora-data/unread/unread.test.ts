@@ -64,6 +64,26 @@ describe('UnreadService at any depth and for calendars', () => {
     expect(await service.isCalendarUnread({ _id: 'k2' })).toBe(false);
   });
 
+  it('marks nothing for an unread event whose held calendar is outside the list', async () => {
+    const service = await company([], ['e1']);
+    expect(await service.getUnreadCalendars([{ _id: 'k2' }])).toEqual([]);
+  });
+
+  it('fails as a whole when an unread event names an event the store no longer holds', async () => {
+    const service = await company([], ['e1', 'gone']);
+    await expect(service.getUnreadCalendars([{ _id: 'k1' }])).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('counts an id as read at the next call after the list was written', async () => {
+    const t = createTestData({ unreadContent: ['item-top', 'item-mid'] });
+    const unread = t.data.unread;
+    expect(unread.isContentUnread({ _id: 'item-mid' })).toBe(true);
+    t.settings.set('unreadContent', ['item-top']);
+    expect(unread.isContentUnread({ _id: 'item-mid' })).toBe(false);
+    t.settings.remove('unreadContent');
+    expect(unread.isContentUnread({ _id: 'item-top' })).toBe(false);
+  });
+
   it('takes a copy already marked unread as unread whatever the lists say', async () => {
     const service = await company([]);
     expect(service.isContentUnread({ _id: 'item-top', unread: true } as never)).toBe(true);

@@ -88,6 +88,24 @@ function fromKey(key: unknown): IndexValue {
   return key === NULL_KEY || key === undefined ? null : (key as IndexValue);
 }
 
+/** Whether a stored document holds what an answered one does, revision aside and whatever the member order. */
+function sameContent(stored: Doc, answered: Record<string, unknown>): boolean {
+  const { _rev: _stored, ...held } = stored;
+  const { _rev: _answered, ...given } = answered;
+  return sameValue(held, given);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return aKeys.every((key) => Object.hasOwn(right, key) && sameValue(left[key], right[key]));
+}
+
 function nextRev(previous: string | undefined): string {
   const generation = previous ? Number.parseInt(previous, 10) || 0 : 0;
   return `${generation + 1}-${Math.random().toString(36).slice(2, 12)}`;
@@ -227,7 +245,8 @@ export class DocStore {
   /**
    * Replaces the documents under one key value by `incoming`, in one transaction: selected
    * documents the answer no longer holds are deleted, those it still holds are updated with their
-   * current revision, new ones are inserted. Documents under other key values are never touched;
+   * current revision, new ones are inserted; a held document whose content the answer repeats
+   * keeps its revision and is not written. Documents under other key values are never touched;
    * an incoming document whose `_id` is live under another key value is skipped, as is a repeated
    * `_id` of the answer after its first occurrence. `__v` is dropped. Completes with the rows the
    * store holds for the key value afterwards, or nothing when the key has no index definition.
@@ -247,18 +266,25 @@ export class DocStore {
       const selectedById = new Map(selected.map((row) => [row._id, row]));
       const everyId = defined && value === undefined ? null : new Set(await this.db.docs.toCollection().primaryKeys());
 
-      const written = new Map<string, StoredRow>();
+      const answered = new Map<string, StoredRow>();
+      const written: StoredRow[] = [];
       for (const member of incoming) {
         const { __v: _version, ...doc } = member;
         const id = doc._id;
-        if (typeof id !== 'string' || id === '' || written.has(id)) continue;
+        if (typeof id !== 'string' || id === '' || answered.has(id)) continue;
         const current = selectedById.get(id);
         if (!current && everyId?.has(id)) continue;
-        written.set(id, this.toRow({ ...doc, _id: id, _rev: nextRev(current?.doc._rev) }));
+        if (current && sameContent(current.doc, doc)) {
+          answered.set(id, current);
+          continue;
+        }
+        const row = this.toRow({ ...doc, _id: id, _rev: nextRev(current?.doc._rev) });
+        answered.set(id, row);
+        written.push(row);
       }
-      const deletions = selected.filter((row) => !written.has(row._id)).map((row) => row._id);
+      const deletions = selected.filter((row) => !answered.has(row._id)).map((row) => row._id);
       if (deletions.length > 0) await this.db.docs.bulkDelete(deletions);
-      if (written.size > 0) await this.db.docs.bulkPut([...written.values()]);
+      if (written.length > 0) await this.db.docs.bulkPut(written);
 
       if (!defined) {
         report.finalReadFailed = report.selectionFailed;
@@ -266,7 +292,7 @@ export class DocStore {
       }
       const field = keyField(key);
       const wanted = value === undefined ? undefined : lookupKey(value);
-      const held = [...written.values()].filter((row) => {
+      const held = [...answered.values()].filter((row) => {
         if (value === undefined) return true;
         if (wanted === undefined) return false;
         return cmp(key === ID_KEY ? row._id : row[field], wanted) === 0;

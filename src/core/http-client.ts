@@ -54,6 +54,8 @@ export type Transport = (
 export interface RequestOptions {
   headers?: Record<string, string>;
   body?: unknown;
+  /** A successful answer's body as its text, unparsed (for a caller that parses it elsewhere). */
+  rawText?: boolean;
 }
 
 export class HttpClient {
@@ -89,7 +91,7 @@ export class HttpClient {
 
     let outcome: { ok: true; response: HttpResponse } | { ok: false; error: HttpError };
     try {
-      outcome = { ok: true, response: await this.send(request) };
+      outcome = { ok: true, response: await this.send(request, options.rawText === true) };
     } catch (error) {
       outcome = { ok: false, error: error instanceof HttpError ? error : new HttpError(0, null, request) };
     }
@@ -108,7 +110,7 @@ export class HttpClient {
     return outcome.response as HttpResponse<T>;
   }
 
-  private async send(request: HttpRequest): Promise<HttpResponse> {
+  private async send(request: HttpRequest, rawText: boolean): Promise<HttpResponse> {
     const headers = { ...request.headers };
     let body: string | undefined;
     if (request.body !== undefined) {
@@ -117,14 +119,15 @@ export class HttpClient {
     }
     const answer = await this.transport(request.url, { method: request.method, headers, body });
     const text = await answer.text();
-    const data = parseBody(text);
-    const response: HttpResponse = { status: answer.status, data, headers: answer.headers, request };
-    if (answer.status < 200 || answer.status >= 300) throw new HttpError(answer.status, data, request);
-    return response;
+    const ok = answer.status >= 200 && answer.status < 300;
+    const data = ok && rawText ? text : parseBody(text);
+    if (!ok) throw new HttpError(answer.status, data, request);
+    return { status: answer.status, data, headers: answer.headers, request };
   }
 }
 
-function parseBody(text: string): unknown {
+/** An answer's body: its JSON, the text itself when it is not JSON, or null when empty. */
+export function parseBody(text: string): unknown {
   if (text === '') return null;
   try {
     return JSON.parse(text);

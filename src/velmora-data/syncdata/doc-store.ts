@@ -258,7 +258,22 @@ export class DocStore {
     incoming: readonly Record<string, unknown>[],
     report: ReplaceReport = {},
   ): Promise<QueryResult<Doc> | undefined> {
-    const defined = (await this.isDefined(key)) && this.isIndexed(key);
+    return this.replaceSelection(key, value, incoming, await this.canSelectBy(key), report);
+  }
+
+  /** Whether a replacement can select by the key: it has an index and its definition is recorded. */
+  async canSelectBy(key: string): Promise<boolean> {
+    return (await this.isDefined(key)) && this.isIndexed(key);
+  }
+
+  /** `replace` once the key's definition is known (`defined`: as `canSelectBy` answered). */
+  replaceSelection(
+    key: string,
+    value: IndexValue | undefined,
+    incoming: readonly Record<string, unknown>[],
+    defined: boolean,
+    report: ReplaceReport = {},
+  ): Promise<QueryResult<Doc> | undefined> {
     return this.db.transaction('rw', this.db.docs, async () => {
       let selected: StoredRow[] = [];
       if (defined) selected = await this.selectRows(key, value);

@@ -5,7 +5,7 @@ import { HttpClient, type Transport } from '../../core/http-client';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
-import { createDataServices, type DataServices } from '../index';
+import { createDataServices, type DataDeps, type DataServices } from '../index';
 import type { LiveConnection } from '../socket/socket';
 
 export const BASE_URL = 'http://127.0.0.1:9';
@@ -81,7 +81,10 @@ export interface TestData {
 }
 
 /** The data area over fresh stores, a fake API, in-memory settings and a settable clock. */
-export function createTestData(initialSettings: Record<string, unknown> = {}): TestData {
+export function createTestData(
+  initialSettings: Record<string, unknown> = {},
+  options: Pick<DataDeps, 'syncWorker'> = {},
+): TestData {
   freshIndexedDb();
   const api = createFakeApi();
   const settings = new Settings(createFakeKeyValueStore(initialSettings));
@@ -109,6 +112,7 @@ export function createTestData(initialSettings: Record<string, unknown> = {}): T
     },
     connectLiveChannel: () => createFakeConnection(),
     now: () => clock.now,
+    ...options,
   });
   return test;
 }

@@ -77,7 +77,9 @@ async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
   return {
     kind: 'replaced',
     rows: result
-      ? result.rows.map((row): SentRow => [row.id, row.key as IndexValue, JSON.stringify(row.doc), changeStamp(row.doc)])
+      ? result.rows.map(
+          (row): SentRow => [row.id, row.key as IndexValue, JSON.stringify(row.doc), changeStamp(row.doc)],
+        )
       : null,
     selectionFailed: report.selectionFailed === undefined ? undefined : String(report.selectionFailed),
     finalReadFailed: report.finalReadFailed === undefined ? undefined : String(report.finalReadFailed),
@@ -85,7 +87,8 @@ async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
 }
 
 function failure(error: unknown): Reply {
-  if (error instanceof DocStoreError) return { kind: 'failed', name: error.name, message: error.message, reason: error.reason };
+  if (error instanceof DocStoreError)
+    return { kind: 'failed', name: error.name, message: error.message, reason: error.reason };
   const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
   return { kind: 'failed', name, message };
 }

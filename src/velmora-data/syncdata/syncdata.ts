@@ -121,10 +121,7 @@ export class SyncedStore<T extends StoredDoc> {
     const result = outcome.result as QueryResult<unknown> | undefined as QueryResult<T> | undefined;
     if (this.config.trackNewObjects) {
       if (!result) extractDocsArray(result);
-      this.trackNewObjects(
-        result?.rows.map((row) => row.id) ?? [],
-        outcome.stamps,
-      );
+      this.trackNewObjects(result?.rows.map((row) => row.id) ?? [], outcome.stamps);
     }
     return result;
   }
@@ -287,4 +284,3 @@ export class SyncedStore<T extends StoredDoc> {
 function isDocument(value: unknown): value is Doc {
   return typeof value === 'object' && value !== null && typeof (value as Doc)._id === 'string';
 }
-

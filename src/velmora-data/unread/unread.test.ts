@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { Settings } from '../../core/settings';
+import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { ContentFolder } from '../records';
 import { createTestData, listPath, PROFILE } from '../testing/fake-api';
+import { UnreadService } from './unread';
 
 // top ─ mid ─ deep; "item-mid" sits in mid (one level below top), "item-deep" in deep (two levels below).
 const FOLDERS: ContentFolder[] = [
@@ -81,6 +84,16 @@ describe('UnreadService at any depth and for calendars', () => {
     t.settings.set('unreadContent', ['item-top']);
     expect(unread.isContentUnread({ _id: 'item-mid' })).toBe(false);
     t.settings.remove('unreadContent');
+    expect(unread.isContentUnread({ _id: 'item-top' })).toBe(false);
+  });
+
+  it('sees a list written to the store under other hands from the next run of code on', async () => {
+    const store = createFakeKeyValueStore({ unreadContent: ['item-top'] });
+    const t = createTestData();
+    const unread = new UnreadService(new Settings(store), t.data);
+    expect(unread.isContentUnread({ _id: 'item-top' })).toBe(true);
+    store.set('unreadContent', []);
+    await Promise.resolve();
     expect(unread.isContentUnread({ _id: 'item-top' })).toBe(false);
   });
 

@@ -32,8 +32,9 @@ interface UnreadList {
 
 /**
  * Whether records hold something the user has not seen, from the unread lists of the settings store.
- * Each list is parsed once per settings write, so a screen marking thousands of records reads it
- * once, and an id removed by opening a record counts as read at the next call.
+ * A list is parsed once per run of code and settings write, so a screen marking thousands of
+ * records in one loop reads it once, and an id removed by opening a record counts as read at the
+ * next call.
  */
 export class UnreadService {
   private readonly lists = new Map<UnreadKey, UnreadList>();
@@ -97,6 +98,9 @@ export class UnreadService {
     const stored = this.settings.get(key);
     const ids = Array.isArray(stored) ? stored : [];
     const list = { revision, ids, set: new Set(ids) };
+    // Kept for the rest of this run of code only (a screen marking a list in one loop): the store
+    // can also change under other hands between runs.
+    if (this.lists.size === 0) queueMicrotask(() => this.lists.clear());
     this.lists.set(key, list);
     return list;
   }

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { setupIonic } from './velmora-mobile-ui/ionic/start-up-components';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -29,7 +29,7 @@ async function start(root: Root): Promise<void> {
     root.render(<ConfigErrorPage message={error.message} />);
     return;
   }
-  setupIonicReact();
+  setupIonic();
   const log = new Log();
   const settingsStore = await openWebKeyValueStore((error) => log.error('The settings store failed', error));
   const services = composeApp(buildWebPlatform(settingsStore), config, { log });

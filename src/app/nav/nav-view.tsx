@@ -1,6 +1,12 @@
-import { IonButton, IonButtons, IonHeader, IonMenu, IonToolbar } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonMenu,
+  IonToolbar,
+} from '../../velmora-mobile-ui/ionic/start-up-components';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AlertsPanel } from './alerts-panel';
 import type { NavController } from './nav-controller';

@@ -1,6 +1,6 @@
-import { IonApp } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
-import { EmailGateDialogHost } from '../../components/email-gate-dialog/email-gate-dialog';
+import { EmailGateDialogOnDemand } from '../../components/email-gate-dialog/email-gate-dialog-host';
+import { IonApp } from '../../velmora-mobile-ui/ionic/start-up-components';
 import { type ScreenFactories, ScreenFactoriesContext } from '../use-screen';
 import { ScreenOutlet } from './screen-outlet';
 
@@ -12,7 +12,7 @@ export function RootView({ screens }: { screens: ScreenFactories }) {
     <ScreenFactoriesContext.Provider value={screens}>
       <IonApp className={direction}>
         <ScreenOutlet />
-        <EmailGateDialogHost emailGate={emailGate} />
+        <EmailGateDialogOnDemand emailGate={emailGate} />
       </IonApp>
     </ScreenFactoriesContext.Provider>
   );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestData, listPath, PROFILE, type TestData } from '../testing/fake-api';
+import { workerOnFirstMessage } from './start-sync-worker';
 import { type JobPort, SyncWorkerClient, serveReplaceJobs } from './sync-worker';
 
 const ports: MessagePort[] = [];
@@ -93,6 +94,19 @@ describe('the sync worker', () => {
     const world = createTestData({}, { syncWorker: client });
     world.api.answers.set(listPath('content'), [item('a')]);
     const result = await world.data.content.syncContentWithServer(PROFILE);
+    expect(result?.rows.map((row) => row.id)).toEqual(['a']);
+  });
+
+  it('makes its worker with the first sync, and replaces here when the worker cannot be made', async () => {
+    const make = vi.fn((): Worker => {
+      throw new Error('workers are blocked');
+    });
+    const client = new SyncWorkerClient(workerOnFirstMessage(make));
+    const world = createTestData({}, { syncWorker: client });
+    expect(make).not.toHaveBeenCalled();
+    world.api.answers.set(listPath('content'), [item('a')]);
+    const result = await world.data.content.syncContentWithServer(PROFILE);
+    expect(make).toHaveBeenCalledTimes(1);
     expect(result?.rows.map((row) => row.id)).toEqual(['a']);
   });
 });

@@ -49,13 +49,22 @@ export interface HttpHook {
 export type Transport = (
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string },
-) => Promise<{ status: number; headers: Record<string, string>; text(): Promise<string> }>;
+) => Promise<{
+  status: number;
+  headers: Record<string, string>;
+  text(): Promise<string>;
+  /** The body's bytes, where the transport can give them without decoding. */
+  bytes?(): Promise<ArrayBuffer>;
+}>;
 
 export interface RequestOptions {
   headers?: Record<string, string>;
   body?: unknown;
-  /** A successful answer's body as its text, unparsed (for a caller that parses it elsewhere). */
-  rawText?: boolean;
+  /**
+   * A successful answer's body unparsed, for a caller that parses it elsewhere: its text, or
+   * with 'bytes' its bytes undecoded where the transport gives them (else its text).
+   */
+  raw?: 'text' | 'bytes';
 }
 
 export class HttpClient {
@@ -91,7 +100,7 @@ export class HttpClient {
 
     let outcome: { ok: true; response: HttpResponse } | { ok: false; error: HttpError };
     try {
-      outcome = { ok: true, response: await this.send(request, options.rawText === true) };
+      outcome = { ok: true, response: await this.send(request, options.raw) };
     } catch (error) {
       outcome = { ok: false, error: error instanceof HttpError ? error : new HttpError(0, null, request) };
     }
@@ -110,7 +119,7 @@ export class HttpClient {
     return outcome.response as HttpResponse<T>;
   }
 
-  private async send(request: HttpRequest, rawText: boolean): Promise<HttpResponse> {
+  private async send(request: HttpRequest, raw: RequestOptions['raw']): Promise<HttpResponse> {
     const headers = { ...request.headers };
     let body: string | undefined;
     if (request.body !== undefined) {
@@ -118,9 +127,12 @@ export class HttpClient {
       body = JSON.stringify(request.body);
     }
     const answer = await this.transport(request.url, { method: request.method, headers, body });
-    const text = await answer.text();
     const ok = answer.status >= 200 && answer.status < 300;
-    const data = ok && rawText ? text : parseBody(text);
+    if (ok && raw === 'bytes' && answer.bytes) {
+      return { status: answer.status, data: await answer.bytes(), headers: answer.headers, request };
+    }
+    const text = await answer.text();
+    const data = ok && raw ? text : parseBody(text);
     if (!ok) throw new HttpError(answer.status, data, request);
     return { status: answer.status, data, headers: answer.headers, request };
   }
@@ -148,5 +160,5 @@ const fetchTransport: Transport = async (url, init) => {
   answer.headers.forEach((value, key) => {
     headers[key] = value;
   });
-  return { status: answer.status, headers, text: () => answer.text() };
+  return { status: answer.status, headers, text: () => answer.text(), bytes: () => answer.arrayBuffer() };
 };

@@ -21,7 +21,7 @@ export function workerOnFirstMessage(make: () => Worker): JobPort {
   let failed = false;
   const listeners: ['message' | 'error', Listener][] = [];
   return {
-    postMessage(message) {
+    postMessage(message, transfer = []) {
       if (!worker && !failed) {
         try {
           worker = make();
@@ -31,7 +31,7 @@ export function workerOnFirstMessage(make: () => Worker): JobPort {
           for (const [type, listener] of listeners) if (type === 'error') listener({ data: error });
         }
       }
-      worker?.postMessage(message);
+      worker?.postMessage(message, transfer);
     },
     addEventListener(type: 'message' | 'error', listener: Listener) {
       listeners.push([type, listener]);

@@ -20,7 +20,7 @@ const item = (id: string, extra: Record<string, unknown> = {}) => ({
   _id: id,
   contentFeedProfile: PROFILE,
   contentFolder: 'f1',
-  title: `Item ${id}`,
+  title: `Item ${id} — Ærø 🚢`,
   created: '2026-11-01T00:00:00.000Z',
   modified: '2026-11-02T00:00:00.000Z',
   __v: 1,

@@ -15,14 +15,24 @@ export interface ReplaceJob {
   value: IndexValue | undefined;
   /** Whether the key's definition is recorded (the main thread records definitions). */
   defined: boolean;
-  text: string;
+  /** The answer's body: its text, or its bytes (UTF-8), which are handed over without a copy. */
+  text: string | ArrayBuffer;
 }
 
-/** A row as the worker sends it: `_id`, index key, the document's JSON and its change stamp. */
-type SentRow = [id: string, key: IndexValue, doc: string, stamp: number];
+/**
+ * The rows as the worker sends them, in few large values (one long text clones far faster than
+ * thousands of small objects): the `[_id, key]` pairs as JSON, the documents' JSON texts one after
+ * the other with where each ends, and the change stamps.
+ */
+interface SentRows {
+  keys: string;
+  docs: string;
+  ends: Uint32Array;
+  stamps: Float64Array;
+}
 
 type Reply =
-  | { kind: 'replaced'; rows: SentRow[] | null; selectionFailed?: string; finalReadFailed?: string }
+  | { kind: 'replaced'; rows: SentRows | null; selectionFailed?: string; finalReadFailed?: string }
   | { kind: 'notList'; data: unknown }
   | { kind: 'failed'; name: string; message: string; reason?: 'not_found' | 'conflict' };
 
@@ -33,7 +43,7 @@ export type ReplaceOutcome =
 
 /** Either end of the channel between the main thread and the worker. */
 export interface JobPort {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   addEventListener(type: 'error', listener: (event: unknown) => void): void;
   start?(): void;
@@ -62,7 +72,10 @@ export function serveReplaceJobs(port: JobPort): void {
       stores.set(job.name, store);
     }
     runJob(store, job).then(
-      (reply) => port.postMessage({ id, reply }),
+      (reply) => {
+        const rows = reply.kind === 'replaced' ? reply.rows : null;
+        port.postMessage({ id, reply }, rows ? [rows.ends.buffer, rows.stamps.buffer] : []);
+      },
       (error: unknown) => port.postMessage({ id, reply: failure(error) }),
     );
   });
@@ -70,19 +83,31 @@ export function serveReplaceJobs(port: JobPort): void {
 }
 
 async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
-  const data = parseBody(job.text);
+  const data = parseBody(typeof job.text === 'string' ? job.text : new TextDecoder().decode(job.text));
   if (!Array.isArray(data)) return { kind: 'notList', data };
   const report: ReplaceReport = {};
   const result = await store.replaceSelection(job.key, job.value, data, job.defined, report);
   return {
     kind: 'replaced',
-    rows: result
-      ? result.rows.map(
-          (row): SentRow => [row.id, row.key as IndexValue, JSON.stringify(row.doc), changeStamp(row.doc)],
-        )
-      : null,
+    rows: result ? sendable(result.rows) : null,
     selectionFailed: report.selectionFailed === undefined ? undefined : String(report.selectionFailed),
     finalReadFailed: report.finalReadFailed === undefined ? undefined : String(report.finalReadFailed),
+  };
+}
+
+function sendable(rows: readonly QueryRow<Doc>[]): SentRows {
+  const texts = rows.map((row) => JSON.stringify(row.doc));
+  const ends = new Uint32Array(rows.length);
+  let end = 0;
+  texts.forEach((text, at) => {
+    end += text.length;
+    ends[at] = end;
+  });
+  return {
+    keys: JSON.stringify(rows.map((row) => [row.id, row.key])),
+    docs: texts.join(''),
+    ends,
+    stamps: Float64Array.from(rows, (row) => changeStamp(row.doc)),
   };
 }
 
@@ -135,8 +160,8 @@ export class SyncWorkerClient {
     const rows = reply.rows;
     return {
       kind: 'replaced',
-      result: rows ? { rows: rows.map(lazyRow) } : undefined,
-      stamps: rows ? rows.map((row) => row[3]) : [],
+      result: rows ? { rows: receivedRows(rows) } : undefined,
+      stamps: rows ? Array.from(rows.stamps) : [],
       report,
     };
   }
@@ -146,21 +171,24 @@ export class SyncWorkerClient {
     const id = this.nextId++;
     return new Promise<Reply>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.port.postMessage({ id, job });
+      this.port.postMessage({ id, job }, typeof job.text === 'string' ? [] : [job.text]);
     });
   }
 }
 
-/** A row whose document is parsed when first read, so a long list costs the main thread little. */
-function lazyRow([id, key, text]: SentRow): QueryRow<Doc> {
-  let doc: Doc | undefined;
-  const row = { id, key, value: null } as QueryRow<Doc>;
-  Object.defineProperty(row, 'doc', {
-    enumerable: true,
-    get: () => {
-      doc ??= JSON.parse(text) as Doc;
-      return doc;
-    },
+/** The rows, each document parsed when first read, so a long list costs the main thread little. */
+function receivedRows({ keys, docs, ends }: SentRows): QueryRow<Doc>[] {
+  const pairs = JSON.parse(keys) as [string, IndexValue][];
+  return pairs.map(([id, key], at) => {
+    let doc: Doc | undefined;
+    const row = { id, key, value: null } as QueryRow<Doc>;
+    Object.defineProperty(row, 'doc', {
+      enumerable: true,
+      get: () => {
+        doc ??= JSON.parse(docs.slice(at === 0 ? 0 : ends[at - 1], ends[at])) as Doc;
+        return doc;
+      },
+    });
+    return row;
   });
-  return row;
 }

@@ -130,7 +130,7 @@ export class SyncedStore<T extends StoredDoc> {
   private async replaceAnswer(
     key: string,
     value: IndexValue | undefined,
-    answer: { data: string },
+    answer: { data: string | ArrayBuffer },
   ): Promise<ReplaceOutcome> {
     const { syncWorker } = this.deps;
     const { dataTypeName: name, indexKeys } = this.config;
@@ -142,7 +142,7 @@ export class SyncedStore<T extends StoredDoc> {
         if (!(error instanceof SyncWorkerUnavailable)) throw error;
       }
     }
-    const data = parseBody(answer.data);
+    const data = parseBody(textOf(answer.data));
     if (!Array.isArray(data)) return { kind: 'notList', data };
     const report: ReplaceReport = {};
     const result = await this.store.replace(key, value, data as Record<string, unknown>[], report);
@@ -191,9 +191,10 @@ export class SyncedStore<T extends StoredDoc> {
     }
   }
 
-  private fetchText(params: QueryParams): Promise<HttpResponse<string>> {
+  /** The list answer unparsed: its bytes when a worker parses it (they go there without a copy), else its text. */
+  private fetchText(params: QueryParams): Promise<HttpResponse<string | ArrayBuffer>> {
     const url = `${this.deps.baseUrl}${fillResource(this.config.resource, params)}`;
-    return this.deps.http.get<string>(url, { rawText: true });
+    return this.deps.http.get<string | ArrayBuffer>(url, { raw: this.deps.syncWorker ? 'bytes' : 'text' });
   }
 
   private async fetchList(params: QueryParams): Promise<Record<string, unknown>[]> {
@@ -279,6 +280,10 @@ export class SyncedStore<T extends StoredDoc> {
       (error) => this.deps.log.error(`${name}: live ${kind} failed`, error),
     );
   }
+}
+
+function textOf(body: string | ArrayBuffer): string {
+  return typeof body === 'string' ? body : new TextDecoder().decode(body);
 }
 
 function isDocument(value: unknown): value is Doc {

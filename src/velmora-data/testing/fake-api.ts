@@ -34,7 +34,8 @@ export function createFakeApi(): FakeApi {
       const found = api.answers.has(path);
       const status = failure?.status ?? (found ? 200 : 404);
       const body = failure ? failure.body : found ? api.answers.get(path) : { message: 'not found' };
-      return { status, headers: {}, text: async () => JSON.stringify(body) };
+      const text = JSON.stringify(body);
+      return { status, headers: {}, text: async () => text, bytes: async () => new TextEncoder().encode(text).buffer };
     },
   };
   return api;

@@ -6,7 +6,7 @@ export const RENDER_ALL_UP_TO = 60;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** The element that scrolls the list (it may hold other content above the list); none yet renders every entry. */
+  /** The element that scrolls the list (it may hold other content above the list); until it is known, the first entries show. */
   scrollElement: HTMLElement | null;
   /** A first guess of an entry's height in px; every rendered entry is measured. */
   estimateHeight: number;
@@ -15,16 +15,18 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * The entries of a list, for the caller's list element: a short list or one without its scroll
- * element yet as they are; a long one only the entries in view plus a margin, in document order,
- * each in a wrapper placed at its measured offset, so taps and the reading order follow the list.
+ * The entries of a list, for the caller's list element: a short list as it is; a long one its
+ * first entries until its scroll element is known, then only the entries in view plus a margin,
+ * in document order, each in a wrapper placed at its measured offset, so taps and the reading
+ * order follow the list.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, scrollElement } = props;
   if (!scrollElement || items.length <= RENDER_ALL_UP_TO) {
-    return items.map((item, index) => (
-      <Fragment key={props.itemKey(item, index)}>{props.renderItem(item, index)}</Fragment>
-    ));
+    // Until the scroll element is known, a long list shows its first entries only.
+    return items
+      .slice(0, RENDER_ALL_UP_TO)
+      .map((item, index) => <Fragment key={props.itemKey(item, index)}>{props.renderItem(item, index)}</Fragment>);
   }
   return <WindowedList {...props} scrollElement={scrollElement} />;
 }
@@ -41,8 +43,8 @@ function WindowedList<T>({
   // Where the list begins inside the scrolled content (sub-folders or a header may sit above it).
   useLayoutEffect(() => {
     const at = list.current?.getBoundingClientRect().top ?? 0;
-    setOffset(at - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop);
-  });
+    setOffset(Math.round(at - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop));
+  }, [scrollElement, items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
@@ -51,6 +53,17 @@ function WindowedList<T>({
     overscan: 6,
     scrollMargin: offset,
   });
+  // Each row element is measured when it appears; later changes of its size reach the list
+  // through the observer that measuring starts.
+  const measured = useRef(new WeakSet<Element>());
+  const measureOnce = (element: HTMLDivElement | null) => {
+    if (!element || measured.current.has(element)) return;
+    measured.current.add(element);
+    // Out of React's commit, so that what the measurement changes renders as an update of its own.
+    requestAnimationFrame(() => {
+      if (element.isConnected) virtualizer.measureElement(element);
+    });
+  };
   // An entry measured above the view moves the view by its change; any other stays where it is
   // (first measurements of entries below would otherwise push the view down the list).
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
@@ -62,7 +75,7 @@ function WindowedList<T>({
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
-          ref={virtualizer.measureElement}
+          ref={measureOnce}
           data-index={row.index}
           style={{
             position: 'absolute',

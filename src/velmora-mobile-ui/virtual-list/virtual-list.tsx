@@ -44,7 +44,7 @@ function WindowedList<T>({
   useLayoutEffect(() => {
     const at = list.current?.getBoundingClientRect().top ?? 0;
     setOffset(Math.round(at - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop));
-  }, [scrollElement, items]);
+  });
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,

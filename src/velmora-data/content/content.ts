@@ -49,6 +49,11 @@ export class Content {
     return this.records.store.getMany(ids);
   }
 
+  /** The `contentFolder` of each item of the ids (null when it has none), read from the folder index; fails when one is not held. */
+  getFolderIdsOf(ids: readonly string[]): Promise<(string | number | null)[]> {
+    return this.records.store.indexValuesOf('contentFolder', ids);
+  }
+
   getContent(contentFeedProfile: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {
     return this.records.forProfile(contentFeedProfile, true);
   }

@@ -59,6 +59,9 @@ export interface ReplaceReport {
 /** The id index key: documents are always indexed by their own `_id`. */
 const ID_KEY = '_id';
 
+/** Up to this many ids, `indexValuesOf` reads the rows of those ids only. */
+const FEW_IDS = 200;
+
 /** The smallest valid key: a missing or null member sorts before every other value. */
 const NULL_KEY = Number.NEGATIVE_INFINITY;
 
@@ -179,6 +182,30 @@ export class DocStore {
       const doc = byId.get(id);
       if (!doc) throw new DocStoreError('not_found', `missing document ${id}`);
       return doc;
+    });
+  }
+
+  /**
+   * The value each of the ids is indexed under for `key` (null for a missing or unusable member),
+   * read from the index alone in one request; fails (not found) when an id is not held.
+   */
+  async indexValuesOf(key: string, ids: readonly string[]): Promise<IndexValue[]> {
+    if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
+    if (ids.length === 0) return [];
+    const field = keyField(key);
+    // A few ids are read one by one; many at once in one read of the whole table, which IndexedDB
+    // answers far faster than a walk over the index.
+    const rows =
+      ids.length <= FEW_IDS
+        ? await this.db.docs
+            .where(':id')
+            .anyOf([...new Set(ids)])
+            .toArray()
+        : await this.db.docs.toArray();
+    const valueOf = new Map(rows.map((row) => [row._id, fromKey(row[field])]));
+    return ids.map((id) => {
+      if (!valueOf.has(id)) throw new DocStoreError('not_found', `missing document ${id}`);
+      return valueOf.get(id) as IndexValue;
     });
   }
 

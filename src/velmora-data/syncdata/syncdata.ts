@@ -161,6 +161,11 @@ export class SyncedStore<T extends StoredDoc> {
     return this.store.getMany(ids) as Promise<unknown> as Promise<T[]>;
   }
 
+  /** The value each id's record is indexed under for `localQueryKey`, from the index alone; fails when one is not held. */
+  indexValuesOf(localQueryKey: string, ids: readonly string[]): Promise<IndexValue[]> {
+    return this.store.indexValuesOf(localQueryKey, ids);
+  }
+
   /** The local rows for a value; with `syncData`, fetched from the server when the store holds none. */
   async query(
     localQueryKey: string,

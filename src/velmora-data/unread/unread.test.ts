@@ -47,6 +47,13 @@ describe('UnreadService.getUnreadFolders', () => {
     expect(await service.getUnreadFolders(topLevel)).toEqual(marked);
   });
 
+  it('fails as a whole when an unread item has no folder', async () => {
+    const t = createTestData({ unreadContent: ['loose'] });
+    t.api.answers.set(listPath('content'), [{ _id: 'loose', contentFeedProfile: PROFILE }]);
+    await t.data.content.syncContentWithServer(PROFILE);
+    await expect(t.data.unread.getUnreadFolders(topLevel)).rejects.toThrow('Invalid Id');
+  });
+
   it('fails as a whole when an unread id names an item the store no longer holds', async () => {
     const service = await company(['item-mid', 'vanished']);
     await expect(service.getUnreadFolders(topLevel)).rejects.toMatchObject({ status: 404 });

@@ -6,7 +6,7 @@ import type { Calendar, CalendarEvent, Content, ContentFolder, QueryResult, Scre
 /** The reads `UnreadService` makes of the record services. */
 export interface UnreadReads {
   content: {
-    getContentByIds(ids: readonly string[]): Promise<Content[]>;
+    getFolderIdsOf(ids: readonly string[]): Promise<(string | number | null)[]>;
     getContentForFolder(contentFolder: RecordRef): Promise<QueryResult<Content> | undefined>;
   };
   contentFolder: {
@@ -56,8 +56,7 @@ export class UnreadService {
   async getUnreadFolders(folderArray: readonly ContentFolder[]): Promise<string[]> {
     const listed = new Set(folderArray.map((folder) => folder._id));
     const { content, contentFolder } = this.reads;
-    const items = await content.getContentByIds(this.unread('unreadContent').ids);
-    const folderIds = items.map((item) => item.contentFolder as string);
+    const folderIds = (await content.getFolderIdsOf(this.unread('unreadContent').ids)) as string[];
     const outside = await contentFolder.getFoldersByIds(folderIds.filter((id) => !listed.has(id)));
     const parents = new Map(outside.map((folder) => [folder._id, folder.parent]));
     return distinct(folderIds.map((id): Marked => (listed.has(id) ? id : parents.get(id))));

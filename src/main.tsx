@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { setupIonic } from './velmora-mobile-ui/ionic/start-up-components';
+import { setupIonic } from './app/ui/setup-ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

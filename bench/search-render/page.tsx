@@ -8,7 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { SearchController, type SearchEntry } from '../../src/app/search/search-controller';
 import { searchTextOf } from '../../src/app/search/search-match';
 import { SearchView } from '../../src/app/search/search-view';
-import { IonApp, setupIonic } from '../../src/velmora-mobile-ui/ionic/start-up-components';
+import { setupIonic } from '../../src/app/ui/setup-ionic';
+import { IonApp } from '../../src/components/ionic/start-up-components';
 import { calendarEvent, contentItem } from '../search/page';
 
 const CONTENT = 20_000;
@@ -32,7 +33,7 @@ function newController(): SearchController {
     calendar: { getCalendars: async () => rows([]) },
     event: { getEvents: async () => rows(events as never[]) },
     docStoreUtils: {
-      extractDocsArray: (answer) => (answer as unknown as { rows: { doc: never }[] }).rows.map((row) => row.doc),
+      extractDocsArray: (answer: unknown) => (answer as { rows: { doc: never }[] }).rows.map((row) => row.doc),
     },
     contentFile: { isCurrentlyDownloading: () => false, getFile: async () => none(), saveToCache: async () => none() },
     viewContent: { lastContentTapped: none, clearLastContentTapped: none, viewContent: none },
@@ -40,7 +41,7 @@ function newController(): SearchController {
     deviceCalendar: { createEvent: async () => none() },
     nav: { goBack: none },
     log: { info: none, error: none },
-  } as ConstructorParameters<typeof SearchController>[0]);
+  } as unknown as ConstructorParameters<typeof SearchController>[0]);
 }
 
 function entriesShown(): number {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
+import { IonSpinner } from '../../components/ionic/start-up-components';
 import type { ProfilePictures } from '../../velmora-device/content-feed-profile-file/profile-pictures';
-import { IonSpinner } from '../../velmora-mobile-ui/ionic/start-up-components';
 import { LogoImageBackground } from '../../velmora-mobile-ui/logo-image-background/logo-image-background';
 import type { ScreenViewProps } from '../router/screen-views';
 import { useScreen } from '../use-screen';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { IonContent, IonSpinner } from '../../components/ionic/start-up-components';
 import { Refresher } from '../../components/refresher/refresher';
 import type { TopLevelItem } from '../../velmora-data/records';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
-import { IonContent, IonSpinner } from '../../velmora-mobile-ui/ionic/start-up-components';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { TopLevelItemsList } from '../../velmora-mobile-ui/top-level-items-list/top-level-items-list';
 import type { MainController } from './main-controller';

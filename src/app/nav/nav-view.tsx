@@ -1,12 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { IonButton, IonButtons, IonHeader, IonMenu, IonToolbar } from '../../components/ionic/start-up-components';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonMenu,
-  IonToolbar,
-} from '../../velmora-mobile-ui/ionic/start-up-components';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AlertsPanel } from './alerts-panel';
 import type { NavController } from './nav-controller';

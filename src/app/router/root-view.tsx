@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { EmailGateDialogOnDemand } from '../../components/email-gate-dialog/email-gate-dialog-host';
-import { IonApp } from '../../velmora-mobile-ui/ionic/start-up-components';
+import { IonApp } from '../../components/ionic/start-up-components';
 import { type ScreenFactories, ScreenFactoriesContext } from '../use-screen';
 import { ScreenOutlet } from './screen-outlet';
 

@@ -202,10 +202,10 @@ export class DocStore {
             .anyOf([...new Set(ids)])
             .toArray()
         : await this.db.docs.toArray();
-    const valueOf = new Map(rows.map((row) => [row._id, fromKey(row[field])]));
+    const valueById = new Map(rows.map((row) => [row._id, fromKey(row[field])]));
     return ids.map((id) => {
-      if (!valueOf.has(id)) throw new DocStoreError('not_found', `missing document ${id}`);
-      return valueOf.get(id) as IndexValue;
+      if (!valueById.has(id)) throw new DocStoreError('not_found', `missing document ${id}`);
+      return valueById.get(id) as IndexValue;
     });
   }
 

@@ -1,4 +1,3 @@
-import { initialize } from '@ionic/core/components';
 import { IonApp as AppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import {
@@ -33,12 +32,6 @@ import React from 'react';
 // The Ionic components of the start-up screens and the frame, each taken on its own from
 // Ionic's element modules: the React package as a whole also brings the code of every component
 // that a later screen uses, and that code would load before the first screen.
-
-/** Ionic's set-up for its elements; the same as the React package's, without the package. */
-export function setupIonic(): void {
-  document.documentElement.classList.add('ion-ce');
-  initialize({});
-}
 
 export const IonApp = createComponent({
   tagName: 'ion-app',

@@ -216,8 +216,7 @@ describe('the demo company', () => {
     const published = await server.admin.publishAlert({ message: 'The board has approved a special dividend.' });
 
     const alertsSync = await holdRequests(context as BrowserContext, ALERTS_SYNC);
-    await main.pullDown();
-    await main.pullSpinner.waitFor();
+    await main.pullToRefresh();
     await alertsSync.release();
     await main.pullSpinner.waitFor({ state: 'detached' });
 

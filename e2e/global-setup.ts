@@ -12,6 +12,8 @@ export async function setup(project: TestProject): Promise<void> {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // The test runner's own NODE_ENV would give a build with React's development code.
+      NODE_ENV: 'production',
       BASE_URL: e2eOrigin(port),
       GOOGLE_ANALYTICS_ID: 'UA-E2E-1',
       QUORVIA_USER: E2E_ACCOUNT.email,

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountOfRequest, accountOfToken, originFor, type ServerContext, withOrigin } from './context';
@@ -176,6 +177,8 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   });
   installErrorHandling(app, Boolean(options.staticDir));
   refuseUnsafeIdentifiers(app);
+  // Answers go out gzip or brotli encoded when the client asks; partial answers of media stay as they are.
+  await app.register(fastifyCompress, { threshold: 1024 });
   // Every request under /api, known or not, needs a valid bearer token.
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request) => {

@@ -37,13 +37,44 @@ export function nowSeconds(ctx: ServerContext): number {
   return Math.floor(ctx.now() / 1000);
 }
 
-/** The account a bearer token stands for, or nothing when the token is forged, expired or retired. */
+interface KnownAccount {
+  account: Account;
+  /** The token's expiry, whole seconds since 1970. */
+  expires: number;
+}
+
+/** Accounts of tokens seen lately, while no account has been written since; bounded, oldest out first. */
+const knownAccounts = new WeakMap<Store, { version: number; byToken: Map<string, KnownAccount> }>();
+const MAX_KNOWN_TOKENS = 1000;
+
+function knownTokens(store: Store): Map<string, KnownAccount> {
+  const version = store.accountsVersion();
+  let known = knownAccounts.get(store);
+  if (known?.version !== version) {
+    known = { version, byToken: new Map() };
+    knownAccounts.set(store, known);
+  }
+  return known.byToken;
+}
+
+/**
+ * The account a bearer token stands for, or nothing when the token is forged, expired or retired.
+ * A genuine token's account is kept until it expires or any account is written (a new password
+ * retires the user's tokens, a new membership changes the profiles).
+ */
 export function accountOfToken(ctx: ServerContext, token: unknown): Account | undefined {
-  const claims = readToken(ctx.tokenKey, token, nowSeconds(ctx));
+  const now = nowSeconds(ctx);
+  const known = knownTokens(ctx.store);
+  const kept = typeof token === 'string' ? known.get(token) : undefined;
+  if (kept && kept.expires > now) return kept.account;
+  const claims = readToken(ctx.tokenKey, token, now);
   if (!claims) return undefined;
   const user = ctx.store.getUser(claims.sub);
   if (!user || user.tokenVersion !== claims.ver) return undefined;
-  return { user, profileIds: ctx.store.memberships(user.id).map((m) => m.profileId) };
+  const account = { user, profileIds: ctx.store.memberships(user.id).map((m) => m.profileId) };
+  if (known.size >= MAX_KNOWN_TOKENS) known.delete(known.keys().next().value as string);
+  known.set(token as string, { account, expires: claims.exp });
+  return account;
 }
 
 export function accountOfRequest(ctx: ServerContext, request: FastifyRequest): Account {

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
 import { DEMO_IDS } from './demo-company';
@@ -37,6 +38,41 @@ describe('the lists of the demo profile', () => {
       iosAppLink: expect.stringMatching(/^https:/),
       androidAppLink: expect.stringMatching(/^https:/),
     });
+  });
+});
+
+describe('list answers', () => {
+  const contentList = `/api/content-feed-profiles/${DEMO_IDS.profile}/content`;
+  const encoded = (encoding: string) =>
+    server.app.inject({ url: contentList, headers: { ...headers, 'accept-encoding': encoding } });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, 'identity', (bytes: Buffer) => bytes],
+  ])('go out %s encoded when the client asks, holding the same list', async (encoding, accepted, decode) => {
+    const plain = (await get(contentList)).json();
+    const answer = await encoded(accepted);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(decode(answer.rawPayload).toString('utf8'))).toEqual(plain);
+  });
+
+  it('show what was published or changed since the previous request, in every encoding', async () => {
+    const before = (await get(contentList)).json() as { _id: string }[];
+    await encoded('gzip');
+    const alert = await server.admin.publishAlert({ message: 'Results on Thursday.' });
+    const item = await server.admin.publishContent({ title: 'Interim report', contentType: 'CONTENT_WEB' });
+    const after = (await get(contentList)).json() as { _id: string }[];
+    expect(after.map((doc) => doc._id)).toEqual(expect.arrayContaining([...before.map((doc) => doc._id), item._id]));
+    await server.admin.changeContent(item._id, { title: 'Interim report, corrected' });
+    const zipped = await encoded('gzip');
+    const changed = (
+      JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8')) as { _id: string; title: string }[]
+    ).find((doc) => doc._id === item._id);
+    expect(changed?.title).toBe('Interim report, corrected');
+    const alerts = (await get(`/api/content-feed-profiles/${DEMO_IDS.profile}/alerts`)).json() as { _id: string }[];
+    expect(alerts.map((doc) => doc._id)).toContain(alert._id);
   });
 });
 

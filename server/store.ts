@@ -87,6 +87,9 @@ function toUser(row: UserDbRow | undefined): UserRow | undefined {
 /** The server's SQLite store: records, accounts, files and what users sent in. */
 export class Store {
   private readonly db: Database.Database;
+  /** Write counts of the record lists, by type and profile, and of the accounts. */
+  private readonly listVersions = new Map<string, number>();
+  private accountWrites = 0;
 
   constructor(path: string) {
     this.db = new Database(path);
@@ -112,12 +115,32 @@ export class Store {
 
   /** Writes a record; `profile` is the `_id` of the profile it belongs to (a profile's own `_id` for profiles). */
   putRecord(type: RecordType, profile: string, doc: Doc): void {
+    const before = this.db.prepare('SELECT profile FROM records WHERE type = ? AND id = ?').get(type, doc._id) as
+      | { profile: string }
+      | undefined;
+    this.bumpList(type, profile);
+    if (before && before.profile !== profile) this.bumpList(type, before.profile);
     this.db
       .prepare(
         `INSERT INTO records (type, id, profile, doc) VALUES (?, ?, ?, ?)
          ON CONFLICT (type, id) DO UPDATE SET profile = excluded.profile, doc = excluded.doc`,
       )
       .run(type, doc._id, profile, JSON.stringify(doc));
+  }
+
+  /** Changes whenever a record of the type is written to, or moved out of, the profile's list. */
+  listVersion(type: RecordType, profile: string): number {
+    return this.listVersions.get(listKey(type, profile)) ?? 0;
+  }
+
+  /** Changes whenever a user is created, a password (and with it the user's tokens) replaced or a membership added. */
+  accountsVersion(): number {
+    return this.accountWrites;
+  }
+
+  private bumpList(type: RecordType, profile: string): void {
+    const key = listKey(type, profile);
+    this.listVersions.set(key, (this.listVersions.get(key) ?? 0) + 1);
   }
 
   getRecord(type: RecordType, id: string): Doc | undefined {
@@ -135,6 +158,7 @@ export class Store {
   }
 
   createUser(user: UserRow): void {
+    this.accountWrites++;
     this.db
       .prepare(
         `INSERT INTO users (id, email, name, role, password_hash, token_version, created)
@@ -155,12 +179,14 @@ export class Store {
 
   /** Replaces the password hash and retires every token issued so far. */
   setPasswordHash(userId: string, passwordHash: string): void {
+    this.accountWrites++;
     this.db
       .prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?')
       .run(passwordHash, userId);
   }
 
   addMembership(userId: string, membership: MembershipRow): void {
+    this.accountWrites++;
     const position = this.db.prepare('SELECT COUNT(*) AS n FROM memberships WHERE user_id = ?').get(userId) as {
       n: number;
     };
@@ -262,4 +288,8 @@ export class Store {
   close(): void {
     this.db.close();
   }
+}
+
+function listKey(type: RecordType, profile: string): string {
+  return `${type}\n${profile}`;
 }

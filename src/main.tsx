@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { setupIonic } from './app/ui/setup-ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -34,7 +34,7 @@ async function start(root: Root): Promise<void> {
     if (platform.deviceInfo.isDevice()) platform.splashScreen.hide().catch(() => undefined);
     return;
   }
-  setupIonicReact();
+  setupIonic();
   const services = composeApp(platform, config, { log });
   root.render(<RootView screens={buildScreens(services)} />);
   startApp(services);

@@ -13,7 +13,7 @@ function isoDate(i: number): string {
   return new Date(Date.UTC(2015, 0, 1) + i * 3_600_000).toISOString();
 }
 
-function contentItem(i: number) {
+export function contentItem(i: number) {
   const contentType = TYPES[i % TYPES.length] as string;
   return {
     _id: `5f${i.toString(16).padStart(22, '0')}`,
@@ -47,7 +47,7 @@ function contentItem(i: number) {
   };
 }
 
-function calendarEvent(i: number) {
+export function calendarEvent(i: number) {
   return {
     _id: `5c${i.toString(16).padStart(22, '0')}`,
     _rev: `1-${(i * 104729).toString(36)}`,

@@ -1,7 +1,7 @@
 /** A large company for the sync benchmark, the same on every run. */
 
 export const COUNTS = {
-  content: 5000,
+  content: Number(process.env.BENCH_CONTENT ?? 20_000),
   folders: 500,
   calendars: 50,
   events: 2000,

@@ -5,7 +5,9 @@ import { HttpClient } from '../../src/core/http-client';
 import { Log } from '../../src/core/log';
 import { Settings } from '../../src/core/settings';
 import { createLocalStorageKeyValueStore } from '../../src/platform/settings-store/web';
-import { createDataServices, type DataServices } from '../../src/velmora-data/index';
+import { createDataServices, type DataServices, extractDocsArray } from '../../src/velmora-data/index';
+import { workerOnFirstMessage } from '../../src/velmora-data/syncdata/start-sync-worker';
+import { SyncWorkerClient } from '../../src/velmora-data/syncdata/sync-worker';
 
 const LISTS = ['content', 'content-folders', 'calendars', 'contacts', 'events', 'alerts'];
 const STORE_NAMES = ['content', 'content-folder', 'calendar', 'event', 'alert', 'contact', 'contentfeedprofile'];
@@ -14,6 +16,7 @@ const BASELINE_DB = 'bench-baseline';
 let token = '';
 let profile: { _id: string } | undefined;
 let data: DataServices | undefined;
+let settings: Settings | undefined;
 
 async function login(email: string, password: string): Promise<void> {
   const answer = await fetch('/auth/local', {
@@ -40,13 +43,13 @@ async function reset(): Promise<void> {
   data = undefined;
 }
 
-/** Builds the data area (opening its seven stores and recording the index definitions). */
-async function build(): Promise<void> {
+/** Builds the data area (opening its seven stores and recording the index definitions), with the sync worker or without. */
+async function build(withWorker = true): Promise<void> {
   const http = new HttpClient();
   http.use({
     request: (request) => ({ ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } }),
   });
-  const settings = new Settings(createLocalStorageKeyValueStore('bench.'));
+  settings = new Settings(createLocalStorageKeyValueStore('bench.'));
   data = createDataServices({
     http,
     settings,
@@ -58,6 +61,9 @@ async function build(): Promise<void> {
       getToken: () => token,
     },
     connectLiveChannel: () => ({ on: () => undefined, removeAllListeners: () => undefined }),
+    syncWorker: withWorker
+      ? new SyncWorkerClient(workerOnFirstMessage(() => new Worker('/sync-worker.js', { type: 'module' })))
+      : undefined,
   });
   // Wait until every store is open and its definitions are recorded: one cheap read each.
   await data.content.getContentForFolder('none');
@@ -69,11 +75,31 @@ async function build(): Promise<void> {
   await data.contentFeedProfile.getContentFeedProfileById('none').catch(() => undefined);
 }
 
-async function pass(): Promise<number> {
+interface PassFigures {
+  ms: number;
+  /** The longest task of the page's main thread during the pass. */
+  longestTaskMs: number;
+  /** The page's JavaScript heap after the pass, in MB. */
+  heapMb: number;
+}
+
+/** One pass, with the longest main-thread task seen while it ran. */
+async function pass(): Promise<PassFigures> {
   if (!data) await build();
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
   const started = performance.now();
   await data?.syncAppData.syncAppDataWithServer();
-  return performance.now() - started;
+  const ms = performance.now() - started;
+  // Long-task entries arrive after their task; give them a moment.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  for (const entry of observer.takeRecords()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  observer.disconnect();
+  const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+  return { ms, longestTaskMs, heapMb: (memory?.usedJSHeapSize ?? 0) / 1e6 };
 }
 
 function openBaseline(): Promise<IDBDatabase> {
@@ -132,4 +158,24 @@ async function counts(): Promise<Record<string, number>> {
   };
 }
 
-Object.assign(globalThis, { bench: { login, reset, build, pass, baseline, counts } });
+/**
+ * One opening of a folder as its screen reads it: the folder, its sub-folders and their unread
+ * marks, its items and each item's mark; with every stored item unread, or none.
+ */
+async function openFolder(folderId: string, unread: 'all' | 'none'): Promise<number> {
+  const d = data as DataServices;
+  const id = (profile as { _id: string })._id;
+  const every = unread === 'all' ? ((await d.content.getContent(id))?.rows.map((row) => row.id) ?? []) : [];
+  settings?.set('unreadContent', every);
+  const started = performance.now();
+  await d.contentFolder.getFolderById(folderId);
+  const children = extractDocsArray(await d.contentFolder.getChildFolders(folderId));
+  const [, items] = await Promise.all([d.unread.getUnreadFolders(children), d.content.getContentForFolder(folderId)]);
+  let marked = 0;
+  for (const item of extractDocsArray(items)) if (d.unread.isContentUnread(item)) marked++;
+  const elapsed = performance.now() - started;
+  if (unread === 'all' && marked === 0) throw new Error('no item marked');
+  return elapsed;
+}
+
+Object.assign(globalThis, { bench: { login, reset, build, pass, baseline, counts, openFolder } });

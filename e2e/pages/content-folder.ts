@@ -24,6 +24,20 @@ export class ContentFolderScreen {
       .getByTestId('content-folder-title');
   }
 
+  /** The cards of the shown folder that are in the page (a long list holds only those near the view). */
+  cards(): Locator {
+    return this.page.locator(
+      '[data-screen="app.contentFolder"]:not([aria-hidden]) [data-testid="content-card-list"] ion-card',
+    );
+  }
+
+  /** Scrolls the shown folder by `pixels`, as a finger would. */
+  async scrollBy(pixels: number): Promise<void> {
+    await this.page
+      .locator('[data-screen="app.contentFolder"]:not([aria-hidden]) .content-folder-scroll')
+      .evaluate((element, by) => element.scrollBy(0, by), pixels);
+  }
+
   card(id: string): Locator {
     return this.page.getByTestId(`content-card-${id}`);
   }

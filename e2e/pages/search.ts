@@ -37,6 +37,14 @@ export class SearchScreen {
     return this.page.locator(`[data-testid=search-entry][data-id="${id}"]`);
   }
 
+  /** Scrolls the list by `pixels`, as a finger would. */
+  async scrollBy(pixels: number): Promise<void> {
+    await this.page.locator('[data-screen="search"] ion-content').evaluate(async (element, by) => {
+      const scroller = await (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollBy(0, by);
+    }, pixels);
+  }
+
   goBack(): Promise<void> {
     return this.page.getByTestId('search-back').click();
   }

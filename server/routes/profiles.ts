@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { originOf, requireAccount, requireMember, type ServerContext, withOrigin } from '../context';
 import { fields, notFound, optionalText, requiredEmail, requiredText } from '../input';
+import { ListCache, sendListAnswer } from '../list-cache';
 import { newId } from '../security';
 import type { RecordType } from '../store';
 
@@ -27,11 +28,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     });
   });
 
+  const lists = new ListCache(ctx.store);
   for (const [path, type] of Object.entries(LISTS)) {
-    app.get<ProfileParams>(`/api/content-feed-profiles/:id/${path}`, async (request) => {
-      requireMember(requireAccount(request), request.params.id);
+    app.get<ProfileParams>(`/api/content-feed-profiles/:id/${path}`, async (request, reply) => {
+      const profile = request.params.id;
+      requireMember(requireAccount(request), profile);
       const origin = originOf(ctx, request);
-      return ctx.store.listRecords(type, request.params.id).map((doc) => withOrigin(doc, origin));
+      const answer = lists.answer(type, profile, origin, () =>
+        ctx.store.listRecords(type, profile).map((doc) => withOrigin(doc, origin)),
+      );
+      return sendListAnswer(request, reply, answer);
     });
   }
 

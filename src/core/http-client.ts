@@ -58,11 +58,22 @@ export interface HttpHook {
 export type Transport = (
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
-) => Promise<{ status: number; headers: Record<string, string>; text(): Promise<string> }>;
+) => Promise<{
+  status: number;
+  headers: Record<string, string>;
+  text(): Promise<string>;
+  /** The body's bytes, where the transport can give them without decoding. */
+  bytes?(): Promise<ArrayBuffer>;
+}>;
 
 export interface RequestOptions {
   headers?: Record<string, string>;
   body?: unknown;
+  /**
+   * A successful answer's body unparsed, for a caller that parses it elsewhere: its text, or
+   * with 'bytes' its bytes undecoded where the transport gives them (else its text).
+   */
+  raw?: 'text' | 'bytes';
 }
 
 export class HttpClient {
@@ -101,7 +112,7 @@ export class HttpClient {
 
     let outcome: { ok: true; response: HttpResponse } | { ok: false; error: HttpError };
     try {
-      outcome = { ok: true, response: await this.send(request) };
+      outcome = { ok: true, response: await this.send(request, options.raw) };
     } catch (error) {
       outcome = { ok: false, error: error instanceof HttpError ? error : new HttpError(0, null, request) };
     }
@@ -120,7 +131,7 @@ export class HttpClient {
     return outcome.response as HttpResponse<T>;
   }
 
-  private async send(request: HttpRequest): Promise<HttpResponse> {
+  private async send(request: HttpRequest, raw: RequestOptions['raw']): Promise<HttpResponse> {
     const headers = { ...request.headers };
     let body: string | undefined;
     if (request.body !== undefined) {
@@ -136,24 +147,27 @@ export class HttpClient {
       }, this.timeLimitMs);
     });
     let answer: Awaited<ReturnType<Transport>>;
-    let text: string;
+    let ok: boolean;
+    let content: string | ArrayBuffer;
     try {
       answer = await Promise.race([
         this.transport(request.url, { method: request.method, headers, body, signal: stop.signal }),
         late,
       ]);
-      text = await Promise.race([answer.text(), late]);
+      ok = answer.status >= 200 && answer.status < 300;
+      const bytes = ok && raw === 'bytes' ? answer.bytes?.bind(answer) : undefined;
+      content = await Promise.race([bytes ? bytes() : answer.text(), late]);
     } finally {
       clearTimeout(timer);
     }
-    const data = parseBody(text);
-    const response: HttpResponse = { status: answer.status, data, headers: answer.headers, request };
-    if (answer.status < 200 || answer.status >= 300) throw new HttpError(answer.status, data, request);
-    return response;
+    const data = typeof content !== 'string' || (ok && raw) ? content : parseBody(content);
+    if (!ok) throw new HttpError(answer.status, data, request);
+    return { status: answer.status, data, headers: answer.headers, request };
   }
 }
 
-function parseBody(text: string): unknown {
+/** An answer's body: its JSON, the text itself when it is not JSON, or null when empty. */
+export function parseBody(text: string): unknown {
   if (text === '') return null;
   try {
     return JSON.parse(text);
@@ -174,5 +188,5 @@ const fetchTransport: Transport = async (url, init) => {
   answer.headers.forEach((value, key) => {
     headers[key] = value;
   });
-  return { status: answer.status, headers, text: () => answer.text() };
+  return { status: answer.status, headers, text: () => answer.text(), bytes: () => answer.arrayBuffer() };
 };

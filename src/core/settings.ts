@@ -35,7 +35,14 @@ export function readMapKeyOf(unreadKey: UnreadListKey): ReadMapKey {
 
 /** Typed access to the settings store: reading a key gives its type or nothing. */
 export class Settings {
+  private writes = 0;
+
   constructor(private readonly store: KeyValueStore) {}
+
+  /** Grows with every write through this handle, so a reader can keep a parsed value until the next write. */
+  get revision(): number {
+    return this.writes;
+  }
 
   get<K extends SettingsKey>(key: K): SettingsValues[K] | undefined {
     const value = this.store.get(key);
@@ -44,10 +51,12 @@ export class Settings {
 
   set<K extends SettingsKey>(key: K, value: SettingsValues[K]): void {
     this.store.set(key, value);
+    this.writes++;
   }
 
   remove(key: SettingsKey): void {
     this.store.remove(key);
+    this.writes++;
   }
 
   /**
@@ -61,5 +70,6 @@ export class Settings {
   /** Removes every key; only logout does this. */
   clearAll(): void {
     this.store.clear();
+    this.writes++;
   }
 }

@@ -12,7 +12,7 @@ import { DocStoreUtils } from './docstore-utils/docstore-utils';
 import { Event } from './event/event';
 import { type LiveConnectionFactory, Socket } from './socket/socket';
 import { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
-import { createSyncData, type SyncData } from './syncdata/syncdata';
+import { createSyncData, type SyncData, type SyncDataDeps } from './syncdata/syncdata';
 import { UnreadService } from './unread/unread';
 
 export { Alert } from './alert/alert';
@@ -27,6 +27,7 @@ export type { RecordRef } from './record-services';
 export { type LiveConnection, type LiveConnectionFactory, Socket } from './socket/socket';
 export { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
 export { DocStoreError } from './syncdata/doc-store';
+export { startSyncWorker } from './syncdata/start-sync-worker';
 export type { QueryParams, SyncData, SyncedStore } from './syncdata/syncdata';
 export { UnreadService } from './unread/unread';
 
@@ -43,6 +44,8 @@ export interface DataDeps {
   connectLiveChannel?: LiveConnectionFactory;
   /** The device clock in milliseconds. */
   now?: () => number;
+  /** Where list answers are parsed and written off the main thread (`startSyncWorker()`); without it, in this thread. */
+  syncWorker?: SyncDataDeps['syncWorker'];
 }
 
 export interface DataServices {

@@ -1,5 +1,5 @@
 import { TopLevelItems } from '../components/top-level-items/top-level-items';
-import { createDataServices, type DataServices } from '../velmora-data';
+import { createDataServices, type DataServices, startSyncWorker } from '../velmora-data';
 import type { CoreServices } from './core';
 import type { SessionServices } from './session';
 
@@ -17,6 +17,7 @@ export function buildData(core: CoreServices, session: SessionServices): DataAre
     log: core.log,
     baseUrl: core.config.baseUrl,
     session: session.appLogin,
+    syncWorker: startSyncWorker(),
   });
   return { data, topLevelItems: new TopLevelItems(data) };
 }

@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { CalendarEventCardList } from '../../velmora-mobile-ui/calendar-event-card-list/calendar-event-card-list';
 import { ionBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
+import { useScrollElement } from '../../velmora-mobile-ui/virtual-list/virtual-list';
 import type { CalendarEventListController, ListedEvent } from './calendar-event-list-controller';
 
 /** The calendar's title as written, white on the tinted bar (Material buttons would capitalise it). */
@@ -28,6 +29,8 @@ export function CalendarEventListView({ controller, frame, primaryColor }: Calen
   useEffect(() => {
     void controller.load();
   }, [controller]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(content);
   return (
     <>
       <IonHeader>
@@ -42,11 +45,12 @@ export function CalendarEventListView({ controller, frame, primaryColor }: Calen
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <CalendarEventCardList
           events={events}
           primaryColor={primaryColor}
           tapEvent={(calendarEvent, tap) => frame.tapEvent(calendarEvent, tap)}
+          scrollElement={scroller}
         />
       </IonContent>
     </>

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ContentFolder } from '../../velmora-data/records';
 import { ContentCardList } from '../../velmora-mobile-ui/content-card-list/content-card-list';
 import type { ContentCardListServices } from '../../velmora-mobile-ui/content-card-list/deps';
@@ -25,6 +25,7 @@ export interface ContentFolderViewProps {
 /** The folder screen: a header bar with the way back and the title, the sub-folders, then the items. */
 export function ContentFolderView({ controller, frame, primaryColor, cardListServices }: ContentFolderViewProps) {
   const { folderTitle, childFolders, content } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => controller.enter(), [controller]);
   return (
     <div className="content-folder" data-testid="content-folder-screen">
@@ -45,13 +46,14 @@ export function ContentFolderView({ controller, frame, primaryColor, cardListSer
           {folderTitle}
         </button>
       </header>
-      <div className="content-folder-scroll">
+      <div className="content-folder-scroll" ref={setScroller}>
         <ContentFolderCardList folders={childFolders} primaryColor={primaryColor} goToFolder={frame.goToFolder} />
         <ContentCardList
           contentList={content}
           contentClick={(item) => controller.checkEmailGateStatus(item)}
           accessCheck={(item) => controller.displayEmailGate(item)}
           services={cardListServices}
+          scrollElement={scroller}
         />
       </div>
     </div>

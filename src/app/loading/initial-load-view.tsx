@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
+import { IonSpinner } from '../../components/ionic/start-up-components';
 import type { ProfilePictures } from '../../velmora-device/content-feed-profile-file/profile-pictures';
 import { LogoImageBackground } from '../../velmora-mobile-ui/logo-image-background/logo-image-background';
 import type { ScreenViewProps } from '../router/screen-views';

@@ -1,5 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonContent, IonSpinner } from '../../components/ionic/start-up-components';
 import { Refresher } from '../../components/refresher/refresher';
 import type { TopLevelItem } from '../../velmora-data/records';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonMenu, IonToolbar } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { IonButton, IonButtons, IonHeader, IonMenu, IonToolbar } from '../../components/ionic/start-up-components';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AlertsPanel } from './alerts-panel';

@@ -1,6 +1,6 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { EmailGateDialogHost } from '../../components/email-gate-dialog/email-gate-dialog';
+import { EmailGateDialogOnDemand } from '../../components/email-gate-dialog/email-gate-dialog-host';
+import { IonApp } from '../../components/ionic/start-up-components';
 import { type ScreenFactories, ScreenFactoriesContext } from '../use-screen';
 import { installHardwareBack } from './hardware-back';
 import { ScreenOutlet } from './screen-outlet';
@@ -14,7 +14,7 @@ export function RootView({ screens }: { screens: ScreenFactories }) {
     <ScreenFactoriesContext.Provider value={screens}>
       <IonApp className={direction}>
         <ScreenOutlet />
-        <EmailGateDialogHost emailGate={emailGate} />
+        <EmailGateDialogOnDemand emailGate={emailGate} />
       </IonApp>
     </ScreenFactoriesContext.Provider>
   );

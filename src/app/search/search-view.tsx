@@ -10,8 +10,9 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { plainBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
+import { useScrollElement, VirtualList } from '../../velmora-mobile-ui/virtual-list/virtual-list';
 import type { SearchController, SearchEntry } from './search-controller';
 import './search.css';
 
@@ -35,6 +36,9 @@ function labelledOnlyBy(label: string): Record<string, string | undefined> {
   return { 'aria-label': label, 'aria-labelledby': undefined };
 }
 
+/** An entry's usual height in px, before it is measured. */
+const ENTRY_HEIGHT = 64;
+
 export interface SearchViewProps {
   controller: SearchController;
 }
@@ -53,6 +57,8 @@ export function SearchView({ controller }: SearchViewProps) {
   useEffect(() => {
     void controller.load();
   }, [controller]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(content);
   return (
     <>
       <IonHeader>
@@ -72,41 +78,46 @@ export function SearchView({ controller }: SearchViewProps) {
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <IonList data-testid="search-results">
-          {results.map((entry, index) => {
-            const icon = iconOf(entry);
-            return (
-              <IonItem
-                key={`${entry.type}:${entry._id}`}
-                button
-                detail={false}
-                lines={index < results.length - 1 ? 'full' : 'none'}
-                data-testid="search-entry"
-                data-id={entry._id}
-                data-type={entry.type}
-                onClick={() => controller.tapEntry(entry)}
-              >
-                <span
-                  slot="start"
-                  className="search-icon-tile"
-                  style={plainBackground(primaryColor)}
-                  aria-hidden="true"
+          <VirtualList
+            items={results}
+            scrollElement={scroller}
+            estimateHeight={ENTRY_HEIGHT}
+            itemKey={(entry) => `${entry.type}:${entry._id}`}
+            renderItem={(entry, index) => {
+              const icon = iconOf(entry);
+              return (
+                <IonItem
+                  button
+                  detail={false}
+                  lines={index < results.length - 1 ? 'full' : 'none'}
+                  data-testid="search-entry"
+                  data-id={entry._id}
+                  data-type={entry.type}
+                  onClick={() => controller.tapEntry(entry)}
                 >
-                  {icon ? <span className={`ic-${icon} icon-white`} /> : null}
-                </span>
-                <IonLabel>
-                  <h2>{entry.title}</h2>
-                  <p data-testid="search-entry-group">
-                    {entry.type === 'content' ? entry.folderTitle : entry.calendarTitle}
-                  </p>
-                </IonLabel>
-                {entry.type === 'content' && entry.cacheable === true && entry.isDownloading ? (
-                  <IonSpinner slot="end" name="circular" data-testid="search-entry-downloading" />
-                ) : null}
-              </IonItem>
-            );
-          })}
+                  <span
+                    slot="start"
+                    className="search-icon-tile"
+                    style={plainBackground(primaryColor)}
+                    aria-hidden="true"
+                  >
+                    {icon ? <span className={`ic-${icon} icon-white`} /> : null}
+                  </span>
+                  <IonLabel>
+                    <h2>{entry.title}</h2>
+                    <p data-testid="search-entry-group">
+                      {entry.type === 'content' ? entry.folderTitle : entry.calendarTitle}
+                    </p>
+                  </IonLabel>
+                  {entry.type === 'content' && entry.cacheable === true && entry.isDownloading ? (
+                    <IonSpinner slot="end" name="circular" data-testid="search-entry-downloading" />
+                  ) : null}
+                </IonItem>
+              );
+            }}
+          />
         </IonList>
         {searchText.trim() !== '' && results.length === 0 ? (
           <p className="search-no-match" data-testid="search-no-match">

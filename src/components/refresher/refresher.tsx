@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonRefresher, IonRefresherContent } from '../ionic/start-up-components';
 import { createPullScroller, type PullScroller } from './pull-scroller';
 
 export interface RefresherProps {

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { IonSpinner } from '../ionic/start-up-components';
 import 'swiper/css';
 import { numabbrv, price } from './numbers';
 import type { StockInfoController, StockInfoState } from './stock-info-ctrl';

@@ -30,6 +30,11 @@ export class Calendar {
     return this.records.store.get(id);
   }
 
+  /** The calendars of the ids in one read; fails when one of them is not held. */
+  getCalendarsByIds(ids: readonly string[]): Promise<CalendarRecord[]> {
+    return this.records.store.getMany(ids);
+  }
+
   /** The profile's calendars from the store; fetched from the server when none are stored only if `sync` is true. */
   getCalendars(contentFeedProfile: RecordRef, sync?: boolean): Promise<QueryResult<CalendarRecord> | undefined> {
     return this.records.forProfile(contentFeedProfile, sync === true);

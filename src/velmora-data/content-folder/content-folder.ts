@@ -31,6 +31,11 @@ export class ContentFolder {
     return this.records.store.get(id);
   }
 
+  /** The folders of the ids in one read; fails when one of them is not held. */
+  getFoldersByIds(ids: readonly string[]): Promise<ContentFolderRecord[]> {
+    return this.records.store.getMany(ids);
+  }
+
   getContentFolders(contentFeedProfile: RecordRef): Promise<QueryResult<ContentFolderRecord> | undefined> {
     return this.records.forProfile(contentFeedProfile, true);
   }

@@ -44,6 +44,16 @@ export class Content {
     return this.records.store.get(id);
   }
 
+  /** The items of the ids in one read; fails when one of them is not held. */
+  getContentByIds(ids: readonly string[]): Promise<ContentRecord[]> {
+    return this.records.store.getMany(ids);
+  }
+
+  /** The `contentFolder` of each item of the ids (null when it has none), read from the folder index; fails when one is not held. */
+  getFolderIdsOf(ids: readonly string[]): Promise<(string | number | null)[]> {
+    return this.records.store.indexValuesOf('contentFolder', ids);
+  }
+
   getContent(contentFeedProfile: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {
     return this.records.forProfile(contentFeedProfile, true);
   }

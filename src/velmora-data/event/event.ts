@@ -33,4 +33,9 @@ export class Event {
   getEventById(id: string): Promise<CalendarEvent> {
     return this.records.store.get(id);
   }
+
+  /** The events of the ids in one read; fails when one of them is not held. */
+  getEventsByIds(ids: readonly string[]): Promise<CalendarEvent[]> {
+    return this.records.store.getMany(ids);
+  }
 }

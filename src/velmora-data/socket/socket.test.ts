@@ -2,16 +2,36 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeConnection } from '../testing/fake-api';
 import { connectLiveChannel, Socket } from './socket';
 
-const io = vi.hoisted(() => vi.fn(() => ({ on: vi.fn(), removeAllListeners: vi.fn() })));
+const made = vi.hoisted(() => ({ on: vi.fn(), removeAllListeners: vi.fn() }));
+const io = vi.hoisted(() => vi.fn(() => made));
 vi.mock('socket.io-client', () => ({ io }));
 
 describe('Socket', () => {
   it.each([
     ['the stored token', 'tok', 'tok'],
     ['"null" without one', undefined, 'null'],
-  ])('connects on the /socket.io-client path with %s', (_, token, query) => {
+  ])('connects on the /socket.io-client path with %s', async (_, token, query) => {
     connectLiveChannel('https://api.example', token);
-    expect(io).toHaveBeenLastCalledWith('https://api.example', { path: '/socket.io-client', query: { token: query } });
+    await vi.waitFor(() =>
+      expect(io).toHaveBeenLastCalledWith('https://api.example', {
+        path: '/socket.io-client',
+        query: { token: query },
+      }),
+    );
+  });
+
+  it('hands listeners added before the client has loaded to the connection, in order', async () => {
+    made.on.mockClear();
+    made.removeAllListeners.mockClear();
+    const live = connectLiveChannel('https://api.example', 'tok');
+    const handler = () => undefined;
+    live.on('alert:save', handler);
+    live.removeAllListeners('alert:save');
+    await vi.waitFor(() => expect(made.removeAllListeners).toHaveBeenCalledWith('alert:save'));
+    expect(made.on).toHaveBeenCalledWith('alert:save', handler);
+    expect(made.on.mock.invocationCallOrder[0]).toBeLessThan(made.removeAllListeners.mock.invocationCallOrder[0] ?? 0);
+    live.on('alert:remove', handler);
+    expect(made.on).toHaveBeenLastCalledWith('alert:remove', handler);
   });
 
   it('makes its connection when created', () => {

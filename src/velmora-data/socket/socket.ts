@@ -1,5 +1,3 @@
-import { io } from 'socket.io-client';
-
 /** The part of the live connection the app uses. */
 export interface LiveConnection {
   on(name: string, handler: (payload: never) => void): unknown;
@@ -9,8 +7,26 @@ export interface LiveConnection {
 /** Makes the live connection to the API server's origin with the token stored at that time. */
 export type LiveConnectionFactory = (baseUrl: string, token: string | undefined) => LiveConnection;
 
+/**
+ * The Socket.IO connection. Its client's code loads after start-up; listeners added and removed
+ * until then are applied, in order, to the connection once it is made.
+ */
 export function connectLiveChannel(baseUrl: string, token: string | undefined): LiveConnection {
-  return io(baseUrl, { path: '/socket.io-client', query: { token: token ?? 'null' } });
+  let connection: LiveConnection | undefined;
+  const waiting: ((live: LiveConnection) => unknown)[] = [];
+  import('socket.io-client').then(
+    ({ io }) => {
+      const live = io(baseUrl, { path: '/socket.io-client', query: { token: token ?? 'null' } });
+      connection = live;
+      for (const apply of waiting.splice(0)) apply(live);
+    },
+    () => undefined,
+  );
+  const call = (apply: (live: LiveConnection) => unknown) => (connection ? apply(connection) : waiting.push(apply));
+  return {
+    on: (name, handler) => call((live) => live.on(name, handler)),
+    removeAllListeners: (name) => call((live) => live.removeAllListeners(name)),
+  };
 }
 
 export type ListEvent = 'created' | 'updated' | 'deleted';

@@ -70,6 +70,16 @@ describe('DocStore index', () => {
   });
 });
 
+describe('DocStore getMany', () => {
+  it('answers the documents of the ids in their order, repeats included, and fails when one is not held', async () => {
+    const store = await folderStore();
+    await store.bulkDocs([{ _id: 'a' }, { _id: 'b' }, { _id: 'c' }]);
+    expect((await store.getMany(['c', 'a', 'c'])).map((doc) => doc._id)).toEqual(['c', 'a', 'c']);
+    expect(await store.getMany([])).toEqual([]);
+    await expect(store.getMany(['a', 'gone'])).rejects.toMatchObject({ status: 404 });
+  });
+});
+
 describe('DocStore revisions', () => {
   it('refuses a write with no or a stale revision for a live document, per document in a batch', async () => {
     const store = await folderStore();
@@ -139,6 +149,44 @@ describe('DocStore replace', () => {
       ['b', 'f'],
     ]);
     expect(await storedIds(store)).toEqual(['d', 'b']);
+  });
+
+  it('keeps the revision of a document the answer repeats and writes only the changed ones', async () => {
+    const store = await folderStore();
+    const answer = [
+      { _id: 'same', contentFeedProfile: 'p1', title: 'Annual report', tags: ['a', { n: 1 }], __v: 2 },
+      { _id: 'edited', contentFeedProfile: 'p1', title: 'Draft' },
+    ];
+    await store.replace('contentFeedProfile', 'p1', answer);
+    const before = await store.getMany(['same', 'edited']);
+    const bulkPut = vi.spyOn(store.db.docs, 'bulkPut');
+    const again = await store.replace('contentFeedProfile', 'p1', [
+      // The same content in another member order, with the version counter moved on.
+      { tags: ['a', { n: 1 }], title: 'Annual report', contentFeedProfile: 'p1', _id: 'same', __v: 3 },
+      { _id: 'edited', contentFeedProfile: 'p1', title: 'Final' },
+    ]);
+    const written = bulkPut.mock.calls.flatMap(([rows]) => rows.map((row) => row._id));
+    bulkPut.mockRestore();
+    expect(written).toEqual(['edited']);
+    const after = await store.getMany(['same', 'edited']);
+    expect(after[0]?._rev).toBe(before[0]?._rev);
+    expect(after[1]?._rev).not.toBe(before[1]?._rev);
+    expect(again).toEqual(await store.query('contentFeedProfile', 'p1'));
+  });
+
+  it.each([
+    ['a member removed', { _id: 'd', contentFeedProfile: 'p1' }],
+    ['a member added', { _id: 'd', contentFeedProfile: 'p1', title: 'T', secure: false, extra: 1 }],
+    ['a nested value changed', { _id: 'd', contentFeedProfile: 'p1', title: 'T', secure: false, tags: ['b'] }],
+    ['an array turned object', { _id: 'd', contentFeedProfile: 'p1', title: 'T', secure: false, tags: { 0: 'a' } }],
+  ])('writes a new revision for %s', async (_, changed) => {
+    const store = await folderStore();
+    await store.replace('contentFeedProfile', 'p1', [
+      { _id: 'd', contentFeedProfile: 'p1', title: 'T', secure: false, tags: ['a'] },
+    ]);
+    const before = await store.get('d');
+    await store.replace('contentFeedProfile', 'p1', [changed]);
+    expect((await store.get('d'))._rev).not.toBe(before._rev);
   });
 
   it('leaves the old set whole when the store fails in the middle of a replacement', async () => {

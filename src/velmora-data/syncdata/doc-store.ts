@@ -59,6 +59,9 @@ export interface ReplaceReport {
 /** The id index key: documents are always indexed by their own `_id`. */
 const ID_KEY = '_id';
 
+/** Up to this many ids, `indexValuesOf` reads the rows of those ids only. */
+const FEW_IDS = 200;
+
 /** The smallest valid key: a missing or null member sorts before every other value. */
 const NULL_KEY = Number.NEGATIVE_INFINITY;
 
@@ -86,6 +89,24 @@ function lookupKey(value: IndexValue): string | number | undefined {
 
 function fromKey(key: unknown): IndexValue {
   return key === NULL_KEY || key === undefined ? null : (key as IndexValue);
+}
+
+/** Whether a stored document holds what an answered one does, revision aside and whatever the member order. */
+function sameContent(stored: Doc, answered: Record<string, unknown>): boolean {
+  const { _rev: _stored, ...held } = stored;
+  const { _rev: _answered, ...given } = answered;
+  return sameValue(held, given);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return aKeys.every((key) => Object.hasOwn(right, key) && sameValue(left[key], right[key]));
 }
 
 function nextRev(previous: string | undefined): string {
@@ -152,6 +173,45 @@ export class DocStore {
     return row.doc;
   }
 
+  /**
+   * The stored documents of the ids, in their order, read in one request; fails as `get` does
+   * (not found) when any of them is not held.
+   */
+  async getMany(ids: readonly string[]): Promise<Doc[]> {
+    const wanted = [...new Set(ids)];
+    const rows = wanted.length === 0 ? [] : await this.db.docs.where(':id').anyOf(wanted).toArray();
+    const byId = new Map(rows.map((row) => [row._id, row.doc]));
+    return ids.map((id) => {
+      const doc = byId.get(id);
+      if (!doc) throw new DocStoreError('not_found', `missing document ${id}`);
+      return doc;
+    });
+  }
+
+  /**
+   * The value each of the ids is indexed under for `key` (null for a missing or unusable member),
+   * read from the index alone in one request; fails (not found) when an id is not held.
+   */
+  async indexValuesOf(key: string, ids: readonly string[]): Promise<IndexValue[]> {
+    if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
+    if (ids.length === 0) return [];
+    const field = keyField(key);
+    // A few ids are read one by one; many at once in one read of the whole table, which IndexedDB
+    // answers far faster than a walk over the index.
+    const rows =
+      ids.length <= FEW_IDS
+        ? await this.db.docs
+            .where(':id')
+            .anyOf([...new Set(ids)])
+            .toArray()
+        : await this.db.docs.toArray();
+    const valueById = new Map(rows.map((row) => [row._id, fromKey(row[field])]));
+    return ids.map((id) => {
+      if (!valueById.has(id)) throw new DocStoreError('not_found', `missing document ${id}`);
+      return valueById.get(id) as IndexValue;
+    });
+  }
+
   /** The rows of one key's index for a value, or for every document when the value is absent. */
   async query(key: string, value?: IndexValue): Promise<QueryResult<Doc>> {
     await this.requireDefinition(key);
@@ -215,7 +275,8 @@ export class DocStore {
   /**
    * Replaces the documents under one key value by `incoming`, in one transaction: selected
    * documents the answer no longer holds are deleted, those it still holds are updated with their
-   * current revision, new ones are inserted. Documents under other key values are never touched;
+   * current revision, new ones are inserted; a held document whose content the answer repeats
+   * keeps its revision and is not written. Documents under other key values are never touched;
    * an incoming document whose `_id` is live under another key value is skipped, as is a repeated
    * `_id` of the answer after its first occurrence. `__v` is dropped. Completes with the rows the
    * store holds for the key value afterwards, or nothing when the key has no index definition.
@@ -227,7 +288,22 @@ export class DocStore {
     incoming: readonly Record<string, unknown>[],
     report: ReplaceReport = {},
   ): Promise<QueryResult<Doc> | undefined> {
-    const defined = (await this.isDefined(key)) && this.isIndexed(key);
+    return this.replaceSelection(key, value, incoming, await this.canSelectBy(key), report);
+  }
+
+  /** Whether a replacement can select by the key: it has an index and its definition is recorded. */
+  async canSelectBy(key: string): Promise<boolean> {
+    return (await this.isDefined(key)) && this.isIndexed(key);
+  }
+
+  /** `replace` once the key's definition is known (`defined`: as `canSelectBy` answered). */
+  replaceSelection(
+    key: string,
+    value: IndexValue | undefined,
+    incoming: readonly Record<string, unknown>[],
+    defined: boolean,
+    report: ReplaceReport = {},
+  ): Promise<QueryResult<Doc> | undefined> {
     return this.db.transaction('rw', this.db.docs, async () => {
       let selected: StoredRow[] = [];
       if (defined) selected = await this.selectRows(key, value);
@@ -235,18 +311,25 @@ export class DocStore {
       const selectedById = new Map(selected.map((row) => [row._id, row]));
       const everyId = defined && value === undefined ? null : new Set(await this.db.docs.toCollection().primaryKeys());
 
-      const written = new Map<string, StoredRow>();
+      const answered = new Map<string, StoredRow>();
+      const written: StoredRow[] = [];
       for (const member of incoming) {
         const { __v: _version, ...doc } = member;
         const id = doc._id;
-        if (typeof id !== 'string' || id === '' || written.has(id)) continue;
+        if (typeof id !== 'string' || id === '' || answered.has(id)) continue;
         const current = selectedById.get(id);
         if (!current && everyId?.has(id)) continue;
-        written.set(id, this.toRow({ ...doc, _id: id, _rev: nextRev(current?.doc._rev) }));
+        if (current && sameContent(current.doc, doc)) {
+          answered.set(id, current);
+          continue;
+        }
+        const row = this.toRow({ ...doc, _id: id, _rev: nextRev(current?.doc._rev) });
+        answered.set(id, row);
+        written.push(row);
       }
-      const deletions = selected.filter((row) => !written.has(row._id)).map((row) => row._id);
+      const deletions = selected.filter((row) => !answered.has(row._id)).map((row) => row._id);
       if (deletions.length > 0) await this.db.docs.bulkDelete(deletions);
-      if (written.size > 0) await this.db.docs.bulkPut([...written.values()]);
+      if (written.length > 0) await this.db.docs.bulkPut(written);
 
       if (!defined) {
         report.finalReadFailed = report.selectionFailed;
@@ -254,7 +337,7 @@ export class DocStore {
       }
       const field = keyField(key);
       const wanted = value === undefined ? undefined : lookupKey(value);
-      const held = [...written.values()].filter((row) => {
+      const held = [...answered.values()].filter((row) => {
         if (value === undefined) return true;
         if (wanted === undefined) return false;
         return cmp(key === ID_KEY ? row._id : row[field], wanted) === 0;

@@ -1,12 +1,13 @@
 import { isDeviceFull } from '../../core/device-full';
 import type { EventBus } from '../../core/event-bus';
-import { type HttpClient, HttpError } from '../../core/http-client';
+import { type HttpClient, HttpError, type HttpResponse, parseBody } from '../../core/http-client';
 import type { Log } from '../../core/log';
 import { readMapKeyOf, type Settings, type UnreadListKey } from '../../core/settings';
 import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { QueryResult, StoredDoc } from '../records';
 import type { Socket } from '../socket/socket';
 import { type Doc, DocStore, type IndexValue, indexName, type ReplaceReport } from './doc-store';
+import { changeStamp, type ReplaceOutcome, type SyncWorkerClient, SyncWorkerUnavailable } from './sync-worker';
 
 /** Request parameters filling a resource's placeholders, e.g. `{ contentFeedProfile: id }`. */
 export type QueryParams = Record<string, string | undefined>;
@@ -24,6 +25,8 @@ export interface SyncDataDeps {
   socket: Socket;
   /** The device clock in milliseconds. */
   now?: () => number;
+  /** Where answers are parsed and written off the main thread; without it, in this thread. */
+  syncWorker?: Pick<SyncWorkerClient, 'replace'>;
 }
 
 /** Builds the synced store of one record type (see `SyncedStore`). */
@@ -108,16 +111,59 @@ export class SyncedStore<T extends StoredDoc> {
     localQueryKey: string,
     localValue?: IndexValue,
   ): Promise<QueryResult<T> | undefined> {
-    const docs = await this.fetchList(syncQueryParams);
-    const result = await this.replace(localQueryKey, localValue, docs);
-    if (this.config.trackNewObjects) this.trackNewObjects(result);
+    const text = await this.fetchText(syncQueryParams);
+    const outcome = await this.replaceAnswer(localQueryKey, localValue, text).catch((error: unknown) => {
+      this.logDeviceFull(error);
+      throw error;
+    });
+    if (outcome.kind === 'notList') throw new HttpError(text.status, outcome.data, text.request);
+    this.logReport(localQueryKey, outcome.report);
+    const result = outcome.result as QueryResult<unknown> | undefined as QueryResult<T> | undefined;
+    if (this.config.trackNewObjects) {
+      if (!result) extractDocsArray(result);
+      this.trackNewObjects(result?.rows.map((row) => row.id) ?? [], outcome.stamps);
+    }
     return result;
+  }
+
+  /** The replacement by an answer's text: in the sync worker when there is one, else here. */
+  private async replaceAnswer(
+    key: string,
+    value: IndexValue | undefined,
+    answer: { data: string | ArrayBuffer },
+  ): Promise<ReplaceOutcome> {
+    const { syncWorker } = this.deps;
+    const { dataTypeName: name, indexKeys } = this.config;
+    if (syncWorker) {
+      const defined = await this.store.canSelectBy(key);
+      try {
+        return await syncWorker.replace({ name, indexKeys, key, value, defined, text: answer.data });
+      } catch (error) {
+        if (!(error instanceof SyncWorkerUnavailable)) throw error;
+      }
+    }
+    const data = parseBody(textOf(answer.data));
+    if (!Array.isArray(data)) return { kind: 'notList', data };
+    const report: ReplaceReport = {};
+    const result = await this.store.replace(key, value, data as Record<string, unknown>[], report);
+    return { kind: 'replaced', result, stamps: extractDocsArray(result ?? { rows: [] }).map(changeStamp), report };
   }
 
   /** The stored document; refused at once with "Invalid Id" for an empty id. */
   get(id: string): Promise<T> {
     if (!id) throw new Error('Invalid Id');
     return this.store.get(id) as Promise<unknown> as Promise<T>;
+  }
+
+  /** The stored documents of the ids in one read; refused at once with "Invalid Id" when one id is empty. */
+  getMany(ids: readonly string[]): Promise<T[]> {
+    if (ids.some((id) => !id)) throw new Error('Invalid Id');
+    return this.store.getMany(ids) as Promise<unknown> as Promise<T[]>;
+  }
+
+  /** The value each id's record is indexed under for `localQueryKey`, from the index alone; fails when one is not held. */
+  indexValuesOf(localQueryKey: string, ids: readonly string[]): Promise<IndexValue[]> {
+    return this.store.indexValuesOf(localQueryKey, ids);
   }
 
   /** The local rows for a value; with `syncData`, fetched from the server when the store holds none. */
@@ -150,6 +196,12 @@ export class SyncedStore<T extends StoredDoc> {
     }
   }
 
+  /** The list answer unparsed: its bytes when a worker parses it (they go there without a copy), else its text. */
+  private fetchText(params: QueryParams): Promise<HttpResponse<string | ArrayBuffer>> {
+    const url = `${this.deps.baseUrl}${fillResource(this.config.resource, params)}`;
+    return this.deps.http.get<string | ArrayBuffer>(url, { raw: this.deps.syncWorker ? 'bytes' : 'text' });
+  }
+
   private async fetchList(params: QueryParams): Promise<Record<string, unknown>[]> {
     const url = `${this.deps.baseUrl}${fillResource(this.config.resource, params)}`;
     const response = await this.deps.http.get<unknown>(url);
@@ -163,42 +215,49 @@ export class SyncedStore<T extends StoredDoc> {
     docs: Record<string, unknown>[],
   ): Promise<QueryResult<T> | undefined> {
     const report: ReplaceReport = {};
-    const name = this.config.dataTypeName;
     let result: QueryResult<Doc> | undefined;
     try {
       result = await this.store.replace(key, value, docs, report);
     } catch (error) {
-      // A full device is worth the log's attention: the sync cannot succeed until room is made.
-      if (isDeviceFull(error)) this.deps.log.error(`${name}: storing the list failed: the device is full`, error);
+      this.logDeviceFull(error);
       throw error;
     }
-    if (report.selectionFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.selectionFailed);
-    if (report.finalReadFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.finalReadFailed);
+    this.logReport(key, report);
     return result as QueryResult<unknown> | undefined as QueryResult<T> | undefined;
   }
 
-  /** Adds the ids of records created or changed since the last tracked sync to the unread list. */
-  private trackNewObjects(result: QueryResult<T> | undefined): void {
-    const docs = extractDocsArray(result);
+  /** A full device is worth the log's attention: the sync cannot succeed until room is made. */
+  private logDeviceFull(error: unknown): void {
+    const name = this.config.dataTypeName;
+    if (isDeviceFull(error)) this.deps.log.error(`${name}: storing the list failed: the device is full`, error);
+  }
+
+  private logReport(key: string, report: ReplaceReport): void {
+    const name = this.config.dataTypeName;
+    if (report.selectionFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.selectionFailed);
+    if (report.finalReadFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.finalReadFailed);
+  }
+
+  /**
+   * Adds the ids of records created or changed since the last tracked sync to the unread list:
+   * `ids` are the records the store holds after the sync, `stamps` their change stamps.
+   */
+  private trackNewObjects(ids: readonly string[], stamps: readonly number[]): void {
     const { settings } = this.deps;
     const syncTimeKey = `${this.config.dataTypeName}SyncTime` as SyncTimeKey;
     const unreadKey = this.config.unreadArrayKey;
-    if (docs.length > 0 && unreadKey) {
+    if (ids.length > 0 && unreadKey) {
       const previous = settings.get(syncTimeKey);
-      if (this.config.firstTimeMarkUnread && !previous) {
-        settings.set(
-          unreadKey,
-          docs.map((doc) => doc._id),
-        );
-      }
+      if (this.config.firstTimeMarkUnread && !previous) settings.set(unreadKey, [...ids]);
       if (previous) {
         const stored = settings.get(unreadKey);
         const unread = Array.isArray(stored) ? [...stored] : [];
         const read = settings.get(readMapKeyOf(unreadKey)) ?? {};
-        for (const doc of docs) {
-          if (changedSince(doc, previous) && !Object.hasOwn(read, doc._id)) unread.push(doc._id);
-        }
-        const present = new Set(docs.map((doc) => doc._id));
+        ids.forEach((id, at) => {
+          // A stamp that is not a number (an unreadable date) is never after the sync time.
+          if ((stamps[at] as number) > previous && !Object.hasOwn(read, id)) unread.push(id);
+        });
+        const present = new Set(ids);
         settings.set(
           unreadKey,
           [...new Set(unread)].filter((id) => present.has(id)),
@@ -228,19 +287,10 @@ export class SyncedStore<T extends StoredDoc> {
   }
 }
 
+function textOf(body: string | ArrayBuffer): string {
+  return typeof body === 'string' ? body : new TextDecoder().decode(body);
+}
+
 function isDocument(value: unknown): value is Doc {
   return typeof value === 'object' && value !== null && typeof (value as Doc)._id === 'string';
-}
-
-/** Whether the later of `created` and `modified` is after `since`; an unreadable date means not new. */
-function changedSince(doc: StoredDoc & { created?: unknown; modified?: unknown }, since: number): boolean {
-  const created = dateMs(doc.created);
-  const modified = dateMs(doc.modified);
-  if (Number.isNaN(created) || Number.isNaN(modified)) return false;
-  return Math.max(created, modified) > since;
-}
-
-function dateMs(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  return typeof value === 'string' ? Date.parse(value) : Number.NaN;
 }

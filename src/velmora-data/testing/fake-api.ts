@@ -5,7 +5,7 @@ import { HttpClient, type Transport } from '../../core/http-client';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
-import { createDataServices, type DataServices } from '../index';
+import { createDataServices, type DataDeps, type DataServices } from '../index';
 import type { LiveConnection } from '../socket/socket';
 
 export const BASE_URL = 'http://127.0.0.1:9';
@@ -34,7 +34,8 @@ export function createFakeApi(): FakeApi {
       const found = api.answers.has(path);
       const status = failure?.status ?? (found ? 200 : 404);
       const body = failure ? failure.body : found ? api.answers.get(path) : { message: 'not found' };
-      return { status, headers: {}, text: async () => JSON.stringify(body) };
+      const text = JSON.stringify(body);
+      return { status, headers: {}, text: async () => text, bytes: async () => new TextEncoder().encode(text).buffer };
     },
   };
   return api;
@@ -81,7 +82,10 @@ export interface TestData {
 }
 
 /** The data area over fresh stores, a fake API, in-memory settings and a settable clock. */
-export function createTestData(initialSettings: Record<string, unknown> = {}): TestData {
+export function createTestData(
+  initialSettings: Record<string, unknown> = {},
+  options: Pick<DataDeps, 'syncWorker'> = {},
+): TestData {
   freshIndexedDb();
   const api = createFakeApi();
   const settings = new Settings(createFakeKeyValueStore(initialSettings));
@@ -109,6 +113,7 @@ export function createTestData(initialSettings: Record<string, unknown> = {}): T
     },
     connectLiveChannel: () => createFakeConnection(),
     now: () => clock.now,
+    ...options,
   });
   return test;
 }

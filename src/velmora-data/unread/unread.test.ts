@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { Settings } from '../../core/settings';
+import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { ContentFolder } from '../records';
 import { createTestData, listPath, PROFILE } from '../testing/fake-api';
+import { UnreadService } from './unread';
 
 // top ─ mid ─ deep; "item-mid" sits in mid (one level below top), "item-deep" in deep (two levels below).
 const FOLDERS: ContentFolder[] = [
@@ -44,6 +47,13 @@ describe('UnreadService.getUnreadFolders', () => {
     expect(await service.getUnreadFolders(topLevel)).toEqual(marked);
   });
 
+  it('fails as a whole when an unread item has no folder', async () => {
+    const t = createTestData({ unreadContent: ['loose'] });
+    t.api.answers.set(listPath('content'), [{ _id: 'loose', contentFeedProfile: PROFILE }]);
+    await t.data.content.syncContentWithServer(PROFILE);
+    await expect(t.data.unread.getUnreadFolders(topLevel)).rejects.toThrow('Invalid Id');
+  });
+
   it('fails as a whole when an unread id names an item the store no longer holds', async () => {
     const service = await company(['item-mid', 'vanished']);
     await expect(service.getUnreadFolders(topLevel)).rejects.toMatchObject({ status: 404 });
@@ -62,6 +72,36 @@ describe('UnreadService at any depth and for calendars', () => {
     expect(await service.getUnreadCalendars([{ _id: 'k1' }, { _id: 'k2' }])).toEqual(['k1']);
     expect(await service.isCalendarUnread({ _id: 'k1' })).toBe(true);
     expect(await service.isCalendarUnread({ _id: 'k2' })).toBe(false);
+  });
+
+  it('marks nothing for an unread event whose held calendar is outside the list', async () => {
+    const service = await company([], ['e1']);
+    expect(await service.getUnreadCalendars([{ _id: 'k2' }])).toEqual([]);
+  });
+
+  it('fails as a whole when an unread event names an event the store no longer holds', async () => {
+    const service = await company([], ['e1', 'gone']);
+    await expect(service.getUnreadCalendars([{ _id: 'k1' }])).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('counts an id as read at the next call after the list was written', async () => {
+    const t = createTestData({ unreadContent: ['item-top', 'item-mid'] });
+    const unread = t.data.unread;
+    expect(unread.isContentUnread({ _id: 'item-mid' })).toBe(true);
+    t.settings.set('unreadContent', ['item-top']);
+    expect(unread.isContentUnread({ _id: 'item-mid' })).toBe(false);
+    t.settings.remove('unreadContent');
+    expect(unread.isContentUnread({ _id: 'item-top' })).toBe(false);
+  });
+
+  it('sees a list written to the store under other hands from the next run of code on', async () => {
+    const store = createFakeKeyValueStore({ unreadContent: ['item-top'] });
+    const t = createTestData();
+    const unread = new UnreadService(new Settings(store), t.data);
+    expect(unread.isContentUnread({ _id: 'item-top' })).toBe(true);
+    store.set('unreadContent', []);
+    await Promise.resolve();
+    expect(unread.isContentUnread({ _id: 'item-top' })).toBe(false);
   });
 
   it('takes a copy already marked unread as unread whatever the lists say', async () => {

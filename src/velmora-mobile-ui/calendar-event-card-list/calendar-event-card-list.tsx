@@ -1,8 +1,12 @@
 import { IonBadge, IonCard, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { CalendarEvent, ScreenMarks } from '../../velmora-data/records';
+import { VirtualList } from '../virtual-list/virtual-list';
 import { formatEventStart } from './event-start-format';
 import { iconColor, ionBackground } from './tint';
 import './calendar-event-card-list.css';
+
+/** A card's usual height in px with its margins, before it is measured. */
+const CARD_HEIGHT = 84;
 
 export type CardEvent = CalendarEvent & ScreenMarks;
 
@@ -12,6 +16,8 @@ export interface CalendarEventCardListProps<E extends CardEvent> {
   primaryColor?: string;
   /** The navigation frame's `tapEvent`: called with the event copy and the tap that caused it. */
   tapEvent(calendarEvent: E, tap: Event): void;
+  /** The element the list scrolls in; with it, a long list renders only the cards in view. */
+  scrollElement?: HTMLElement | null;
 }
 
 /** `calendarEventCardList`: one tappable card per event, in the given order. */
@@ -19,34 +25,40 @@ export function CalendarEventCardList<E extends CardEvent>({
   events,
   primaryColor,
   tapEvent,
+  scrollElement = null,
 }: CalendarEventCardListProps<E>) {
   if (events.length === 0) return null;
   return (
     <IonList className="calendar-event-card-list" data-testid="calendar-event-card-list">
-      {events.map((event) => (
-        <IonCard
-          key={event._id}
-          button
-          data-testid="calendar-event-card"
-          data-id={event._id}
-          onClick={(tap) => tapEvent(event, tap.nativeEvent)}
-        >
-          <IonItem lines="none">
-            <div slot="start" className="calendar-event-card-icon">
-              <span className="ic-event" style={iconColor(primaryColor)} aria-hidden="true" />
-              {event.unread ? (
-                <IonBadge data-testid="calendar-event-new" style={ionBackground(primaryColor)}>
-                  New
-                </IonBadge>
-              ) : null}
-            </div>
-            <IonLabel>
-              <h2 data-testid="calendar-event-title">{event.title}</h2>
-              <p data-testid="calendar-event-start">{formatEventStart(event.startDate)}</p>
-            </IonLabel>
-          </IonItem>
-        </IonCard>
-      ))}
+      <VirtualList
+        items={events}
+        scrollElement={scrollElement}
+        estimateHeight={CARD_HEIGHT}
+        itemKey={(event) => event._id}
+        renderItem={(event) => (
+          <IonCard
+            button
+            data-testid="calendar-event-card"
+            data-id={event._id}
+            onClick={(tap) => tapEvent(event, tap.nativeEvent)}
+          >
+            <IonItem lines="none">
+              <div slot="start" className="calendar-event-card-icon">
+                <span className="ic-event" style={iconColor(primaryColor)} aria-hidden="true" />
+                {event.unread ? (
+                  <IonBadge data-testid="calendar-event-new" style={ionBackground(primaryColor)}>
+                    New
+                  </IonBadge>
+                ) : null}
+              </div>
+              <IonLabel>
+                <h2 data-testid="calendar-event-title">{event.title}</h2>
+                <p data-testid="calendar-event-start">{formatEventStart(event.startDate)}</p>
+              </IonLabel>
+            </IonItem>
+          </IonCard>
+        )}
+      />
     </IonList>
   );
 }

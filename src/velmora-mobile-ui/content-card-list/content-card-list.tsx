@@ -1,6 +1,7 @@
 import { IonCard, IonSpinner } from '@ionic/react';
 import { type MouseEvent, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { TintedIcon, typeIconName } from '../content-icon/content-icon';
+import { VirtualList } from '../virtual-list/virtual-list';
 import { ContentIsSaved } from './content-is-saved-badge';
 import {
   type AccessCheck,
@@ -23,7 +24,12 @@ export interface ContentCardListProps {
   accessCheck?: AccessCheck;
   /** The services the cards use; keep the same object across renders. */
   services: ContentCardListServices;
+  /** The element the list scrolls in; with it, a long list renders only the cards in view. */
+  scrollElement?: HTMLElement | null;
 }
+
+/** A card's usual height in px with its margins, before it is measured. */
+const CARD_HEIGHT = 132;
 
 interface OpenMenu {
   /** Each menu opened is a popover of its own. */
@@ -34,7 +40,13 @@ interface OpenMenu {
 }
 
 /** `contentCardList`: one card per content item, each with its menu. */
-export function ContentCardList({ contentList, contentClick, accessCheck, services }: ContentCardListProps) {
+export function ContentCardList({
+  contentList,
+  contentClick,
+  accessCheck,
+  services,
+  scrollElement = null,
+}: ContentCardListProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const primaryColor = useProfileColor(services);
   const [menu, setMenu] = useState<OpenMenu>();
@@ -77,21 +89,26 @@ export function ContentCardList({ contentList, contentClick, accessCheck, servic
 
   return (
     <div className="content-card-list" data-testid="content-card-list">
-      {contentList.map((item) => (
-        <ContentCard
-          key={item._id}
-          item={item}
-          primaryColor={primaryColor}
-          downloading={
-            item.cacheable === true &&
-            (item.isDownloading === true || services.contentFile.isCurrentlyDownloading(item))
-          }
-          onClick={() => contentClick(item)}
-          onMenu={(event) => openMenu(item, event)}
-          saves={saves[item._id] ?? 0}
-          services={services}
-        />
-      ))}
+      <VirtualList
+        items={contentList}
+        scrollElement={scrollElement}
+        estimateHeight={CARD_HEIGHT}
+        itemKey={(item) => item._id}
+        renderItem={(item) => (
+          <ContentCard
+            item={item}
+            primaryColor={primaryColor}
+            downloading={
+              item.cacheable === true &&
+              (item.isDownloading === true || services.contentFile.isCurrentlyDownloading(item))
+            }
+            onClick={() => contentClick(item)}
+            onMenu={(event) => openMenu(item, event)}
+            saves={saves[item._id] ?? 0}
+            services={services}
+          />
+        )}
+      />
       {menu && (
         <ContentMenu
           key={menu.id}

@@ -1,0 +1,103 @@
+// Runs in the browser: the search screen as the app draws it, over 20,000 content items and
+// 9,000 events, timed when it opens and at one keystroke, beside an indexOf scan of all texts.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { SearchController, type SearchEntry } from '../../src/app/search/search-controller';
+import { searchTextOf } from '../../src/app/search/search-match';
+import { SearchView } from '../../src/app/search/search-view';
+import { setupIonic } from '../../src/app/ui/setup-ionic';
+import { IonApp } from '../../src/components/ionic/start-up-components';
+import { calendarEvent, contentItem } from '../search/page';
+
+const CONTENT = 20_000;
+const EVENTS = 9_000;
+
+const rows = <T extends { _id: string }>(docs: T[]) => ({
+  rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })),
+});
+const items = Array.from({ length: CONTENT }, (_, i) => contentItem(i));
+const events = Array.from({ length: EVENTS }, (_, i) => calendarEvent(i));
+const profile = { _id: '5e0000000000000000000001', primaryColor: '#225588' };
+let controller: SearchController | undefined;
+const allTexts = [...items, ...events].map((entry) => searchTextOf(entry as unknown as SearchEntry)).join('\n');
+
+function newController(): SearchController {
+  const none = () => undefined;
+  return new SearchController({
+    auth: { getCurrentUser: async () => ({ memberships: [{ contentFeedProfile: profile }] }) },
+    contentFolder: { getContentFolders: async () => rows([]) },
+    content: { getContent: async () => rows(items as never[]) },
+    calendar: { getCalendars: async () => rows([]) },
+    event: { getEvents: async () => rows(events as never[]) },
+    docStoreUtils: {
+      extractDocsArray: (answer: unknown) => (answer as { rows: { doc: never }[] }).rows.map((row) => row.doc),
+    },
+    contentFile: { isCurrentlyDownloading: () => false, getFile: async () => none(), saveToCache: async () => none() },
+    viewContent: { lastContentTapped: none, clearLastContentTapped: none, viewContent: none },
+    emailGate: { displayEmailGate: async () => none() },
+    deviceCalendar: { createEvent: async () => none() },
+    nav: { goBack: none },
+    log: { info: none, error: none },
+  } as unknown as ConstructorParameters<typeof SearchController>[0]);
+}
+
+function entriesShown(): number {
+  return document.querySelectorAll('[data-testid="search-entry"]').length;
+}
+
+/** Opens the screen: the time until every entry is listed and drawn, and the longest task meanwhile. */
+export async function open(): Promise<{ ms: number; longestTaskMs: number; drawn: number; listed: number }> {
+  setupIonic();
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const host = document.getElementById('root') as HTMLElement;
+  const started = performance.now();
+  controller = newController();
+  const shown = controller;
+  createRoot(host).render(
+    <IonApp>
+      <div className="ion-page">
+        <SearchView controller={shown} />
+      </div>
+    </IonApp>,
+  );
+  const total = CONTENT + EVENTS;
+  while (shown.getSnapshot().results.length < total || entriesShown() === 0) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  // Let the list take its scroll element and draw a screenful.
+  for (let frame = 0; frame < 10; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  const ms = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  for (const entry of observer.takeRecords()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  observer.disconnect();
+  return { ms, longestTaskMs, drawn: entriesShown(), listed: shown.getSnapshot().results.length };
+}
+
+/** One keystroke: filtering and drawing the new list, through layout. */
+export function keystroke(text: string): { ms: number; matches: number; drawn: number } {
+  const shown = controller as SearchController;
+  const started = performance.now();
+  flushSync(() => shown.setSearchText(text));
+  void document.body.offsetHeight;
+  const ms = performance.now() - started;
+  return { ms, matches: shown.getSnapshot().results.length, drawn: entriesShown() };
+}
+
+/** The floor: indexOf over one string holding every entry's searchable text. */
+export function scan(text: string): number {
+  const needle = text.toLowerCase();
+  const started = performance.now();
+  let count = 0;
+  for (let at = allTexts.indexOf(needle); at !== -1; at = allTexts.indexOf(needle, at + 1)) count++;
+  const ms = performance.now() - started;
+  return count >= 0 ? ms : Number.NaN;
+}
+
+(globalThis as { searchRender?: unknown }).searchRender = { open, keystroke, scan };

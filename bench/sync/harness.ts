@@ -1,0 +1,86 @@
+// What the runs over the large company share: the page bundle (the app's data area, the sync
+// worker and a raw IndexedDB baseline) and the figures the page answers.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
+import { type CompanyServer, startCompanyServer } from './server';
+
+declare const bench: Bench;
+
+export const PAGE_DIR = resolve('tmp/bench-sync');
+
+export interface PassFigures {
+  ms: number;
+  longestTaskMs: number;
+  heapMb: number;
+}
+
+export interface Bench {
+  login(email: string, password: string): Promise<void>;
+  reset(): Promise<void>;
+  build(withWorker?: boolean): Promise<void>;
+  pass(): Promise<PassFigures>;
+  baseline(): Promise<number>;
+  counts(): Promise<Record<string, number>>;
+  openFolder(folderId: string, unread: 'all' | 'none'): Promise<number>;
+}
+
+export async function bundlePage(): Promise<void> {
+  mkdirSync(PAGE_DIR, { recursive: true });
+  await build({
+    entryPoints: [resolve('bench/sync/page.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    outfile: join(PAGE_DIR, 'page.js'),
+    define: { __VELMORA_ENV__: '{}' },
+    logLevel: 'error',
+  });
+  await build({
+    entryPoints: [resolve('src/velmora-data/syncdata/sync-worker-main.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    outfile: join(PAGE_DIR, 'sync-worker.js'),
+    logLevel: 'error',
+  });
+  writeFileSync(
+    join(PAGE_DIR, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>',
+  );
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** The bench page in headless Chromium, served beside the large company and logged in. */
+export async function openBenchPage(): Promise<{ page: Page; server: CompanyServer; close(): Promise<void> }> {
+  await bundlePage();
+  const server = await startCompanyServer(PAGE_DIR);
+  const profileDir = mkdtempSync(join(tmpdir(), 'bench-sync-'));
+  // A persistent context keeps IndexedDB on disk, as on a device.
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${server.origin}/`);
+  await page.waitForFunction(() => 'bench' in globalThis);
+  await page.evaluate(({ email, password }) => bench.login(email, password), server.account);
+  return {
+    page,
+    server,
+    async close() {
+      await context.close();
+      await server.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,56 @@
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Response } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { appTestHooks } from './app-start';
+import { E2E_ORIGIN, openApp } from './fixtures';
+import { AppShell } from './pages/app-shell';
+
+// What the app's JavaScript costs before a returning user sees the main list.
+const tests = appTestHooks();
+
+/**
+ * The most JavaScript, gzipped, that may load before the main list shows: what loads today
+ * (about 310 kB in 16 files, of them about 220 kB the entry, 33 kB the sync worker and 23 kB the
+ * stock widget's carousel) with a little room. The aim is 150 kB; lower this as start-up sheds
+ * code, never raise it.
+ */
+const BUDGET_BYTES = 320 * 1024;
+
+interface Fetched {
+  url: string;
+  gzipped: number;
+}
+
+/** Opens the app in a new page with the HTTP cache off and records each script it fetched until the main list showed. */
+async function scriptsUntilMainList(context: BrowserContext): Promise<Fetched[]> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const answers: Promise<Fetched>[] = [];
+  let listening = true;
+  page.on('response', (response: Response) => {
+    if (!listening || response.request().resourceType() !== 'script' || response.status() >= 300) return;
+    answers.push(response.body().then((body) => ({ url: response.url(), gzipped: gzipSync(body).length })));
+  });
+  await page.goto(E2E_ORIGIN);
+  await page.locator('[data-testid^="top-level-folder-"]').first().waitFor();
+  listening = false;
+  return Promise.all(answers);
+}
+
+test('the JavaScript loaded before the main list stays within its budget', async () => {
+  // Without the service worker every script the page asks for shows as a response of its own.
+  const context = await tests.newDevice('iPhone', { serviceWorkers: 'block' });
+  const firstStart = await openApp(context);
+  await new AppShell(firstStart).waitForScreen('app.main', '/app/main');
+  await firstStart.close();
+  const fetched = await scriptsUntilMainList(context);
+  const total = fetched.reduce((sum, file) => sum + file.gzipped, 0);
+  const files = fetched.map((file) => `${new URL(file.url).pathname} ${(file.gzipped / 1024).toFixed(1)} kB`);
+  expect(fetched.length).toBeGreaterThan(0);
+  expect(
+    total,
+    `${(total / 1024).toFixed(1)} kB gzipped in ${fetched.length} files:\n${files.join('\n')}`,
+  ).toBeLessThanOrEqual(BUDGET_BYTES);
+});

@@ -1,0 +1,125 @@
+import { IonApp as AppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import {
+  IonButtons as ButtonsElement,
+  defineCustomElement as defineButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  IonContent as ContentElement,
+  defineCustomElement as defineContent,
+} from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader, IonHeader as HeaderElement } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenu, IonMenu as MenuElement } from '@ionic/core/components/ion-menu.js';
+import {
+  defineCustomElement as defineRefresher,
+  IonRefresher as RefresherElement,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  defineCustomElement as defineRefresherContent,
+  IonRefresherContent as RefresherContentElement,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  defineCustomElement as defineSpinner,
+  IonSpinner as SpinnerElement,
+} from '@ionic/core/components/ion-spinner.js';
+import {
+  defineCustomElement as defineToolbar,
+  IonToolbar as ToolbarElement,
+} from '@ionic/core/components/ion-toolbar.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+// The Ionic components of the start-up screens and the frame, each taken on its own from
+// Ionic's element modules: the React package as a whole also brings the code of every component
+// that a later screen uses, and that code would load before the first screen.
+
+export const IonApp = createComponent({
+  tagName: 'ion-app',
+  elementClass: AppElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineApp,
+});
+
+export const IonButton = createComponent({
+  tagName: 'ion-button',
+  elementClass: ButtonElement,
+  react: React,
+  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  defineCustomElement: defineButton,
+});
+
+export const IonButtons = createComponent({
+  tagName: 'ion-buttons',
+  elementClass: ButtonsElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButtons,
+});
+
+export const IonContent = createComponent({
+  tagName: 'ion-content',
+  elementClass: ContentElement,
+  react: React,
+  events: { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' },
+  defineCustomElement: defineContent,
+});
+
+export const IonHeader = createComponent({
+  tagName: 'ion-header',
+  elementClass: HeaderElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineHeader,
+});
+
+export const IonMenu = createComponent({
+  tagName: 'ion-menu',
+  elementClass: MenuElement,
+  react: React,
+  events: {
+    onIonWillOpen: 'ionWillOpen',
+    onIonWillClose: 'ionWillClose',
+    onIonDidOpen: 'ionDidOpen',
+    onIonDidClose: 'ionDidClose',
+  },
+  defineCustomElement: defineMenu,
+});
+
+export const IonRefresher = createComponent({
+  tagName: 'ion-refresher',
+  elementClass: RefresherElement,
+  react: React,
+  events: {
+    onIonRefresh: 'ionRefresh',
+    onIonPull: 'ionPull',
+    onIonStart: 'ionStart',
+    onIonPullStart: 'ionPullStart',
+    onIonPullEnd: 'ionPullEnd',
+  },
+  defineCustomElement: defineRefresher,
+});
+
+export const IonRefresherContent = createComponent({
+  tagName: 'ion-refresher-content',
+  elementClass: RefresherContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineRefresherContent,
+});
+
+export const IonSpinner = createComponent({
+  tagName: 'ion-spinner',
+  elementClass: SpinnerElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSpinner,
+});
+
+export const IonToolbar = createComponent({
+  tagName: 'ion-toolbar',
+  elementClass: ToolbarElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineToolbar,
+});

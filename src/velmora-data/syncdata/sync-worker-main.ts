@@ -1,0 +1,4 @@
+// The sync worker: replaces stores by list answers off the main thread (see sync-worker.ts).
+import { type JobPort, serveReplaceJobs } from './sync-worker';
+
+serveReplaceJobs(self as unknown as JobPort);

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestData, listPath, PROFILE, type TestData } from '../testing/fake-api';
+import { workerOnFirstMessage } from './start-sync-worker';
+import { type JobPort, SyncWorkerClient, serveReplaceJobs } from './sync-worker';
+
+const ports: MessagePort[] = [];
+afterEach(() => {
+  for (const port of ports.splice(0)) port.close();
+});
+
+/** A worker served over a message channel in this process: the same protocol, the same cloning. */
+function inProcessWorker(): SyncWorkerClient {
+  const channel = new MessageChannel();
+  ports.push(channel.port1, channel.port2);
+  serveReplaceJobs(channel.port2 as unknown as JobPort);
+  return new SyncWorkerClient(channel.port1 as unknown as JobPort);
+}
+
+const item = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  contentFeedProfile: PROFILE,
+  contentFolder: 'f1',
+  title: `Item ${id} — Ærø 🚢`,
+  created: '2026-11-01T00:00:00.000Z',
+  modified: '2026-11-02T00:00:00.000Z',
+  __v: 1,
+  ...extra,
+});
+
+/** Answers of three content syncs: a first list; one changed, one gone, one new, one repeated; a non-list. */
+const ANSWERS: unknown[] = [
+  [item('a'), item('b'), item('c', { contentFolder: null }), item('d', { modified: 'not a date' })],
+  [item('a'), item('b', { title: 'Item b, revised' }), item('e'), item('e', { title: 'repeated id' })],
+  { message: 'Service unavailable' },
+];
+
+/** Runs the syncs of the answers and records what a screen could see after each. */
+async function run(world: TestData) {
+  const seen: unknown[] = [];
+  for (const answer of ANSWERS) {
+    world.api.answers.set(listPath('content'), answer);
+    world.clock.now += 1000;
+    const outcome = await world.data.content.syncContentWithServer(PROFILE).then(
+      (result) => ({ rows: result?.rows.map(({ id, key, doc }) => ({ id, key, doc: withoutRev(doc) })) }),
+      (error: { status?: number; data?: unknown }) => ({ failed: { status: error.status, data: error.data } }),
+    );
+    const stored = await world.data.content.getContent(PROFILE);
+    seen.push({
+      outcome,
+      stored: stored?.rows.map((row) => withoutRev(row.doc)),
+      unread: world.settings.get('unreadContent'),
+      syncTime: world.settings.get('contentSyncTime'),
+    });
+  }
+  return seen;
+}
+
+function withoutRev(doc: { _rev?: string }) {
+  const { _rev, ...rest } = doc;
+  expect(_rev).toMatch(/^\d+-/);
+  return rest;
+}
+
+describe('the sync worker', () => {
+  it('gives the same stores, results, failures and unread lists as a replacement in this thread', async () => {
+    const here = await run(createTestData({ unreadContent: [] }));
+    const worker = inProcessWorker();
+    const jobs = vi.spyOn(worker, 'replace');
+    const there = await run(createTestData({ unreadContent: [] }, { syncWorker: worker }));
+    expect(jobs).toHaveBeenCalledTimes(ANSWERS.length);
+    expect(there).toEqual(here);
+    expect(here[1]).toMatchObject({ unread: ['a', 'b', 'e'] });
+    expect(here[2]).toMatchObject({ outcome: { failed: { status: 200, data: { message: 'Service unavailable' } } } });
+  });
+
+  it('keeps the revision of a document an answer repeats', async () => {
+    const world = createTestData({}, { syncWorker: inProcessWorker() });
+    world.api.answers.set(listPath('content'), [item('a'), item('b')]);
+    await world.data.content.syncContentWithServer(PROFILE);
+    const [a, b] = await world.data.content.getContentByIds(['a', 'b']);
+    world.api.answers.set(listPath('content'), [item('a'), item('b', { title: 'changed' })]);
+    await world.data.content.syncContentWithServer(PROFILE);
+    const [a2, b2] = await world.data.content.getContentByIds(['a', 'b']);
+    expect(a2?._rev).toBe(a?._rev);
+    expect(b2?._rev).not.toBe(b?._rev);
+  });
+
+  it('falls back to this thread when the worker cannot run', async () => {
+    const channel = new MessageChannel();
+    ports.push(channel.port1, channel.port2);
+    const port = channel.port1 as unknown as JobPort & { dispatchEvent(event: Event): boolean };
+    const client = new SyncWorkerClient(port);
+    port.dispatchEvent(new Event('error'));
+    const world = createTestData({}, { syncWorker: client });
+    world.api.answers.set(listPath('content'), [item('a')]);
+    const result = await world.data.content.syncContentWithServer(PROFILE);
+    expect(result?.rows.map((row) => row.id)).toEqual(['a']);
+  });
+
+  it('makes its worker with the first sync, and replaces here when the worker cannot be made', async () => {
+    const make = vi.fn((): Worker => {
+      throw new Error('workers are blocked');
+    });
+    const client = new SyncWorkerClient(workerOnFirstMessage(make));
+    const world = createTestData({}, { syncWorker: client });
+    expect(make).not.toHaveBeenCalled();
+    world.api.answers.set(listPath('content'), [item('a')]);
+    const result = await world.data.content.syncContentWithServer(PROFILE);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(result?.rows.map((row) => row.id)).toEqual(['a']);
+  });
+});

@@ -1,0 +1,194 @@
+import { parseBody } from '../../core/http-client';
+import type { QueryResult, QueryRow } from '../records';
+import { type Doc, DocStore, DocStoreError, type IndexValue, type ReplaceReport } from './doc-store';
+
+/**
+ * The replacement of one store by a list answer, run in a worker so that parsing the answer and
+ * writing the documents never hold up input: the main thread sends the answer's text, the worker
+ * parses it, runs the store's one-transaction replacement and answers the rows the store then
+ * holds, each document as its JSON text (parsed on the main thread only when read).
+ */
+export interface ReplaceJob {
+  name: string;
+  indexKeys: readonly string[];
+  key: string;
+  value: IndexValue | undefined;
+  /** Whether the key's definition is recorded (the main thread records definitions). */
+  defined: boolean;
+  /** The answer's body: its text, or its bytes (UTF-8), which are handed over without a copy. */
+  text: string | ArrayBuffer;
+}
+
+/**
+ * The rows as the worker sends them, in few large values (one long text clones far faster than
+ * thousands of small objects): the `[_id, key]` pairs as JSON, the documents' JSON texts one after
+ * the other with where each ends, and the change stamps.
+ */
+interface SentRows {
+  keys: string;
+  docs: string;
+  ends: Uint32Array;
+  stamps: Float64Array;
+}
+
+type Reply =
+  | { kind: 'replaced'; rows: SentRows | null; selectionFailed?: string; finalReadFailed?: string }
+  | { kind: 'notList'; data: unknown }
+  | { kind: 'failed'; name: string; message: string; reason?: 'not_found' | 'conflict' };
+
+/** What a replacement in the worker gives back. */
+export type ReplaceOutcome =
+  | { kind: 'replaced'; result: QueryResult<Doc> | undefined; stamps: number[]; report: ReplaceReport }
+  | { kind: 'notList'; data: unknown };
+
+/** Either end of the channel between the main thread and the worker. */
+export interface JobPort {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  addEventListener(type: 'error', listener: (event: unknown) => void): void;
+  start?(): void;
+}
+
+/** The later of a record's `created` and `modified` in ms; NaN when either is unreadable (0 when absent). */
+export function changeStamp(doc: Record<string, unknown>): number {
+  const created = dateMs(doc.created);
+  const modified = dateMs(doc.modified);
+  return Number.isNaN(created) || Number.isNaN(modified) ? Number.NaN : Math.max(created, modified);
+}
+
+function dateMs(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  return typeof value === 'string' ? Date.parse(value) : Number.NaN;
+}
+
+/** The worker side: answers every job arriving on the port, one store per type name. */
+export function serveReplaceJobs(port: JobPort): void {
+  const stores = new Map<string, DocStore>();
+  port.addEventListener('message', (event) => {
+    const { id, job } = event.data as { id: number; job: ReplaceJob };
+    let store = stores.get(job.name);
+    if (!store) {
+      store = new DocStore(job.name, job.indexKeys);
+      stores.set(job.name, store);
+    }
+    runJob(store, job).then(
+      (reply) => {
+        const rows = reply.kind === 'replaced' ? reply.rows : null;
+        port.postMessage({ id, reply }, rows ? [rows.ends.buffer, rows.stamps.buffer] : []);
+      },
+      (error: unknown) => port.postMessage({ id, reply: failure(error) }),
+    );
+  });
+  port.start?.();
+}
+
+async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
+  const data = parseBody(typeof job.text === 'string' ? job.text : new TextDecoder().decode(job.text));
+  if (!Array.isArray(data)) return { kind: 'notList', data };
+  const report: ReplaceReport = {};
+  const result = await store.replaceSelection(job.key, job.value, data, job.defined, report);
+  return {
+    kind: 'replaced',
+    rows: result ? sendable(result.rows) : null,
+    selectionFailed: report.selectionFailed === undefined ? undefined : String(report.selectionFailed),
+    finalReadFailed: report.finalReadFailed === undefined ? undefined : String(report.finalReadFailed),
+  };
+}
+
+function sendable(rows: readonly QueryRow<Doc>[]): SentRows {
+  const texts = rows.map((row) => JSON.stringify(row.doc));
+  const ends = new Uint32Array(rows.length);
+  let end = 0;
+  texts.forEach((text, at) => {
+    end += text.length;
+    ends[at] = end;
+  });
+  return {
+    keys: JSON.stringify(rows.map((row) => [row.id, row.key])),
+    docs: texts.join(''),
+    ends,
+    stamps: Float64Array.from(rows, (row) => changeStamp(row.doc)),
+  };
+}
+
+function failure(error: unknown): Reply {
+  if (error instanceof DocStoreError)
+    return { kind: 'failed', name: error.name, message: error.message, reason: error.reason };
+  const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
+  return { kind: 'failed', name, message };
+}
+
+/** The worker could not run (it failed to load, or stopped): the caller replaces in its own thread. */
+export class SyncWorkerUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('the sync worker is not available', { cause });
+    this.name = 'SyncWorkerUnavailable';
+  }
+}
+
+/** The main-thread side: sends jobs and settles each with the worker's reply. */
+export class SyncWorkerClient {
+  private nextId = 0;
+  private broken: unknown;
+  private readonly pending = new Map<number, { resolve(reply: Reply): void; reject(error: unknown): void }>();
+
+  constructor(private readonly port: JobPort) {
+    port.addEventListener('message', (event) => {
+      const { id, reply } = event.data as { id: number; reply: Reply };
+      const waiting = this.pending.get(id);
+      this.pending.delete(id);
+      waiting?.resolve(reply);
+    });
+    port.addEventListener('error', (event) => {
+      this.broken = event;
+      for (const waiting of this.pending.values()) waiting.reject(new SyncWorkerUnavailable(event));
+      this.pending.clear();
+    });
+    port.start?.();
+  }
+
+  async replace(job: ReplaceJob): Promise<ReplaceOutcome> {
+    const reply = await this.send(job);
+    if (reply.kind === 'notList') return reply;
+    if (reply.kind === 'failed') {
+      if (reply.reason) throw new DocStoreError(reply.reason, reply.message);
+      throw Object.assign(new Error(reply.message), { name: reply.name });
+    }
+    const report: ReplaceReport = {};
+    if (reply.selectionFailed !== undefined) report.selectionFailed = reply.selectionFailed;
+    if (reply.finalReadFailed !== undefined) report.finalReadFailed = reply.finalReadFailed;
+    const rows = reply.rows;
+    return {
+      kind: 'replaced',
+      result: rows ? { rows: receivedRows(rows) } : undefined,
+      stamps: rows ? Array.from(rows.stamps) : [],
+      report,
+    };
+  }
+
+  private send(job: ReplaceJob): Promise<Reply> {
+    if (this.broken !== undefined) return Promise.reject(new SyncWorkerUnavailable(this.broken));
+    const id = this.nextId++;
+    return new Promise<Reply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.port.postMessage({ id, job }, typeof job.text === 'string' ? [] : [job.text]);
+    });
+  }
+}
+
+/** The rows, each document parsed when first read, so a long list costs the main thread little. */
+function receivedRows({ keys, docs, ends }: SentRows): QueryRow<Doc>[] {
+  const pairs = JSON.parse(keys) as [string, IndexValue][];
+  return pairs.map(([id, key], at) => {
+    let doc: Doc | undefined;
+    const row = { id, key, value: null } as QueryRow<Doc>;
+    Object.defineProperty(row, 'doc', {
+      enumerable: true,
+      get: () => {
+        doc ??= JSON.parse(docs.slice(at === 0 ? 0 : ends[at - 1], ends[at])) as Doc;
+        return doc;
+      },
+    });
+    return row;
+  });
+}

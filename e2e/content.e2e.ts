@@ -185,7 +185,8 @@ describe('the road of one tap', () => {
     // Marked read at once; the spinner turns while the file downloads.
     await folder.newBadge(pdf).waitFor({ state: 'detached' });
     await folder.spinner(pdf).waitFor();
-    expect(downloads).toHaveLength(1);
+    // The spinner shows as the download is asked for; the request reaches the route a moment later.
+    await expect.poll(() => downloads.length).toBe(1);
     expect(await viewer.root.count()).toBe(0);
     releaseDownload();
     await folder.spinner(pdf).waitFor({ state: 'detached' });

@@ -8,6 +8,7 @@ import { E2E_ORIGIN, openApp } from './fixtures';
 import { AppShell } from './pages/app-shell';
 import { CalendarEventList } from './pages/calendar-event-list';
 import { CompanyInfo } from './pages/company-info';
+import { NavFrame } from './pages/nav-frame';
 import { SearchScreen } from './pages/search';
 import { SideMenu } from './pages/side-menu';
 
@@ -466,14 +467,12 @@ describe('content files on the device', () => {
 describe('frame header', () => {
   test('shows the stored copy of the demo company logo after the first sync', async () => {
     const { page } = await firstStart();
-    const logo = page.getByTestId('nav-logo').locator('.nav-logo-image');
-    await expect
-      .poll(() => logo.evaluate((element) => getComputedStyle(element).backgroundImage))
-      .toMatch(/^url\("blob:/);
+    const frame = new NavFrame(page);
+    await expect.poll(() => frame.logoImage()).toMatch(/^url\("blob:/);
     const profile = (
       (await new AppShell(page).readSetting('currentUser')) as { memberships?: Array<{ contentFeedProfile?: unknown }> }
     ).memberships?.[0]?.contentFeedProfile as ServerRecord;
-    const same = await logo.evaluate(async (element, original) => {
+    const same = await frame.logo.evaluate(async (element, original) => {
       const url = /url\("(.*)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
       const [stored, served] = await Promise.all(
         [fetch(url), fetch(original)].map(async (answer) => new Uint8Array(await (await answer).arrayBuffer())),

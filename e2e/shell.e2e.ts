@@ -146,6 +146,8 @@ describe('bearer token', () => {
 
   test('a 401 answer removes the stored token, and the next start logs in again', async () => {
     const shell = await firstStart('iPhone');
+    // The first sync stores the profile's logo; from then on every screen shows that copy.
+    await expect.poll(() => new NavFrame(shell.page).logoImage()).toMatch(/^url\("blob:/);
     await shell.storeSetting('token', 'stale-token');
     const userFetch = shell.page.waitForResponse(`${E2E_ORIGIN}/api/users/me`);
     await shell.page.reload();
@@ -157,7 +159,8 @@ describe('bearer token', () => {
     // The user record stays; only the token is gone.
     expect(await shell.readSetting('currentUser')).toMatchObject({ _id: DEMO_IDS.account });
 
-    // Without a token the next start goes through initial-load, which now knows the profile.
+    // Without a token the next start goes through initial-load, which now knows the profile and
+    // shows its stored logo from the first picture on.
     const login = await holdRequests(context, '**/auth/local');
     await shell.page.reload();
     await shell.waitForScreen('initial-load', '/initial-load');
@@ -166,7 +169,7 @@ describe('bearer token', () => {
       const area = document.querySelector<HTMLElement>('[data-testid=initial-load]');
       return area !== null && area.style.backgroundImage !== '';
     });
-    expect(await screen.backgroundImage()).toMatch(/assets\/images\/logo_grey\.png"?\)$/);
+    expect(await screen.backgroundImage()).toMatch(/^url\("blob:/);
     await login.arrived;
     login.release();
     await shell.waitForScreen('app.main', '/app/main');

@@ -5,10 +5,18 @@ import { SideMenu } from './side-menu';
 export class NavFrame {
   readonly content: Locator;
   readonly menuButton: Locator;
+  /** The toolbar's logo, drawn as a background picture. */
+  readonly logo: Locator;
 
   constructor(readonly page: Page) {
     this.content = page.locator('#menuContent');
     this.menuButton = page.getByTestId('nav-menu-button');
+    this.logo = page.getByTestId('nav-logo').locator('.nav-logo-image');
+  }
+
+  /** The picture the toolbar's logo draws (its CSS `background-image`). */
+  logoImage(): Promise<string> {
+    return this.logo.evaluate((element) => getComputedStyle(element).backgroundImage);
   }
 
   /** "My Notes" from the side menu. */

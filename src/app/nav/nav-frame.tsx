@@ -13,8 +13,12 @@ export function NavFrame({ children }: FrameViewProps) {
   return (
     <NavView
       controller={controller}
-      renderLogo={(className) => <LogoImageBackground key={version} pictures={pictures} className={className} />}
-      renderPromo={(hidden) => <PromoImage key={version} pictures={pictures} eventBus={bus} hidePromoImage={hidden} />}
+      renderLogo={(className) => (
+        <LogoImageBackground pictures={pictures} picturesVersion={version} className={className} />
+      )}
+      renderPromo={(hidden) => (
+        <PromoImage pictures={pictures} picturesVersion={version} eventBus={bus} hidePromoImage={hidden} />
+      )}
       miniPlayer={<MiniAudioPlayer {...miniPlayer} />}
     >
       {children}

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { createDeviceTestBed } from '../../velmora-device/testing';
 import { render, settle } from '../test-render';
@@ -31,6 +32,20 @@ describe('LogoImageBackground', () => {
       bed.user = { memberships: [] };
     });
     expect(background).toBe('');
+  });
+
+  test('a logo stored while placed replaces the built-in one on the same block', async () => {
+    const { bed, view } = await backgroundFor((bed) => {
+      bed.user = { memberships: [{ contentFeedProfile: profile }] };
+    });
+    const element = view.container.querySelector('.header') as HTMLElement;
+    bed.files.putFile('DATA/content-feed-profiles/p1/logo.png', 'png');
+    await act(async () =>
+      view.root.render(<LogoImageBackground pictures={bed.profilePictures} picturesVersion={1} className="header" />),
+    );
+    await settle();
+    expect(view.container.querySelector('.header')).toBe(element);
+    expect(element.style.backgroundImage).toMatch(/^url\("blob:fake\/\d+\/content-feed-profiles\/p1\/logo\.png"\)$/);
   });
 
   test('shows the stored logo and frees its address when removed', async () => {

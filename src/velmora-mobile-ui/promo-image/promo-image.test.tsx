@@ -58,6 +58,29 @@ describe('PromoImage', () => {
     expect(bed.events).toEqual(['promoImage:loaded', 'promoImage:loaded']);
   });
 
+  test('a banner stored while placed replaces the shown one without emptying the bar', async () => {
+    const { bed, view, bar, image } = await place((bed) => {
+      bed.user = { memberships: [{ contentFeedProfile: profile }] };
+    });
+    await settle();
+    await finishLoading(image() as HTMLImageElement, 80);
+    const shown = image();
+
+    bed.files.putFile('DATA/content-feed-profiles/p1/promo.png', 'png');
+    await act(async () =>
+      view.root.render(<PromoImage pictures={bed.profilePictures} eventBus={bed.eventBus} picturesVersion={1} />),
+    );
+    // Until the stored banner has loaded, the bar keeps the built-in one and its height.
+    expect(image()).toBe(shown);
+    expect(bar.style.minHeight).toBe('80px');
+    await settle();
+    expect(image()?.getAttribute('src')).toMatch(/^blob:fake\/\d+\/content-feed-profiles\/p1\/promo\.png$/);
+    expect(bar.style.minHeight).toBe('80px');
+    await finishLoading(image() as HTMLImageElement, 120);
+    expect(bar.style.minHeight).toBe('120px');
+    expect(bed.events).toEqual(['promoImage:loaded', 'promoImage:loaded']);
+  });
+
   test('a banner link without a stored copy keeps the built-in banner', async () => {
     const { image } = await place((bed) => {
       bed.user = { memberships: [{ contentFeedProfile: profile }] };

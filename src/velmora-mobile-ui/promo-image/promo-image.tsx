@@ -8,26 +8,33 @@ export interface PromoImageProps {
   /** Hides the bar while true. */
   hidePromoImage?: boolean;
   className?: string;
+  /**
+   * Grows each time new profile pictures were stored: the stored banner is looked up again,
+   * while the bar keeps its picture and height until the new one has loaded.
+   */
+  picturesVersion?: number;
 }
 
 /**
  * The banner bar under the frame's toolbar: the built-in banner at first, replaced by the
  * profile's stored banner when there is one; no picture for a user without a membership.
  * Each time a picture has loaded the bar takes its drawn height and 'promoImage:loaded' is
- * broadcast after that update.
+ * broadcast after that update. The bar never empties while placed, so the screen under it does
+ * not jump up and back when a banner arrives.
  */
-export function PromoImage({ pictures, eventBus, hidePromoImage, className }: PromoImageProps) {
+export function PromoImage({ pictures, eventBus, hidePromoImage, className, picturesVersion = 0 }: PromoImageProps) {
   const [source, setSource] = useState<string>();
   const [minHeight, setMinHeight] = useState<number>();
   const [loads, setLoads] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version asks for the stored banner again
   useEffect(() => {
     let placed = true;
     let release: (() => void) | undefined;
     void (async () => {
       const profile = await pictures.currentProfile();
       if (!profile || !placed) return;
-      setSource(BUILT_IN_PROMO);
+      setSource((shown) => shown ?? BUILT_IN_PROMO);
       const stored = await pictures.storedPromo(profile);
       if (!placed) {
         stored?.release();
@@ -42,7 +49,7 @@ export function PromoImage({ pictures, eventBus, hidePromoImage, className }: Pr
       placed = false;
       release?.();
     };
-  }, [pictures]);
+  }, [pictures, picturesVersion]);
 
   useEffect(() => {
     if (loads > 0) eventBus.emit('promoImage:loaded');

@@ -212,6 +212,8 @@ describe('the demo company', () => {
 
   test('on an iPhone a pull-to-refresh brings a newly published alert, bold until opened', async () => {
     const { page, main } = await newUser('iPhone');
+    // The banner above the screen takes the stored picture after the first sync: pull once it stands.
+    await expect.poll(() => new NavFrame(page).bannerImage()).toMatch(/^blob:/);
     expect(await main.layout()).toBe('pull');
     const published = await server.admin.publishAlert({ message: 'The board has approved a special dividend.' });
 

@@ -41,23 +41,13 @@ export class MainScreen {
     );
   }
 
-  /** Drags the list down with one finger, from near its top, by `distance` pixels, and lifts it. */
-  /**
-   * Pulls until the refresh starts: the refresher takes its gesture only once it has found its
-   * scroll element, which can come a moment after the list shows.
-   */
+  /** Pulls the list down past the threshold and waits for the refresh to start. */
   async pullToRefresh(): Promise<void> {
-    for (let attempt = 1; ; attempt++) {
-      await this.pullDown();
-      try {
-        await this.pullSpinner.waitFor({ timeout: 1000 });
-        return;
-      } catch (error) {
-        if (attempt === 10) throw error;
-      }
-    }
+    await this.pullDown();
+    await this.pullSpinner.waitFor();
   }
 
+  /** Drags the list down with one finger, from near its top, by `distance` pixels, and lifts it. */
   async pullDown(distance = 300): Promise<void> {
     const box = await this.screen.boundingBox();
     if (!box) throw new Error('the main screen is not shown');

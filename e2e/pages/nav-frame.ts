@@ -19,6 +19,14 @@ export class NavFrame {
     return this.logo.evaluate((element) => getComputedStyle(element).backgroundImage);
   }
 
+  /** The address of the banner under the toolbar once its picture has loaded; '' before. */
+  bannerImage(): Promise<string> {
+    return this.page
+      .getByTestId('nav-promo')
+      .locator('img')
+      .evaluate((image: HTMLImageElement) => (image.complete && image.naturalHeight > 0 ? image.currentSrc : ''));
+  }
+
   /** "My Notes" from the side menu. */
   async openMyNotes(): Promise<void> {
     await new SideMenu(this.page).choose('menu-notes');

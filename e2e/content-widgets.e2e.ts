@@ -148,6 +148,8 @@ describe('folder screen in Chromium', () => {
       await menuButton.click();
       await menu.getByTestId('menu-button-remove').click();
       await card(page, 'pdf1').getByTestId('saved-badge').waitFor({ state: 'detached' });
+      // A choice closes the menu; the next card's menu is then the only one.
+      await menu.waitFor({ state: 'detached' });
 
       await card(page, 'img1').getByRole('button', { name: 'Content Bottom Action Sheet' }).click();
       await menu.getByTestId('menu-button-share').click();

@@ -1,3 +1,4 @@
+import { DocumentText } from '../components/document-text/document-text';
 import { EmailGate } from '../components/email-gate-dialog/email-gate';
 import { LockedContent } from '../components/locked-content/locked-content';
 import { AnnotatedCopies } from '../components/notes/annotated-copies';
@@ -6,6 +7,7 @@ import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import { ViewContent } from '../components/view-content/view-content';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
+import { DocumentTextStore } from '../velmora-data/document-text/document-text-store';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
@@ -22,6 +24,7 @@ export interface ComponentServices {
   /** The PDF viewer; the annotated copies it saves are written by notes. */
   pdfViewer: PdfViewer;
   stocks: Stocks;
+  documentText: DocumentText;
 }
 
 /** The app's own services that sit over the record services. */
@@ -59,6 +62,12 @@ export function buildComponents(
       log: core.log,
       network: platform.network,
       toaster: shell.toaster,
+    }),
+    documentText: new DocumentText({
+      store: new DocumentTextStore(),
+      reader: platform.pdfText,
+      contentFile: deviceArea.device.contentFile,
+      log: core.log,
     }),
   };
 }

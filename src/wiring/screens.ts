@@ -192,6 +192,7 @@ export function buildScreens(services: AppServices) {
         docStoreUtils: data.docStoreUtils,
         contentFile: device.contentFile,
         viewContent: services.viewContent,
+        documentText: services.documentText,
         emailGate: services.emailGate,
         deviceCalendar: platform.calendar,
         nav: services.nav,

@@ -3,6 +3,7 @@ import { EmailGate } from '../components/email-gate-dialog/email-gate';
 import { LockedContent } from '../components/locked-content/locked-content';
 import { AnnotatedCopies } from '../components/notes/annotated-copies';
 import { Notes } from '../components/notes/notes';
+import { OfflineFolders } from '../components/offline-folders/offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import { ViewContent } from '../components/view-content/view-content';
@@ -25,6 +26,7 @@ export interface ComponentServices {
   pdfViewer: PdfViewer;
   stocks: Stocks;
   documentText: DocumentText;
+  offlineFolders: OfflineFolders;
 }
 
 /** The app's own services that sit over the record services. */
@@ -67,6 +69,14 @@ export function buildComponents(
       store: new DocumentTextStore(),
       reader: platform.pdfText,
       contentFile: deviceArea.device.contentFile,
+      log: core.log,
+    }),
+    offlineFolders: new OfflineFolders({
+      contentFolder: dataArea.data.contentFolder,
+      content: dataArea.data.content,
+      contentFile: deviceArea.device.contentFile,
+      settings: core.settings,
+      bus: core.bus,
       log: core.log,
     }),
   };

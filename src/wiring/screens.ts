@@ -134,6 +134,7 @@ export function buildScreens(services: AppServices) {
         settings: services.settings,
         eventBus: services.bus,
         log: services.log,
+        offlineFolders: services.offlineFolders,
       }),
       cardList,
     }),

@@ -41,6 +41,8 @@ export interface ContentFileDeps {
   toaster: Toaster;
   /** False when the device platform layer (the file system) is absent. */
   platformAvailable: () => boolean;
+  /** Asked to keep the app's data once an item was saved to the device. */
+  persistence?: { askOnce(): unknown };
   now?: () => number;
 }
 
@@ -94,6 +96,13 @@ export class ContentFile {
   saveToDevice(content: ContentFileRecord): Promise<FileHandle> {
     this.refuseInvalid(content);
     const name = this.mainFileName(content);
+    return this.moveOrDownloadToData(content, name).then((file) => {
+      this.deps.persistence?.askOnce();
+      return file;
+    });
+  }
+
+  private moveOrDownloadToData(content: ContentFileRecord, name: string): Promise<FileHandle> {
     return (async () => {
       const dirs = await this.getDirEntries(content);
       try {

@@ -11,6 +11,7 @@ import { ProfilePictures, type ProfileUser } from './content-feed-profile-file/p
 import { ContentFile, type SignedLinks } from './content-file/content-file';
 import { DeviceFile } from './device-file/device-file';
 import { StoragePersistence } from './device-storage/storage-persistence';
+import { StorageUse } from './device-storage/storage-use';
 import { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-ready';
 
 export type { AudioDeps, AudioLocation, AudioSource, CurrentAudio } from './audio/audio';
@@ -32,10 +33,11 @@ export type {
   PdfSignedUrl,
   SignedLinks,
 } from './content-file/content-file';
-export { ContentFile } from './content-file/content-file';
+export { ContentFile, removeStoredCopies } from './content-file/content-file';
 export { DeviceFile, errorCode } from './device-file/device-file';
 export { safePathSegment } from './device-file/safe-path-segment';
 export { StoragePersistence } from './device-storage/storage-persistence';
+export { type SavedItemUse, StorageUse, type StorageUseFigures } from './device-storage/storage-use';
 export { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-ready';
 
 export interface DeviceServicesDeps {
@@ -63,6 +65,7 @@ export interface DeviceServices {
   platformReady: PlatformReady;
   contentFile: ContentFile;
   persistence: StoragePersistence | undefined;
+  storageUse: StorageUse;
   contentFeedProfileFile: ContentFeedProfileFile;
   profilePictures: ProfilePictures;
 }
@@ -97,6 +100,7 @@ export function createDeviceServices(deps: DeviceServicesDeps): DeviceServices {
     platformReady: new PlatformReady(concurrency, lifecycle !== undefined),
     contentFile,
     persistence,
+    storageUse: new StorageUse(deviceFile),
     contentFeedProfileFile,
     profilePictures: new ProfilePictures({
       getCurrentUser: () => deps.getCurrentUser(),

@@ -12,6 +12,7 @@ import { NavController, type ToolbarSwitches } from '../app/nav/nav-controller';
 import { PrivacyPolicyCtrl } from '../app/privacy-policy/privacy-policy-ctrl';
 import type { ScreenEntry } from '../app/router/router';
 import { SearchController } from '../app/search/search-controller';
+import { StorageController } from '../app/storage/storage-controller';
 import { createRegistrationApi } from '../app/user-registration/registration-api';
 import { UserRegistrationCtrl } from '../app/user-registration/user-registration-ctrl';
 import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
@@ -180,6 +181,15 @@ export function buildScreens(services: AppServices) {
         files: platform.files,
         deviceFile: device.deviceFile,
         toaster: services.toaster,
+        log: services.log,
+      }),
+
+    storage: () =>
+      new StorageController({
+        storageUse: device.storageUse,
+        deviceStorage: platform.storage,
+        content: data.content,
+        contentFile: device.contentFile,
         log: services.log,
       }),
 

@@ -3,7 +3,7 @@ import type { Log } from '../../core/log';
 import type { Settings } from '../../core/settings';
 import { extractDocsArray } from '../../velmora-data';
 import type { Content, ContentFolder, QueryResult } from '../../velmora-data/records';
-import type { ContentFile } from '../../velmora-device';
+import { type ContentFile, removeStoredCopies } from '../../velmora-device';
 
 /** How far the saving of one folder has come: items saved of those it holds, and those that failed. */
 export interface FolderProgress {
@@ -148,18 +148,6 @@ const NOTHING_TO_SAVE: FolderProgress = { done: 0, total: 0, failed: 0, running:
 /** Items the file cache keeps at all: with an id and a type, and not marked as never stored. */
 function canBeSaved(item: Content): boolean {
   return Boolean(item._id && item.contentType) && item.cacheable !== false;
-}
-
-/** Removes the item's stored file from both areas (the cache copy goes first when both hold one). */
-async function removeStoredCopies(contentFile: Pick<ContentFile, 'deleteFile'>, item: Content): Promise<void> {
-  for (let copy = 0; copy < 2; copy++) {
-    try {
-      await contentFile.deleteFile(item);
-    } catch (error) {
-      if (error === 'FILE_DOES_NOT_EXIST') return;
-      throw error;
-    }
-  }
 }
 
 function docsOf<T>(result: QueryResult<T> | undefined): T[] {

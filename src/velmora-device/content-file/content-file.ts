@@ -280,6 +280,18 @@ export class ContentFile {
   }
 }
 
+/** Removes the item's stored file from both areas (`deleteFile` takes the cache copy first when both hold one). */
+export async function removeStoredCopies(contentFile: Pick<ContentFile, 'deleteFile'>, item: ContentFileRecord) {
+  for (let copy = 0; copy < 2; copy++) {
+    try {
+      await contentFile.deleteFile(item);
+    } catch (error) {
+      if (error === 'FILE_DOES_NOT_EXIST') return;
+      throw error;
+    }
+  }
+}
+
 function refuseNonPdf(content: ContentFileRecord, message: string): void {
   if (content.contentType !== 'CONTENT_PDF') throw new Error(message);
 }

@@ -38,15 +38,28 @@ export function documentHits<T>(
   const hits: DocumentHit<T>[] = [];
   for (const item of items) {
     const pages = textOf(item)?.pages ?? [];
+    const lowered = loweredPages(pages);
     for (let pageIndex = 0; pageIndex < pages.length; pageIndex++) {
       const page = pages[pageIndex] ?? '';
-      const at = page.toLowerCase().indexOf(needle);
+      const at = lowered[pageIndex]?.indexOf(needle) ?? -1;
       if (at === -1) continue;
       hits.push({ item, pageIndex, ...around(page, at, needle.length) });
       if (hits.length >= MAX_DOCUMENT_HITS) return hits;
     }
   }
   return hits;
+}
+
+/** Each document's pages in lower case, made once per document rather than at every keystroke. */
+const LOWERED = new WeakMap<readonly string[], string[]>();
+
+function loweredPages(pages: readonly string[]): string[] {
+  let lowered = LOWERED.get(pages);
+  if (!lowered) {
+    lowered = pages.map((page) => page.toLowerCase());
+    LOWERED.set(pages, lowered);
+  }
+  return lowered;
 }
 
 /** The match with up to `CONTEXT` characters on each side, cut at word boundaries, "…" where cut. */

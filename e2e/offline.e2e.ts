@@ -49,7 +49,7 @@ describe('a whole folder offline', () => {
     expect(await shell.readSetting('offlineFolders')).toEqual({ [F.financialReports]: true });
     expect(await folder.openFolderMenu()).toBe('Remove from device');
     await page.keyboard.press('Escape');
-    await folder.folderMenu.waitFor({ state: 'hidden' });
+    await folder.folderMenu.waitFor({ state: 'detached' });
 
     // The secure report was unlocked on this device before; the start is without a network.
     await shell.waitForOfflineReady();

@@ -27,7 +27,7 @@ export class ContentFolderScreen {
   /** Taps "Save folder for offline" or "Remove from device" in the open folder menu. */
   async tapFolderMenu(action: 'save' | 'remove'): Promise<void> {
     await this.folderMenu.getByTestId(`menu-button-${action}`).click();
-    await this.folderMenu.waitFor({ state: 'hidden' });
+    await this.folderMenu.waitFor({ state: 'detached' });
   }
 
   /** The saving's progress ("12 of 30"), shown while it runs. */

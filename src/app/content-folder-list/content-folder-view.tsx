@@ -78,7 +78,8 @@ type FolderMenuButton = typeof SAVE_FOLDER | typeof REMOVE_FOLDER;
 
 /** The header's menu: "Save folder for offline", or "Remove from device" once the folder is saved. */
 function FolderMenu({ savedOffline, onTap }: { savedOffline: boolean; onTap(action: 'save' | 'remove'): void }) {
-  const [opened, setOpened] = useState<Event>();
+  // Mounted from the tap until the popover has gone, so no closed menu stays behind.
+  const [menu, setMenu] = useState<{ event: Event; isOpen: boolean }>();
   return (
     <>
       <button
@@ -86,19 +87,21 @@ function FolderMenu({ savedOffline, onTap }: { savedOffline: boolean; onTap(acti
         className="ic-more-vert icon-white content-folder-menu-button"
         aria-label="Folder Menu"
         data-testid="content-folder-menu-button"
-        onClick={(tap) => setOpened(tap.nativeEvent)}
+        onClick={(tap) => setMenu({ event: tap.nativeEvent, isOpen: true })}
       />
-      <MenuPopover<FolderMenuButton>
-        event={opened}
-        isOpen={opened !== undefined}
-        buttons={[savedOffline ? REMOVE_FOLDER : SAVE_FOLDER]}
-        label="Folder Menu"
-        onTap={(button) => {
-          setOpened(undefined);
-          onTap(button.action);
-        }}
-        onDidDismiss={() => setOpened(undefined)}
-      />
+      {menu ? (
+        <MenuPopover<FolderMenuButton>
+          event={menu.event}
+          isOpen={menu.isOpen}
+          buttons={[savedOffline ? REMOVE_FOLDER : SAVE_FOLDER]}
+          label="Folder Menu"
+          onTap={(button) => {
+            setMenu({ ...menu, isOpen: false });
+            onTap(button.action);
+          }}
+          onDidDismiss={() => setMenu(undefined)}
+        />
+      ) : null}
     </>
   );
 }

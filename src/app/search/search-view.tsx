@@ -122,7 +122,11 @@ export function SearchView({ controller }: SearchViewProps) {
           />
         </IonList>
         {documentHits.length > 0 ? (
-          <IonList data-testid="search-document-hits" aria-label="Inside documents">
+          <IonList
+            className={results.length > 0 ? 'search-document-hits after-results' : 'search-document-hits'}
+            data-testid="search-document-hits"
+            aria-label="Inside documents"
+          >
             {documentHits.map((hit, index) => (
               <IonItem
                 key={`${hit.item._id}:${hit.pageIndex}`}

@@ -2,7 +2,9 @@ import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { Settings } from '../../core/settings';
 import { extractDocsArray } from '../../velmora-data';
-import type { Content, ContentFolder, QueryResult } from '../../velmora-data/records';
+import type { Content as ContentService } from '../../velmora-data/content/content';
+import type { ContentFolder as ContentFolderService } from '../../velmora-data/content-folder/content-folder';
+import type { Content, QueryResult } from '../../velmora-data/records';
 import { type ContentFile, removeStoredCopies } from '../../velmora-device';
 
 /** How far the saving of one folder has come: items saved of those it holds, and those that failed. */
@@ -15,8 +17,8 @@ export interface FolderProgress {
 }
 
 export interface OfflineFoldersDeps {
-  contentFolder: { getChildFolders(parentFolderId: string): Promise<QueryResult<ContentFolder> | undefined> };
-  content: { getContentForFolder(contentFolder: string): Promise<QueryResult<Content> | undefined> };
+  contentFolder: Pick<ContentFolderService, 'getChildFolders'>;
+  content: Pick<ContentService, 'getContentForFolder'>;
   contentFile: Pick<ContentFile, 'saveToDevice' | 'deleteFile'>;
   settings: Pick<Settings, 'get' | 'set' | 'flushed'>;
   bus: Pick<EventBus, 'on' | 'emit'>;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/app';
 import { appTestHooks, holdRequests, startApp } from './app-start';
+import { E2E_ORIGIN } from './fixtures';
 import type { AppShell } from './pages/app-shell';
 import { ContentFolderScreen } from './pages/content-folder';
 import { NavFrame } from './pages/nav-frame';
@@ -55,7 +56,7 @@ describe('a whole folder offline', () => {
     await shell.waitForOfflineReady();
     await shell.storeSetting('unlockedContent', { [C.annualReport2025]: true });
     await page.context().setOffline(true);
-    await page.reload();
+    await page.goto(`${E2E_ORIGIN}/`);
     await shell.waitForScreen('app.main', '/app/main');
     const frame = new NavFrame(page);
     await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2025);

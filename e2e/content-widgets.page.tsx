@@ -170,6 +170,12 @@ const controller = new ContentFolderController('f1', {
   settings,
   eventBus,
   log,
+  offlineFolders: {
+    isSaved: () => false,
+    progress: () => undefined,
+    saveFolder: async () => ({ done: 0, total: 0, failed: 0, running: false }),
+    removeFolder: async () => {},
+  },
 });
 const cardListServices = {
   auth,

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_IDS, type StandInServer } from '../server/app';
 import { E2E_ORIGIN, launchBrowser, openApp, type Phone, phoneContext, startServer } from './fixtures';
@@ -54,27 +54,6 @@ async function startApp(phone: Phone = 'Android'): Promise<AppShell> {
   const shell = new AppShell(await openApp(context));
   await shell.waitForScreen('app.main', '/app/main');
   return shell;
-}
-
-/** The names of the files under a folder of the browser's file system ("DATA/notes"), none when it is missing. */
-function filesUnder(page: Page, path: string): Promise<string[]> {
-  return page.evaluate(async (levels) => {
-    let directory = await navigator.storage.getDirectory();
-    try {
-      for (const level of levels) directory = await directory.getDirectoryHandle(level);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'file') names.push(`${prefix}${name}`);
-        else await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-      }
-    };
-    await walk(directory, '');
-    return names.sort();
-  }, path.split('/'));
 }
 
 const MONTHS = [
@@ -210,7 +189,7 @@ describe('the road of one tap', () => {
     if (!note) throw new Error('no note was stored');
     expect(note).toMatchObject({ contentId: pdf, contentTitle: 'Annual Report 2025' });
     expect(Math.abs(note.timeStamp - closedAt)).toBeLessThan(60);
-    const noteFiles = await filesUnder(page, `DATA/notes/${pdf}`);
+    const noteFiles = await new AppShell(page).filesUnder(`DATA/notes/${pdf}`);
     expect(noteFiles).toHaveLength(1);
     expect(note.filePath).toBe(`/DATA/notes/${pdf}/${noteFiles[0]}`);
 
@@ -248,7 +227,7 @@ describe('the road of one tap', () => {
     await notes.openMenu(card);
     await notes.tapMenuButton('remove');
     await expect.poll(() => notes.cards.count()).toBe(0);
-    expect(await filesUnder(page, `DATA/notes/${pdf}`)).toEqual([]);
+    expect(await new AppShell(page).filesUnder(`DATA/notes/${pdf}`)).toEqual([]);
     expect(await shell.readSetting('notesMap')).toEqual({});
 
     // After a restart the item is still read and unlocked: the next tap opens it at once.
@@ -355,13 +334,13 @@ describe('content menu', () => {
     await page.locator('ion-toast', { hasText: 'Downloading content from server.' }).waitFor();
     await page.locator('ion-toast', { hasText: 'Annual Report 2024 is now available for offline use' }).waitFor();
     await folder.savedBadge(item).waitFor();
-    expect(await filesUnder(page, `DATA/content/${item}`)).toHaveLength(1);
+    expect(await new AppShell(page).filesUnder(`DATA/content/${item}`)).toHaveLength(1);
 
     await folder.openMenu(item);
     expect(await folder.menuLabels(2)).toEqual(['Share Link', 'Remove from Device']);
     await folder.tapMenuButton('remove');
     await folder.savedBadge(item).waitFor({ state: 'detached' });
-    expect(await filesUnder(page, `DATA/content/${item}`)).toEqual([]);
+    expect(await new AppShell(page).filesUnder(`DATA/content/${item}`)).toEqual([]);
 
     await folder.openMenu(item);
     expect(await folder.menuLabels(2)).toEqual(['Share Link', 'Save for Offline']);

@@ -79,6 +79,7 @@ describe('the demo company', () => {
         'Home',
         'Search',
         'My Notes',
+        'Storage',
         'Latest News',
         'Financial Reports',
         'Corporate Calendar',

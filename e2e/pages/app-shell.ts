@@ -53,6 +53,27 @@ export class AppShell {
     });
   }
 
+  /** The names of the files under a folder of the browser's file system ("DATA/notes"), none when it is missing. */
+  filesUnder(path: string): Promise<string[]> {
+    return this.page.evaluate(async (levels) => {
+      let directory = await navigator.storage.getDirectory();
+      try {
+        for (const level of levels) directory = await directory.getDirectoryHandle(level);
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+        for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (handle.kind === 'file') names.push(`${prefix}${name}`);
+          else await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        }
+      };
+      await walk(directory, '');
+      return names.sort();
+    }, path.split('/'));
+  }
+
   isControlledByServiceWorker(): Promise<boolean> {
     return this.page.evaluate(() => navigator.serviceWorker.controller !== null);
   }

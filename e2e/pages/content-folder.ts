@@ -4,9 +4,35 @@ import type { Locator, Page } from 'playwright-core';
 export class ContentFolderScreen {
   /** The open content menu. */
   readonly menu: Locator;
+  /** The open menu of the folder itself. */
+  readonly folderMenu: Locator;
 
   constructor(readonly page: Page) {
     this.menu = page.locator('ion-popover[aria-label="Content Menu"]');
+    this.folderMenu = page.locator('ion-popover[aria-label="Folder Menu"]');
+  }
+
+  private shown(): Locator {
+    return this.page.locator('[data-screen="app.contentFolder"]:not([aria-hidden])');
+  }
+
+  /** Opens the folder's menu from the header and answers the label of its one button. */
+  async openFolderMenu(): Promise<string> {
+    await this.shown().getByTestId('content-folder-menu-button').click();
+    const button = this.folderMenu.locator('ion-item');
+    await button.waitFor();
+    return (await button.textContent()) ?? '';
+  }
+
+  /** Taps "Save folder for offline" or "Remove from device" in the open folder menu. */
+  async tapFolderMenu(action: 'save' | 'remove'): Promise<void> {
+    await this.folderMenu.getByTestId(`menu-button-${action}`).click();
+    await this.folderMenu.waitFor({ state: 'detached' });
+  }
+
+  /** The saving's progress ("12 of 30"), shown while it runs. */
+  offlineCount(): Locator {
+    return this.shown().getByTestId('content-folder-offline-count');
   }
 
   /** From the main screen, taps the top-level folder and then each sub-folder in turn. */

@@ -33,6 +33,11 @@ export class SearchScreen {
     );
   }
 
+  /** The hits inside stored documents, shown after the entries. */
+  documentHits(): Locator {
+    return this.page.locator('[data-testid=search-document-hit]');
+  }
+
   entry(id: string): Locator {
     return this.page.locator(`[data-testid=search-entry][data-id="${id}"]`);
   }

@@ -9,6 +9,8 @@ export interface AppEvents {
   'promoImage:loaded': undefined;
   /** Profile pictures were newly stored on the device (after a sync); widgets showing them reload. */
   'profilePictures:stored': undefined;
+  /** A folder was saved for offline use or removed from the device, or its saving moved on; the folder's `_id`. */
+  'offlineFolder:changed': string;
   topLevelListLoaded: undefined;
   mainListLoaded: undefined;
   [updateEvent: `${string}:update`]: undefined;

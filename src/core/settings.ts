@@ -22,6 +22,8 @@ export interface SettingsValues {
   notesMap: Record<string, unknown>;
   LocalStockData: Record<string, unknown>;
   pushNotificationToken: string;
+  /** Folders saved for offline use: every item under them is kept in the data area. */
+  offlineFolders: IdMap;
 }
 
 export type SettingsKey = keyof SettingsValues;

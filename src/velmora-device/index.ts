@@ -4,11 +4,14 @@ import type { Toaster } from '../core/toaster';
 import type { FilePlatform } from '../platform/files/port';
 import type { Lifecycle } from '../platform/lifecycle/port';
 import type { NetworkState } from '../platform/network/port';
+import type { DeviceStorage } from '../platform/storage/port';
 import { Concurrency, type GateSignal } from './concurrency/concurrency';
 import { ContentFeedProfileFile, type ProfileLookup } from './content-feed-profile-file/content-feed-profile-file';
 import { ProfilePictures, type ProfileUser } from './content-feed-profile-file/profile-pictures';
 import { ContentFile, type SignedLinks } from './content-file/content-file';
 import { DeviceFile } from './device-file/device-file';
+import { StoragePersistence } from './device-storage/storage-persistence';
+import { StorageUse } from './device-storage/storage-use';
 import { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-ready';
 
 export type { AudioDeps, AudioLocation, AudioSource, CurrentAudio } from './audio/audio';
@@ -30,14 +33,18 @@ export type {
   PdfSignedUrl,
   SignedLinks,
 } from './content-file/content-file';
-export { ContentFile } from './content-file/content-file';
+export { ContentFile, removeStoredCopies } from './content-file/content-file';
 export { DeviceFile, errorCode } from './device-file/device-file';
 export { safePathSegment } from './device-file/safe-path-segment';
+export { StoragePersistence } from './device-storage/storage-persistence';
+export { type SavedItemUse, StorageUse, type StorageUseFigures } from './device-storage/storage-use';
 export { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-ready';
 
 export interface DeviceServicesDeps {
   files: FilePlatform;
   network: NetworkState;
+  /** The device's storage account; without it nothing asks to keep the app's data. */
+  storage?: DeviceStorage;
   /** The platform's life cycle; absent when the screens run without a device platform layer. */
   lifecycle?: Lifecycle;
   eventBus: EventBus;
@@ -57,6 +64,8 @@ export interface DeviceServices {
   concurrency: Concurrency;
   platformReady: PlatformReady;
   contentFile: ContentFile;
+  persistence: StoragePersistence | undefined;
+  storageUse: StorageUse;
   contentFeedProfileFile: ContentFeedProfileFile;
   profilePictures: ProfilePictures;
 }
@@ -73,7 +82,9 @@ export function createDeviceServices(deps: DeviceServicesDeps): DeviceServices {
   }
   const concurrency = new Concurrency(log, signals);
   const deviceFile = new DeviceFile(files, network);
+  const persistence = deps.storage ? new StoragePersistence(deps.storage, log) : undefined;
   const contentFile = new ContentFile({
+    persistence,
     deviceFile,
     network,
     links: deps.links,
@@ -88,6 +99,8 @@ export function createDeviceServices(deps: DeviceServicesDeps): DeviceServices {
     concurrency,
     platformReady: new PlatformReady(concurrency, lifecycle !== undefined),
     contentFile,
+    persistence,
+    storageUse: new StorageUse(deviceFile),
     contentFeedProfileFile,
     profilePictures: new ProfilePictures({
       getCurrentUser: () => deps.getCurrentUser(),

@@ -3,6 +3,7 @@ import { Log } from '../core/log';
 import { createFakeFilePlatform, type FakeFilePlatform } from '../platform/files/fake';
 import type { Lifecycle } from '../platform/lifecycle/port';
 import type { NetworkState } from '../platform/network/port';
+import { createFakeDeviceStorage, type FakeDeviceStorage } from '../platform/storage/fake';
 import type { ProfileImageRecord } from './content-feed-profile-file/content-feed-profile-file';
 import type { ProfileUser } from './content-feed-profile-file/profile-pictures';
 import type { ContentFileRecord, PdfSignedUrl } from './content-file/content-file';
@@ -45,6 +46,7 @@ export class FakeLinks {
 /** Everything the device services need, with fakes a test can drive and inspect. */
 export interface DeviceTestBed extends DeviceServices {
   files: FakeFilePlatform;
+  storage: FakeDeviceStorage;
   network: FakeNetwork;
   eventBus: EventBus;
   log: Log;
@@ -66,6 +68,7 @@ const RECORDED: EventName[] = [
 
 export function createDeviceTestBed(options: { lifecycle?: Lifecycle } = {}): DeviceTestBed {
   const files = createFakeFilePlatform();
+  const storage = createFakeDeviceStorage();
   const network = createFakeNetwork();
   const eventBus = new EventBus();
   const log = new Log(() => undefined);
@@ -80,6 +83,7 @@ export function createDeviceTestBed(options: { lifecycle?: Lifecycle } = {}): De
   const bed: Partial<DeviceTestBed> = {};
   const services = createDeviceServices({
     files,
+    storage,
     network,
     lifecycle: options.lifecycle,
     eventBus,
@@ -98,6 +102,7 @@ export function createDeviceTestBed(options: { lifecycle?: Lifecycle } = {}): De
   });
   return Object.assign(bed, services, {
     files,
+    storage,
     network,
     eventBus,
     log,

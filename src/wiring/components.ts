@@ -1,11 +1,14 @@
+import { DocumentText } from '../components/document-text/document-text';
 import { EmailGate } from '../components/email-gate-dialog/email-gate';
 import { LockedContent } from '../components/locked-content/locked-content';
 import { AnnotatedCopies } from '../components/notes/annotated-copies';
 import { Notes } from '../components/notes/notes';
+import { OfflineFolders } from '../components/offline-folders/offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import { ViewContent } from '../components/view-content/view-content';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
+import { DocumentTextStore } from '../velmora-data/document-text/document-text-store';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
@@ -22,6 +25,8 @@ export interface ComponentServices {
   /** The PDF viewer; the annotated copies it saves are written by notes. */
   pdfViewer: PdfViewer;
   stocks: Stocks;
+  documentText: DocumentText;
+  offlineFolders: OfflineFolders;
 }
 
 /** The app's own services that sit over the record services. */
@@ -59,6 +64,20 @@ export function buildComponents(
       log: core.log,
       network: platform.network,
       toaster: shell.toaster,
+    }),
+    documentText: new DocumentText({
+      store: new DocumentTextStore(),
+      reader: platform.pdfText,
+      contentFile: deviceArea.device.contentFile,
+      log: core.log,
+    }),
+    offlineFolders: new OfflineFolders({
+      contentFolder: dataArea.data.contentFolder,
+      content: dataArea.data.content,
+      contentFile: deviceArea.device.contentFile,
+      settings: core.settings,
+      bus: core.bus,
+      log: core.log,
     }),
   };
 }

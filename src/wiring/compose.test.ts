@@ -131,3 +131,19 @@ describe('device-ready start-up', () => {
     expect(services.router.entries().map((entry) => entry.name)).toEqual(['app.main']);
   });
 });
+
+describe('start tasks', () => {
+  it.each([
+    ['asks the device to keep the app data when it holds saved items', true, 1],
+    ['does not ask while nothing is saved', false, 0],
+  ])('%s', async (_case, saved, requests) => {
+    const { platform, services } = app({ settings: { token: 't' } });
+    platform.files.putFile('CACHE/content/c1/c1.pdf', 'cached');
+    if (saved) platform.files.putFile('DATA/content/s1/s1.pdf', 'saved');
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await expect.poll(() => platform.storage.persistRequests).toBe(requests);
+    await settle();
+    expect(platform.storage.persistRequests).toBe(requests);
+  });
+});

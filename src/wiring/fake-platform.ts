@@ -9,12 +9,14 @@ import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/f
 import { createFakeMediaPlayer, type FakeMediaPlayer } from '../platform/media-player/fake';
 import { createFakeMediaQueries, type FakeMediaQueries } from '../platform/media-queries/fake';
 import { createFakeNetworkState, type FakeNetworkState } from '../platform/network/fake';
+import { createFakePdfTextReader } from '../platform/pdf-text/fake';
 import { createFakePdfViewer, type FakePdfViewer } from '../platform/pdf-viewer/fake';
 import { createFakeScreenOrientation, type FakeScreenOrientation } from '../platform/screen-orientation/fake';
 import { createFakeKeyValueStore } from '../platform/settings-store/fake';
 import { createFakeShareSheet, type FakeShareSheet } from '../platform/share/fake';
 import { createFakeSplashScreen } from '../platform/splash-screen/fake';
 import { createFakeStatusBar } from '../platform/status-bar/fake';
+import { createFakeDeviceStorage, type FakeDeviceStorage } from '../platform/storage/fake';
 import { createFakeWebViewCache, type FakeWebViewCache } from '../platform/webview-cache/fake';
 import { createScriptedTransport, type ScriptedTransport } from '../testing/scripted-transport';
 import type { Platform } from './platform';
@@ -38,6 +40,7 @@ export interface FakePlatform extends Platform {
   screenOrientation: FakeScreenOrientation;
   webViewCache: FakeWebViewCache;
   pdfViewer: FakePdfViewer;
+  storage: FakeDeviceStorage;
 }
 
 /** Every device service as a scriptable fake, HTTP answered by a scripted transport. */
@@ -73,5 +76,7 @@ export function buildFakePlatform(
     webViewCache: createFakeWebViewCache(),
     pdfViewer,
     createPdfViewer: () => pdfViewer,
+    pdfText: createFakePdfTextReader(),
+    storage: createFakeDeviceStorage({ usage: 0, quota: 1e9 }),
   };
 }

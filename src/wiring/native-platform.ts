@@ -24,6 +24,7 @@ import { createNativeLifecycle } from '../platform/lifecycle/native';
 import { createWebMediaPlayer } from '../platform/media-player/web';
 import { createWebMediaQueries } from '../platform/media-queries/web';
 import { createNativeNetworkState } from '../platform/network/native';
+import { createWebPdfTextReader } from '../platform/pdf-text/web';
 import { showingStoredFiles } from '../platform/pdf-viewer/stored-files';
 import { createWebPdfViewer } from '../platform/pdf-viewer/web';
 import { createNativePushService } from '../platform/push/native';
@@ -34,6 +35,7 @@ import { createNativeShareSheet } from '../platform/share/native';
 import { createWebShareSheet } from '../platform/share/web';
 import { createNativeSplashScreen } from '../platform/splash-screen/native';
 import { createNativeStatusBar } from '../platform/status-bar/native';
+import { createNativeDeviceStorage } from '../platform/storage/native';
 import { createWebWebViewCache } from '../platform/webview-cache/web';
 import type { Platform } from './platform';
 
@@ -87,5 +89,7 @@ export async function buildNativePlatform(onStoreFailure: (error: unknown) => vo
     webViewCache: createWebWebViewCache(),
     createPdfViewer: (save) =>
       showingStoredFiles((saveAnnotatedCopy) => createWebPdfViewer({ saveAnnotatedCopy }), save),
+    pdfText: createWebPdfTextReader(),
+    storage: createNativeDeviceStorage(),
   };
 }

@@ -22,6 +22,8 @@ import { createWebMediaQueries } from '../platform/media-queries/web';
 import { isNativeShell } from '../platform/native-shell';
 import type { NetworkState } from '../platform/network/port';
 import { createWebNetworkState } from '../platform/network/web';
+import type { PdfTextReader } from '../platform/pdf-text/port';
+import { createWebPdfTextReader } from '../platform/pdf-text/web';
 import type { PdfViewer, SaveStoredCopy } from '../platform/pdf-viewer/port';
 import { showingStoredFiles } from '../platform/pdf-viewer/stored-files';
 import { createWebPdfViewer } from '../platform/pdf-viewer/web';
@@ -37,6 +39,8 @@ import type { SplashScreen } from '../platform/splash-screen/port';
 import { createWebSplashScreen } from '../platform/splash-screen/web';
 import type { StatusBar } from '../platform/status-bar/port';
 import { createWebStatusBar } from '../platform/status-bar/web';
+import type { DeviceStorage } from '../platform/storage/port';
+import { createWebDeviceStorage } from '../platform/storage/web';
 import type { WebViewCache } from '../platform/webview-cache/port';
 import { createWebWebViewCache } from '../platform/webview-cache/web';
 
@@ -66,6 +70,10 @@ export interface Platform {
   webViewCache: WebViewCache;
   /** The PDF viewer, of documents and stored files; saved annotated copies are written by `save`. */
   createPdfViewer(save: SaveStoredCopy): PdfViewer;
+  /** Reads the words of PDF documents, for search. */
+  pdfText: PdfTextReader;
+  /** The device's estimate of the app's storage, and its persistence. */
+  storage: DeviceStorage;
 }
 
 /**
@@ -104,5 +112,7 @@ export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
     webViewCache: createWebWebViewCache(),
     createPdfViewer: (save) =>
       showingStoredFiles((saveAnnotatedCopy) => createWebPdfViewer({ saveAnnotatedCopy }), save),
+    pdfText: createWebPdfTextReader(),
+    storage: createWebDeviceStorage(),
   };
 }

@@ -12,6 +12,7 @@ import { NavController, type ToolbarSwitches } from '../app/nav/nav-controller';
 import { PrivacyPolicyCtrl } from '../app/privacy-policy/privacy-policy-ctrl';
 import type { ScreenEntry } from '../app/router/router';
 import { SearchController } from '../app/search/search-controller';
+import { StorageController } from '../app/storage/storage-controller';
 import { createRegistrationApi } from '../app/user-registration/registration-api';
 import { UserRegistrationCtrl } from '../app/user-registration/user-registration-ctrl';
 import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
@@ -134,6 +135,7 @@ export function buildScreens(services: AppServices) {
         settings: services.settings,
         eventBus: services.bus,
         log: services.log,
+        offlineFolders: services.offlineFolders,
       }),
       cardList,
     }),
@@ -182,6 +184,15 @@ export function buildScreens(services: AppServices) {
         log: services.log,
       }),
 
+    storage: () =>
+      new StorageController({
+        storageUse: device.storageUse,
+        deviceStorage: platform.storage,
+        content: data.content,
+        contentFile: device.contentFile,
+        log: services.log,
+      }),
+
     search: () =>
       new SearchController({
         auth: services.auth,
@@ -192,6 +203,7 @@ export function buildScreens(services: AppServices) {
         docStoreUtils: data.docStoreUtils,
         contentFile: device.contentFile,
         viewContent: services.viewContent,
+        documentText: services.documentText,
         emailGate: services.emailGate,
         deviceCalendar: platform.calendar,
         nav: services.nav,

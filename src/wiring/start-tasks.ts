@@ -6,7 +6,8 @@ import type { AppServices } from './app-services';
  * The start and resume tasks, run once the first screen is chosen: the expired-file sweep and,
  * for a logged-in user, a data sync and push registration; again on every resume. Once per
  * start, what a kill of the last run left is tidied: leftovers of interrupted writes go, and the
- * notes are brought in line with the annotated copies on the device.
+ * notes are brought in line with the annotated copies on the device, and a device holding saved
+ * items is asked to keep the app's data.
  */
 export function buildStartTasks(services: AppServices): () => void {
   return function onStartTasks() {
@@ -25,6 +26,8 @@ export function buildStartTasks(services: AppServices): () => void {
 async function tidyAfterTheLastRun(services: AppServices): Promise<void> {
   if (!services.platform.files.isAvailable()) return;
   const leftovers = await services.device.deviceFile.removeLeftovers();
+  const { savedItems } = await services.device.storageUse.figures();
+  if (savedItems.length > 0) void services.device.persistence?.askOnce();
   const { restored, dropped } = await reconcileNotesWithFiles({
     notes: services.notes,
     files: services.platform.files,

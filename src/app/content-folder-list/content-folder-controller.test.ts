@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { GatedContent } from '../../components/email-gate-dialog/deps';
 import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
+import type { FolderProgress } from '../../components/offline-folders/offline-folders';
 import { ViewContent } from '../../components/view-content/view-content';
 import { EventBus } from '../../core/event-bus';
 import { Log } from '../../core/log';
@@ -50,6 +51,7 @@ function setUp(settingsValues: Record<string, unknown> = { unreadContent: ['pdf'
   const eventBus = new EventBus();
   const settings = new Settings(createFakeKeyValueStore(settingsValues));
   const downloading = new Set<string>();
+  const offline = { saved: new Set<string>(), progress: new Map<string, FolderProgress>() };
   const deps = {
     auth: { getCurrentUser: vi.fn(async (): Promise<User> => ({ _id: 'u1' })) },
     contentFolder: {
@@ -80,12 +82,61 @@ function setUp(settingsValues: Record<string, unknown> = { unreadContent: ['pdf'
     settings,
     eventBus,
     log: { info: vi.fn(), error: vi.fn() },
+    offlineFolders: {
+      isSaved: (id: string) => offline.saved.has(id),
+      progress: (id: string) => offline.progress.get(id),
+      saveFolder: vi.fn(async (id: string) => {
+        offline.saved.add(id);
+        for (const done of [0, 1, 2]) {
+          offline.progress.set(id, { done, total: 2, failed: 0, running: done < 2 });
+          eventBus.emit('offlineFolder:changed', id);
+        }
+        return offline.progress.get(id) as FolderProgress;
+      }),
+      removeFolder: vi.fn(async (id: string) => {
+        offline.saved.delete(id);
+        offline.progress.delete(id);
+        eventBus.emit('offlineFolder:changed', id);
+      }),
+    },
   } satisfies ContentFolderDeps;
   const controller = new ContentFolderController('f1', deps);
-  return { controller, deps, settings, eventBus, downloading };
+  return { controller, deps, settings, eventBus, downloading, offline };
 }
 
 const idsOf = (list: { _id: string }[]) => list.map((entry) => entry._id);
+
+describe('ContentFolderController saving the folder for offline use', () => {
+  it('shows whether the folder is saved and how far its saving has come, for this folder only', async () => {
+    const { controller, deps, eventBus, offline } = setUp();
+    const seen: string[] = [];
+    controller.subscribe(() => {
+      const { savedOffline, offlineProgress: p } = controller.getSnapshot();
+      seen.push(`${savedOffline} ${p ? `${p.done} of ${p.total}` : '-'}`);
+    });
+    controller.enter();
+    await controller.saveForOffline();
+    expect(deps.offlineFolders.saveFolder).toHaveBeenCalledExactlyOnceWith('f1');
+    expect(seen.slice(0, 4)).toEqual(['false -', 'true 0 of 2', 'true 1 of 2', 'true 2 of 2']);
+
+    offline.saved.add('other');
+    eventBus.emit('offlineFolder:changed', 'other');
+    await controller.removeFromDevice();
+    expect(controller.getSnapshot()).toMatchObject({ savedOffline: false, offlineProgress: undefined });
+
+    controller.dispose();
+    offline.saved.add('f1');
+    eventBus.emit('offlineFolder:changed', 'f1');
+    expect(controller.getSnapshot().savedOffline).toBe(false);
+  });
+
+  it('a folder saved in an earlier run shows as saved on entry', () => {
+    const { controller, offline } = setUp();
+    offline.saved.add('f1');
+    controller.enter();
+    expect(controller.getSnapshot().savedOffline).toBe(true);
+  });
+});
 
 describe('ContentFolderController loading', () => {
   it('shows the title, sub-folders and items by priority with their unread marks', async () => {
@@ -115,7 +166,7 @@ describe('ContentFolderController loading', () => {
     const { controller, deps } = setUp();
     breakIt(deps);
     await controller.load();
-    expect(controller.getSnapshot()).toEqual({ folderTitle: '', childFolders: [], content: [] });
+    expect(controller.getSnapshot()).toEqual({ folderTitle: '', childFolders: [], content: [], savedOffline: false });
     expect(deps.log.error).toHaveBeenCalledTimes(1);
   });
 

@@ -1,3 +1,4 @@
+import type { FolderProgress } from '../../components/offline-folders/offline-folders';
 import { type Debounced, debounce } from '../../core/debounce';
 import { StateStore } from '../../core/state-store';
 import type { FileHandle } from '../../platform/files/port';
@@ -9,6 +10,9 @@ export interface ContentFolderState {
   folderTitle: string;
   childFolders: ChildFolder[];
   content: FolderContent[];
+  /** Whether the folder is saved for offline use, and how far its saving has come in this run. */
+  savedOffline: boolean;
+  offlineProgress?: FolderProgress;
 }
 
 /**
@@ -16,7 +20,12 @@ export interface ContentFolderState {
  * marks. Tapping an item passes the e-mail gate where it is secure, marks it read and opens it.
  */
 export class ContentFolderController {
-  private readonly state = new StateStore<ContentFolderState>({ folderTitle: '', childFolders: [], content: [] });
+  private readonly state = new StateStore<ContentFolderState>({
+    folderTitle: '',
+    childFolders: [],
+    content: [],
+    savedOffline: false,
+  });
   private removals: (() => void)[] = [];
   readonly subscribe = this.state.subscribe;
   readonly getSnapshot = this.state.getSnapshot;
@@ -39,9 +48,35 @@ export class ContentFolderController {
       this.removals = [
         this.deps.eventBus.on('content:update', reload),
         this.deps.eventBus.on('appdata:synced', reload),
+        this.deps.eventBus.on('offlineFolder:changed', (id) => {
+          if (id === this.id) this.showOfflineState();
+        }),
       ];
     }
+    this.showOfflineState();
     void this.load();
+  }
+
+  /** The menu's "Save folder for offline": every item under the folder is saved to the device. */
+  saveForOffline(): Promise<unknown> {
+    return this.deps.offlineFolders.saveFolder(this.id).catch((error: unknown) => {
+      this.deps.log.error(`Folder ${this.id} could not be saved for offline use`, error);
+    });
+  }
+
+  /** The menu's "Remove from device": undoes the saving of the folder. */
+  removeFromDevice(): Promise<unknown> {
+    return this.deps.offlineFolders.removeFolder(this.id).catch((error: unknown) => {
+      this.deps.log.error(`Folder ${this.id} could not be removed from the device`, error);
+    });
+  }
+
+  private showOfflineState(): void {
+    const { offlineFolders } = this.deps;
+    this.state.update({
+      savedOffline: offlineFolders.isSaved(this.id),
+      offlineProgress: offlineFolders.progress(this.id),
+    });
   }
 
   /** Leaving the screen: no listeners stay, and no tap or download still on its way opens anything. */

@@ -1,4 +1,5 @@
 import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
+import type { OfflineFolders } from '../../components/offline-folders/offline-folders';
 import type { ViewContent } from '../../components/view-content/view-content';
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
@@ -28,4 +29,5 @@ export interface ContentFolderDeps {
   settings: Pick<Settings, 'get' | 'set'>;
   eventBus: Pick<EventBus, 'on'>;
   log: Pick<Log, 'info' | 'error'>;
+  offlineFolders: Pick<OfflineFolders, 'isSaved' | 'progress' | 'saveFolder' | 'removeFolder'>;
 }

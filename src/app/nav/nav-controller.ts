@@ -108,6 +108,7 @@ export class NavController {
   readonly goHome = this.delay(() => this.goForwardClosingMenu('app.main'));
   readonly search = this.delay(() => this.goForwardClosingMenu('search'));
   readonly goToMyNotes = this.delay(() => this.goForwardClosingMenu('app.notes'));
+  readonly goToStorage = this.delay(() => this.goForwardClosingMenu('app.storage'));
   readonly goToCompanyInfo = this.delay(() => this.goForwardClosingMenu('companyInfo'));
 
   /** Marks the event read and offers to copy it into the device calendar; `event` is the tap. */

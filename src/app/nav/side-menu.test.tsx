@@ -35,6 +35,7 @@ describe('SideMenu', () => {
       goHome: vi.fn(),
       search: vi.fn(),
       goToMyNotes: vi.fn(),
+      goToStorage: vi.fn(),
       goToFolder: vi.fn(),
       goToCalendar: vi.fn(),
       goToCompanyInfo: vi.fn(),
@@ -48,11 +49,14 @@ describe('SideMenu', () => {
       'Home',
       'Search',
       'My Notes',
+      'Storage',
       'Reports',
       'Events',
       'Company Info',
       'Share this app',
     ]);
+    act(() => view.querySelector<HTMLElement>('[data-testid=menu-storage]')?.click());
+    expect(actions.goToStorage).toHaveBeenCalledOnce();
     act(() => view.querySelector<HTMLElement>('[data-testid=menu-calendar-c1]')?.click());
     expect(actions.goToCalendar).toHaveBeenCalledWith(items[1]?.doc);
     const social = view.querySelector<HTMLElement>('[data-testid=menu-social-linkedin]');

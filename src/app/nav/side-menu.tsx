@@ -7,6 +7,7 @@ export interface SideMenuActions {
   goHome(): void;
   search(): void;
   goToMyNotes(): void;
+  goToStorage(): void;
   goToFolder(folder: ContentFolder): void;
   goToCalendar(calendar: Calendar): void;
   goToCompanyInfo(): void;
@@ -53,6 +54,7 @@ function fixedEntries(actions: SideMenuActions): { before: EntryData[]; after: E
       { icon: 'home', label: 'Home', testId: 'menu-home', onTap: () => actions.goHome() },
       { icon: 'search', label: 'Search', testId: 'menu-search', onTap: () => actions.search() },
       { icon: 'mode-edit', label: 'My Notes', testId: 'menu-notes', onTap: () => actions.goToMyNotes() },
+      { icon: 'storage', label: 'Storage', testId: 'menu-storage', onTap: () => actions.goToStorage() },
     ],
     after: [
       { icon: 'info', label: 'Company Info', testId: 'menu-company-info', onTap: () => actions.goToCompanyInfo() },

@@ -1,6 +1,6 @@
-import { Icon } from '../../velmora-mobile-ui/icons/icon';
 import { NotesCardList } from '../../velmora-mobile-ui/notes-card-list/notes-card-list';
 import type { NotesCardListController } from '../../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
+import { BackHeader } from '../nav/back-header';
 import './notes-list.css';
 
 export interface NotesListViewProps {
@@ -16,16 +16,7 @@ export interface NotesListViewProps {
 export function NotesListView({ controller, primaryColor, goBack }: NotesListViewProps) {
   return (
     <div className="notes-list-screen" data-testid="notes-screen">
-      <div className="notes-list-header" style={{ background: primaryColor }}>
-        <button type="button" className="notes-list-back" aria-label="Back" data-testid="notes-back" onClick={goBack}>
-          <Icon name="arrow-back" white />
-        </button>
-        {/* The title goes back as well; the button above is its accessible form. */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the Back button is the keyboard control */}
-        <h1 className="notes-list-title" onClick={goBack}>
-          My Notes
-        </h1>
-      </div>
+      <BackHeader title="My Notes" primaryColor={primaryColor} goBack={goBack} backTestId="notes-back" />
       <div className="notes-list-scroll">
         <NotesCardList controller={controller} primaryColor={primaryColor} />
       </div>

@@ -16,6 +16,7 @@ export const SCREEN_VIEW_TABLE: ScreenViewTable = {
     userRegistration: () =>
       import('../user-registration/user-registration-screen').then((module) => module.UserRegistrationScreen),
     'app.notes': () => import('../notes-list/notes-list-screen').then((module) => module.NotesListScreen),
+    'app.storage': () => import('../storage/storage-screen').then((module) => module.StorageScreen),
     contentImageViewer: () => import('../content-viewer/viewer-screens').then((module) => module.ImageViewerScreen),
     'app.contentPdfViewer': () => import('../content-viewer/viewer-screens').then((module) => module.PdfViewerScreen),
     contentAudioViewer: () => import('../content-viewer/viewer-screens').then((module) => module.AudioViewerScreen),

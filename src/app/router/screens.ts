@@ -9,6 +9,7 @@ export type StateName =
   | 'app.registered'
   | 'privacyPolicy'
   | 'app.notes'
+  | 'app.storage'
   | 'userRegistration'
   | 'companyInfo'
   | 'contentAudioViewer'
@@ -39,6 +40,7 @@ export const SCREEN_TABLE: readonly ScreenState[] = [
   { name: 'app.registered', route: '/app/registered?registerResults&joinAccountResults', authenticate: true },
   { name: 'privacyPolicy', route: '/privacy-policy', authenticate: true },
   { name: 'app.notes', route: '/app/my-notes', authenticate: true },
+  { name: 'app.storage', route: '/app/storage', authenticate: true },
   { name: 'userRegistration', route: '/user-registration', authenticate: true },
   { name: 'companyInfo', route: '/company-info', authenticate: true },
   { name: 'contentAudioViewer', route: '/content-audio-viewer/:id', authenticate: true },

@@ -1,3 +1,4 @@
+import type { DocumentText } from '../../components/document-text/document-text';
 import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
 import type { ViewContent } from '../../components/view-content/view-content';
 import type { Log } from '../../core/log';
@@ -24,6 +25,8 @@ export interface SearchDeps {
   docStoreUtils: typeof DocStoreUtils;
   contentFile: Pick<ContentFile, 'isCurrentlyDownloading' | 'getFile' | 'saveToCache'>;
   viewContent: Pick<ViewContent, 'lastContentTapped' | 'clearLastContentTapped' | 'viewContent' | 'cannotBeHad'>;
+  /** The words inside the stored PDFs, read once per file. */
+  documentText: Pick<DocumentText, 'indexStored' | 'texts'>;
   emailGate: Pick<EmailGate, 'displayEmailGate'>;
   deviceCalendar: Pick<DeviceCalendar, 'createEvent'>;
   nav: BackNavigation;

@@ -23,6 +23,21 @@ const events: CalendarEvent[] = [
   { _id: 'e2', title: 'Call', startDate: '2015-08-01T13:00:00Z', endDate: '2015-08-01T14:00:00Z', calendar: 'lost' },
 ];
 
+/** Document texts by item id: `held` at once, `read` added by the indexing run. */
+function storedTexts(held: Record<string, string[]>, read: Record<string, string[]> = {}) {
+  const record = (id: string, pages: string[]) => ({ _id: id, fileName: `${id}.pdf`, size: 1, pages });
+  const texts = new Map(Object.entries(held).map(([id, pages]) => [id, record(id, pages)]));
+  return {
+    texts: vi.fn(async () => texts),
+    indexStored: vi.fn(async (_items: readonly Content[], changed?: () => void) => {
+      for (const [id, pages] of Object.entries(read)) {
+        texts.set(id, record(id, pages));
+        changed?.();
+      }
+    }),
+  };
+}
+
 function setUp(overrides: Partial<SearchDeps> = {}) {
   const deps = {
     auth: {
@@ -44,6 +59,7 @@ function setUp(overrides: Partial<SearchDeps> = {}) {
       viewContent: vi.fn(),
       cannotBeHad: vi.fn(),
     },
+    documentText: storedTexts({}),
     emailGate: { displayEmailGate: vi.fn(async (item: GatedContent) => item) as Mock & EmailGate['displayEmailGate'] },
     deviceCalendar: { createEvent: vi.fn(async () => undefined) },
     nav: { goBack: vi.fn() },
@@ -230,5 +246,54 @@ describe('tapping an entry', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(deps.viewContent.clearLastContentTapped).toHaveBeenCalledOnce();
     expect(deps.viewContent.lastContentTapped).not.toHaveBeenCalled();
+  });
+});
+
+describe('words inside stored documents', () => {
+  const held = { c1: ['Annual Report Revenue rose 8 per cent.', 'Strategy: our three pillars for the decade.'] };
+
+  it('lists the pages that hold the text after the record values, as texts arrive', async () => {
+    const documentText = storedTexts({}, held);
+    const { controller } = await loaded({ documentText });
+    await vi.waitFor(() => expect(documentText.indexStored).toHaveBeenCalled());
+    // Only the PDF items of the list are searched inside.
+    expect(documentText.indexStored.mock.calls[0]?.[0].map((item) => item._id)).toEqual(['c1']);
+
+    controller.setSearchText('PILLARS');
+    const { results, documentHits } = controller.getSnapshot();
+    expect(results).toEqual([]);
+    expect(documentHits.map((hit) => [hit.item._id, hit.pageIndex, hit.before, hit.match, hit.after])).toEqual([
+      ['c1', 1, 'Strategy: our three ', 'pillars', ' for the decade.'],
+    ]);
+
+    controller.setSearchText('report');
+    expect(controller.getSnapshot().results.map((e) => e._id)).toEqual(['c1', 'c3']);
+    expect(controller.getSnapshot().documentHits.map((hit) => hit.pageIndex)).toEqual([0]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a negated text', '!pillars'],
+  ])('finds nothing inside documents for %s', async (_case, text) => {
+    const { controller } = await loaded({ documentText: storedTexts(held) });
+    await vi.waitFor(() => expect(controller.getSnapshot().documentHits).toEqual([]));
+    controller.setSearchText(text);
+    expect(controller.getSnapshot().documentHits).toEqual([]);
+  });
+
+  it('a tapped hit opens its PDF at the hit page, after the last tap of a burst', async () => {
+    const { controller, deps } = await loaded({ documentText: storedTexts(held) });
+    controller.setSearchText('pillars');
+    await vi.waitFor(() => expect(controller.getSnapshot().documentHits).toHaveLength(1));
+    const [hit] = controller.getSnapshot().documentHits;
+    vi.useFakeTimers();
+    try {
+      if (hit) controller.tapEntry(hit.item);
+      if (hit) controller.tapDocumentHit(hit);
+      await vi.advanceTimersByTimeAsync(200);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(deps.viewContent.viewContent).toHaveBeenCalledExactlyOnceWith(hit?.item, storedFile, { page: 1 });
   });
 });

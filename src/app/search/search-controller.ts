@@ -3,6 +3,7 @@ import type { FileHandle } from '../../platform/files/port';
 import type { CalendarEvent, Content } from '../../velmora-data/records';
 import { ScreenController } from '../screen-controller';
 import type { SearchDeps } from './deps';
+import { type DocumentHit, documentHits, type PageTexts } from './document-hits';
 import { SearchList } from './search-match';
 
 export type SearchContent = Content & { type: 'content'; folderTitle: string; isDownloading: boolean };
@@ -21,6 +22,8 @@ export interface SearchState {
   searchText: string;
   /** The entries of the search list that match `searchText`, in list order. */
   results: readonly SearchEntry[];
+  /** The pages of stored PDFs on which `searchText` occurs, shown after `results`. */
+  documentHits: readonly DocumentHit<SearchContent>[];
   dialog?: SearchDialog;
 }
 
@@ -30,12 +33,23 @@ export const EVENT_ERROR_TEXT =
 /** Every content item and event of the company, filtered by the typed text. */
 export class SearchController extends ScreenController<SearchState> {
   private readonly list = new SearchList<SearchEntry>();
+  /** The PDF items of the list, whose stored files are searched too. */
+  private pdfItems: SearchContent[] = [];
+  private texts: ReadonlyMap<string, PageTexts> = new Map();
 
-  /** A tap on an entry: acts 200 ms after the last tap of a burst, on the last entry tapped. */
-  readonly tapEntry = debounce((entry: SearchEntry) => {
-    if (entry.type === 'content') void this.openContent(entry);
+  /**
+   * A tap on an entry, or on a document hit (`at` its page): acts 200 ms after the last tap of a
+   * burst, on the last one tapped.
+   */
+  readonly tapEntry = debounce((entry: SearchEntry, at?: { page: number }) => {
+    if (entry.type === 'content') void this.openContent(entry, at);
     else this.addEvent(entry);
   });
+
+  /** A tap on a document hit: opens its PDF at the hit's page. */
+  tapDocumentHit(hit: DocumentHit<SearchContent>): void {
+    this.tapEntry(hit.item, { page: hit.pageIndex });
+  }
 
   /** The back button: the previous screen, 200 ms after the last tap. */
   readonly goBack = debounce(() => this.deps.nav.goBack());
@@ -43,7 +57,7 @@ export class SearchController extends ScreenController<SearchState> {
   private readonly addEvent = debounce((event: SearchEvent) => void this.addToDeviceCalendar(event));
 
   constructor(private readonly deps: SearchDeps) {
-    super({ searchText: '', results: [] });
+    super({ searchText: '', results: [], documentHits: [] });
     // Leaving the screen: pending taps are dropped and a download finishing later opens nothing.
     this.whenDisposed(() => {
       this.tapEntry.cancel();
@@ -54,7 +68,7 @@ export class SearchController extends ScreenController<SearchState> {
   }
 
   setSearchText(searchText: string): void {
-    this.state.update({ searchText, results: this.list.filter(searchText) });
+    this.state.update({ searchText, results: this.list.filter(searchText), documentHits: this.hits(searchText) });
   }
 
   dismissDialog(): void {
@@ -72,14 +86,14 @@ export class SearchController extends ScreenController<SearchState> {
         docStoreUtils.extractDocsArray(await this.read(() => contentFolder.getContentFolders(profile))),
       );
       const items = docStoreUtils.extractDocsArray(await this.read(() => content.getContent(profile)));
-      this.add(
-        items.map((item) => ({
-          ...item,
-          type: 'content',
-          folderTitle: titleOf(folderTitles, item.contentFolder),
-          isDownloading: contentFile.isCurrentlyDownloading(item),
-        })),
-      );
+      const contentEntries: SearchContent[] = items.map((item) => ({
+        ...item,
+        type: 'content',
+        folderTitle: titleOf(folderTitles, item.contentFolder),
+        isDownloading: contentFile.isCurrentlyDownloading(item),
+      }));
+      this.add(contentEntries);
+      this.pdfItems = contentEntries.filter((item) => item.contentType === 'CONTENT_PDF');
       const calendarTitles = titlesById(
         docStoreUtils.extractDocsArray(await this.read(() => calendar.getCalendars(profile))),
       );
@@ -88,6 +102,7 @@ export class SearchController extends ScreenController<SearchState> {
     } catch (error) {
       log.info('Search: building the list stopped', error);
     }
+    this.searchDocuments();
   }
 
   /** One read of the build; a read refused at once fails like one that failed later. */
@@ -96,13 +111,34 @@ export class SearchController extends ScreenController<SearchState> {
     return operation();
   }
 
+  /** Starts reading the words of the stored PDFs; hits show as their texts arrive. */
+  private searchDocuments(): void {
+    const { pdfItems } = this;
+    if (this.disposed || pdfItems.length === 0) return;
+    const { documentText, log } = this.deps;
+    const refresh = () =>
+      documentText.texts().then((texts) => {
+        if (this.disposed) return;
+        this.texts = texts;
+        this.state.update({ documentHits: this.hits(this.getSnapshot().searchText) });
+      });
+    Promise.resolve()
+      .then(refresh)
+      .then(() => documentText.indexStored(pdfItems, () => void refresh()))
+      .catch((error: unknown) => log.info('Search: the stored documents could not be searched', error));
+  }
+
+  private hits(searchText: string): DocumentHit<SearchContent>[] {
+    return documentHits(searchText, this.pdfItems, (item) => this.texts.get(item._id));
+  }
+
   private add(entries: SearchEntry[]): void {
     if (this.disposed) return;
     this.list.add(entries);
     this.state.update({ results: this.list.filter(this.getSnapshot().searchText) });
   }
 
-  private async openContent(item: SearchContent): Promise<void> {
+  private async openContent(item: SearchContent, at?: { page: number }): Promise<void> {
     const { emailGate, viewContent, contentFile, log } = this.deps;
     if (item.secure) {
       try {
@@ -123,7 +159,8 @@ export class SearchController extends ScreenController<SearchState> {
         viewContent.cannotBeHad(item, error);
         return;
       }
-      viewContent.viewContent(item, file);
+      if (at) viewContent.viewContent(item, file, at);
+      else viewContent.viewContent(item, file);
     } else if (item.contentType === 'CONTENT_VIDEO') {
       let file: FileHandle;
       try {

@@ -28,6 +28,13 @@ it('lists every entry with its group line and filters as the user types', async 
       viewContent: vi.fn(),
       cannotBeHad: vi.fn(),
     },
+    documentText: {
+      texts: async () =>
+        new Map([
+          ['c1', { _id: 'c1', fileName: 'c1.pdf', size: 1, pages: ['Cover', 'Our three pillars for the decade.'] }],
+        ]),
+      indexStored: async () => {},
+    },
     emailGate: { displayEmailGate: vi.fn() },
     deviceCalendar: { createEvent: vi.fn() },
     nav: { goBack: vi.fn() },
@@ -53,6 +60,18 @@ it('lists every entry with its group line and filters as the user types', async 
   expect(entries()).toEqual([]);
   expect(noMatch()).toBe('Nothing matches "dividend".');
   await act(async () => input && type(input, '   '));
+  expect(noMatch()).toBeUndefined();
+
+  expect(host.querySelector('[data-testid="search-document-hits"]')).toBeNull();
+
+  // Words inside a stored document come after the record values, the match marked in its context.
+  await act(async () => input && type(input, 'three pillars'));
+  expect(entries()).toEqual([]);
+  const hit = host.querySelector<HTMLElement>('[data-testid="search-document-hit"]');
+  expect(hit?.dataset.page).toBe('2');
+  expect(hit?.querySelector('[data-testid="search-document-hit-words"]')?.innerHTML).toBe(
+    'Our <mark>three pillars</mark> for the decade.',
+  );
   expect(noMatch()).toBeUndefined();
   unmount();
   controller.dispose();

@@ -39,6 +39,15 @@ function labelledOnlyBy(label: string): Record<string, string | undefined> {
 /** An entry's usual height in px, before it is measured. */
 const ENTRY_HEIGHT = 64;
 
+/** An entry's icon on a tile of the profile's colour; no icon leaves the tile plain. */
+function IconTile({ icon, color }: { icon: string | undefined; color: string | undefined }) {
+  return (
+    <span slot="start" className="search-icon-tile" style={plainBackground(color)} aria-hidden="true">
+      {icon ? <span className={`ic-${icon} icon-white`} /> : null}
+    </span>
+  );
+}
+
 export interface SearchViewProps {
   controller: SearchController;
 }
@@ -50,7 +59,7 @@ export function noMatchText(searchText: string): string {
 
 /** The screen `search`. */
 export function SearchView({ controller }: SearchViewProps) {
-  const { primaryColor, searchText, results, dialog } = useSyncExternalStore(
+  const { primaryColor, searchText, results, documentHits, dialog } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
   );
@@ -97,14 +106,7 @@ export function SearchView({ controller }: SearchViewProps) {
                   data-type={entry.type}
                   onClick={() => controller.tapEntry(entry)}
                 >
-                  <span
-                    slot="start"
-                    className="search-icon-tile"
-                    style={plainBackground(primaryColor)}
-                    aria-hidden="true"
-                  >
-                    {icon ? <span className={`ic-${icon} icon-white`} /> : null}
-                  </span>
+                  <IconTile icon={icon} color={primaryColor} />
                   <IonLabel>
                     <h2>{entry.title}</h2>
                     <p data-testid="search-entry-group">
@@ -119,7 +121,38 @@ export function SearchView({ controller }: SearchViewProps) {
             }}
           />
         </IonList>
-        {searchText.trim() !== '' && results.length === 0 ? (
+        {documentHits.length > 0 ? (
+          <IonList
+            className={results.length > 0 ? 'search-document-hits after-results' : 'search-document-hits'}
+            data-testid="search-document-hits"
+            aria-label="Inside documents"
+          >
+            {documentHits.map((hit, index) => (
+              <IonItem
+                key={`${hit.item._id}:${hit.pageIndex}`}
+                button
+                detail={false}
+                lines={index < documentHits.length - 1 ? 'full' : 'none'}
+                data-testid="search-document-hit"
+                data-id={hit.item._id}
+                data-page={hit.pageIndex + 1}
+                onClick={() => controller.tapDocumentHit(hit)}
+              >
+                <IconTile icon="description" color={primaryColor} />
+                <IonLabel className="search-document-hit">
+                  <h2>{hit.item.title}</h2>
+                  <p data-testid="search-document-hit-page">Page {hit.pageIndex + 1}</p>
+                  <p className="search-document-hit-words" data-testid="search-document-hit-words">
+                    {hit.before}
+                    <mark>{hit.match}</mark>
+                    {hit.after}
+                  </p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        ) : null}
+        {searchText.trim() !== '' && results.length === 0 && documentHits.length === 0 ? (
           <p className="search-no-match" data-testid="search-no-match">
             {noMatchText(searchText)}
           </p>

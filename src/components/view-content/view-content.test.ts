@@ -45,9 +45,9 @@ function setUp(overrides: Partial<ViewContentDeps> = {}) {
   };
   const deps = Object.assign(defaults, overrides) as typeof defaults;
   const viewContent = new ViewContent(deps);
-  const open = async (content: OpenableContent, file?: FileHandle) => {
+  const open = async (content: OpenableContent, file?: FileHandle, at?: { page: number }) => {
     viewContent.lastContentTapped(content);
-    await viewContent.viewContent(content, file);
+    await viewContent.viewContent(content, file, at);
   };
   return { deps, viewContent, open, order, closePdf: (result?: PdfViewerCloseResult) => closePdf(result) };
 }
@@ -256,6 +256,13 @@ describe('ViewContent PDF', () => {
       [pdfFile, 'Annual Report', { annotationsEnabled: true, isAnnotatedPdf: false, headerColor: '#cecece' }],
     ]);
     expect(deps.googleAnalytics.trackEvent).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the viewer at the page asked for, the first page otherwise', async () => {
+    const { deps, open } = setUp();
+    await open(pdf, pdfFile, { page: 2 });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deps.pdfViewer.open.mock.calls[0]?.[2]).toMatchObject({ initialPage: 2 });
   });
 
   it('records a note when the viewer reports a saved copy, and nothing when it reports none', async () => {

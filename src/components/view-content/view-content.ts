@@ -13,10 +13,12 @@ export const NEEDS_CONNECTION_TEXT = 'This item needs an internet connection. Pl
  */
 export class ViewContent {
   private lastTappedId: string | undefined;
-  private readonly openPdf: Debounced<[OpenableContent, FileHandle]>;
+  private readonly openPdf: Debounced<[OpenableContent, FileHandle, number | undefined]>;
 
   constructor(private readonly deps: ViewContentDeps) {
-    this.openPdf = debounce((content: OpenableContent, file: FileHandle) => this.showPdf(content, file));
+    this.openPdf = debounce((content: OpenableContent, file: FileHandle, page: number | undefined) =>
+      this.showPdf(content, file, page),
+    );
   }
 
   lastContentTapped(content: OpenableContent): void {
@@ -27,8 +29,11 @@ export class ViewContent {
     this.lastTappedId = undefined;
   }
 
-  /** Opens the item when it is still the one tapped last; settles once it was handed on (never fails). */
-  async viewContent(content: OpenableContent, fileEntry?: FileHandle): Promise<void> {
+  /**
+   * Opens the item when it is still the one tapped last; a PDF at `at.page` (0 for the first)
+   * when given. Settles once it was handed on (never fails).
+   */
+  async viewContent(content: OpenableContent, fileEntry?: FileHandle, at?: { page: number }): Promise<void> {
     if (!content?._id || content._id !== this.lastTappedId) return;
     try {
       if (!fileEntry && !(await this.canBeHad(content))) {
@@ -37,7 +42,7 @@ export class ViewContent {
       }
       await this.clearWebViewCache();
       this.deps.googleAnalytics.trackEvent('View', content.folderTitle ?? '', content.title ?? '', '');
-      await this.openByType(content, fileEntry);
+      await this.openByType(content, fileEntry, at?.page);
     } catch (error) {
       this.deps.log.info(`Content ${content._id} could not be opened`, error);
       this.cannotBeHad(content, error);
@@ -75,7 +80,11 @@ export class ViewContent {
     }
   }
 
-  private async openByType(content: OpenableContent, fileEntry: FileHandle | undefined): Promise<void> {
+  private async openByType(
+    content: OpenableContent,
+    fileEntry: FileHandle | undefined,
+    page: number | undefined,
+  ): Promise<void> {
     const { router, browser, log, mediaPlayer } = this.deps;
     const id = content._id;
     switch (content.contentType) {
@@ -86,7 +95,7 @@ export class ViewContent {
         }
         return;
       case 'CONTENT_PDF':
-        if (fileEntry) this.openPdf(content, fileEntry);
+        if (fileEntry) this.openPdf(content, fileEntry, page);
         else log.error(`PDF ${id} was asked to open without its file`);
         return;
       case 'CONTENT_AUDIO': {
@@ -125,7 +134,7 @@ export class ViewContent {
     }
   }
 
-  private showPdf(content: OpenableContent, file: FileHandle): void {
+  private showPdf(content: OpenableContent, file: FileHandle, page: number | undefined): void {
     // Only the most recently tapped item takes effect, also when the screen was left or another
     // item tapped while this open waited out its delay.
     if (content._id !== this.lastTappedId) return;
@@ -134,6 +143,7 @@ export class ViewContent {
       annotationsEnabled: content.notesEnabled === true,
       isAnnotatedPdf: false,
       headerColor: PDF_HEADER_COLOR,
+      ...(page === undefined ? {} : { initialPage: page }),
     };
     let closed: Promise<PdfViewerCloseResult | undefined>;
     try {

@@ -54,6 +54,7 @@ export class PdfScreen {
   private saving: Promise<void> | undefined;
   private closed = false;
   private confirm: HTMLElement | undefined;
+  private readonly initialPage: number;
 
   constructor(
     private readonly source: PdfSource,
@@ -63,6 +64,7 @@ export class PdfScreen {
     private readonly outcome: Outcome,
   ) {
     this.document = adapter.document;
+    this.initialPage = Number.isInteger(options?.initialPage) ? Math.max(0, options.initialPage as number) : 0;
     ensureStyles(this.document, 'vv-pdf-styles', PDF_STYLES);
     if (options?.annotationsEnabled) {
       this.session = new AnnotationSession({
@@ -113,7 +115,7 @@ export class PdfScreen {
       this.pdf = await this.loadingTask.promise;
       if (this.closed) return;
       this.view.body.replaceChildren(this.pageView.root);
-      await this.showPage(0);
+      await this.showPage(Math.min(this.initialPage, this.pdf.numPages - 1));
     } catch (error) {
       if (this.closed) return;
       this.view.showMessage('This document cannot be shown.');

@@ -27,6 +27,8 @@ export interface PdfViewerOptions {
   isAnnotatedPdf: boolean;
   /** Background colour of the viewer's header bar, a CSS colour such as "#cecece". */
   headerColor: string;
+  /** The page shown first, 0 for the first page (the default); past the last page, the last. */
+  initialPage?: number;
 }
 
 /**

@@ -247,6 +247,17 @@ describe('ContentFile.saveToDevice', () => {
     expect(links.asked).toEqual([]);
     expect(files.downloads).toEqual([]);
   });
+
+  test('asks the device to keep the app data once the first item was saved, and once per run', async () => {
+    const { contentFile, files, network, storage } = bed();
+    network.online = false;
+    await rejection(contentFile.saveToDevice(pdf));
+    expect(storage.persistRequests).toBe(0);
+    files.putFile('CACHE/content/c1/report.pdf', 'cached');
+    await contentFile.saveToDevice(pdf);
+    await contentFile.saveToDevice(pdf);
+    expect(storage.persistRequests).toBe(1);
+  });
 });
 
 describe('ContentFile.deleteFile', () => {

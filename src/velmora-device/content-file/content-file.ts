@@ -41,6 +41,8 @@ export interface ContentFileDeps {
   toaster: Toaster;
   /** False when the device platform layer (the file system) is absent. */
   platformAvailable: () => boolean;
+  /** Asked to keep the app's data once an item was saved to the device. */
+  persistence?: { askOnce(): unknown };
   now?: () => number;
 }
 
@@ -94,6 +96,13 @@ export class ContentFile {
   saveToDevice(content: ContentFileRecord): Promise<FileHandle> {
     this.refuseInvalid(content);
     const name = this.mainFileName(content);
+    return this.moveOrDownloadToData(content, name).then((file) => {
+      this.deps.persistence?.askOnce();
+      return file;
+    });
+  }
+
+  private moveOrDownloadToData(content: ContentFileRecord, name: string): Promise<FileHandle> {
     return (async () => {
       const dirs = await this.getDirEntries(content);
       try {
@@ -267,6 +276,18 @@ export class ContentFile {
       if (modificationTime.getTime() + EXPIRY_MS <= this.now()) await this.deviceFile.removeFile(file);
     } catch {
       // A file that cannot be read or removed stays until the next sweep.
+    }
+  }
+}
+
+/** Removes the item's stored file from both areas (`deleteFile` takes the cache copy first when both hold one). */
+export async function removeStoredCopies(contentFile: Pick<ContentFile, 'deleteFile'>, item: ContentFileRecord) {
+  for (let copy = 0; copy < 2; copy++) {
+    try {
+      await contentFile.deleteFile(item);
+    } catch (error) {
+      if (error === 'FILE_DOES_NOT_EXIST') return;
+      throw error;
     }
   }
 }

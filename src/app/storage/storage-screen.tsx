@@ -1,0 +1,10 @@
+import { useFrameState } from '../nav/use-frame-state';
+import { useScreen } from '../use-screen';
+import { StorageView } from './storage-view';
+
+/** `app.storage`: the space the app takes on the device. */
+export function StorageScreen() {
+  const { frame, state } = useFrameState();
+  const controller = useScreen('storage');
+  return <StorageView controller={controller} primaryColor={state?.primaryColor} goBack={() => frame?.goBack()} />;
+}

@@ -1,8 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
-
-/** The title centred on both platforms (Material toolbars put it at the start otherwise). */
-const CENTRED: CSSProperties = { textAlign: 'center' };
+import { IonButton, IonButtons, IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { WindowBar } from './ui/window-bar';
 
 export interface AcceptScreenProps {
   title: string;
@@ -15,11 +13,7 @@ export interface AcceptScreenProps {
 export function AcceptScreen({ title, testId, onAccept, children }: AcceptScreenProps) {
   return (
     <div className="ion-page" data-testid={testId}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle style={CENTRED}>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WindowBar title={title} centred />
       <IonContent className="ion-padding">{children}</IonContent>
       <IonFooter>
         <IonToolbar>

@@ -18,7 +18,7 @@ export function AcceptScreen({ title, testId, onAccept, children }: AcceptScreen
       <IonFooter>
         <IonToolbar>
           <IonButtons slot="end">
-            <IonButton data-testid={`${testId}-accept`} onClick={onAccept}>
+            <IonButton className="velmora-accept" data-testid={`${testId}-accept`} onClick={onAccept}>
               Accept
             </IonButton>
           </IonButtons>

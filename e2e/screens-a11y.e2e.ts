@@ -244,6 +244,33 @@ const STOPS: Stop[] = [
     visit: (page) => goToRoute(page, '/user-registration', 'userRegistration'),
     leave: home,
   },
+  {
+    name: 'pdf-pages',
+    visit: async (page) => {
+      await goToRoute(page, `/app/content-pdf-viewer/${C.q3Results}`, 'app.contentPdfViewer');
+      await page.locator('[data-testid=pdf-page][data-page-index="0"][data-loaded=true]').waitFor();
+    },
+    leave: home,
+  },
+  {
+    name: 'audio-viewer',
+    visit: async (page) => {
+      await goToRoute(page, `/content-audio-viewer/${C.ceoMessage}`, 'contentAudioViewer');
+      await page.getByTestId('audio-viewer-toggle').waitFor();
+    },
+    leave: async (page) => {
+      await page.getByTestId('audio-viewer-back').click();
+      await visible(page, 'app.main').waitFor();
+    },
+  },
+  {
+    // The recording goes on playing after the viewer: the frame shows its mini player.
+    name: 'main-mini-player',
+    visit: async (page) => {
+      await page.getByTestId('mini-audio-player').waitFor();
+    },
+    leave: async () => {},
+  },
 ];
 
 /** A phone without the Web Share API (so sharing shows the app's own sheet) in one colour scheme. */

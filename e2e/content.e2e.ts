@@ -7,6 +7,7 @@ import { ContentFolderScreen } from './pages/content-folder';
 import { EmailGateDialog } from './pages/email-gate';
 import { MyNotesScreen } from './pages/my-notes';
 import { PdfViewer } from './pages/pdf-viewer';
+import { ShareSheet } from './pages/share-sheet';
 
 const F = DEMO_IDS.folders;
 const C = DEMO_IDS.content;
@@ -214,14 +215,10 @@ describe('the road of one tap', () => {
     await notes.openMenu(card);
     expect(await notes.menu.locator('.note-menu-label').allTextContents()).toEqual(['Remove from Device', 'Share']);
     await notes.tapMenuButton('share');
-    const sheet = page.getByRole('dialog', { name: 'Notes from Quorvia' });
-    await sheet.waitFor();
-    expect(await sheet.getByRole('textbox', { name: 'Text to share' }).inputValue()).toBe(
-      'I want to share my notes from Quorvia',
-    );
-    expect(await sheet.getByRole('link', { name: `Download ${noteFiles[0]}` }).count()).toBe(1);
-    await sheet.getByRole('button', { name: 'Close' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    const sheet = new ShareSheet(page);
+    expect(await sheet.text()).toBe('I want to share my notes from Quorvia');
+    expect(await sheet.buttons()).toEqual(['Copy text', 'Send by e-mail', `Download ${noteFiles[0]}`, 'Cancel']);
+    await sheet.tap('Cancel');
 
     // Removed: the card and the file go.
     await notes.openMenu(card);

@@ -4,10 +4,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { E2E_ORIGIN } from './env';
 import { launchBrowser } from './fixtures';
+import { ShareSheet } from './pages/share-sheet';
 
 // The real web adapters, bundled on their own and served to Chromium through request routing.
 let browser: Browser;
 let bundle: string;
+/** The styles the bundled adapters bring with them (the share sheet's). */
+let styles: string;
 
 beforeAll(async () => {
   const result = await build({
@@ -18,7 +21,8 @@ beforeAll(async () => {
     target: 'chrome120',
     outdir: 'tmp/device-layers',
   });
-  bundle = result.outputFiles[0]?.text ?? '';
+  bundle = result.outputFiles.find((file) => file.path.endsWith('.js'))?.text ?? '';
+  styles = result.outputFiles.find((file) => file.path.endsWith('.css'))?.text ?? '';
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -26,7 +30,8 @@ afterAll(async () => {
 });
 
 const PAGE =
-  '<!doctype html><html><head><meta charset="utf-8"><title>Device layers</title></head><body></body>' +
+  '<!doctype html><html><head><meta charset="utf-8"><title>Device layers</title>' +
+  '<link rel="stylesheet" href="/device-layers.css"></head><body></body>' +
   '<script src="/device-layers.js"></script></html>';
 
 /** A page of the test origin running the bundle; `requests` collects every address the page asked for. */
@@ -39,6 +44,7 @@ async function openLayers(options: { timezoneId?: string; withoutWebShare?: bool
     if (url.origin !== E2E_ORIGIN) return route.abort();
     if (url.pathname === '/') return route.fulfill({ contentType: 'text/html', body: PAGE });
     if (url.pathname === '/device-layers.js') return route.fulfill({ contentType: 'text/javascript', body: bundle });
+    if (url.pathname === '/device-layers.css') return route.fulfill({ contentType: 'text/css', body: styles });
     if (url.pathname === '/api/stocks/ACME') return route.fulfill({ status: 503, json: { message: 'down' } });
     return route.fulfill({ contentType: 'text/html', body: `<title>${url.pathname}</title>` });
   });
@@ -128,39 +134,49 @@ describe('share sheet in the browser', () => {
     }, variant);
   }
 
-  test('without Web Share, shows the text in its own sheet and copies it', async () => {
+  test('without Web Share, shows the text in its own sheet, copies the link and closes', async () => {
     const { context, page } = await openLayers({ withoutWebShare: true });
     await closing(context, async () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
       await startSharing(page, 'share');
-      const sheet = page.getByRole('dialog', { name: 'Annual Report' });
-      await sheet.waitFor();
-      expect(await sheet.getByRole('textbox').inputValue()).toBe(
+      const sheet = new ShareSheet(page);
+      expect(await sheet.text()).toBe(
         'I want to share Annual Report from Acme Holdings\nhttp://127.0.0.1/share/contentshare.html?id=c1',
       );
-      await sheet.getByRole('button', { name: 'Copy' }).click();
-      await sheet.getByRole('button', { name: 'Copied' }).waitFor();
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-        'I want to share Annual Report from Acme Holdings\nhttp://127.0.0.1/share/contentshare.html?id=c1',
-      );
-      await sheet.getByRole('button', { name: 'Close' }).click();
+      expect(await sheet.buttons()).toEqual(['Copy link', 'Send by e-mail', 'Cancel']);
+      await sheet.tap('Copy link');
       await page.locator('body[data-share-result="shared"]').waitFor({ state: 'attached' });
-      expect(await sheet.count()).toBe(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'http://127.0.0.1/share/contentshare.html?id=c1',
+      );
     });
   });
 
-  test('the e-mail-only variant offers a mail link with subject and text', async () => {
+  test('the e-mail-only variant opens a mail link with subject and text, and Escape cancels it', async () => {
     const { context, page } = await openLayers();
     await closing(context, async () => {
+      await page.evaluate(() => {
+        document.addEventListener('click', (event) => {
+          const target = event.target;
+          if (!(target instanceof HTMLAnchorElement)) return;
+          document.body.dataset.followed = target.href;
+          event.preventDefault();
+        });
+      });
       await startSharing(page, 'shareViaEmail');
-      const mail = page.getByRole('link', { name: 'Send by e-mail' });
-      await mail.waitFor();
-      expect(await mail.getAttribute('href')).toBe(
+      const sheet = new ShareSheet(page);
+      expect(await sheet.buttons()).toEqual(['Send by e-mail', 'Cancel']);
+      await sheet.tap('Send by e-mail');
+      await page.locator('body[data-share-result="shared"]').waitFor({ state: 'attached' });
+      expect(await page.evaluate(() => document.body.dataset.followed)).toBe(
         'mailto:?subject=Annual%20Report&body=I%20want%20to%20share%20Annual%20Report%20from%20Acme%20Holdings' +
           '%0D%0Ahttp%3A%2F%2F127.0.0.1%2Fshare%2Fcontentshare.html%3Fid%3Dc1',
       );
-      expect(await page.getByRole('button', { name: 'Copy' }).count()).toBe(0);
+
+      await startSharing(page, 'shareViaEmail');
+      await sheet.sheet.getByRole('button', { name: 'Cancel' }).waitFor();
       await page.keyboard.press('Escape');
+      await sheet.sheet.waitFor({ state: 'detached' });
       await page.locator('body[data-share-result="dismissed"]').waitFor({ state: 'attached' });
     });
   });

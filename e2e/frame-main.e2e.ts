@@ -8,6 +8,7 @@ import { AppShell } from './pages/app-shell';
 import { PrivacyPolicyScreen, RegistrationScreen } from './pages/first-start-screens';
 import { holdRequests, MainScreen } from './pages/main-screen';
 import { type Layer, NavFrame } from './pages/nav-frame';
+import { ShareSheet } from './pages/share-sheet';
 import { SideMenu } from './pages/side-menu';
 
 /** A zone away from UTC, so that device-local times and UTC instants differ. */
@@ -143,12 +144,12 @@ describe('the demo company', () => {
     );
     await alerts.panel.waitFor({ state: 'hidden' });
     await alerts.dialog.getByRole('button', { name: 'Share' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Share' });
-    expect(await sheet.getByRole('textbox').inputValue()).toBe(
+    const sheet = new ShareSheet(page);
+    expect(await sheet.text()).toBe(
       'I want to share an alert from Quorvia\nQ3 2026 results: revenue up 6% year on year. Listen to the earnings call in the app.',
     );
-    await sheet.getByRole('button', { name: 'Close' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    expect(await sheet.buttons()).toEqual(['Copy text', 'Send by e-mail', 'Cancel']);
+    await sheet.tap('Cancel');
 
     await alerts.open();
     expect((await alerts.listed()).map(({ unread, bold }) => ({ unread, bold }))).toEqual([

@@ -82,6 +82,8 @@ describe('stock widget', () => {
         last: '1,234.50',
         change: '0.00 (0.00%)',
         colour: 'rgb(92, 151, 126)',
+        // The green is too light for text on white: the text takes its nearest darker shade.
+        text: 'rgb(78, 128, 107)',
         arrow: 'arrow_up.png',
         volume: '238.45M',
         cap: '1.50T',
@@ -106,6 +108,7 @@ describe('stock widget', () => {
         last: '9.50',
         change: '-0.13 (-1.30%)',
         colour: 'rgb(178, 53, 53)',
+        text: 'rgb(178, 53, 53)',
         arrow: 'arrow_down.png',
         volume: '1.13M',
         cap: '-2.50K',
@@ -122,7 +125,7 @@ describe('stock widget', () => {
     await expect.poll(() => stock.marketCap.textContent()).toBe(shown.cap);
     expect(await stock.last.textContent()).toBe(shown.last);
     expect(await stock.change.textContent()).toBe(shown.change);
-    expect(await stock.changeColour()).toBe(shown.colour);
+    expect(await stock.changeColour()).toEqual({ painted: shown.colour, text: shown.text });
     expect(await stock.arrow.getAttribute('src')).toContain(shown.arrow);
     expect(await stock.volume.textContent()).toBe(shown.volume);
     expect(await stock.range.textContent()).toBe(range);

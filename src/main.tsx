@@ -5,6 +5,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './app/ui/theme.css';
 import './velmora-mobile-ui/icons/icons.css';
 import { ConfigErrorPage } from './app/router/config-error-page';
 import { RootView } from './app/router/root-view';

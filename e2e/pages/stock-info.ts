@@ -40,8 +40,16 @@ export class StockInfoWidget {
     );
   }
 
-  async changeColour(): Promise<string> {
-    return this.change.evaluate((element) => getComputedStyle(element).color);
+  /** The colour the change line is painted with, and the colour its text takes to read on its ground. */
+  async changeColour(): Promise<{ painted: string; text: string }> {
+    return this.change.evaluate((element) => {
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(element).getPropertyValue('--stock-change');
+      element.append(probe);
+      const painted = getComputedStyle(probe).color;
+      probe.remove();
+      return { painted, text: getComputedStyle(element).color };
+    });
   }
 
   async isShown(locator: Locator): Promise<boolean> {

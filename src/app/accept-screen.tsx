@@ -1,8 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
-
-/** The title centred on both platforms (Material toolbars put it at the start otherwise). */
-const CENTRED: CSSProperties = { textAlign: 'center' };
+import { IonButton, IonButtons, IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { WindowBar } from './ui/window-bar';
 
 export interface AcceptScreenProps {
   title: string;
@@ -15,16 +13,12 @@ export interface AcceptScreenProps {
 export function AcceptScreen({ title, testId, onAccept, children }: AcceptScreenProps) {
   return (
     <div className="ion-page" data-testid={testId}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle style={CENTRED}>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WindowBar title={title} centred />
       <IonContent className="ion-padding">{children}</IonContent>
       <IonFooter>
         <IonToolbar>
           <IonButtons slot="end">
-            <IonButton data-testid={`${testId}-accept`} onClick={onAccept}>
+            <IonButton className="velmora-accept" data-testid={`${testId}-accept`} onClick={onAccept}>
               Accept
             </IonButton>
           </IonButtons>

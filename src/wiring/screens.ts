@@ -65,6 +65,9 @@ export function buildScreens(services: AppServices) {
       emailGate: services.emailGate,
       nav: services.nav,
       lifecycle: platform.lifecycle,
+      /** The profile's colour, as the bars and badges of every screen paint with it. */
+      profileColour: async () =>
+        (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile?.primaryColor,
     }),
 
     frame: () => ({
@@ -105,6 +108,7 @@ export function buildScreens(services: AppServices) {
         log: services.log,
       }),
       pictures: device.profilePictures,
+      bus: services.bus,
     }),
 
     main: () =>

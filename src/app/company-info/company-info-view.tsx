@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import type { Contact } from '../../velmora-data/records';
+import { WindowBar } from '../ui/window-bar';
 import type { CompanyInfoCtrl, CompanyInfoState } from './company-info-ctrl';
 
 export interface CompanyInfoViewProps {
@@ -98,14 +99,9 @@ export function CompanyInfoView({ controller, logoBackground, stockInfo }: Compa
   }, [controller]);
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="company-info-bar">
-          {logoBackground}
-          <IonButtons slot="start">
-            <IconButton label="Back" testId="company-info-back" icon="arrow-back" onTap={() => controller.goBack()} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <WindowBar onBack={() => controller.goBack()} backTestId="company-info-back">
+        {logoBackground}
+      </WindowBar>
       <IonContent className="company-info">
         {state.mapUrl ? (
           <img src={state.mapUrl} alt="Map" className="company-info-map" data-testid="company-info-map" />

@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { expect, it, vi } from 'vitest';
+import { EventBus } from '../../core/event-bus';
 import { Log } from '../../core/log';
 import { createFakeNetworkState } from '../../platform/network/fake';
+import type { ProfilePictures } from '../../velmora-device/content-feed-profile-file/profile-pictures';
 import { createDeviceTestBed } from '../../velmora-device/testing';
 import type { AppServices } from '../../wiring/app-services';
 import { buildScreens } from '../../wiring/screens';
+import { usePicturesVersion } from '../nav/use-pictures-version';
 import { renderView, settle } from '../screen-test-kit';
 import { ScreenFactoriesContext } from '../use-screen';
-import { InitialLoadView } from './initial-load-view';
+import { InitialLoadScreen, InitialLoadView } from './initial-load-view';
 
 it('fills the window with the logo and a spinner, runs the chain once and moves on', async () => {
   const bed = createDeviceTestBed();
@@ -24,6 +28,7 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
     toaster: { show: vi.fn() },
     platform: { network: createFakeNetworkState() },
     log: new Log(() => {}),
+    bus: new EventBus(),
   } as unknown as AppServices;
   const { host, unmount } = await renderView(
     <ScreenFactoriesContext.Provider value={buildScreens(services)}>
@@ -38,5 +43,24 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
   expect(host.querySelectorAll('button, input, a')).toHaveLength(0);
   expect(login).toHaveBeenCalledOnce();
   expect(goForward).toHaveBeenCalledWith('userRegistration');
+  unmount();
+});
+
+/** The screen as its view shows it: re-read on each login and each stored picture. */
+function LoadScreen({ pictures, bus }: { pictures: ProfilePictures; bus: EventBus }) {
+  return <InitialLoadScreen pictures={pictures} version={usePicturesVersion(bus, ['auth:loggedin'])} />;
+}
+
+it('shows the logo once the first login has found the profile, not a bare spinner until the end', async () => {
+  const bed = createDeviceTestBed();
+  const bus = new EventBus();
+  const { host, unmount } = await renderView(<LoadScreen pictures={bed.profilePictures} bus={bus} />);
+  await settle();
+  const background = () => host.querySelector<HTMLElement>('[data-testid="initial-load"]')?.style.backgroundImage;
+  expect(background()).toBe('');
+  bed.user = { memberships: [{ contentFeedProfile: { _id: 'p1' } }] };
+  await act(async () => bus.emit('auth:loggedin'));
+  await settle();
+  expect(background()).toBe('url("assets/images/logo_grey.png")');
   unmount();
 });

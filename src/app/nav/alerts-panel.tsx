@@ -16,6 +16,8 @@ export function AlertsPanel({ primaryColor, alerts, onClose, onShowAlert }: Aler
     <section
       className="alerts-panel"
       aria-label="Alerts"
+      // Takes the focus when the panel opens, so that a reader starts at its title.
+      tabIndex={-1}
       data-testid="alerts-panel"
       onClick={onClose}
       onKeyDown={(event) => {

@@ -25,18 +25,42 @@ export interface NavViewProps {
 
 const UNREAD_RED = '#e53935';
 
-/** Keeps an Ionic menu open or closed as the controller says, and reports the user's own swipes back. */
+/** Focuses a control, or the native control inside a toolkit button. */
+function focusControl(element: HTMLElement): void {
+  (element.shadowRoot?.querySelector<HTMLElement>('button, [href], input') ?? element).focus();
+}
+
+/**
+ * Keeps an Ionic menu open or closed as the controller says, and reports the user's own swipes
+ * back. The focus moves into the menu when it opens (the toolkit keeps it there and closes the
+ * menu on Escape) and back to where it was, the toolbar button, when it closes.
+ */
 function useMenuSync(open: boolean, changed: (open: boolean) => void) {
   const ref = useRef<HTMLIonMenuElement>(null);
+  const focusBefore = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const menu = ref.current;
-    if (!menu) return;
+    // Nothing to do when the menu already is as asked (the user opened or closed it himself):
+    // the toolkit's open and close take the focus away first.
+    if (!menu || open === menu.classList.contains('show-menu')) return;
+    // Taken before the toolkit moves the focus away as the menu starts opening.
+    if (open && document.activeElement instanceof HTMLElement) focusBefore.current = document.activeElement;
     void (open ? menu.open() : menu.close());
   }, [open]);
   return {
     ref,
-    onIonDidOpen: () => changed(true),
-    onIonDidClose: () => changed(false),
+    onIonDidOpen: () => {
+      ref.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
+      changed(true);
+    },
+    onIonDidClose: () => {
+      const menu = ref.current;
+      const active = document.activeElement;
+      const before = focusBefore.current;
+      if (before && (!active || active === document.body || menu?.contains(active))) focusControl(before);
+      focusBefore.current = null;
+      changed(false);
+    },
   };
 }
 

@@ -1,18 +1,8 @@
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonContent, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { plainBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
 import { useScrollElement, VirtualList } from '../../velmora-mobile-ui/virtual-list/virtual-list';
+import { WindowBar } from '../ui/window-bar';
 import type { SearchController, SearchEntry } from './search-controller';
 import './search.css';
 
@@ -70,23 +60,17 @@ export function SearchView({ controller }: SearchViewProps) {
   const scroller = useScrollElement(content);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="search-back" onClick={() => controller.goBack()}>
-              <span className="ic-arrow-back" aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <input
-            className="search-input"
-            data-testid="search-input"
-            type="search"
-            placeholder="Enter Search"
-            value={searchText}
-            onChange={(typed) => controller.setSearchText(typed.target.value)}
-          />
-        </IonToolbar>
-      </IonHeader>
+      <WindowBar onBack={() => controller.goBack()} backTestId="search-back">
+        <input
+          className="search-input"
+          data-testid="search-input"
+          type="search"
+          aria-label="Search"
+          placeholder="Enter Search"
+          value={searchText}
+          onChange={(typed) => controller.setSearchText(typed.target.value)}
+        />
+      </WindowBar>
       <IonContent ref={content}>
         <IonList data-testid="search-results">
           <VirtualList

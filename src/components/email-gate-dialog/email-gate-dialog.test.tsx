@@ -7,7 +7,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../../core/http-client';
 import { HttpError, type HttpRequest } from '../../core/http-client';
 import { EMAIL_GATE_DISMISSED, EmailGate } from './email-gate';
-import { EmailGateDialogHost } from './email-gate-dialog';
+import { EMAIL_GATE_HINT, EmailGateDialogHost } from './email-gate-dialog';
 import type { EmailGateDialogController } from './email-gate-dialog-controller';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -49,6 +49,8 @@ describe('e-mail gate dialog view', () => {
     expect(modal()?.getAttribute('aria-label')).toBe('Email Gate');
     expect(submit()?.classList.contains('email-gate-submit-shown')).toBe(false);
     expect(submit()?.hasAttribute('disabled')).toBe(true);
+    const hint = () => document.querySelector('[data-testid="email-gate-hint"]')?.textContent;
+    expect(hint()).toBe(EMAIL_GATE_HINT);
 
     const dialog = emailGate.getSnapshot().dialog as EmailGateDialogController;
     await act(async () => {
@@ -56,6 +58,7 @@ describe('e-mail gate dialog view', () => {
       dialog.blurEmail();
     });
     expect(submit()?.classList.contains('email-gate-submit-shown')).toBe(true);
+    expect(hint()).toBeUndefined();
     expect(error()).toBe('');
 
     await act(async () => dialog.sendEmailGate(dialog.getSnapshot().form));
@@ -63,7 +66,10 @@ describe('e-mail gate dialog view', () => {
     expect(submit()?.classList.contains('email-gate-submit-shown')).toBe(false);
   });
 
-  it('fails the gate when the user dismisses the modal', async () => {
+  it.each([
+    ['dismisses the modal', async () => modal()?.dismiss()],
+    ['taps Cancel', async () => document.querySelector<HTMLElement>('[data-testid="email-gate-cancel"]')?.click()],
+  ])('fails the gate when the user %s', async (_case, close) => {
     const emailGate = await renderHost(vi.fn());
     let outcome: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -72,7 +78,7 @@ describe('e-mail gate dialog view', () => {
     });
     await vi.waitFor(() => expect(modal()?.textContent).toContain('Enter email to view content'));
     await act(async () => {
-      await modal()?.dismiss();
+      await close();
       await outcome;
     });
     expect(await outcome).toBe(EMAIL_GATE_DISMISSED);

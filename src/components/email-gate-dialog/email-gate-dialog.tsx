@@ -9,8 +9,20 @@ import {
 } from './email-gate-dialog-controller';
 import './email-gate-dialog.css';
 
-/** The dialog's card: the request, the address input, Submit, the progress bar and the message. */
-export function EmailGateDialog({ controller }: { controller: EmailGateDialogController }) {
+/** What the empty form says under the input, while Submit is still hidden. */
+export const EMAIL_GATE_HINT = 'Submit appears once a valid e-mail address is entered.';
+
+export interface EmailGateDialogProps {
+  controller: EmailGateDialogController;
+  /** Closes the dialog without an address, as the backdrop does. */
+  onCancel?(): void;
+}
+
+/**
+ * The dialog's card: the request, the address input with its hint, Submit (faded in once the
+ * address is valid) beside Cancel, the progress bar and the message.
+ */
+export function EmailGateDialog({ controller, onCancel }: EmailGateDialogProps) {
   const { form, sending } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const valid = isFormValid(form);
   const message = emailGateMessage(form);
@@ -35,15 +47,30 @@ export function EmailGateDialog({ controller }: { controller: EmailGateDialogCon
           onIonInput={(event) => controller.setEmail(String(event.detail.value ?? ''))}
           onIonBlur={() => controller.blurEmail()}
         />
-        <IonButton
-          className={`email-gate-submit${valid ? ' email-gate-submit-shown' : ''}`}
-          data-testid="email-gate-submit"
-          type="submit"
-          expand="block"
-          disabled={!valid || sending}
-        >
-          Submit
-        </IonButton>
+        {!valid && (
+          <p className="email-gate-hint" data-testid="email-gate-hint">
+            {EMAIL_GATE_HINT}
+          </p>
+        )}
+        <div className="email-gate-actions">
+          <IonButton
+            className="email-gate-cancel"
+            data-testid="email-gate-cancel"
+            fill="clear"
+            type="button"
+            onClick={onCancel}
+          >
+            Cancel
+          </IonButton>
+          <IonButton
+            className={`email-gate-submit${valid ? ' email-gate-submit-shown' : ''}`}
+            data-testid="email-gate-submit"
+            type="submit"
+            disabled={!valid || sending}
+          >
+            Submit
+          </IonButton>
+        </div>
         <IonProgressBar
           className={`email-gate-progress${sending ? ' email-gate-progress-shown' : ''}`}
           data-testid="email-gate-progress"
@@ -68,10 +95,12 @@ export function EmailGateDialogHost({ emailGate }: { emailGate: EmailGate }) {
   const [closing, setClosing] = useState(false);
   // The card stays drawn while the modal animates away after its dialog closed.
   const shown = useRef(dialog);
+  const modal = useRef<HTMLIonModalElement>(null);
   if (dialog && !closing) shown.current = dialog;
   const content = shown.current;
   return (
     <IonModal
+      ref={modal}
       className="email-gate-modal"
       isOpen={dialog !== undefined && !closing}
       aria-label="Email Gate"
@@ -81,7 +110,13 @@ export function EmailGateDialogHost({ emailGate }: { emailGate: EmailGate }) {
       }}
       onDidDismiss={() => setClosing(false)}
     >
-      {content && <EmailGateDialog key={content.content._id} controller={content} />}
+      {content && (
+        <EmailGateDialog
+          key={content.content._id}
+          controller={content}
+          onCancel={() => void modal.current?.dismiss(undefined, 'cancel')}
+        />
+      )}
     </IonModal>
   );
 }

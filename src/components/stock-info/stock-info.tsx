@@ -1,7 +1,8 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { IonSpinner } from '../ionic/start-up-components';
 import 'swiper/css';
+import { DARK_GROUND, readableShade } from '../../core/colour-contrast';
 import { numabbrv, price } from './numbers';
 import type { StockInfoController, StockInfoState } from './stock-info-ctrl';
 import './stock-info.css';
@@ -16,6 +17,18 @@ const SEPARATOR = '\u00a0-\u00a0';
 /** Colour and arrow of the change line: down and red below zero, otherwise up and green. */
 export function changeLook(change: unknown) {
   return Number(change) < 0 ? CHANGE_DOWN : CHANGE_UP;
+}
+
+/**
+ * The change line's colour as the quote paints it (`--stock-change`), and the shades of it that
+ * read as text on the light and on the dark ground, which its text takes.
+ */
+function changeStyle(colour: string): CSSProperties {
+  return {
+    '--stock-change': colour,
+    '--stock-change-text': readableShade(colour) ?? colour,
+    '--stock-change-text-dark': readableShade(colour, DARK_GROUND) ?? colour,
+  } as CSSProperties;
 }
 
 function QuoteSlide({ state }: { state: StockInfoState }) {
@@ -33,7 +46,7 @@ function QuoteSlide({ state }: { state: StockInfoState }) {
               className="stock-change"
               data-testid="stock-change"
               data-direction={look.label}
-              style={{ color: look.color }}
+              style={changeStyle(look.color)}
             >
               <img src={look.arrow} alt="" className="stock-arrow" data-testid="stock-arrow" />
               {price(quote.Change)} ({price(quote.PercentChange)}%)

@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ShareRequest } from './port';
 import { mailtoUrl, shareText } from './share-text';
+import { linkToCopy, type ShareSheetContent, type ShareSheetView } from './sheet';
 import { createWebShareSheet, webShareData } from './web';
 
 type TestNavigator = Partial<Pick<Navigator, 'share' | 'canShare'>> & { clipboard?: Pick<Clipboard, 'writeText'> };
-
-function sheetWith(nav: TestNavigator) {
-  return createWebShareSheet({ navigator: nav as Navigator });
-}
-
-const openSheet = () => document.querySelector<HTMLElement>('.velmora-share-sheet');
-const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -50,93 +45,180 @@ describe('Web Share data', () => {
   });
 });
 
+/** A sheet view that records what it shows and lets the test tap a button or cancel. */
+function recordingView() {
+  const shown: ShareSheetContent[] = [];
+  const notes: string[] = [];
+  let close: ((passedOn: boolean) => void) | undefined;
+  const view: ShareSheetView = {
+    show(content) {
+      close?.(false);
+      shown.push(content);
+      return new Promise((resolve) => {
+        close = resolve;
+      });
+    },
+    notify: (message) => notes.push(message),
+  };
+  const current = () => shown.at(-1);
+  return {
+    view,
+    shown,
+    notes,
+    current,
+    labels: () => current()?.choices.map((choice) => choice.label),
+    /** Taps the button with that label: runs its choice, then the sheet closes. */
+    async tap(label: string) {
+      const choice = current()?.choices.find((option) => option.label === label);
+      if (!choice) throw new Error(`no button "${label}"`);
+      const passedOn = await choice.run();
+      close?.(passedOn);
+    },
+    cancel: () => close?.(false),
+  };
+}
+
+function sheetWith(nav: TestNavigator, sheet = recordingView()) {
+  return { sheet, share: createWebShareSheet({ navigator: nav as Navigator, view: sheet.view }) };
+}
+
+const LINK = 'https://x.test/share/contentshare.html?id=1';
+
 describe('web share sheet', () => {
   it('uses the system sheet where the browser has one', async () => {
     const share = vi.fn(async () => {});
-    expect(await sheetWith({ share }).share({ message: 'hello', subject: 'Hi' })).toBe('shared');
+    const { sheet, share: sharing } = sheetWith({ share });
+    expect(await sharing.share({ message: 'hello', subject: 'Hi' })).toBe('shared');
     expect(share).toHaveBeenCalledWith({ title: 'Hi', text: 'hello' });
-    expect(openSheet()).toBeNull();
+    expect(sheet.shown).toEqual([]);
   });
 
   it('answers dismissed when the user cancels the system sheet', async () => {
     const share = vi.fn(async () => {
       throw new DOMException('cancelled', 'AbortError');
     });
-    expect(await sheetWith({ share }).share({ message: 'hello' })).toBe('dismissed');
-    expect(openSheet()).toBeNull();
+    const { sheet, share: sharing } = sheetWith({ share });
+    expect(await sharing.share({ message: 'hello' })).toBe('dismissed');
+    expect(sheet.shown).toEqual([]);
   });
 
   it('falls back to its own sheet when the system sheet refuses', async () => {
     const share = vi.fn(async () => {
       throw new DOMException('no user gesture', 'NotAllowedError');
     });
-    const result = sheetWith({ share }).share({ message: 'hello' });
-    await vi.waitFor(() => expect(openSheet()).not.toBeNull());
-    click('.share-close');
+    const { sheet, share: sharing } = sheetWith({ share });
+    const result = sharing.share({ message: 'hello' });
+    await vi.waitFor(() => expect(sheet.current()).toBeDefined());
+    sheet.cancel();
     expect(await result).toBe('dismissed');
   });
 
-  it('shows the text and copies it with the Clipboard API', async () => {
+  it.each<[string, ShareRequest, string, string, string]>([
+    [
+      'one address in the message',
+      { message: `I want to share Annual Report\n${LINK}` },
+      'Copy link',
+      LINK,
+      'Link copied',
+    ],
+    ['a link of its own', { message: 'Read this', link: LINK }, 'Copy link', LINK, 'Link copied'],
+    ['no address', { message: 'Board meeting moved' }, 'Copy text', 'Board meeting moved', 'Text copied'],
+    [
+      'two addresses',
+      { message: 'iOS - https://a.test\nAndroid - https://b.test' },
+      'Copy text',
+      'iOS - https://a.test\nAndroid - https://b.test',
+      'Text copied',
+    ],
+  ])('with %s, copies through the Clipboard API, says so and closes', async (_case, request, label, copied, note) => {
     const writeText = vi.fn(async () => {});
-    const result = sheetWith({ clipboard: { writeText } }).share({
-      message: 'I want to share',
-      link: 'https://x.test',
-    });
-    const sheet = openSheet();
-    expect(sheet?.querySelector('textarea')?.value).toBe('I want to share\nhttps://x.test');
-    expect(sheet?.querySelector('.share-email')).toBeNull();
-    click('.share-copy');
-    await vi.waitFor(() => expect(sheet?.querySelector('.share-copy')?.textContent).toBe('Copied'));
-    expect(writeText).toHaveBeenCalledWith('I want to share\nhttps://x.test');
-    click('.share-close');
+    const { sheet, share } = sheetWith({ clipboard: { writeText } });
+    const result = share.share({ ...request, subject: 'Annual Report' });
+    expect(sheet.current()?.title).toBe('Annual Report');
+    expect(sheet.current()?.text).toBe(request.link ? `${request.message}\n${request.link}` : request.message);
+    expect(sheet.labels()).toEqual([label, 'Send by e-mail']);
+    await sheet.tap(label);
+    expect(writeText).toHaveBeenCalledWith(copied);
+    expect(sheet.notes).toEqual([note]);
     expect(await result).toBe('shared');
-    expect(openSheet()).toBeNull();
   });
 
-  it('copies by selection when the Clipboard API refuses', async () => {
+  it('copies by selection when the Clipboard API refuses, and says when that fails too', async () => {
     const writeText = vi.fn(async () => {
       throw new DOMException('denied', 'NotAllowedError');
     });
     const execCommand = vi.fn(() => true);
     document.execCommand = execCommand;
-    const result = sheetWith({ clipboard: { writeText } }).share({ message: 'text' });
-    click('.share-copy');
-    await vi.waitFor(() => expect(execCommand).toHaveBeenCalledWith('copy'));
-    await vi.waitFor(() => expect(openSheet()?.querySelector('.share-copy')?.textContent).toBe('Copied'));
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    const { sheet, share } = sheetWith({ clipboard: { writeText } });
+    const copied = share.share({ message: LINK });
+    await sheet.tap('Copy link');
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(await copied).toBe('shared');
+    expect(document.querySelector('textarea')).toBeNull();
+
+    execCommand.mockReturnValue(false);
+    const failed = share.share({ message: LINK });
+    await sheet.tap('Copy link');
+    expect(sheet.notes).toEqual(['Link copied', 'The link could not be copied']);
+    expect(await failed).toBe('dismissed');
+  });
+
+  it('opens the mail composer with the subject and the text', async () => {
+    const opened: string[] = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target as HTMLAnchorElement;
+        opened.push(link.href);
+        event.preventDefault();
+      },
+      { once: true },
+    );
+    const { sheet, share } = sheetWith({});
+    const result = share.share({ message: 'Read this', subject: 'Annual Report' });
+    await sheet.tap('Send by e-mail');
+    expect(opened).toEqual(['mailto:?subject=Annual%20Report&body=Read%20this']);
     expect(await result).toBe('shared');
   });
 
-  it('offers only a mail link for the e-mail-only variant, never the system sheet', async () => {
+  it('offers only the mail composer for the e-mail-only variant, never the system sheet', async () => {
     const share = vi.fn(async () => {});
-    const result = sheetWith({ share }).shareViaEmail({ message: 'Read this', subject: 'Annual Report' });
-    const link = openSheet()?.querySelector<HTMLAnchorElement>('.share-email');
-    expect(link?.getAttribute('href')).toBe('mailto:?subject=Annual%20Report&body=Read%20this');
-    expect(openSheet()?.querySelector('.share-copy')).toBeNull();
+    const { sheet, share: sharing } = sheetWith({ share });
+    const result = sharing.shareViaEmail({ message: 'Read this', subject: 'Annual Report' });
+    expect(sheet.labels()).toEqual(['Send by e-mail']);
     expect(share).not.toHaveBeenCalled();
-    click('.share-close');
+    sheet.cancel();
     expect(await result).toBe('dismissed');
   });
 
   it('offers an attached file the browser cannot share as a download', async () => {
+    const downloads: string[] = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target as HTMLAnchorElement;
+        downloads.push(`${link.download} ${link.href.slice(0, 5)}`);
+        event.preventDefault();
+      },
+      { once: true },
+    );
     const file = new File(['%PDF'], 'notes.pdf', { type: 'application/pdf' });
-    const result = sheetWith({ share: vi.fn(), canShare: () => false }).share({ message: 'my notes', file });
-    await vi.waitFor(() => expect(openSheet()).not.toBeNull());
-    const link = openSheet()?.querySelector<HTMLAnchorElement>('.share-file');
-    expect(link?.download).toBe('notes.pdf');
-    expect(link?.href).toMatch(/^blob:/);
-    click('.share-close');
-    await result;
+    const { sheet, share } = sheetWith({ share: vi.fn(), canShare: () => false });
+    const result = share.share({ message: 'my notes', file });
+    await vi.waitFor(() => expect(sheet.labels()).toEqual(['Copy text', 'Send by e-mail', 'Download notes.pdf']));
+    await sheet.tap('Download notes.pdf');
+    expect(downloads).toEqual(['notes.pdf blob:']);
+    expect(await result).toBe('shared');
   });
+});
 
-  it('closes an open sheet when another one opens', async () => {
-    const sheet = sheetWith({});
-    const first = sheet.share({ message: 'first' });
-    const second = sheet.share({ message: 'second' });
-    expect(await first).toBe('dismissed');
-    expect(document.querySelectorAll('.velmora-share-sheet')).toHaveLength(1);
-    expect(openSheet()?.querySelector('textarea')?.value).toBe('second');
-    click('.share-close');
-    await second;
+describe('the address to copy', () => {
+  it.each([
+    [{ link: LINK, message: 'https://other.test' }, LINK],
+    [{ message: `Look\n${LINK}` }, LINK],
+    [{ message: 'https://a.test https://b.test' }, undefined],
+    [{}, undefined],
+  ])('of %j is %s', (request, expected) => {
+    expect(linkToCopy(request)).toBe(expected);
   });
 });

@@ -6,132 +6,118 @@ export interface SheetOptions {
   emailOnly: boolean;
 }
 
-const SHEET_CLASS = 'velmora-share-sheet';
+/** One button of the sheet; `run` answers whether it passed the content on. */
+export interface ShareChoice {
+  label: string;
+  run(): Promise<boolean>;
+}
+
+/** What the sheet shows: a title, the text as it will be shared, and the choices before "Cancel". */
+export interface ShareSheetContent {
+  title: string;
+  text: string;
+  choices: ShareChoice[];
+}
 
 /**
- * The app's own share sheet, for browsers without a system one: an overlay showing the text,
- * with a copy button (or, for the e-mail-only variant, a mail link), a download link for an
- * attached file and a close button. Resolves when the sheet closes. An open sheet is closed
- * (as dismissed) when another one opens.
+ * How the app's own sheet is drawn. `show` runs a choice inside the tap that chose it (copying
+ * and opening a mail link need that tap), closes the sheet, and resolves with whether a choice
+ * passed the content on; "Cancel", the backdrop and Escape resolve false. A sheet still open when
+ * another is shown closes first, as cancelled. `notify` is a short message after a choice.
+ */
+export interface ShareSheetView {
+  show(content: ShareSheetContent): Promise<boolean>;
+  notify(message: string): void;
+}
+
+const WEB_ADDRESS = /https?:\/\/[^\s]+/g;
+
+/** The one address to copy: the request's link, else the only web address in its message. */
+export function linkToCopy(request: ShareRequest): string | undefined {
+  if (request.link) return request.link;
+  const found = request.message?.match(WEB_ADDRESS) ?? [];
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/**
+ * The app's own share sheet, for browsers without a system one: the text as text, then "Copy
+ * link" (or "Copy text" when there is no one link to copy) and "Send by e-mail", a download of an
+ * attached file, and "Cancel". The e-mail-only variant offers no copy. Copying closes the sheet
+ * and says so in a short message.
  */
 export function openShareSheet(
   doc: Document,
   clipboard: Pick<Clipboard, 'writeText'> | undefined,
   request: ShareRequest,
   options: SheetOptions,
+  view: ShareSheetView,
 ): Promise<ShareResult> {
-  for (const open of doc.querySelectorAll<HTMLElement>(`.${SHEET_CLASS}`)) open.dispatchEvent(new Event('sheet:close'));
   const text = shareText(request);
-  const fileUrl = request.file ? URL.createObjectURL(request.file) : undefined;
-  let passedOn = false;
-
-  const overlay = element(doc, 'div', {
-    className: SHEET_CLASS,
-    style:
-      'position:fixed;inset:0;z-index:100000;display:flex;align-items:flex-end;justify-content:center;' +
-      'background:rgba(0,0,0,0.4);font-family:inherit',
-  });
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', request.subject || 'Share');
-  const panel = element(doc, 'div', {
-    style:
-      'box-sizing:border-box;width:100%;max-width:480px;max-height:80vh;overflow:auto;background:#fff;color:#222;' +
-      'padding:16px;border-radius:12px 12px 0 0;display:flex;flex-direction:column;gap:12px',
-  });
-  const heading = element(doc, 'h2', { textContent: request.subject || 'Share', style: 'margin:0;font-size:18px' });
-  const body = element(doc, 'textarea', { readOnly: true, value: text, rows: 6, style: 'width:100%;font:inherit' });
-  body.setAttribute('aria-label', 'Text to share');
-  const actions = element(doc, 'div', { style: 'display:flex;flex-wrap:wrap;gap:8px;justify-content:flex-end' });
-  panel.append(heading, body, actions);
-  overlay.append(panel);
-
-  if (options.emailOnly) {
-    const mail = element(doc, 'a', {
-      href: mailtoUrl(request),
-      textContent: 'Send by e-mail',
-      className: 'share-email',
+  const choices: ShareChoice[] = [];
+  if (!options.emailOnly) {
+    const link = linkToCopy(request);
+    const what = link ? 'Link' : 'Text';
+    choices.push({
+      label: `Copy ${what.toLowerCase()}`,
+      run: async () => {
+        const copied = await copyText(doc, clipboard, link ?? text);
+        view.notify(copied ? `${what} copied` : `The ${what.toLowerCase()} could not be copied`);
+        return copied;
+      },
     });
-    mail.addEventListener('click', () => {
-      passedOn = true;
-    });
-    actions.append(mail);
-  } else {
-    const copy = element(doc, 'button', { type: 'button', textContent: 'Copy', className: 'share-copy' });
-    copy.addEventListener('click', async () => {
-      const copied = await copyText(doc, clipboard, body);
-      passedOn ||= copied;
-      copy.textContent = copied ? 'Copied' : 'Copy failed';
-    });
-    actions.append(copy);
   }
-  if (request.file && fileUrl) {
-    const download = element(doc, 'a', {
-      href: fileUrl,
-      download: request.file.name,
-      textContent: `Download ${request.file.name}`,
-      className: 'share-file',
+  choices.push({ label: 'Send by e-mail', run: async () => followLink(doc, { href: mailtoUrl(request) }) });
+  const file = request.file;
+  if (file) {
+    choices.push({
+      label: `Download ${file.name}`,
+      run: async () => {
+        const href = URL.createObjectURL(file);
+        followLink(doc, { href, download: file.name });
+        // The download has started from the address; it may go once the tap is handled.
+        setTimeout(() => URL.revokeObjectURL(href), 60_000);
+        return true;
+      },
     });
-    download.addEventListener('click', () => {
-      passedOn = true;
-    });
-    actions.append(download);
   }
-  const close = element(doc, 'button', { type: 'button', textContent: 'Close', className: 'share-close' });
-  actions.append(close);
+  return view
+    .show({ title: request.subject || 'Share', text, choices })
+    .then((passedOn) => (passedOn ? 'shared' : 'dismissed'));
+}
 
-  return new Promise((resolve) => {
-    const finish = () => {
-      overlay.remove();
-      doc.removeEventListener('keydown', onKey);
-      if (fileUrl) URL.revokeObjectURL(fileUrl);
-      resolve(passedOn ? 'shared' : 'dismissed');
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') finish();
-    };
-    close.addEventListener('click', finish);
-    overlay.addEventListener('sheet:close', finish);
-    overlay.addEventListener('click', (event) => {
-      if (event.target === overlay) finish();
-    });
-    doc.addEventListener('keydown', onKey);
-    doc.body.append(overlay);
-    close.focus();
-  });
+/** Follows a link as a tap on it would (a mail composer, a download); answers true. */
+function followLink(doc: Document, attributes: { href: string; download?: string }): boolean {
+  const link = doc.createElement('a');
+  link.href = attributes.href;
+  if (attributes.download !== undefined) link.download = attributes.download;
+  link.hidden = true;
+  doc.body.append(link);
+  link.click();
+  link.remove();
+  return true;
 }
 
 /** Copies through the Clipboard API, or by selecting the text and the copy command where it is missing or refused. */
-async function copyText(
-  doc: Document,
-  clipboard: Pick<Clipboard, 'writeText'> | undefined,
-  field: HTMLTextAreaElement,
-): Promise<boolean> {
+async function copyText(doc: Document, clipboard: Pick<Clipboard, 'writeText'> | undefined, text: string) {
   if (clipboard) {
     try {
-      await clipboard.writeText(field.value);
+      await clipboard.writeText(text);
       return true;
     } catch {
       // refused (no permission, not a secure context): try the selection below
     }
   }
-  field.focus();
+  const field = doc.createElement('textarea');
+  field.value = text;
+  field.readOnly = true;
+  field.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
+  doc.body.append(field);
   field.select();
   try {
     return doc.execCommand('copy');
   } catch {
     return false;
+  } finally {
+    field.remove();
   }
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  properties: Partial<Omit<HTMLElementTagNameMap[K], 'style'>> & { style?: string },
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  const { style, ...rest } = properties;
-  Object.assign(node, rest);
-  if (style) node.style.cssText = style;
-  return node;
 }

@@ -1,9 +1,35 @@
 import type { ShareRequest, ShareSheet } from './port';
-import { openShareSheet } from './sheet';
+import { openShareSheet, type ShareSheetView } from './sheet';
 
 export interface WebShareOptions {
   document?: Document;
   navigator?: Navigator;
+  /** How the app's own sheet is drawn; the toolkit's action sheet, loaded on first use, by default. */
+  view?: ShareSheetView;
+}
+
+/** The action sheet, loaded the first time a sheet is shown, so start-up does not carry it. */
+function lazyActionSheetView(): ShareSheetView {
+  let loading: Promise<ShareSheetView> | undefined;
+  const load = () => {
+    // A load that failed (no connection yet) is tried again by the next sheet.
+    loading ??= import('./action-sheet')
+      .then((module) => module.createActionSheetView())
+      .catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+    return loading;
+  };
+  return {
+    show: async (content) => (await load()).show(content),
+    notify: (message) => {
+      load().then(
+        (view) => view.notify(message),
+        () => undefined,
+      );
+    },
+  };
 }
 
 /**
@@ -14,6 +40,11 @@ export interface WebShareOptions {
 export function createWebShareSheet(options: WebShareOptions = {}): ShareSheet {
   const doc = options.document ?? document;
   const nav = options.navigator ?? navigator;
+  let view = options.view;
+  const sheetView = () => {
+    view ??= lazyActionSheetView();
+    return view;
+  };
   return {
     isAvailable: () => true,
     async share(request) {
@@ -27,10 +58,10 @@ export function createWebShareSheet(options: WebShareOptions = {}): ShareSheet {
           // refused (no user gesture, data it cannot take): the app's own sheet below
         }
       }
-      return openShareSheet(doc, nav.clipboard, request, { emailOnly: false });
+      return openShareSheet(doc, nav.clipboard, request, { emailOnly: false }, sheetView());
     },
     shareViaEmail(request) {
-      return openShareSheet(doc, nav.clipboard, request, { emailOnly: true });
+      return openShareSheet(doc, nav.clipboard, request, { emailOnly: true }, sheetView());
     },
   };
 }

@@ -1,4 +1,4 @@
-import { IonBadge, IonCard, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonBadge, IonCard, IonItem, IonLabel } from '@ionic/react';
 import type { CalendarEvent, ScreenMarks } from '../../velmora-data/records';
 import { VirtualList } from '../virtual-list/virtual-list';
 import { formatEventStart } from './event-start-format';
@@ -29,7 +29,8 @@ export function CalendarEventCardList<E extends CardEvent>({
 }: CalendarEventCardListProps<E>) {
   if (events.length === 0) return null;
   return (
-    <IonList className="calendar-event-card-list" data-testid="calendar-event-card-list">
+    // Cards, not a toolkit list: such a list would want its rows, not cards, as its entries.
+    <div className="calendar-event-card-list" data-testid="calendar-event-card-list">
       <VirtualList
         items={events}
         scrollElement={scrollElement}
@@ -59,6 +60,6 @@ export function CalendarEventCardList<E extends CardEvent>({
           </IonCard>
         )}
       />
-    </IonList>
+    </div>
   );
 }

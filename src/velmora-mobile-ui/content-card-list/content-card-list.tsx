@@ -171,10 +171,7 @@ function ContentCard({ item, primaryColor, downloading, onClick, onMenu, saves, 
             data-testid="download-spinner"
           />
         )}
-      </div>
-      {hasContentMenu(item) && (
-        <div className="content-card-menu-row">
-          <hr className="content-card-divider" />
+        {hasContentMenu(item) && (
           <button
             type="button"
             className="ic-more-horiz content-card-menu-button"
@@ -182,8 +179,8 @@ function ContentCard({ item, primaryColor, downloading, onClick, onMenu, saves, 
             data-testid="content-menu-button"
             onClick={onMenu}
           />
-        </div>
-      )}
+        )}
+      </div>
     </IonCard>
   );
 }

@@ -35,6 +35,8 @@ export function MenuPopover<B extends MenuPopoverEntry>({
       isOpen={isOpen}
       event={event}
       showBackdrop={false}
+      // The popover marks itself modal; as a named dialog that mark is one a reader may use.
+      role="dialog"
       aria-label={label}
       data-testid="menu-popover"
       onDidDismiss={onDidDismiss}

@@ -1,11 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonProgressBar } from '@ionic/react';
 import { type PointerEvent, useRef } from 'react';
 import { Icon } from '../../../velmora-mobile-ui/icons/icon';
 import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
+import { WindowBar } from '../../ui/window-bar';
 import type { AudioViewerCtrl } from './audio-viewer-ctrl';
 import './audio-viewer.css';
 
-const BACK_ICON = 'assets/images/material-icons/navigation/svg/production/ic_arrow_back_24px.svg';
 /** Movement in pixels after which a touch on the seek bar is a drag rather than a tap. */
 const PAN_THRESHOLD = 4;
 
@@ -42,16 +42,12 @@ export function AudioViewerView({ controller }: { controller: AudioViewerCtrl })
   const gestures = useSeekGestures(controller);
   return (
     <div className="ion-page audio-viewer" data-testid="audio-viewer">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="audio-viewer-back" onClick={() => controller.goBack()}>
-              <img src={BACK_ICON} alt="" className="audio-viewer-back-icon" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="audio-viewer-title">{state.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WindowBar
+        title={state.title}
+        titleTestId="audio-viewer-title"
+        onBack={() => controller.goBack()}
+        backTestId="audio-viewer-back"
+      />
       <div className="audio-viewer-body">
         <div className={`audio-viewer-picture${state.noThumbnail ? ' audio-viewer-placeholder' : ''}`}>
           {state.thumbnailUrl && (
@@ -65,6 +61,7 @@ export function AudioViewerView({ controller }: { controller: AudioViewerCtrl })
         </div>
         <IonProgressBar
           type="indeterminate"
+          aria-label="Loading"
           className="audio-viewer-loading"
           data-testid="audio-viewer-loading"
           data-loading={state.loading ? 'true' : 'false'}

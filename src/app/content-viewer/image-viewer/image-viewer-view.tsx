@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { Zoomable } from '../../../components/zoomable/zoomable';
-import { Icon } from '../../../velmora-mobile-ui/icons/icon';
 import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
+import { WindowBar } from '../../ui/window-bar';
 import type { ImageViewerCtrl } from './image-viewer-ctrl';
 import './image-viewer.css';
 
@@ -14,16 +13,12 @@ export function ImageViewerView({ controller }: ImageViewerViewProps) {
   const { title, imageSrc } = useScreenState(controller);
   return (
     <div className="ion-page image-viewer" data-testid="image-viewer">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="image-viewer-back" onClick={() => controller.goBack()}>
-              <Icon name="arrow-back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="image-viewer-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WindowBar
+        title={title}
+        titleTestId="image-viewer-title"
+        onBack={() => controller.goBack()}
+        backTestId="image-viewer-back"
+      />
       <div className="image-viewer-body">
         <Zoomable>
           {imageSrc && (

@@ -39,7 +39,13 @@ export function PdfPageView({ markup, styleSheets, pageIndex, onScale }: PdfPage
   }, [markup, styleSheets]);
 
   return (
-    <div className={`pdf-page-frame ${SERVER_MARKUP_CLASS}`}>
+    // The page scrolls when zoomed: the keyboard can reach it to scroll it too.
+    <section
+      className={`pdf-page-frame ${SERVER_MARKUP_CLASS}`}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to be scrolled
+      tabIndex={0}
+      aria-label={`Page ${pageIndex + 1}`}
+    >
       <div
         ref={hostRef}
         className="pdf-page"
@@ -47,6 +53,6 @@ export function PdfPageView({ markup, styleSheets, pageIndex, onScale }: PdfPage
         data-page-index={pageIndex}
         data-loaded={markup === undefined ? 'false' : 'true'}
       />
-    </div>
+    </section>
   );
 }

@@ -46,6 +46,8 @@ export interface DataDeps {
   now?: () => number;
   /** Where list answers are parsed and written off the main thread (`startSyncWorker()`); without it, in this thread. */
   syncWorker?: SyncDataDeps['syncWorker'];
+  /** The deployment's live updates: alerts and content then apply the live channel's messages. */
+  liveUpdates?: boolean;
 }
 
 export interface DataServices {
@@ -70,11 +72,12 @@ export interface DataServices {
 export function createDataServices(deps: DataDeps): DataServices {
   const socket = new Socket(deps.baseUrl, deps.session.getToken(), deps.connectLiveChannel);
   const syncData = createSyncData({ ...deps, socket });
-  const content = new Content(syncData, deps.http, deps.baseUrl);
+  const live = deps.liveUpdates ?? false;
+  const content = new Content(syncData, deps.http, deps.baseUrl, live);
   const contentFolder = new ContentFolder(syncData, content);
   const event = new Event(syncData);
   const calendar = new Calendar(syncData, event);
-  const alert = new Alert(syncData);
+  const alert = new Alert(syncData, live);
   const contact = new Contact(syncData);
   const contentFeedProfile = new ContentFeedProfile(syncData);
   const records = { content, contentFolder, calendar, event, alert, contact, contentFeedProfile };

@@ -1,6 +1,8 @@
 import { TopLevelItems } from '../components/top-level-items/top-level-items';
-import { createDataServices, type DataServices, startSyncWorker } from '../velmora-data';
+import { isOffline } from '../platform/network/port';
+import { createDataServices, type DataServices, type Socket, startSyncWorker } from '../velmora-data';
 import type { CoreServices } from './core';
+import type { Platform } from './platform';
 import type { SessionServices } from './session';
 
 export interface DataAreaServices {
@@ -9,7 +11,11 @@ export interface DataAreaServices {
 }
 
 /** The synced stores (opening all seven and the live connection), the pass and the unread state. */
-export function buildData(core: CoreServices, session: SessionServices): DataAreaServices {
+export function buildData(
+  core: CoreServices,
+  session: SessionServices,
+  platform: Pick<Platform, 'lifecycle' | 'network'>,
+): DataAreaServices {
   const data = createDataServices({
     http: core.http,
     settings: core.settings,
@@ -18,6 +24,17 @@ export function buildData(core: CoreServices, session: SessionServices): DataAre
     baseUrl: core.config.baseUrl,
     session: session.appLogin,
     syncWorker: startSyncWorker(),
+    liveUpdates: core.config.liveUpdates,
   });
+  holdLiveChannel(data.socket, platform);
   return { data, topLevelItems: new TopLevelItems(data) };
+}
+
+/** The live connection is held closed while the app is in the background or the device offline. */
+function holdLiveChannel(socket: Socket, { lifecycle, network }: Pick<Platform, 'lifecycle' | 'network'>): void {
+  if (isOffline(network)) socket.hold('offline');
+  lifecycle.onOffline(() => socket.hold('offline'));
+  lifecycle.onOnline(() => socket.release('offline'));
+  lifecycle.onPause(() => socket.hold('background'));
+  lifecycle.onResume(() => socket.release('background'));
 }

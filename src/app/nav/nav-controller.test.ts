@@ -156,6 +156,31 @@ describe('NavController loading', () => {
   });
 });
 
+describe('NavController and a live alert', () => {
+  it('reloads only the alerts on alert:update: the new one on top and the button red, the menu untouched', async () => {
+    const alerts: Alert[] = [{ _id: 'a1', created: '2015-01-01T00:00:00Z' }];
+    const { controller, deps, bus, store } = setup({ alerts });
+    await controller.firstLoad;
+    expect(controller.getSnapshot().unreadAlerts).toBe(false);
+    const menu = controller.getSnapshot().items;
+
+    alerts.push({ _id: 'a2', created: '2016-01-01T00:00:00Z' });
+    store.set('unreadAlerts', ['a2']);
+    bus.emit('alert:update');
+    await settle();
+    const state = controller.getSnapshot();
+    expect(state.alerts?.map((alert) => [alert._id, alert.unread])).toEqual([
+      ['a2', true],
+      ['a1', false],
+    ]);
+    expect(state.unreadAlerts).toBe(true);
+    expect(state.items).toBe(menu);
+    expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(1);
+    controller.dispose();
+    expect(bus.listenerCount('alert:update')).toBe(0);
+  });
+});
+
 describe('NavController.showAlert', () => {
   const alert: ShownAlert = { _id: 'a1', message: 'Results out', created: '2015-03-05T15:07:09Z', unread: true };
 

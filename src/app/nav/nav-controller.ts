@@ -71,7 +71,7 @@ const INITIAL_STATE: NavState = {
  */
 export class NavController {
   private readonly state = new StateStore<NavState>({ ...INITIAL_STATE });
-  private readonly removeSyncedListener: () => void;
+  private readonly removeListeners: (() => void)[];
   private readonly delayed: Debounced<never[]>[] = [];
 
   readonly subscribe = this.state.subscribe;
@@ -122,9 +122,15 @@ export class NavController {
   );
 
   constructor(private readonly deps: NavControllerDeps) {
-    this.removeSyncedListener = deps.bus.on('appdata:synced', () => {
-      void this.loadData();
-    });
+    this.removeListeners = [
+      deps.bus.on('appdata:synced', () => {
+        void this.loadData();
+      }),
+      // An alert arrived on the live channel (only where the deployment turns live updates on).
+      deps.bus.on('alert:update', () => {
+        void this.reloadAlerts();
+      }),
+    ];
     this.firstLoad = this.loadData();
   }
 
@@ -140,6 +146,16 @@ export class NavController {
     if (!profile) return;
     this.state.update({ primaryColor: profile.primaryColor, items: [] });
     await Promise.all([this.loadItems(profile), this.loadSocial(profile), this.loadAlerts(profile)]);
+  }
+
+  /** Reloads only the alerts and their unread marks, leaving the menu as it is. */
+  async reloadAlerts(): Promise<void> {
+    try {
+      const profile = (await this.deps.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile;
+      if (profile) await this.loadAlerts(profile);
+    } catch (error) {
+      this.deps.log.info('frame: no current user', error);
+    }
   }
 
   tapTopLevelItem(item: TopLevelItem): void {
@@ -215,7 +231,7 @@ export class NavController {
   }
 
   dispose(): void {
-    this.removeSyncedListener();
+    for (const remove of this.removeListeners) remove();
     for (const action of this.delayed) action.cancel();
     this.state.dispose();
   }

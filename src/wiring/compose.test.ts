@@ -9,15 +9,40 @@ import { buildFakePlatform } from './fake-platform';
 const user = { _id: 'u1', role: 'user' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function app(options: Parameters<typeof buildFakePlatform>[0] = {}) {
+function app(options: Parameters<typeof buildFakePlatform>[0] = {}, deployment = config) {
   const platform = buildFakePlatform(options);
   const logged: string[] = [];
-  const services = composeApp(platform, config, {
+  const services = composeApp(platform, deployment, {
     log: new Log((_level, message) => logged.push(message)),
     viewTable: { screens: {}, frame: async () => () => null, placeholder: () => null },
   });
   return { platform, services, logged };
 }
+
+describe('the live channel', () => {
+  it('is held closed while offline or in the background, and opens when both are over', () => {
+    const { platform } = app({ online: false, settings: { token: 't' } });
+    const { connection, tokens } = platform.live;
+    expect(tokens).toEqual(['t']);
+    platform.lifecycle.firePause();
+    platform.lifecycle.fireOnline();
+    expect(connection.connected).toBe(false);
+    platform.lifecycle.fireResume();
+    expect(connection.calls).toEqual(['close', 'open']);
+    platform.lifecycle.fireOffline();
+    expect(connection.connected).toBe(false);
+  });
+
+  it.each([
+    [true, ['token t2', 'close', 'open']],
+    [false, []],
+  ])('with live updates %s, a login connects again with its token', (liveUpdates, calls) => {
+    const { platform, services } = app({}, { ...config, liveUpdates });
+    services.settings.set('token', 't2');
+    services.bus.emit('auth:loggedin');
+    expect(platform.live.connection.calls).toEqual(calls);
+  });
+});
 
 describe('HTTP hooks', () => {
   it('runs the bearer-token hook first and answers through the hooks in reverse order', async () => {

@@ -14,7 +14,7 @@ export interface DataAreaServices {
 export function buildData(
   core: CoreServices,
   session: SessionServices,
-  platform: Pick<Platform, 'lifecycle' | 'network'>,
+  platform: Pick<Platform, 'lifecycle' | 'network' | 'connectLiveChannel'>,
 ): DataAreaServices {
   const data = createDataServices({
     http: core.http,
@@ -25,8 +25,15 @@ export function buildData(
     session: session.appLogin,
     syncWorker: startSyncWorker(),
     liveUpdates: core.config.liveUpdates,
+    connectLiveChannel: platform.connectLiveChannel,
   });
   holdLiveChannel(data.socket, platform);
+  if (core.config.liveUpdates) {
+    // Live messages go to members only: a login (or logout) later in the run connects again with its token.
+    const renew = () => data.socket.renew(session.auth.getToken());
+    core.bus.on('auth:loggedin', renew);
+    core.bus.on('auth:loggedout', renew);
+  }
   return { data, topLevelItems: new TopLevelItems(data) };
 }
 

@@ -17,6 +17,7 @@ import { createFakeSplashScreen } from '../platform/splash-screen/fake';
 import { createFakeStatusBar } from '../platform/status-bar/fake';
 import { createFakeWebViewCache, type FakeWebViewCache } from '../platform/webview-cache/fake';
 import { createScriptedTransport, type ScriptedTransport } from '../testing/scripted-transport';
+import { createFakeConnection, type FakeConnection } from '../velmora-data/testing/fake-api';
 import type { Platform } from './platform';
 
 export interface FakePlatform extends Platform {
@@ -38,6 +39,8 @@ export interface FakePlatform extends Platform {
   screenOrientation: FakeScreenOrientation;
   webViewCache: FakeWebViewCache;
   pdfViewer: FakePdfViewer;
+  /** The live connection the data area makes, with the tokens it was made with. */
+  live: { connection: FakeConnection; tokens: (string | undefined)[] };
 }
 
 /** Every device service as a scriptable fake, HTTP answered by a scripted transport. */
@@ -48,6 +51,7 @@ export function buildFakePlatform(
   const server = createScriptedTransport();
   const pdfViewer = createFakePdfViewer();
   const audioMedia = createFakeAudioMedia();
+  const live = { connection: createFakeConnection(), tokens: [] as (string | undefined)[] };
   return {
     network: createFakeNetworkState({ online: options.online ?? true }),
     lifecycle: createFakeLifecycle(),
@@ -73,5 +77,10 @@ export function buildFakePlatform(
     webViewCache: createFakeWebViewCache(),
     pdfViewer,
     createPdfViewer: () => pdfViewer,
+    live,
+    connectLiveChannel: (_baseUrl, token) => {
+      live.tokens.push(token);
+      return live.connection;
+    },
   };
 }

@@ -39,6 +39,7 @@ import type { StatusBar } from '../platform/status-bar/port';
 import { createWebStatusBar } from '../platform/status-bar/web';
 import type { WebViewCache } from '../platform/webview-cache/port';
 import { createWebWebViewCache } from '../platform/webview-cache/web';
+import type { LiveConnectionFactory } from '../velmora-data';
 
 /** The device services the app runs on: web adapters in a browser, native ones in the shells, fakes in tests. */
 export interface Platform {
@@ -66,6 +67,8 @@ export interface Platform {
   webViewCache: WebViewCache;
   /** The PDF viewer, of documents and stored files; saved annotated copies are written by `save`. */
   createPdfViewer(save: SaveStoredCopy): PdfViewer;
+  /** Makes the live connection; the Socket.IO client when absent. */
+  connectLiveChannel?: LiveConnectionFactory;
 }
 
 /**

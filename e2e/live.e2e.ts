@@ -11,6 +11,7 @@ import { E2E_ORIGIN } from './fixtures';
 import { AlertsPanel } from './pages/alerts-panel';
 import { ContentFolderScreen } from './pages/content-folder';
 import { MainScreen } from './pages/main-screen';
+import { SideMenu } from './pages/side-menu';
 
 const ADMIN_KEY = 'e2e-operator-key';
 const F = DEMO_IDS.folders;
@@ -115,5 +116,41 @@ describe('the live channel', () => {
     const second = await operator('publish', 'content', 'South Ridge follows', '--type', 'pdf');
     await folder.newBadge(second._id).waitFor();
     expect(await notReloaded(page)).toBe(true);
+  });
+});
+
+describe('knowing the state', () => {
+  test('an offline bar shows while offline; the menu says when the data was updated and that a refresh failed, until one succeeds', async () => {
+    const context = await app.newDevice('Android');
+    const shell = await startApp(context);
+    const { page } = shell;
+    await shell.waitForScreen('app.main', '/app/main');
+    const main = new MainScreen(page);
+    await main.waitForList();
+    const bar = page.getByTestId('offline-bar');
+    const menu = new SideMenu(page);
+    expect(await bar.count()).toBe(0);
+    await menu.open();
+    expect(await menu.syncStatus()).toEqual([expect.stringMatching(/^Updated \d{1,2}:\d\d [AP]M$/)]);
+    const updated = (await menu.syncStatus())[0];
+    await menu.close();
+
+    await context.setOffline(true);
+    await bar.waitFor();
+    expect(await bar.textContent()).toBe('Offline: showing what is stored on this device');
+    await main.refreshButton.click();
+    await page.getByText('Loading content from server failed. Check your internet connection.').waitFor();
+    await main.refreshButton.waitFor();
+    await menu.open();
+    expect(await menu.syncStatus()).toEqual([updated, 'The last update failed']);
+    await menu.close();
+
+    await context.setOffline(false);
+    await bar.waitFor({ state: 'detached' });
+    await main.refreshButton.click();
+    await main.refreshing.waitFor({ state: 'detached' });
+    await main.refreshButton.waitFor();
+    await menu.open();
+    await expect.poll(() => menu.syncStatus()).toEqual([expect.stringMatching(/^Updated /)]);
   });
 });

@@ -22,6 +22,8 @@ export interface SettingsValues {
   notesMap: Record<string, unknown>;
   LocalStockData: Record<string, unknown>;
   pushNotificationToken: string;
+  /** Device time (ms) at the end of the last pass that synced all data. */
+  appDataSyncTime: number;
 }
 
 export type SettingsKey = keyof SettingsValues;

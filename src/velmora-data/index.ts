@@ -12,6 +12,7 @@ import { DocStoreUtils } from './docstore-utils/docstore-utils';
 import { Event } from './event/event';
 import { type LiveConnectionFactory, Socket } from './socket/socket';
 import { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
+import { SyncStatus } from './sync-app-data/sync-status';
 import { createSyncData, type SyncData, type SyncDataDeps } from './syncdata/syncdata';
 import { UnreadService } from './unread/unread';
 
@@ -26,6 +27,7 @@ export { Event } from './event/event';
 export type { RecordRef } from './record-services';
 export { type LiveConnection, type LiveConnectionFactory, Socket } from './socket/socket';
 export { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
+export { SyncStatus, type SyncStatusState } from './sync-app-data/sync-status';
 export { DocStoreError } from './syncdata/doc-store';
 export { startSyncWorker } from './syncdata/start-sync-worker';
 export type { QueryParams, SyncData, SyncedStore } from './syncdata/syncdata';
@@ -62,6 +64,8 @@ export interface DataServices {
   contact: Contact;
   contentFeedProfile: ContentFeedProfile;
   syncAppData: SyncAppData;
+  /** How the passes went: shown in the side menu. */
+  syncStatus: SyncStatus;
   unread: UnreadService;
 }
 
@@ -81,12 +85,14 @@ export function createDataServices(deps: DataDeps): DataServices {
   const contact = new Contact(syncData);
   const contentFeedProfile = new ContentFeedProfile(syncData);
   const records = { content, contentFolder, calendar, event, alert, contact, contentFeedProfile };
+  const syncStatus = new SyncStatus(deps.settings, deps.now);
   return {
     socket,
     syncData,
     docStoreUtils: DocStoreUtils,
     ...records,
-    syncAppData: new SyncAppData(deps.session, records, deps.bus),
+    syncAppData: new SyncAppData(deps.session, records, deps.bus, syncStatus),
+    syncStatus,
     unread: new UnreadService(deps.settings, records),
   };
 }

@@ -64,6 +64,7 @@ export function buildScreens(services: AppServices) {
       emailGate: services.emailGate,
       nav: services.nav,
       lifecycle: platform.lifecycle,
+      connectivity: services.connectivity,
     }),
 
     frame: () => ({
@@ -90,6 +91,7 @@ export function buildScreens(services: AppServices) {
         getCurrentUser: () => services.auth.getCurrentUser(),
         openViewer: (id: string) => services.nav.goForward('contentAudioViewer', { id }),
       },
+      syncStatus: data.syncStatus,
     }),
 
     initialLoad: () => ({

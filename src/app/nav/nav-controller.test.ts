@@ -8,7 +8,7 @@ import type { Alert, ContentFeedProfile, TopLevelItem, User } from '../../velmor
 import type { CalendarEntry, ConfirmDialogOptions, NavControllerDeps } from './deps';
 import { NavController, type ShownAlert } from './nav-controller';
 import { sortAlertsNewestFirst, sortTopLevelItems } from './sorting';
-import { formatAlertTime } from './texts';
+import { formatAlertTime, updatedText } from './texts';
 
 const profile: ContentFeedProfile = { _id: 'p1', primaryColor: '#123456' };
 const fullProfile: ContentFeedProfile = {
@@ -102,6 +102,22 @@ describe('alert time', () => {
   it('gives an empty text for a missing or broken time', () => {
     expect(formatAlertTime(undefined)).toBe('');
     expect(formatAlertTime('garbage')).toBe('');
+  });
+});
+
+describe('updated time', () => {
+  const at = (text: string) => new Date(text).getTime();
+  it.each([
+    ['today: the time only', at('2026-03-05T15:07:09'), at('2026-03-05T23:00:00'), 'Updated 3:07 PM'],
+    [
+      'an earlier day: with the date',
+      at('2026-03-04T09:05:00'),
+      at('2026-03-05T08:00:00'),
+      'Updated March 04, 9:05 AM',
+    ],
+    ['none', undefined, at('2026-03-05T08:00:00'), ''],
+  ])('%s', (_, lastSynced, now, expected) => {
+    expect(updatedText(lastSynced, now)).toBe(expected);
   });
 });
 

@@ -154,3 +154,35 @@ describe('knowing the state', () => {
     await expect.poll(() => menu.syncStatus()).toEqual([expect.stringMatching(/^Updated /)]);
   });
 });
+
+describe('links that open the item', () => {
+  const C = DEMO_IDS.content;
+
+  test('the share page\'s "Open in the app" starts the app on that item', async () => {
+    const context = await app.newDevice('iPhone');
+    const first = await startApp(context);
+    await first.waitForScreen('app.main', '/app/main');
+    await new MainScreen(first.page).waitForList();
+    await first.page.close();
+
+    const shell = await startApp(context);
+    await shell.page.goto(`${E2E_ORIGIN}/share/contentshare.html?id=${C.investorDay}`);
+    await shell.page.getByRole('link', { name: 'Open in the app' }).click();
+    await shell.waitForScreen('app.contentCachedWebViewer', `/app/content-cached-web-viewer/${C.investorDay}`);
+    expect(await shell.readSetting('readContent')).toMatchObject({ [C.investorDay]: true });
+    // Back leads to the folder that lists the item, not to the link again.
+    await shell.page.getByTestId('nav-back').click();
+    await shell.waitForScreen('app.contentFolder', `/app/content-folder/${F.presentations}`);
+  });
+
+  test('a link to an alert in the open app opens the alerts panel and the alert', async () => {
+    const { page } = await openHome();
+    const alerts = new AlertsPanel(page);
+    await page.evaluate((id) => {
+      location.hash = `#/app/alert/${id}`;
+    }, DEMO_IDS.alerts.annualReport);
+    await alerts.dialog.waitFor();
+    expect(await alerts.dialog.locator('.alert-message').textContent()).toMatch(/^Aldermoor Energy has published/);
+    expect(await notReloaded(page)).toBe(true);
+  });
+});

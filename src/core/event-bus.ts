@@ -9,6 +9,8 @@ export interface AppEvents {
   'promoImage:loaded': undefined;
   /** Profile pictures were newly stored on the device (after a sync); widgets showing them reload. */
   'profilePictures:stored': undefined;
+  /** A link or a tapped notification leads to a screen that lists its item; that screen takes it. */
+  'link:pending': undefined;
   topLevelListLoaded: undefined;
   mainListLoaded: undefined;
   [updateEvent: `${string}:update`]: undefined;

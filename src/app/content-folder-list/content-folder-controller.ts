@@ -31,7 +31,7 @@ export class ContentFolderController {
     this.clickContent = debounce((item: FolderContent) => void this.openContent(item));
   }
 
-  /** Entering the screen: loads now and again on every 'content:update' and 'appdata:synced'. */
+  /** Entering the screen: loads now and again on every 'content:update', 'appdata:synced' and 'link:pending'. */
   enter(): void {
     if (this.state.disposed) return;
     if (this.removals.length === 0) {
@@ -39,6 +39,7 @@ export class ContentFolderController {
       this.removals = [
         this.deps.eventBus.on('content:update', reload),
         this.deps.eventBus.on('appdata:synced', reload),
+        this.deps.eventBus.on('link:pending', reload),
       ];
     }
     void this.load();
@@ -128,6 +129,12 @@ export class ContentFolderController {
       item.folderTitle = folderTitle;
     }
     this.state.update({ content: items });
+    const linked = this.deps.links?.take(
+      'content',
+      items.map((item) => item._id),
+    );
+    const item = linked === undefined ? undefined : items.find((shown) => shown._id === linked);
+    if (item) void this.checkEmailGateStatus(item);
   }
 
   private async openContent(item: FolderContent): Promise<void> {

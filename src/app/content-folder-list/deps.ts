@@ -1,4 +1,5 @@
 import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
+import type { ItemLinks } from '../../components/item-links/item-links';
 import type { ViewContent } from '../../components/view-content/view-content';
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
@@ -28,4 +29,6 @@ export interface ContentFolderDeps {
   settings: Pick<Settings, 'get' | 'set'>;
   eventBus: Pick<EventBus, 'on'>;
   log: Pick<Log, 'info' | 'error'>;
+  /** An item a link or a notification asked for; the screen opens it once it lists it. */
+  links?: Pick<ItemLinks, 'take'>;
 }

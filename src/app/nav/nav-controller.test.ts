@@ -197,6 +197,30 @@ describe('NavController and a live alert', () => {
   });
 });
 
+describe('NavController and a linked alert', () => {
+  it('opens the panel and the alert a link asked for once the alerts are loaded, taking it once', async () => {
+    let linked: string | undefined = 'a2';
+    const take = vi.fn((_kind: string, shown: readonly string[]) => {
+      const id = linked && shown.includes(linked) ? linked : undefined;
+      linked = undefined;
+      return id;
+    });
+    const store = createFakeKeyValueStore({ unreadAlerts: ['a2'] });
+    const { deps } = setup({ alerts: [{ _id: 'a1' }, { _id: 'a2', message: 'AGM moved' }] });
+    const controller = new NavController({ ...deps, settings: new Settings(store), links: { take } });
+    await controller.firstLoad;
+    await settle();
+    expect(take).toHaveBeenCalledWith('alert', ['a1', 'a2']);
+    expect(controller.getSnapshot().rightSideNavOpen).toBe(true);
+    expect(deps.dialogs.confirm).toHaveBeenCalledWith(expect.objectContaining({ ariaLabel: 'Alert' }));
+    expect(store.get('readAlerts')).toEqual({ a2: true });
+    deps.bus.emit('link:pending');
+    await settle();
+    expect(deps.dialogs.confirm).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+});
+
 describe('NavController.showAlert', () => {
   const alert: ShownAlert = { _id: 'a1', message: 'Results out', created: '2015-03-05T15:07:09Z', unread: true };
 

@@ -130,6 +130,9 @@ export class NavController {
       deps.bus.on('alert:update', () => {
         void this.reloadAlerts();
       }),
+      deps.bus.on('link:pending', () => {
+        void this.reloadAlerts();
+      }),
     ];
     this.firstLoad = this.loadData();
   }
@@ -273,9 +276,22 @@ export class NavController {
         unread: unread?.includes(alert._id) ?? false,
       }));
       this.state.update({ alerts, unreadAlerts: unread !== undefined && unread.length > 0 });
+      this.openLinkedAlert(alerts);
     } catch (error) {
       this.deps.log.info('frame: loading the alerts failed', error);
     }
+  }
+
+  /** An alert a link or a tapped notification asked for: the panel opens and the alert with it. */
+  private openLinkedAlert(alerts: ShownAlert[]): void {
+    const linked = this.deps.links?.take(
+      'alert',
+      alerts.map((alert) => alert._id),
+    );
+    const alert = alerts.find((shown) => shown._id === linked);
+    if (!alert || this.state.disposed) return;
+    this.state.update({ rightSideNavOpen: true });
+    void this.showAlert(undefined, alert);
   }
 
   private async offerEventForCalendar(calendarEvent: TappedEvent, tap: unknown): Promise<void> {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { startAppAnalytics } from '../components/app-analytics/app-analytics';
 import { StateChangeAnalytics } from '../components/app-analytics/state-change-analytics';
 import { Log } from '../core/log';
+import { createFakeDeviceInfo } from '../platform/device-info/fake';
+import { createFakePushService } from '../platform/push/fake';
 import { TEST_CONFIG as config } from '../testing/test-config';
 import { composeApp, startApp } from './compose';
 import { buildFakePlatform } from './fake-platform';
@@ -41,6 +43,45 @@ describe('the live channel', () => {
     services.settings.set('token', 't2');
     services.bus.emit('auth:loggedin');
     expect(platform.live.connection.calls).toEqual(calls);
+  });
+});
+
+describe('links', () => {
+  it.each([
+    [
+      'a tapped notification naming an item asks for it',
+      { additionalData: { alertId: 'a1' } },
+      [{ kind: 'alert', id: 'a1' }],
+    ],
+    ['one that arrived in the foreground does not', { alertId: 'a1', foreground: true }, []],
+  ])('%s', async (_, payload, requests) => {
+    const push = createFakePushService();
+    const platform = {
+      ...buildFakePlatform(),
+      push,
+      deviceInfo: createFakeDeviceInfo({ platform: 'iOS', isDevice: true }),
+    };
+    const services = composeApp(platform, config, {
+      viewTable: { screens: {}, frame: async () => () => null, placeholder: () => null },
+    });
+    const asked: unknown[] = [];
+    services.links.request = (link) => asked.push(link);
+    await services.push.requestDeviceTokenFromThirdParty();
+    push.deliverMessage(payload);
+    expect(asked).toEqual(requests);
+  });
+
+  it('turns a link route into a request and puts the address back', async () => {
+    const { platform, services } = app({ settings: { token: 't', currentUser: user } });
+    const asked: unknown[] = [];
+    services.links.request = (link) => asked.push(link);
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await settle();
+    platform.address.visit('/app/content/c1');
+    expect(asked).toEqual([{ kind: 'content', id: 'c1' }]);
+    expect(services.router.current()?.name).toBe('app.main');
+    expect(platform.address.read()).toBe('/app/main');
   });
 });
 

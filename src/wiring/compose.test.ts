@@ -22,10 +22,21 @@ function app(options: Parameters<typeof buildFakePlatform>[0] = {}, deployment =
 }
 
 describe('the live channel', () => {
-  it('is held closed while offline or in the background, and opens when both are over', () => {
-    const { platform } = app({ online: false, settings: { token: 't' } });
+  it('is held closed while the app starts, until its first sync of all data succeeds', () => {
+    const { platform, services } = app({ settings: { token: 't' } });
     const { connection, tokens } = platform.live;
     expect(tokens).toEqual(['t']);
+    services.bus.emit('mainListLoaded');
+    expect(connection.calls).toEqual(['close']);
+    services.bus.emit('appdata:synced');
+    services.bus.emit('appdata:synced');
+    expect(connection.calls).toEqual(['close', 'open']);
+  });
+
+  it('is held closed while offline or in the background, and opens when both are over', () => {
+    const { platform, services } = app({ online: false, settings: { token: 't' } });
+    const { connection } = platform.live;
+    services.bus.emit('appdata:synced');
     platform.lifecycle.firePause();
     platform.lifecycle.fireOnline();
     expect(connection.connected).toBe(false);
@@ -36,10 +47,11 @@ describe('the live channel', () => {
   });
 
   it.each([
-    [true, ['token t2', 'close', 'open']],
-    [false, []],
+    [true, ['close', 'open', 'token t2', 'close', 'open']],
+    [false, ['close', 'open']],
   ])('with live updates %s, a login connects again with its token', (liveUpdates, calls) => {
     const { platform, services } = app({}, { ...config, liveUpdates });
+    services.bus.emit('appdata:synced');
     services.settings.set('token', 't2');
     services.bus.emit('auth:loggedin');
     expect(platform.live.connection.calls).toEqual(calls);

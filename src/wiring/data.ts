@@ -27,7 +27,7 @@ export function buildData(
     liveUpdates: core.config.liveUpdates,
     connectLiveChannel: platform.connectLiveChannel,
   });
-  holdLiveChannel(data.socket, platform);
+  holdLiveChannel(data.socket, core.bus, platform);
   if (core.config.liveUpdates) {
     // Live messages go to members only: a login (or logout) later in the run connects again with its token.
     const renew = () => data.socket.renew(session.auth.getToken());
@@ -37,8 +37,21 @@ export function buildData(
   return { data, topLevelItems: new TopLevelItems(data) };
 }
 
-/** The live connection is held closed while the app is in the background or the device offline. */
-function holdLiveChannel(socket: Socket, { lifecycle, network }: Pick<Platform, 'lifecycle' | 'network'>): void {
+/**
+ * The live connection is held closed while the app starts (until its first sync of all data
+ * succeeds: the client's code does not compete with the first screen, and live records are marked
+ * against that sync's time), while it is in the background and while the device is offline.
+ */
+function holdLiveChannel(
+  socket: Socket,
+  bus: CoreServices['bus'],
+  { lifecycle, network }: Pick<Platform, 'lifecycle' | 'network'>,
+): void {
+  socket.hold('start');
+  const started = bus.on('appdata:synced', () => {
+    started();
+    socket.release('start');
+  });
   if (isOffline(network)) socket.hold('offline');
   lifecycle.onOffline(() => socket.hold('offline'));
   lifecycle.onOnline(() => socket.release('offline'));

@@ -48,7 +48,7 @@ describe('Socket', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(io).not.toHaveBeenCalled();
     connection.open();
-    expect(made()).toHaveLength(1);
+    await vi.waitFor(() => expect(made()).toHaveLength(1));
     expect(made()[0].handlers).toEqual(['alert:save']);
   });
 

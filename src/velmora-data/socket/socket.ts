@@ -28,7 +28,8 @@ type Client = typeof io;
 
 /**
  * The API server's Socket.IO 1.x protocol (engine.io protocol 3), on the `/socket.io-client` path.
- * The client's code loads after start-up; until then opening, closing and handlers are only noted.
+ * The client's code loads when the connection is first wanted open (not before the creator had its
+ * turn to hold it closed); until then opening, closing and handlers are only noted.
  * Each open makes a connection of its own (its own manager), carrying the handlers registered so
  * far: reusing a closed one lets the late close of its old transport tear down the new one.
  */
@@ -38,8 +39,21 @@ export function connectLiveChannel(baseUrl: string, token: string | undefined): 
   let client: Client | undefined;
   let wanted = true;
   let current: ReturnType<Client> | undefined;
+  let loading = false;
   const make = () => {
-    if (current || !wanted || !client) return;
+    if (current || !wanted) return;
+    if (!client) {
+      if (loading) return;
+      loading = true;
+      import('socket.io-client').then(
+        (module) => {
+          client = module.default;
+          make();
+        },
+        () => undefined,
+      );
+      return;
+    }
     current = client(baseUrl, {
       path: '/socket.io-client',
       query: { token: nextToken ?? 'null' },
@@ -48,13 +62,7 @@ export function connectLiveChannel(baseUrl: string, token: string | undefined): 
     });
     for (const [name, list] of handlers) for (const handler of list) current.on(name, handler);
   };
-  import('socket.io-client').then(
-    (module) => {
-      client = module.default;
-      make();
-    },
-    () => undefined,
-  );
+  queueMicrotask(make);
   return {
     on(name, handler) {
       handlers.set(name, [...(handlers.get(name) ?? []), handler]);
@@ -86,8 +94,11 @@ export function connectLiveChannel(baseUrl: string, token: string | undefined): 
 
 export type ListEvent = 'created' | 'updated' | 'deleted';
 
-/** Why the connection is held closed: the app is in the background, or the device is offline. */
-export type HoldReason = 'background' | 'offline';
+/**
+ * Why the connection is held closed: the app is starting (its first screen comes first), is in the
+ * background, or the device is offline.
+ */
+export type HoldReason = 'start' | 'background' | 'offline';
 
 interface Identified {
   _id: string;

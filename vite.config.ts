@@ -18,6 +18,7 @@ const SETTINGS = [
   'QUORVIA_PASSWORD',
   'GCM_SENDER_ID',
   'MAPS_ORIGIN',
+  'LIVE_UPDATES',
 ] as const;
 /** Paths the API server answers itself, never the app's own files. */
 const SERVER_PATHS = /^\/(api|auth|admin|files|share|maps|charts|socket\.io-client)(\/|\?|$)/;

@@ -19,6 +19,8 @@ export async function setup(project: TestProject): Promise<void> {
       QUORVIA_USER: E2E_ACCOUNT.email,
       QUORVIA_PASSWORD: E2E_ACCOUNT.password,
       GCM_SENDER_ID: '000000000000',
+      // As in the demo deployment: alerts and content published during a test arrive live.
+      LIVE_UPDATES: 'true',
     },
   });
   if (build.status !== 0) throw new Error('the e2e build failed');

@@ -112,7 +112,7 @@ describe('pictures the app shows', () => {
 
 describe('the live channel', () => {
   it('brings a published alert to a page connected with its token', async () => {
-    await page.addScriptTag({ path: resolve('node_modules/socket.io-client/dist/socket.io.min.js') });
+    await page.addScriptTag({ path: resolve('node_modules/socket.io-client/dist/socket.io.js') });
     const bearer = await token();
     await page.evaluate(async (bearer) => {
       const live = window as unknown as {

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 
 /** The deployment settings: `KEY=value` lines of an env file, overridden by the process environment. */
-export const SETTING_KEYS = ['BASE_URL', 'GOOGLE_ANALYTICS_ID', 'QUORVIA_USER', 'QUORVIA_PASSWORD', 'GCM_SENDER_ID'];
+export const SETTING_KEYS = [
+  'BASE_URL',
+  'GOOGLE_ANALYTICS_ID',
+  'QUORVIA_USER',
+  'QUORVIA_PASSWORD',
+  'GCM_SENDER_ID',
+  'LIVE_UPDATES',
+];
 
 export function readEnvFile(path) {
   const values = {};

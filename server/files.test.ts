@@ -165,6 +165,13 @@ describe('pages and pictures outside /api', () => {
     expect((await server.app.inject({ url: '/share/contentshare.html?id=nothing' })).statusCode).toBe(404);
   });
 
+  it('offers "Open in the app" through the app\'s route by item id', async () => {
+    const page = await server.app.inject({ url: `/share/contentshare.html?id=${DEMO_IDS.content.governance}` });
+    expect(page.body).toContain(
+      `<a class="open" href="/#/app/content/${DEMO_IDS.content.governance}" data-testid="open-in-app">Open in the app</a>`,
+    );
+  });
+
   it('draws the street map at the asked size', async () => {
     const map = await server.app.inject({
       url: '/maps/api/staticmap?center=1200+Harbour+Street,Portland,OR&markers=size:mid%7Ccolor:red%7C1200+Harbour+Street,Portland,OR&zoom=14&size=667x222',

@@ -1,8 +1,35 @@
-import { io, type Socket } from 'socket.io-client';
+import legacyIo from 'socket.io-client';
+import { io as currentIo } from 'socket.io-client-v4';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StandInServer } from './app';
 import { DEMO_IDS } from './demo-company';
 import { ACCOUNT, logIn, manualClock, testServer } from './test-support';
+
+/** What these tests need of a client socket, the same in both client generations. */
+interface Socket {
+  on(name: string, handler: (doc: Record<string, unknown>) => void): unknown;
+  once(name: string, handler: (value: never) => void): unknown;
+  close(): unknown;
+  connected: boolean;
+}
+
+type Connect = (
+  origin: string,
+  options: {
+    path: string;
+    query: { token: string };
+    reconnection: false;
+    transports?: string[];
+    extraHeaders?: Record<string, string>;
+  },
+) => Socket;
+
+/** The client of the 1.x protocol (engine.io 3), which the app uses, and one of the current protocol. */
+const CLIENTS: [string, Connect][] = [
+  ['the 1.x protocol (engine.io 3)', legacyIo as unknown as Connect],
+  ['the current protocol', currentIo as unknown as Connect],
+];
+const io = legacyIo as unknown as Connect;
 
 const clock = manualClock();
 const TOKEN_LIFETIME_SECONDS = 3600;
@@ -27,8 +54,9 @@ afterAll(async () => {
 async function connect(
   token: string,
   extraHeaders: Record<string, string> = {},
+  client: Connect = io,
 ): Promise<{ socket: Socket; received: unknown[] }> {
-  const socket = io(origin, {
+  const socket = client(origin, {
     path: '/socket.io-client',
     query: { token },
     reconnection: false,
@@ -49,25 +77,28 @@ function nextAlert(socket: Socket): Promise<Record<string, unknown>> {
   return new Promise((resolve) => socket.once('alert:save', resolve));
 }
 
-it('sends a published alert to a connection with a valid token, and nothing to one with "null" or a forged token', async () => {
-  const token = (await logIn(server)).authorization?.slice('Bearer '.length) ?? '';
-  const member = await connect(token);
-  const anonymous = await connect('null');
-  const forged = await connect(`${token.split('.')[0]}.forged`);
+it.each(CLIENTS)(
+  'sends a published alert to a client of %s with a valid token, and nothing to one with "null" or a forged token',
+  async (_, client) => {
+    const token = (await logIn(server)).authorization?.slice('Bearer '.length) ?? '';
+    const member = await connect(token, {}, client);
+    const anonymous = await connect('null', {}, client);
+    const forged = await connect(`${token.split('.')[0]}.forged`, {}, client);
 
-  const first = nextAlert(member.socket);
-  const published = await server.admin.publishAlert({ message: 'Trading update at 07:00 tomorrow.' });
-  expect(await first).toMatchObject({ _id: published._id, message: 'Trading update at 07:00 tomorrow.', __v: 0 });
-  expect(published.contentFeedProfile).toBe(DEMO_IDS.profile);
+    const first = nextAlert(member.socket);
+    const published = await server.admin.publishAlert({ message: 'Trading update at 07:00 tomorrow.' });
+    expect(await first).toMatchObject({ _id: published._id, message: 'Trading update at 07:00 tomorrow.', __v: 0 });
+    expect(published.contentFeedProfile).toBe(DEMO_IDS.profile);
 
-  // A second message after the first one arrived: the others had every chance to receive both.
-  const second = nextAlert(member.socket);
-  await server.admin.changeAlert(published._id, { message: 'Trading update at 07:30 tomorrow.' });
-  expect(await second).toMatchObject({ _id: published._id, __v: 1 });
-  expect(anonymous.received).toEqual([]);
-  expect(forged.received).toEqual([]);
-  expect(anonymous.socket.connected && forged.socket.connected).toBe(true);
-});
+    // A second message after the first one arrived: the others had every chance to receive both.
+    const second = nextAlert(member.socket);
+    await server.admin.changeAlert(published._id, { message: 'Trading update at 07:30 tomorrow.' });
+    expect(await second).toMatchObject({ _id: published._id, __v: 1 });
+    expect(anonymous.received).toEqual([]);
+    expect(forged.received).toEqual([]);
+    expect(anonymous.socket.connected && forged.socket.connected).toBe(true);
+  },
+);
 
 it('does not send a record of a profile to members of another profile', async () => {
   const token = (await logIn(server)).authorization?.slice('Bearer '.length) ?? '';

@@ -37,7 +37,8 @@ interface LiveSocket {
 }
 
 /**
- * The live channel: Socket.IO on the API's own HTTP server at `/socket.io-client`. A connection
+ * The live channel: Socket.IO on the API's own HTTP server at `/socket.io-client`, answering
+ * clients of the 1.x protocol (engine.io 3, which the app speaks) and of the current one. A connection
  * whose handshake `token` is valid joins the rooms of its profiles; any other connection (the app
  * sends the text "null" when it has no token) stays open and receives nothing. The token is read
  * again before each message and every `recheckSeconds`: a connection whose token has expired or
@@ -46,7 +47,7 @@ interface LiveSocket {
 export function openLiveChannel(httpServer: HttpServer, options: LiveChannelOptions): LiveChannel {
   const io = new Server<Record<string, never>, Record<string, (doc: Doc) => void>, Record<string, never>, Connection>(
     httpServer,
-    { path: '/socket.io-client', serveClient: false, maxHttpBufferSize: 16 * 1024 },
+    { path: '/socket.io-client', serveClient: false, maxHttpBufferSize: 16 * 1024, allowEIO3: true },
   );
   io.on('connection', (socket) => {
     socket.data.origin = options.originFor(socket.handshake.headers.host);

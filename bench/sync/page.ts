@@ -60,7 +60,14 @@ async function build(withWorker = true): Promise<void> {
       getCurrentContentFeedProfile: async () => profile as { _id: string },
       getToken: () => token,
     },
-    connectLiveChannel: () => ({ on: () => undefined, removeAllListeners: () => undefined }),
+    connectLiveChannel: () => ({
+      on: () => undefined,
+      removeAllListeners: () => undefined,
+      connected: false,
+      open: () => undefined,
+      close: () => undefined,
+      setToken: () => undefined,
+    }),
     syncWorker: withWorker
       ? new SyncWorkerClient(workerOnFirstMessage(() => new Worker('/sync-worker.js', { type: 'module' })))
       : undefined,

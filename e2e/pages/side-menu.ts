@@ -25,6 +25,16 @@ export class SideMenu {
     await button.click();
   }
 
+  /** The lines at the menu's foot about the last update ("Updated …", "The last update failed"). */
+  async syncStatus(): Promise<string[]> {
+    return (await this.panel.locator('[data-testid=menu-sync-status] p').allInnerTexts()).map((text) => text.trim());
+  }
+
+  async close(): Promise<void> {
+    await this.panel.getByTestId('side-menu-header').click();
+    await this.panel.waitFor({ state: 'hidden' });
+  }
+
   async entryTexts(): Promise<string[]> {
     return (await this.entries.allInnerTexts()).map((text) => text.trim());
   }

@@ -21,7 +21,8 @@ function page(title: string, body: string): string {
 <title>${title}</title>
 <style>body{font-family:Helvetica,Arial,sans-serif;margin:0;color:#222;background:#f4f4f4}
 main{max-width:560px;margin:48px auto;background:#fff;padding:32px;border-radius:8px;box-shadow:0 1px 4px rgba(0,0,0,.2)}
-.company{text-transform:uppercase;letter-spacing:.08em;font-size:12px;color:#666}</style>
+.company{text-transform:uppercase;letter-spacing:.08em;font-size:12px;color:#666}
+.open{display:inline-block;margin-top:8px;padding:12px 20px;border-radius:4px;background:#1f6f8b;color:#fff;text-decoration:none;font-weight:bold}</style>
 </head>
 <body><main>${body}</main></body>
 </html>
@@ -45,10 +46,13 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const company = escapeHtml(String(profile?.longName ?? profile?.name ?? ''));
     const title = escapeHtml(String(content.title ?? 'Untitled'));
     const kind = ownEntry(TYPE_NAMES, String(content.contentType)) ?? 'Item';
+    // The app is served from this origin; its route by item id opens the item there.
+    const appLink = escapeHtml(`/#/app/content/${encodeURIComponent(String(content._id))}`);
     return reply.send(
       page(
         `${title} - ${company}`,
         `<p class="company">${company}</p><h1>${title}</h1><p>${kind} shared with you from the ${company} investor relations app.</p>
+<p><a class="open" href="${appLink}" data-testid="open-in-app">Open in the app</a></p>
 <p>Install the app to open it.</p>`,
       ),
     );

@@ -18,7 +18,24 @@ describe('readConfig', () => {
       quorviaPassword: 'secret',
       gcmSenderId: '123',
       mapsOrigin: 'https://api.example.com',
+      liveUpdates: false,
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    [' true ', true],
+    ['', false],
+    [undefined, false],
+  ])('reads LIVE_UPDATES %j as %s', (value, on) => {
+    expect(readConfig({ ...complete, LIVE_UPDATES: value }).liveUpdates).toBe(on);
+  });
+
+  it.each(['yes', 'TRUE', '1'])('refuses LIVE_UPDATES %j, naming the setting', (value) => {
+    expect(() => readConfig({ ...complete, LIVE_UPDATES: value })).toThrow(
+      expect.objectContaining({ setting: 'liveUpdates', message: expect.stringMatching(/LIVE_UPDATES/) }),
+    );
   });
 
   it('asks the static map service at MAPS_ORIGIN when given, else at the API server', () => {

@@ -15,9 +15,16 @@ export interface AppConfig {
    * origin, whose `/maps/api/staticmap` answers the same request.
    */
   mapsOrigin: string;
+  /**
+   * Whether records published while the app is open arrive over the live channel (LIVE_UPDATES,
+   * "true" or "false"): alerts and content are then stored, marked and shown as a sync does it.
+   * A build without it works from syncs alone.
+   */
+  liveUpdates: boolean;
 }
 
-export type SettingName = Exclude<keyof AppConfig, 'mapsOrigin'>;
+/** The settings every build must give. */
+export type SettingName = Exclude<keyof AppConfig, 'mapsOrigin' | 'liveUpdates'>;
 
 /** The build environment's variable of each setting. */
 export const ENVIRONMENT_VARIABLES: Record<SettingName, EnvironmentVariable> = {
@@ -30,7 +37,7 @@ export const ENVIRONMENT_VARIABLES: Record<SettingName, EnvironmentVariable> = {
 
 export type EnvironmentVariable =
   'BASE_URL' | 'GOOGLE_ANALYTICS_ID' | 'QUORVIA_USER' | 'QUORVIA_PASSWORD' | 'GCM_SENDER_ID';
-export type BuildEnvironment = Partial<Record<EnvironmentVariable | 'MAPS_ORIGIN', string>>;
+export type BuildEnvironment = Partial<Record<EnvironmentVariable | 'MAPS_ORIGIN' | 'LIVE_UPDATES', string>>;
 
 /** Settings whose empty value has a meaning of its own; the others must not be empty. */
 const MAY_BE_EMPTY: ReadonlySet<SettingName> = new Set(['googleAnalyticsId']);
@@ -38,7 +45,7 @@ const MAY_BE_EMPTY: ReadonlySet<SettingName> = new Set(['googleAnalyticsId']);
 /** A deployment setting that is missing or unusable; the message names it. */
 export class ConfigError extends Error {
   constructor(
-    readonly setting: SettingName,
+    readonly setting: SettingName | 'liveUpdates',
     message: string,
   ) {
     super(message);
@@ -63,7 +70,16 @@ export function readConfig(environment: BuildEnvironment): AppConfig {
   checkBaseUrl(values.baseUrl);
   const mapsOrigin = environment.MAPS_ORIGIN?.trim();
   values.mapsOrigin = mapsOrigin && URL.canParse(mapsOrigin) ? new URL(mapsOrigin).origin : values.baseUrl;
+  values.liveUpdates = readSwitch(environment.LIVE_UPDATES);
   return values;
+}
+
+/** LIVE_UPDATES: "true" or "false"; absent or empty is off; anything else is refused, so a typo never passes silently. */
+function readSwitch(value: string | undefined): boolean {
+  const text = value?.trim() ?? '';
+  if (text === 'true') return true;
+  if (text === 'false' || text === '') return false;
+  throw new ConfigError('liveUpdates', `The setting liveUpdates (LIVE_UPDATES) "${text}" must be true or false.`);
 }
 
 function checkBaseUrl(baseUrl: string): void {

@@ -24,6 +24,8 @@ export interface SettingsValues {
   pushNotificationToken: string;
   /** Folders saved for offline use: every item under them is kept in the data area. */
   offlineFolders: IdMap;
+  /** Device time (ms) at the end of the last pass that synced all data. */
+  appDataSyncTime: number;
 }
 
 export type SettingsKey = keyof SettingsValues;

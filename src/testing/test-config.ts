@@ -8,4 +8,5 @@ export const TEST_CONFIG: AppConfig = {
   quorviaPassword: 'app-password',
   gcmSenderId: '1',
   mapsOrigin: 'https://api.example.com',
+  liveUpdates: false,
 };

@@ -12,6 +12,7 @@ import { DocStoreUtils } from './docstore-utils/docstore-utils';
 import { Event } from './event/event';
 import { type LiveConnectionFactory, Socket } from './socket/socket';
 import { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
+import { SyncStatus } from './sync-app-data/sync-status';
 import { createSyncData, type SyncData, type SyncDataDeps } from './syncdata/syncdata';
 import { UnreadService } from './unread/unread';
 
@@ -26,6 +27,7 @@ export { Event } from './event/event';
 export type { RecordRef } from './record-services';
 export { type LiveConnection, type LiveConnectionFactory, Socket } from './socket/socket';
 export { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
+export { SyncStatus, type SyncStatusState } from './sync-app-data/sync-status';
 export { DocStoreError } from './syncdata/doc-store';
 export { startSyncWorker } from './syncdata/start-sync-worker';
 export type { QueryParams, SyncData, SyncedStore } from './syncdata/syncdata';
@@ -46,6 +48,8 @@ export interface DataDeps {
   now?: () => number;
   /** Where list answers are parsed and written off the main thread (`startSyncWorker()`); without it, in this thread. */
   syncWorker?: SyncDataDeps['syncWorker'];
+  /** The deployment's live updates: alerts and content then apply the live channel's messages. */
+  liveUpdates?: boolean;
 }
 
 export interface DataServices {
@@ -60,6 +64,8 @@ export interface DataServices {
   contact: Contact;
   contentFeedProfile: ContentFeedProfile;
   syncAppData: SyncAppData;
+  /** How the passes went: shown in the side menu. */
+  syncStatus: SyncStatus;
   unread: UnreadService;
 }
 
@@ -70,20 +76,23 @@ export interface DataServices {
 export function createDataServices(deps: DataDeps): DataServices {
   const socket = new Socket(deps.baseUrl, deps.session.getToken(), deps.connectLiveChannel);
   const syncData = createSyncData({ ...deps, socket });
-  const content = new Content(syncData, deps.http, deps.baseUrl);
+  const live = deps.liveUpdates ?? false;
+  const content = new Content(syncData, deps.http, deps.baseUrl, live);
   const contentFolder = new ContentFolder(syncData, content);
   const event = new Event(syncData);
   const calendar = new Calendar(syncData, event);
-  const alert = new Alert(syncData);
+  const alert = new Alert(syncData, live);
   const contact = new Contact(syncData);
   const contentFeedProfile = new ContentFeedProfile(syncData);
   const records = { content, contentFolder, calendar, event, alert, contact, contentFeedProfile };
+  const syncStatus = new SyncStatus(deps.settings, deps.now);
   return {
     socket,
     syncData,
     docStoreUtils: DocStoreUtils,
     ...records,
-    syncAppData: new SyncAppData(deps.session, records, deps.bus),
+    syncAppData: new SyncAppData(deps.session, records, deps.bus, syncStatus),
+    syncStatus,
     unread: new UnreadService(deps.settings, records),
   };
 }

@@ -18,7 +18,7 @@ export function persistIndexes(store: SyncedStore<StoredDoc>, keys: readonly str
 
 export const PROFILE_KEY = 'contentFeedProfile';
 
-/** How a record type whose list belongs to one profile is stored. No type listens on the live channel. */
+/** How a record type whose list belongs to one profile is stored. */
 export interface ProfileListConfig {
   dataTypeName: string;
   /** The list under `/api/content-feed-profiles/<profile id>/`. */
@@ -29,6 +29,8 @@ export interface ProfileListConfig {
   refusal: string;
   /** New-record tracking, for the tracked types. */
   tracking?: { unreadArrayKey: UnreadListKey; firstTimeMarkUnread: boolean };
+  /** Whether the store applies the live channel's saves and removals (only when the deployment turns live updates on). */
+  listenOnSocket?: boolean;
 }
 
 /** The store, sync and profile read shared by the record services whose lists belong to one profile. */
@@ -41,7 +43,7 @@ export class ProfileRecords<T extends StoredDoc> {
     this.store = syncData<T>(
       config.dataTypeName,
       `/api/content-feed-profiles/:contentFeedProfile/${config.list}`,
-      false,
+      config.listenOnSocket ?? false,
       tracking !== undefined,
       tracking?.unreadArrayKey,
       tracking?.firstTimeMarkUnread ?? false,

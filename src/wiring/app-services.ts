@@ -2,6 +2,7 @@ import type { ComponentServices } from './components';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
+import type { LinkServices } from './links';
 import type { Platform } from './platform';
 import type { ReportingServices } from './reporting';
 import type { SessionServices } from './session';
@@ -15,6 +16,7 @@ export interface AppServices
     DataAreaServices,
     DeviceAreaServices,
     ReportingServices,
-    ComponentServices {
+    ComponentServices,
+    LinkServices {
   platform: Platform;
 }

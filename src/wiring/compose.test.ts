@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { startAppAnalytics } from '../components/app-analytics/app-analytics';
 import { StateChangeAnalytics } from '../components/app-analytics/state-change-analytics';
 import { Log } from '../core/log';
+import { createFakeDeviceInfo } from '../platform/device-info/fake';
+import { createFakePushService } from '../platform/push/fake';
 import { TEST_CONFIG as config } from '../testing/test-config';
 import { composeApp, startApp } from './compose';
 import { buildFakePlatform } from './fake-platform';
@@ -9,15 +11,91 @@ import { buildFakePlatform } from './fake-platform';
 const user = { _id: 'u1', role: 'user' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function app(options: Parameters<typeof buildFakePlatform>[0] = {}) {
+function app(options: Parameters<typeof buildFakePlatform>[0] = {}, deployment = config) {
   const platform = buildFakePlatform(options);
   const logged: string[] = [];
-  const services = composeApp(platform, config, {
+  const services = composeApp(platform, deployment, {
     log: new Log((_level, message) => logged.push(message)),
     viewTable: { screens: {}, frame: async () => () => null, placeholder: () => null },
   });
   return { platform, services, logged };
 }
+
+describe('the live channel', () => {
+  it('is held closed while the app starts, until its first sync of all data succeeds', () => {
+    const { platform, services } = app({ settings: { token: 't' } });
+    const { connection, tokens } = platform.live;
+    expect(tokens).toEqual(['t']);
+    services.bus.emit('mainListLoaded');
+    expect(connection.calls).toEqual(['close']);
+    services.bus.emit('appdata:synced');
+    services.bus.emit('appdata:synced');
+    expect(connection.calls).toEqual(['close', 'open']);
+  });
+
+  it('is held closed while offline or in the background, and opens when both are over', () => {
+    const { platform, services } = app({ online: false, settings: { token: 't' } });
+    const { connection } = platform.live;
+    services.bus.emit('appdata:synced');
+    platform.lifecycle.firePause();
+    platform.lifecycle.fireOnline();
+    expect(connection.connected).toBe(false);
+    platform.lifecycle.fireResume();
+    expect(connection.calls).toEqual(['close', 'open']);
+    platform.lifecycle.fireOffline();
+    expect(connection.connected).toBe(false);
+  });
+
+  it.each([
+    [true, ['close', 'open', 'token t2', 'close', 'open']],
+    [false, ['close', 'open']],
+  ])('with live updates %s, a login connects again with its token', (liveUpdates, calls) => {
+    const { platform, services } = app({}, { ...config, liveUpdates });
+    services.bus.emit('appdata:synced');
+    services.settings.set('token', 't2');
+    services.bus.emit('auth:loggedin');
+    expect(platform.live.connection.calls).toEqual(calls);
+  });
+});
+
+describe('links', () => {
+  it.each([
+    [
+      'a tapped notification naming an item asks for it',
+      { additionalData: { alertId: 'a1' } },
+      [{ kind: 'alert', id: 'a1' }],
+    ],
+    ['one that arrived in the foreground does not', { alertId: 'a1', foreground: true }, []],
+  ])('%s', async (_, payload, requests) => {
+    const push = createFakePushService();
+    const platform = {
+      ...buildFakePlatform(),
+      push,
+      deviceInfo: createFakeDeviceInfo({ platform: 'iOS', isDevice: true }),
+    };
+    const services = composeApp(platform, config, {
+      viewTable: { screens: {}, frame: async () => () => null, placeholder: () => null },
+    });
+    const asked: unknown[] = [];
+    services.links.request = (link) => asked.push(link);
+    await services.push.requestDeviceTokenFromThirdParty();
+    push.deliverMessage(payload);
+    expect(asked).toEqual(requests);
+  });
+
+  it('turns a link route into a request and puts the address back', async () => {
+    const { platform, services } = app({ settings: { token: 't', currentUser: user } });
+    const asked: unknown[] = [];
+    services.links.request = (link) => asked.push(link);
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await settle();
+    platform.address.visit('/app/content/c1');
+    expect(asked).toEqual([{ kind: 'content', id: 'c1' }]);
+    expect(services.router.current()?.name).toBe('app.main');
+    expect(platform.address.read()).toBe('/app/main');
+  });
+});
 
 describe('HTTP hooks', () => {
   it('runs the bearer-token hook first and answers through the hooks in reverse order', async () => {

@@ -8,6 +8,7 @@ import { buildComponents } from './components';
 import { buildCore } from './core';
 import { buildData } from './data';
 import { buildDevice } from './device';
+import { buildLinks } from './links';
 import type { Platform } from './platform';
 import { buildReporting } from './reporting';
 import { buildSession } from './session';
@@ -27,11 +28,22 @@ export function composeApp(
   const core = buildCore(platform, config, options.log);
   const session = buildSession(core, platform);
   const shell = buildShell(core, session, platform, options.viewTable ?? SCREEN_VIEW_TABLE);
-  const dataArea = buildData(core, session);
+  const dataArea = buildData(core, session, platform);
   const deviceArea = buildDevice(core, session, shell, dataArea, platform);
   const reporting = buildReporting(core, session, shell, deviceArea, platform);
   const components = buildComponents(core, dataArea, deviceArea, shell, reporting, platform);
-  return { platform, ...core, ...session, ...shell, ...dataArea, ...deviceArea, ...reporting, ...components };
+  const links = buildLinks(core, dataArea, shell, reporting, platform);
+  return {
+    platform,
+    ...core,
+    ...session,
+    ...shell,
+    ...dataArea,
+    ...deviceArea,
+    ...reporting,
+    ...components,
+    ...links,
+  };
 }
 
 /** Starts the shell: it chooses the first screen on device ready, then runs the start tasks. */
@@ -46,6 +58,9 @@ export function startApp(services: AppServices): void {
     splashScreen: platform.splashScreen,
     network: platform.network,
     log: services.log,
-    onStartTasks: buildStartTasks(services),
+    onStartTasks: () => {
+      buildStartTasks(services)();
+      services.followStartLink();
+    },
   });
 }

@@ -1,6 +1,8 @@
 import { TopLevelItems } from '../components/top-level-items/top-level-items';
-import { createDataServices, type DataServices, startSyncWorker } from '../velmora-data';
+import { isOffline } from '../platform/network/port';
+import { createDataServices, type DataServices, type Socket, startSyncWorker } from '../velmora-data';
 import type { CoreServices } from './core';
+import type { Platform } from './platform';
 import type { SessionServices } from './session';
 
 export interface DataAreaServices {
@@ -9,7 +11,11 @@ export interface DataAreaServices {
 }
 
 /** The synced stores (opening all seven and the live connection), the pass and the unread state. */
-export function buildData(core: CoreServices, session: SessionServices): DataAreaServices {
+export function buildData(
+  core: CoreServices,
+  session: SessionServices,
+  platform: Pick<Platform, 'lifecycle' | 'network' | 'connectLiveChannel'>,
+): DataAreaServices {
   const data = createDataServices({
     http: core.http,
     settings: core.settings,
@@ -18,6 +24,37 @@ export function buildData(core: CoreServices, session: SessionServices): DataAre
     baseUrl: core.config.baseUrl,
     session: session.appLogin,
     syncWorker: startSyncWorker(),
+    liveUpdates: core.config.liveUpdates,
+    connectLiveChannel: platform.connectLiveChannel,
   });
+  holdLiveChannel(data.socket, core.bus, platform);
+  if (core.config.liveUpdates) {
+    // Live messages go to members only: a login (or logout) later in the run connects again with its token.
+    const renew = () => data.socket.renew(session.auth.getToken());
+    core.bus.on('auth:loggedin', renew);
+    core.bus.on('auth:loggedout', renew);
+  }
   return { data, topLevelItems: new TopLevelItems(data) };
+}
+
+/**
+ * The live connection is held closed while the app starts (until its first sync of all data
+ * succeeds: the client's code does not compete with the first screen, and live records are marked
+ * against that sync's time), while it is in the background and while the device is offline.
+ */
+function holdLiveChannel(
+  socket: Socket,
+  bus: CoreServices['bus'],
+  { lifecycle, network }: Pick<Platform, 'lifecycle' | 'network'>,
+): void {
+  socket.hold('start');
+  const started = bus.on('appdata:synced', () => {
+    started();
+    socket.release('start');
+  });
+  if (isOffline(network)) socket.hold('offline');
+  lifecycle.onOffline(() => socket.hold('offline'));
+  lifecycle.onOnline(() => socket.release('offline'));
+  lifecycle.onPause(() => socket.hold('background'));
+  lifecycle.onResume(() => socket.release('background'));
 }

@@ -19,6 +19,7 @@ import { createFakeStatusBar } from '../platform/status-bar/fake';
 import { createFakeDeviceStorage, type FakeDeviceStorage } from '../platform/storage/fake';
 import { createFakeWebViewCache, type FakeWebViewCache } from '../platform/webview-cache/fake';
 import { createScriptedTransport, type ScriptedTransport } from '../testing/scripted-transport';
+import { createFakeConnection, type FakeConnection } from '../velmora-data/testing/fake-api';
 import type { Platform } from './platform';
 
 export interface FakePlatform extends Platform {
@@ -41,6 +42,8 @@ export interface FakePlatform extends Platform {
   webViewCache: FakeWebViewCache;
   pdfViewer: FakePdfViewer;
   storage: FakeDeviceStorage;
+  /** The live connection the data area makes, with the tokens it was made with. */
+  live: { connection: FakeConnection; tokens: (string | undefined)[] };
 }
 
 /** Every device service as a scriptable fake, HTTP answered by a scripted transport. */
@@ -51,6 +54,7 @@ export function buildFakePlatform(
   const server = createScriptedTransport();
   const pdfViewer = createFakePdfViewer();
   const audioMedia = createFakeAudioMedia();
+  const live = { connection: createFakeConnection(), tokens: [] as (string | undefined)[] };
   return {
     network: createFakeNetworkState({ online: options.online ?? true }),
     lifecycle: createFakeLifecycle(),
@@ -78,5 +82,10 @@ export function buildFakePlatform(
     createPdfViewer: () => pdfViewer,
     pdfText: createFakePdfTextReader(),
     storage: createFakeDeviceStorage({ usage: 0, quota: 1e9 }),
+    live,
+    connectLiveChannel: (_baseUrl, token) => {
+      live.tokens.push(token);
+      return live.connection;
+    },
   };
 }

@@ -43,6 +43,7 @@ import type { DeviceStorage } from '../platform/storage/port';
 import { createWebDeviceStorage } from '../platform/storage/web';
 import type { WebViewCache } from '../platform/webview-cache/port';
 import { createWebWebViewCache } from '../platform/webview-cache/web';
+import type { LiveConnectionFactory } from '../velmora-data';
 
 /** The device services the app runs on: web adapters in a browser, native ones in the shells, fakes in tests. */
 export interface Platform {
@@ -74,6 +75,8 @@ export interface Platform {
   pdfText: PdfTextReader;
   /** The device's estimate of the app's storage, and its persistence. */
   storage: DeviceStorage;
+  /** Makes the live connection; the Socket.IO client when absent. */
+  connectLiveChannel?: LiveConnectionFactory;
 }
 
 /**

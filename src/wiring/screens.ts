@@ -68,6 +68,7 @@ export function buildScreens(services: AppServices) {
       /** The profile's colour, as the bars and badges of every screen paint with it. */
       profileColour: async () =>
         (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile?.primaryColor,
+      connectivity: services.connectivity,
     }),
 
     frame: () => ({
@@ -85,6 +86,7 @@ export function buildScreens(services: AppServices) {
         calendar: platform.calendar,
         shareSheet: platform.share,
         browser: platform.browser,
+        links: services.links,
       }),
       pictures: device.profilePictures,
       bus: services.bus,
@@ -94,6 +96,7 @@ export function buildScreens(services: AppServices) {
         getCurrentUser: () => services.auth.getCurrentUser(),
         openViewer: (id: string) => services.nav.goForward('contentAudioViewer', { id }),
       },
+      syncStatus: data.syncStatus,
     }),
 
     initialLoad: () => ({
@@ -140,6 +143,7 @@ export function buildScreens(services: AppServices) {
         eventBus: services.bus,
         log: services.log,
         offlineFolders: services.offlineFolders,
+        links: services.links,
       }),
       cardList,
     }),

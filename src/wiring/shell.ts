@@ -6,6 +6,7 @@ import { ScreenVisits } from '../app/router/screen-visits';
 import { installInitialLoadRule } from '../app/router/start-up';
 import { Dialogs } from '../app/ui/dialogs';
 import { IonicToaster } from '../app/ui/toaster';
+import { Connectivity } from '../platform/network/connectivity';
 import type { CoreServices } from './core';
 import type { Platform } from './platform';
 import type { SessionServices } from './session';
@@ -18,6 +19,8 @@ export interface ShellServices {
   visits: ScreenVisits;
   toaster: IonicToaster;
   dialogs: Dialogs;
+  /** Whether the device is offline, for the offline bar. */
+  connectivity: Connectivity;
 }
 
 /** The screen table and router with the 'initial-load' rule, `nav`, the media flags, toasts and dialogs. */
@@ -38,5 +41,6 @@ export function buildShell(
     visits: new ScreenVisits(router),
     toaster: new IonicToaster(core.log),
     dialogs: new Dialogs(),
+    connectivity: new Connectivity(platform.network, platform.lifecycle),
   };
 }

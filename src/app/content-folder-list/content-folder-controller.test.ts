@@ -197,6 +197,20 @@ describe('ContentFolderController taps', () => {
     return { ...set, item };
   }
 
+  it('opens the item a link asked for, as a tap does, once it lists it (a secure one through the gate)', async () => {
+    const set = setUp({ unreadContent: ['vid'] });
+    const secureItems = items.map((entry) => (entry._id === 'vid' ? { ...entry, secure: true } : entry));
+    set.deps.content.getContentForFolder.mockResolvedValue(rows(secureItems));
+    const take = vi.fn((_kind: string, shown: readonly string[]) => (shown.includes('vid') ? 'vid' : undefined));
+    const controller = new ContentFolderController('f1', { ...set.deps, links: { take } });
+    await controller.load();
+    expect(take).toHaveBeenCalledWith('content', ['img', 'pdf', 'vid']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(set.deps.emailGate.displayEmailGate).toHaveBeenCalledWith(expect.objectContaining({ _id: 'vid' }));
+    expect(set.deps.viewContent.lastContentTapped).toHaveBeenCalledWith(expect.objectContaining({ _id: 'vid' }));
+    expect(set.settings.get('unreadContent')).toEqual([]);
+  });
+
   it('marks the item read: every occurrence leaves the unread list, the read map gains it', async () => {
     const { controller, settings, item, deps } = await loaded({
       unreadContent: ['pdf', 'img', 'pdf'],

@@ -40,7 +40,7 @@ export class ContentFolderController {
     this.clickContent = debounce((item: FolderContent) => void this.openContent(item));
   }
 
-  /** Entering the screen: loads now and again on every 'content:update' and 'appdata:synced'. */
+  /** Entering the screen: loads now and again on every 'content:update', 'appdata:synced' and 'link:pending'. */
   enter(): void {
     if (this.state.disposed) return;
     if (this.removals.length === 0) {
@@ -51,6 +51,7 @@ export class ContentFolderController {
         this.deps.eventBus.on('offlineFolder:changed', (id) => {
           if (id === this.id) this.showOfflineState();
         }),
+        this.deps.eventBus.on('link:pending', reload),
       ];
     }
     this.showOfflineState();
@@ -163,6 +164,12 @@ export class ContentFolderController {
       item.folderTitle = folderTitle;
     }
     this.state.update({ content: items });
+    const linked = this.deps.links?.take(
+      'content',
+      items.map((item) => item._id),
+    );
+    const item = linked === undefined ? undefined : items.find((shown) => shown._id === linked);
+    if (item) void this.checkEmailGateStatus(item);
   }
 
   private async openContent(item: FolderContent): Promise<void> {

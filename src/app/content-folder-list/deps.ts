@@ -1,4 +1,5 @@
 import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
+import type { ItemLinks } from '../../components/item-links/item-links';
 import type { OfflineFolders } from '../../components/offline-folders/offline-folders';
 import type { ViewContent } from '../../components/view-content/view-content';
 import type { EventBus } from '../../core/event-bus';
@@ -30,4 +31,6 @@ export interface ContentFolderDeps {
   eventBus: Pick<EventBus, 'on'>;
   log: Pick<Log, 'info' | 'error'>;
   offlineFolders: Pick<OfflineFolders, 'isSaved' | 'progress' | 'saveFolder' | 'removeFolder'>;
+  /** An item a link or a notification asked for; the screen opens it once it lists it. */
+  links?: Pick<ItemLinks, 'take'>;
 }

@@ -75,6 +75,17 @@ describe('MainController list', () => {
     expect(bus.listenerCount('appdata:synced') + bus.listenerCount('topLevelListLoaded')).toBe(0);
   });
 
+  it('reloads the list and its marks when content arrives on the live channel, until left', async () => {
+    const { controller, deps, bus } = setup();
+    await controller.firstLoad;
+    bus.emit('content:update');
+    await settle();
+    expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(2);
+    expect(deps.unread.getUnreadFolders).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    expect(bus.listenerCount('content:update')).toBe(0);
+  });
+
   it('keeps the previous list when a load fails, and asks for the push token on entry', async () => {
     const { controller, deps, bus } = setup();
     await controller.firstLoad;

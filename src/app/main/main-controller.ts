@@ -46,6 +46,10 @@ export class MainController {
       deps.bus.on('appdata:synced', () => {
         void this.getTopLevelItems();
       }),
+      // Content arrived on the live channel (only where the deployment turns live updates on).
+      deps.bus.on('content:update', () => {
+        void this.getTopLevelItems();
+      }),
     ];
     this.registerForPush();
   }

@@ -1,3 +1,4 @@
+import type { ItemLinks } from '../../components/item-links/item-links';
 import type { TopLevelItems } from '../../components/top-level-items/top-level-items';
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
@@ -29,4 +30,6 @@ export interface NavControllerDeps {
   calendar: Pick<DeviceCalendar, 'createEvent'>;
   shareSheet: Pick<ShareSheet, 'isAvailable' | 'share'>;
   browser: Pick<DeviceBrowser, 'open'>;
+  /** An alert a link or a notification asked for; the frame opens it once it lists it. */
+  links?: Pick<ItemLinks, 'take'>;
 }

@@ -8,7 +8,7 @@ import type { Alert, ContentFeedProfile, TopLevelItem, User } from '../../velmor
 import type { CalendarEntry, ConfirmDialogOptions, NavControllerDeps } from './deps';
 import { NavController, type ShownAlert } from './nav-controller';
 import { sortAlertsNewestFirst, sortTopLevelItems } from './sorting';
-import { formatAlertTime } from './texts';
+import { formatAlertTime, updatedText } from './texts';
 
 const profile: ContentFeedProfile = { _id: 'p1', primaryColor: '#123456' };
 const fullProfile: ContentFeedProfile = {
@@ -105,6 +105,22 @@ describe('alert time', () => {
   });
 });
 
+describe('updated time', () => {
+  const at = (text: string) => new Date(text).getTime();
+  it.each([
+    ['today: the time only', at('2026-03-05T15:07:09'), at('2026-03-05T23:00:00'), 'Updated 3:07 PM'],
+    [
+      'an earlier day: with the date',
+      at('2026-03-04T09:05:00'),
+      at('2026-03-05T08:00:00'),
+      'Updated March 04, 9:05 AM',
+    ],
+    ['none', undefined, at('2026-03-05T08:00:00'), ''],
+  ])('%s', (_, lastSynced, now, expected) => {
+    expect(updatedText(lastSynced, now)).toBe(expected);
+  });
+});
+
 describe('NavController loading', () => {
   it('loads colour, sorted items, social links and alerts with their unread marks', async () => {
     const { controller } = setup({
@@ -153,6 +169,55 @@ describe('NavController loading', () => {
     expect(ids(controller.getSnapshot().alerts ?? [])).toEqual(['a1']);
     controller.dispose();
     expect(bus.listenerCount('appdata:synced')).toBe(0);
+  });
+});
+
+describe('NavController and a live alert', () => {
+  it('reloads only the alerts on alert:update: the new one on top and the button red, the menu untouched', async () => {
+    const alerts: Alert[] = [{ _id: 'a1', created: '2015-01-01T00:00:00Z' }];
+    const { controller, deps, bus, store } = setup({ alerts });
+    await controller.firstLoad;
+    expect(controller.getSnapshot().unreadAlerts).toBe(false);
+    const menu = controller.getSnapshot().items;
+
+    alerts.push({ _id: 'a2', created: '2016-01-01T00:00:00Z' });
+    store.set('unreadAlerts', ['a2']);
+    bus.emit('alert:update');
+    await settle();
+    const state = controller.getSnapshot();
+    expect(state.alerts?.map((alert) => [alert._id, alert.unread])).toEqual([
+      ['a2', true],
+      ['a1', false],
+    ]);
+    expect(state.unreadAlerts).toBe(true);
+    expect(state.items).toBe(menu);
+    expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(1);
+    controller.dispose();
+    expect(bus.listenerCount('alert:update')).toBe(0);
+  });
+});
+
+describe('NavController and a linked alert', () => {
+  it('opens the panel and the alert a link asked for once the alerts are loaded, taking it once', async () => {
+    let linked: string | undefined = 'a2';
+    const take = vi.fn((_kind: string, shown: readonly string[]) => {
+      const id = linked && shown.includes(linked) ? linked : undefined;
+      linked = undefined;
+      return id;
+    });
+    const store = createFakeKeyValueStore({ unreadAlerts: ['a2'] });
+    const { deps } = setup({ alerts: [{ _id: 'a1' }, { _id: 'a2', message: 'AGM moved' }] });
+    const controller = new NavController({ ...deps, settings: new Settings(store), links: { take } });
+    await controller.firstLoad;
+    await settle();
+    expect(take).toHaveBeenCalledWith('alert', ['a1', 'a2']);
+    expect(controller.getSnapshot().rightSideNavOpen).toBe(true);
+    expect(deps.dialogs.confirm).toHaveBeenCalledWith(expect.objectContaining({ ariaLabel: 'Alert' }));
+    expect(store.get('readAlerts')).toEqual({ a2: true });
+    deps.bus.emit('link:pending');
+    await settle();
+    expect(deps.dialogs.confirm).toHaveBeenCalledTimes(1);
+    controller.dispose();
   });
 });
 

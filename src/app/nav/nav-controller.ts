@@ -71,7 +71,7 @@ const INITIAL_STATE: NavState = {
  */
 export class NavController {
   private readonly state = new StateStore<NavState>({ ...INITIAL_STATE });
-  private readonly removeSyncedListener: () => void;
+  private readonly removeListeners: (() => void)[];
   private readonly delayed: Debounced<never[]>[] = [];
 
   readonly subscribe = this.state.subscribe;
@@ -123,9 +123,18 @@ export class NavController {
   );
 
   constructor(private readonly deps: NavControllerDeps) {
-    this.removeSyncedListener = deps.bus.on('appdata:synced', () => {
-      void this.loadData();
-    });
+    this.removeListeners = [
+      deps.bus.on('appdata:synced', () => {
+        void this.loadData();
+      }),
+      // An alert arrived on the live channel (only where the deployment turns live updates on).
+      deps.bus.on('alert:update', () => {
+        void this.reloadAlerts();
+      }),
+      deps.bus.on('link:pending', () => {
+        void this.reloadAlerts();
+      }),
+    ];
     this.firstLoad = this.loadData();
   }
 
@@ -141,6 +150,16 @@ export class NavController {
     if (!profile) return;
     this.state.update({ primaryColor: profile.primaryColor, items: [] });
     await Promise.all([this.loadItems(profile), this.loadSocial(profile), this.loadAlerts(profile)]);
+  }
+
+  /** Reloads only the alerts and their unread marks, leaving the menu as it is. */
+  async reloadAlerts(): Promise<void> {
+    try {
+      const profile = (await this.deps.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile;
+      if (profile) await this.loadAlerts(profile);
+    } catch (error) {
+      this.deps.log.info('frame: no current user', error);
+    }
   }
 
   tapTopLevelItem(item: TopLevelItem): void {
@@ -216,7 +235,7 @@ export class NavController {
   }
 
   dispose(): void {
-    this.removeSyncedListener();
+    for (const remove of this.removeListeners) remove();
     for (const action of this.delayed) action.cancel();
     this.state.dispose();
   }
@@ -258,9 +277,22 @@ export class NavController {
         unread: unread?.includes(alert._id) ?? false,
       }));
       this.state.update({ alerts, unreadAlerts: unread !== undefined && unread.length > 0 });
+      this.openLinkedAlert(alerts);
     } catch (error) {
       this.deps.log.info('frame: loading the alerts failed', error);
     }
+  }
+
+  /** An alert a link or a tapped notification asked for: the panel opens and the alert with it. */
+  private openLinkedAlert(alerts: ShownAlert[]): void {
+    const linked = this.deps.links?.take(
+      'alert',
+      alerts.map((alert) => alert._id),
+    );
+    const alert = alerts.find((shown) => shown._id === linked);
+    if (!alert || this.state.disposed) return;
+    this.state.update({ rightSideNavOpen: true });
+    void this.showAlert(undefined, alert);
   }
 
   private async offerEventForCalendar(calendarEvent: TappedEvent, tap: unknown): Promise<void> {

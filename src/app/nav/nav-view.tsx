@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { IonButton, IonButtons, IonHeader, IonMenu, IonToolbar } from '../../components/ionic/start-up-components';
+import type { SyncStatusState } from '../../velmora-data';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
-import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
+import { type StateSource, useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AlertsPanel } from './alerts-panel';
 import type { NavController } from './nav-controller';
 import { NavFrameContext } from './nav-frame-context';
@@ -10,6 +11,8 @@ import './nav.css';
 
 export interface NavViewProps {
   controller: NavController;
+  /** How the syncs of all data went, for the foot of the side menu. */
+  syncStatus?: StateSource<SyncStatusState>;
   /**
    * The profile logo in the toolbar (the logo-background widget); `className` sizes and
    * places the background picture (centred, not repeated, 72 % of the toolbar height).
@@ -29,6 +32,9 @@ const UNREAD_RED = '#e53935';
 function focusControl(element: HTMLElement): void {
   (element.shadowRoot?.querySelector<HTMLElement>('button, [href], input') ?? element).focus();
 }
+
+const NO_SYNC: SyncStatusState = { lastSynced: undefined, failed: false };
+const NO_SYNC_STATUS: StateSource<SyncStatusState> = { subscribe: () => () => {}, getSnapshot: () => NO_SYNC };
 
 /**
  * Keeps an Ionic menu open or closed as the controller says, and reports the user's own swipes
@@ -65,8 +71,9 @@ function useMenuSync(open: boolean, changed: (open: boolean) => void) {
 }
 
 /** The navigation frame: toolbar, promotional banner, side menu, alerts panel and the inner screen. */
-export function NavView({ controller, renderLogo, renderPromo, miniPlayer, children }: NavViewProps) {
+export function NavView({ controller, syncStatus, renderLogo, renderPromo, miniPlayer, children }: NavViewProps) {
   const state = useScreenState(controller);
+  const sync = useScreenState(syncStatus ?? NO_SYNC_STATUS);
   const sideMenu = useMenuSync(state.sideNavOpen, (open) => controller.sideNavChanged(open));
   const alertsMenu = useMenuSync(state.rightSideNavOpen, (open) => controller.rightSideNavChanged(open));
   const alertsIconColor = state.unreadAlerts ? UNREAD_RED : undefined;
@@ -81,7 +88,13 @@ export function NavView({ controller, renderLogo, renderPromo, miniPlayer, child
         contentId="nav-frame"
         className="nav-side-menu"
       >
-        <SideMenu primaryColor={state.primaryColor} items={state.items} social={state.social} actions={controller} />
+        <SideMenu
+          primaryColor={state.primaryColor}
+          items={state.items}
+          social={state.social}
+          actions={controller}
+          syncStatus={sync}
+        />
       </IonMenu>
       <IonMenu
         {...alertsMenu}

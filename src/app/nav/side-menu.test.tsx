@@ -66,6 +66,24 @@ describe('SideMenu', () => {
   });
 });
 
+describe('SideMenu sync status', () => {
+  const actions = {} as SideMenuActions;
+  const status = (view: HTMLElement) => texts(view.querySelectorAll('[data-testid=menu-sync-status] p'));
+
+  it.each([
+    ['never synced', { lastSynced: undefined, failed: false }, []],
+    ['synced', { lastSynced: Date.now(), failed: false }, [expect.stringMatching(/^Updated \d{1,2}:\d\d [AP]M$/)]],
+    [
+      'failed since',
+      { lastSynced: Date.now(), failed: true },
+      [expect.stringMatching(/^Updated /), 'The last update failed'],
+    ],
+    ['failed, never synced', { lastSynced: undefined, failed: true }, ['The last update failed']],
+  ])('%s', (_, syncStatus, lines) => {
+    expect(status(render(<SideMenu items={[]} actions={actions} syncStatus={syncStatus} />))).toEqual(lines);
+  });
+});
+
 describe('AlertsPanel', () => {
   it('shows the empty text only once loaded, and bold unread rows', () => {
     const onShowAlert = vi.fn();

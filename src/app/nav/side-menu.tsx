@@ -1,5 +1,7 @@
+import type { SyncStatusState } from '../../velmora-data';
 import type { Calendar, ContentFolder, SocialLink, TopLevelItem } from '../../velmora-data/records';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
+import { UPDATE_FAILED_TEXT, updatedText } from './texts';
 
 /** The frame operations the side menu calls. */
 export interface SideMenuActions {
@@ -20,6 +22,8 @@ export interface SideMenuProps {
   items: TopLevelItem[];
   social?: SocialLink[];
   actions: SideMenuActions;
+  /** How the syncs of all data went: shown at the foot of the menu. */
+  syncStatus?: SyncStatusState;
 }
 
 /** The picture of a social network: "assets/images/" + the provider in lower case + ".png". */
@@ -73,7 +77,8 @@ function itemEntries(items: TopLevelItem[], actions: SideMenuActions): EntryData
 }
 
 /** The entries of the left side menu, in their fixed order with the profile's folders and calendars. */
-export function SideMenu({ primaryColor, items, social, actions }: SideMenuProps) {
+export function SideMenu({ primaryColor, items, social, actions, syncStatus }: SideMenuProps) {
+  const updated = updatedText(syncStatus?.lastSynced);
   return (
     <nav className="side-menu" aria-label="Menu" data-testid="side-menu">
       <button
@@ -109,6 +114,16 @@ export function SideMenu({ primaryColor, items, social, actions }: SideMenuProps
               </button>
             );
           })}
+        </div>
+      )}
+      {(updated || syncStatus?.failed) && (
+        <div className="side-menu-sync" data-testid="menu-sync-status" aria-live="polite">
+          {updated && <p data-testid="menu-updated">{updated}</p>}
+          {syncStatus?.failed && (
+            <p className="side-menu-sync-failed" data-testid="menu-update-failed">
+              {UPDATE_FAILED_TEXT}
+            </p>
+          )}
         </div>
       )}
     </nav>

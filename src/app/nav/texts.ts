@@ -30,3 +30,13 @@ export function addEventText(title: string | undefined): string {
 
 export const EVENT_ERROR_TEXT =
   'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';
+
+/** "Updated 3:07 PM" for a sync today, "Updated March 05, 3:07 PM" for an earlier day; empty without one. */
+export function updatedText(lastSynced: number | undefined, now: number = Date.now()): string {
+  if (lastSynced === undefined || !Number.isFinite(lastSynced)) return '';
+  const time = new Date(lastSynced);
+  const sameDay = format(time, 'yyyy-MM-dd') === format(new Date(now), 'yyyy-MM-dd');
+  return `Updated ${format(time, sameDay ? 'h:mm a' : 'MMMM dd, h:mm a')}`;
+}
+
+export const UPDATE_FAILED_TEXT = 'The last update failed';

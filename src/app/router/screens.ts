@@ -15,7 +15,10 @@ export type StateName =
   | 'contentAudioViewer'
   | 'contentImageViewer'
   | 'initial-load'
-  | 'search';
+  | 'search'
+  | 'app.openContent'
+  | 'app.openAlert'
+  | 'app.openEvent';
 
 /** Route parameters by name; `id` always carries the `_id` of the screen's record. */
 export type ScreenParams = Record<string, string>;
@@ -47,6 +50,10 @@ export const SCREEN_TABLE: readonly ScreenState[] = [
   { name: 'contentImageViewer', route: '/content-image-viewer/:id', authenticate: true },
   { name: 'initial-load', route: '/initial-load', authenticate: true },
   { name: 'search', route: '/search', authenticate: true },
+  // Links that open one item by its id; never shown: the app leads to the screen listing the item.
+  { name: 'app.openContent', route: '/app/content/:id', authenticate: true },
+  { name: 'app.openAlert', route: '/app/alert/:id', authenticate: true },
+  { name: 'app.openEvent', route: '/app/event/:id', authenticate: true },
 ];
 
 /** Screens named `app.…` are shown inside the navigation frame; the others fill the window. */

@@ -17,6 +17,8 @@ function setUp(initial: ConnectionStatus) {
   const heard: string[] = [];
   lifecycle.onResume(() => heard.push('resume'));
   lifecycle.onOnline(() => heard.push('online'));
+  lifecycle.onPause(() => heard.push('pause'));
+  lifecycle.onOffline(() => heard.push('offline'));
   return { lifecycle, appEvents, networkEvents, exitApp, heard };
 }
 
@@ -29,14 +31,20 @@ describe('the shells’ life cycle', () => {
       heard: ['resume'],
     },
     {
-      name: 'a connection after none is online, each time',
+      name: 'the app going to the background is a pause',
+      initial: WIFI,
+      events: [['app', 'pause']],
+      heard: ['pause'],
+    },
+    {
+      name: 'a connection after none is online, and none after one offline, each time',
       initial: NONE,
       events: [
         ['network', WIFI],
         ['network', NONE],
         ['network', { connected: true, connectionType: 'cellular' }],
       ],
-      heard: ['online', 'online'],
+      heard: ['online', 'offline', 'online'],
     },
     {
       name: 'a change between connections is not online',
@@ -44,7 +52,7 @@ describe('the shells’ life cycle', () => {
       events: [['network', { connected: true, connectionType: 'cellular' }]],
       heard: [],
     },
-    { name: 'losing the connection is nothing', initial: WIFI, events: [['network', NONE]], heard: [] },
+    { name: 'losing the connection is offline', initial: WIFI, events: [['network', NONE]], heard: ['offline'] },
   ] as const)('$name', ({ initial, events, heard: expected }) => {
     const { appEvents, networkEvents, heard } = setUp(initial);
     for (const [source, data] of events) {

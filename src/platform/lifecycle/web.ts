@@ -4,12 +4,14 @@ import type { Lifecycle } from './port';
 /**
  * The browser's life cycle: device ready once the page has loaded and the platform's own start
  * (`started`, such as the file system's probe) has settled, resume when the page becomes visible
- * again, online on the window's `online` event.
+ * again and pause when it is hidden, online and offline on the window's events.
  */
 export function createWebLifecycle(win: Window = window, started: Promise<unknown> = Promise.resolve()): Lifecycle {
   const ready = new OnceEvent();
   const resume = new ListenerSet();
+  const pause = new ListenerSet();
   const online = new ListenerSet();
+  const offline = new ListenerSet();
   const fire = () => {
     const done = () => ready.fire();
     started.then(done, done);
@@ -18,13 +20,17 @@ export function createWebLifecycle(win: Window = window, started: Promise<unknow
   else win.addEventListener('load', fire, { once: true });
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') resume.fire();
+    else pause.fire();
   });
   win.addEventListener('online', () => online.fire());
+  win.addEventListener('offline', () => offline.fire());
   return {
     onDeviceReady: (listener) => ready.on(listener),
     isDeviceReady: () => ready.hasFired(),
     onResume: (listener) => resume.add(listener),
+    onPause: (listener) => pause.add(listener),
     onOnline: (listener) => online.add(listener),
     leaveApp: () => undefined,
+    onOffline: (listener) => offline.add(listener),
   };
 }

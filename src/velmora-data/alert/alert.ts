@@ -2,13 +2,17 @@ import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-ser
 import type { Alert as AlertRecord, QueryResult } from '../records';
 import type { SyncData } from '../syncdata/syncdata';
 
-/** The broadcast alerts of the current profile; the first sync marks every alert unread. */
+/**
+ * The broadcast alerts of the current profile; the first sync marks every alert unread. With
+ * `liveUpdates`, alerts published while the app runs are stored and marked as they arrive.
+ */
 export class Alert {
   private readonly records: ProfileRecords<AlertRecord>;
 
-  constructor(syncData: SyncData) {
+  constructor(syncData: SyncData, liveUpdates = false) {
     this.records = new ProfileRecords(syncData, {
       dataTypeName: 'alert',
+      listenOnSocket: liveUpdates,
       list: 'alerts',
       refusal: PROFILE_UNDEFINED,
       tracking: { unreadArrayKey: 'unreadAlerts', firstTimeMarkUnread: true },

@@ -10,7 +10,10 @@ export interface PdfFileLink {
   url: string;
 }
 
-/** The content items of the current profile, their download links and share links. */
+/**
+ * The content items of the current profile, their download links and share links. With
+ * `liveUpdates`, items published or changed while the app runs are stored and marked as they arrive.
+ */
 export class Content {
   private readonly records: ProfileRecords<ContentRecord>;
 
@@ -18,9 +21,11 @@ export class Content {
     syncData: SyncData,
     private readonly http: HttpClient,
     private readonly baseUrl: string,
+    liveUpdates = false,
   ) {
     this.records = new ProfileRecords(syncData, {
       dataTypeName: 'content',
+      listenOnSocket: liveUpdates,
       list: 'content',
       otherKeys: ['contentFolder'],
       refusal: OBJECT_UNDEFINED,

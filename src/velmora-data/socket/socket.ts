@@ -1,46 +1,142 @@
+import type io from 'socket.io-client';
+
 /** The part of the live connection the app uses. */
 export interface LiveConnection {
   on(name: string, handler: (payload: never) => void): unknown;
   removeAllListeners(name?: string): unknown;
+  /** Whether the connection is open now. */
+  readonly connected: boolean;
+  /** Connects again after `close`; reconnects after a drop by themselves until closed. */
+  open(): unknown;
+  /** Ends the connection and any pending reconnect; handlers stay registered for the next `open`. */
+  close(): unknown;
+  /** The handshake token of the next connect ("null" when none is stored). */
+  setToken(token: string | undefined): void;
 }
 
 /** Makes the live connection to the API server's origin with the token stored at that time. */
 export type LiveConnectionFactory = (baseUrl: string, token: string | undefined) => LiveConnection;
 
 /**
- * The Socket.IO connection. Its client's code loads after start-up; listeners added and removed
- * until then are applied, in order, to the connection once it is made.
+ * Reconnects after a drop wait about 1 s, then twice as long after each failed attempt (half of it
+ * at random, so many devices do not return together), up to 30 s.
+ */
+export const RECONNECT_BACKOFF = { reconnectionDelay: 1_000, reconnectionDelayMax: 30_000, randomizationFactor: 0.5 };
+
+type Handler = (payload: never) => void;
+type Client = typeof io;
+
+/**
+ * The API server's Socket.IO 1.x protocol (engine.io protocol 3), on the `/socket.io-client` path.
+ * The client's code loads when the connection is first wanted open (not before the creator had its
+ * turn to hold it closed); until then opening, closing and handlers are only noted.
+ * Each open makes a connection of its own (its own manager), carrying the handlers registered so
+ * far: reusing a closed one lets the late close of its old transport tear down the new one.
  */
 export function connectLiveChannel(baseUrl: string, token: string | undefined): LiveConnection {
-  let connection: LiveConnection | undefined;
-  const waiting: ((live: LiveConnection) => unknown)[] = [];
-  import('socket.io-client').then(
-    ({ io }) => {
-      const live = io(baseUrl, { path: '/socket.io-client', query: { token: token ?? 'null' } });
-      connection = live;
-      for (const apply of waiting.splice(0)) apply(live);
-    },
-    () => undefined,
-  );
-  const call = (apply: (live: LiveConnection) => unknown) => (connection ? apply(connection) : waiting.push(apply));
+  const handlers = new Map<string, Handler[]>();
+  let nextToken = token;
+  let client: Client | undefined;
+  let wanted = true;
+  let current: ReturnType<Client> | undefined;
+  let loading = false;
+  const make = () => {
+    if (current || !wanted) return;
+    if (!client) {
+      if (loading) return;
+      loading = true;
+      import('socket.io-client').then(
+        (module) => {
+          client = module.default;
+          make();
+        },
+        () => undefined,
+      );
+      return;
+    }
+    current = client(baseUrl, {
+      path: '/socket.io-client',
+      query: { token: nextToken ?? 'null' },
+      forceNew: true,
+      ...RECONNECT_BACKOFF,
+    });
+    for (const [name, list] of handlers) for (const handler of list) current.on(name, handler);
+  };
+  queueMicrotask(make);
   return {
-    on: (name, handler) => call((live) => live.on(name, handler)),
-    removeAllListeners: (name) => call((live) => live.removeAllListeners(name)),
+    on(name, handler) {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+      current?.on(name, handler);
+    },
+    removeAllListeners(name) {
+      if (name === undefined) handlers.clear();
+      else handlers.delete(name);
+      if (name === undefined) current?.removeAllListeners();
+      else current?.off(name);
+    },
+    get connected() {
+      return current?.connected ?? false;
+    },
+    open() {
+      wanted = true;
+      make();
+    },
+    close() {
+      wanted = false;
+      current?.close();
+      current = undefined;
+    },
+    setToken(next) {
+      nextToken = next;
+    },
   };
 }
 
 export type ListEvent = 'created' | 'updated' | 'deleted';
 
+/**
+ * Why the connection is held closed: the app is starting (its first screen comes first), is in the
+ * background, or the device is offline.
+ */
+export type HoldReason = 'start' | 'background' | 'offline';
+
 interface Identified {
   _id: string;
 }
 
-/** The app's one live connection, made when this service is created and kept for the run. */
+/**
+ * The app's one live connection, made when this service is created and kept for the run. While
+ * the app is in the background or the device is offline it is held closed, so no reconnect is
+ * tried then; it opens again when neither holds.
+ */
 export class Socket {
   readonly socket: LiveConnection;
+  private readonly holds = new Set<HoldReason>();
 
   constructor(baseUrl: string, token: string | undefined, connect: LiveConnectionFactory = connectLiveChannel) {
     this.socket = connect(baseUrl, token);
+  }
+
+  hold(reason: HoldReason): void {
+    const wasHeld = this.holds.size > 0;
+    this.holds.add(reason);
+    if (!wasHeld) this.socket.close();
+  }
+
+  release(reason: HoldReason): void {
+    if (!this.holds.delete(reason) || this.holds.size > 0) return;
+    if (!this.socket.connected) this.socket.open();
+  }
+
+  /**
+   * Connects again with a token stored after the connection was made (a login), so live messages
+   * reach this member; while held, the next open uses it.
+   */
+  renew(token: string | undefined): void {
+    this.socket.setToken(token);
+    if (this.holds.size > 0) return;
+    this.socket.close();
+    this.socket.open();
   }
 
   /** Keeps `array` in step with `<modelName>:save` and `<modelName>:remove`, then calls `cb`. */

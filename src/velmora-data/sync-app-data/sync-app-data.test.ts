@@ -39,3 +39,37 @@ describe('SyncAppData.syncAppDataWithServer', () => {
     expect(t.synced()).toBe(0);
   });
 });
+
+describe('the sync status of the passes', () => {
+  it('records the time of a success, says a failure until the next success, and keeps the time', async () => {
+    const t = company();
+    expect(t.data.syncStatus.getSnapshot()).toEqual({ lastSynced: undefined, failed: false });
+    t.clock.now = 5_000;
+    const seenAtAnnouncement: unknown[] = [];
+    t.bus.on('appdata:synced', () => seenAtAnnouncement.push(t.data.syncStatus.getSnapshot().lastSynced));
+    await t.data.syncAppData.syncAppDataWithServer();
+    expect(seenAtAnnouncement).toEqual([5_000]);
+    expect(t.settings.get('appDataSyncTime')).toBe(5_000);
+
+    t.clock.now = 9_000;
+    t.api.failures.set(listPath('alerts'), { status: 503, body: {} });
+    await expect(t.data.syncAppData.syncAppDataWithServer()).rejects.toMatchObject({ status: 503 });
+    expect(t.data.syncStatus.getSnapshot()).toEqual({ lastSynced: 5_000, failed: true });
+
+    t.api.failures.clear();
+    await t.data.syncAppData.syncAppDataWithServer();
+    expect(t.data.syncStatus.getSnapshot()).toEqual({ lastSynced: 9_000, failed: false });
+  });
+
+  it('counts a user without a membership as a failed pass', async () => {
+    const t = company();
+    t.profile = undefined;
+    await expect(t.data.syncAppData.syncAppDataWithServer()).rejects.toBeUndefined();
+    expect(t.data.syncStatus.getSnapshot().failed).toBe(true);
+  });
+
+  it('starts from the time the last run stored', () => {
+    const t = createTestData({ appDataSyncTime: 1_234 });
+    expect(t.data.syncStatus.getSnapshot()).toEqual({ lastSynced: 1_234, failed: false });
+  });
+});

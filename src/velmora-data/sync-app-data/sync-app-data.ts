@@ -1,5 +1,6 @@
 import type { EventBus } from '../../core/event-bus';
 import type { RecordRef } from '../record-services';
+import type { SyncStatus } from './sync-status';
 
 /** Where the current profile comes from: the first membership of the logged-in user. */
 export interface CurrentProfileSource {
@@ -25,10 +26,25 @@ export class SyncAppData {
     private readonly session: CurrentProfileSource,
     private readonly services: AppDataSyncs,
     private readonly bus: EventBus,
+    private readonly status?: Pick<SyncStatus, 'succeeded' | 'failed'>,
   ) {}
 
-  /** Runs the seven syncs one after the other and announces 'appdata:synced'; fails with the first failure. */
+  /**
+   * Runs the seven syncs one after the other and announces 'appdata:synced'; fails with the first
+   * failure. Either outcome is recorded in the sync status first.
+   */
   async syncAppDataWithServer(): Promise<void> {
+    try {
+      await this.runPass();
+    } catch (error) {
+      this.status?.failed();
+      throw error;
+    }
+    this.status?.succeeded();
+    this.bus.emit('appdata:synced');
+  }
+
+  private async runPass(): Promise<void> {
     const profile = await this.session.getCurrentContentFeedProfile();
     const s = this.services;
     await s.content.syncContentWithServer(profile);
@@ -38,6 +54,5 @@ export class SyncAppData {
     await s.event.syncEventsWithServer(profile);
     await s.alert.syncAlertsWithServer(profile);
     await s.contentFeedProfile.syncContentFeedProfilesWithServer();
-    this.bus.emit('appdata:synced');
   }
 }

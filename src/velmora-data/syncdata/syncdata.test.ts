@@ -264,3 +264,56 @@ describe('live changes', () => {
     expect(updates).toHaveLength(3);
   });
 });
+
+describe('live saves of a tracked type', () => {
+  const pushed = (t: ReturnType<typeof setUp>, doc: Item) => {
+    const announced = new Promise<void>((resolve) => t.bus.on('alert:update', () => resolve()));
+    t.connection.emit('alert:save', { contentFeedProfile: 'p1', ...doc });
+    return announced;
+  };
+
+  it.each([
+    ['changed after the last sync', { alertSyncTime: PREV }, { _id: 'n', modified: JAN_12 }, ['n']],
+    ['created after the last sync', { alertSyncTime: PREV }, { _id: 'n', created: JAN_12 }, ['n']],
+    ['changed before the last sync', { alertSyncTime: PREV }, { _id: 'n', modified: JAN_5 }, []],
+    ['with an unreadable date', { alertSyncTime: PREV }, { _id: 'n', created: JAN_12, modified: 'soon' }, []],
+    ['opened before', { alertSyncTime: PREV, readAlerts: { n: true } }, { _id: 'n', modified: JAN_12 }, []],
+    ['listed already', { alertSyncTime: PREV, unreadAlerts: ['n'] }, { _id: 'n', modified: JAN_12 }, ['n']],
+    ['behind others', { alertSyncTime: PREV, unreadAlerts: ['a'] }, { _id: 'n', modified: JAN_12 }, ['a', 'n']],
+  ])('mark a record %s as a sync would', async (_, settings, doc, unread) => {
+    const t = setUp({ listen: true, settings });
+    await t.ready;
+    await pushed(t, doc);
+    expect(t.settings.get('unreadAlerts') ?? []).toEqual(unread);
+    expect(t.settings.get('alertSyncTime')).toBe(PREV);
+  });
+
+  it.each([
+    [true, ['n']],
+    [false, []],
+  ])('before the first sync, mark a record when that sync would mark all (%s)', async (firstTime, unread) => {
+    const t = setUp({ listen: true, firstTimeMarkUnread: firstTime });
+    await t.ready;
+    await pushed(t, { _id: 'n', modified: JAN_12 });
+    expect(t.settings.get('unreadAlerts') ?? []).toEqual(unread);
+    expect(t.settings.get('alertSyncTime')).toBeUndefined();
+  });
+
+  it('has marked the record when <type>:update is announced, so a reload shows it new', async () => {
+    const t = setUp({ listen: true, settings: { alertSyncTime: PREV } });
+    await t.ready;
+    const seenAtAnnouncement: unknown[] = [];
+    t.bus.on('alert:update', () => seenAtAnnouncement.push(t.settings.get('unreadAlerts')));
+    await pushed(t, { _id: 'n', modified: JAN_12 });
+    expect(seenAtAnnouncement).toEqual([['n']]);
+  });
+
+  it('leaves a record that the next sync answers listed once', async () => {
+    const t = setUp({ listen: true, settings: { alertSyncTime: PREV } });
+    await t.ready;
+    await pushed(t, { _id: 'n', modified: JAN_12 });
+    t.answer({ _id: 'n', modified: JAN_12 });
+    await t.sync();
+    expect(t.settings.get('unreadAlerts')).toEqual(['n']);
+  });
+});

@@ -238,13 +238,17 @@ export class SyncedStore<T extends StoredDoc> {
     if (report.finalReadFailed) this.deps.log.error(`${name}: reading by ${key} failed`, report.finalReadFailed);
   }
 
+  private get syncTimeKey(): SyncTimeKey {
+    return `${this.config.dataTypeName}SyncTime` as SyncTimeKey;
+  }
+
   /**
    * Adds the ids of records created or changed since the last tracked sync to the unread list:
    * `ids` are the records the store holds after the sync, `stamps` their change stamps.
    */
   private trackNewObjects(ids: readonly string[], stamps: readonly number[]): void {
     const { settings } = this.deps;
-    const syncTimeKey = `${this.config.dataTypeName}SyncTime` as SyncTimeKey;
+    const syncTimeKey = this.syncTimeKey;
     const unreadKey = this.config.unreadArrayKey;
     if (ids.length > 0 && unreadKey) {
       const previous = settings.get(syncTimeKey);
@@ -267,9 +271,32 @@ export class SyncedStore<T extends StoredDoc> {
     settings.set(syncTimeKey, this.now());
   }
 
-  /** Live save: writes the pushed document over the stored one, or adds it. */
+  /**
+   * Live save: writes the pushed document over the stored one, or adds it; a tracked type then
+   * marks it new by the rule of a sync.
+   */
   private liveSave(doc: Doc): void {
-    this.applyLive('save', doc, ({ __v: _version, ...rest }) => this.store.upsert(rest as Doc));
+    this.applyLive('save', doc, async ({ __v: _version, ...rest }) => {
+      await this.store.upsert(rest as Doc);
+      if (this.config.trackNewObjects) this.markLiveRecord(rest as Doc);
+    });
+  }
+
+  /**
+   * New-record tracking for one pushed record: listed unread when it changed after the last
+   * tracked sync (or, before the first one, when that first sync would mark it) and was never
+   * opened. The sync time stays: it belongs to the explicit syncs.
+   */
+  private markLiveRecord(doc: Doc): void {
+    const unreadKey = this.config.unreadArrayKey;
+    if (!unreadKey) return;
+    const { settings } = this.deps;
+    const previous = settings.get(this.syncTimeKey);
+    const isNew = previous ? changeStamp(doc) > previous : this.config.firstTimeMarkUnread;
+    if (!isNew || Object.hasOwn(settings.get(readMapKeyOf(unreadKey)) ?? {}, doc._id)) return;
+    const stored = settings.get(unreadKey);
+    const unread = Array.isArray(stored) ? stored : [];
+    if (!unread.includes(doc._id)) settings.set(unreadKey, [...unread, doc._id]);
   }
 
   /** Live remove: deletes the stored document with its current revision. */

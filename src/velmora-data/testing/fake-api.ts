@@ -45,14 +45,30 @@ export function listPath(list: string, profile = PROFILE): string {
   return `/api/content-feed-profiles/${profile}/${list}`;
 }
 
-/** A live connection that records handlers so a test can play server messages. */
+/** A live connection that records handlers so a test can play server messages; it starts open. */
 export function createFakeConnection(): LiveConnection & {
   emit(name: string, payload: unknown): void;
   handlers: Map<string, ((payload: unknown) => void)[]>;
+  connected: boolean;
+  /** `open`, `close` and `setToken` calls, in order. */
+  calls: string[];
 } {
   const handlers = new Map<string, ((payload: unknown) => void)[]>();
   return {
     handlers,
+    connected: true,
+    calls: [],
+    open() {
+      this.calls.push('open');
+      this.connected = true;
+    },
+    close() {
+      this.calls.push('close');
+      this.connected = false;
+    },
+    setToken(token) {
+      this.calls.push(`token ${token}`);
+    },
     on(name, handler) {
       handlers.set(name, [...(handlers.get(name) ?? []), handler as (payload: unknown) => void]);
     },
@@ -71,8 +87,12 @@ export function freshIndexedDb(): void {
   Dexie.dependencies.indexedDB = new IDBFactory();
 }
 
+export type FakeConnection = ReturnType<typeof createFakeConnection>;
+
 export interface TestData {
   data: DataServices;
+  /** The live connection the data area made. */
+  connection: FakeConnection;
   api: FakeApi;
   settings: Settings;
   bus: EventBus;
@@ -84,9 +104,10 @@ export interface TestData {
 /** The data area over fresh stores, a fake API, in-memory settings and a settable clock. */
 export function createTestData(
   initialSettings: Record<string, unknown> = {},
-  options: Pick<DataDeps, 'syncWorker'> = {},
+  options: Pick<DataDeps, 'syncWorker' | 'liveUpdates'> = {},
 ): TestData {
   freshIndexedDb();
+  const connection = createFakeConnection();
   const api = createFakeApi();
   const settings = new Settings(createFakeKeyValueStore(initialSettings));
   const bus = new EventBus();
@@ -94,6 +115,7 @@ export function createTestData(
   const clock = { now: 1_000 };
   const test: TestData = {
     data: undefined as unknown as DataServices,
+    connection,
     api,
     settings,
     bus,
@@ -111,7 +133,7 @@ export function createTestData(
       getCurrentContentFeedProfile: () => (test.profile ? Promise.resolve(test.profile) : Promise.reject(undefined)),
       getToken: () => settings.get('token'),
     },
-    connectLiveChannel: () => createFakeConnection(),
+    connectLiveChannel: () => connection,
     now: () => clock.now,
     ...options,
   });

@@ -12,8 +12,10 @@ function lifecycleStub() {
     },
     isDeviceReady: () => ready,
     onResume: () => () => undefined,
+    onPause: () => () => undefined,
     onOnline: () => () => undefined,
     leaveApp: () => undefined,
+    onOffline: () => () => undefined,
   };
   return {
     lifecycle,

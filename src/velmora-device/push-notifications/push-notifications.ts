@@ -33,6 +33,7 @@ export const UNREGISTER_FAILED = 'push notification unregister failed';
 /** Registers the device for push notifications and tells the API server its token. */
 export class PushNotifications {
   private readonly registerDevice: DevicePushRegistration;
+  private readonly notificationListeners = new Set<(payload: unknown) => void>();
 
   constructor(private readonly options: PushNotificationsOptions) {
     this.registerDevice =
@@ -54,10 +55,21 @@ export class PushNotifications {
       const started = this.registerDevice(
         config.gcmSenderId,
         (deviceToken, platform) => resolve({ deviceToken, platform }),
-        (payload, platform) => log.info(`Push notification received (${platform}):`, payload),
+        (payload, platform) => {
+          log.info(`Push notification received (${platform}):`, payload);
+          for (const listener of [...this.notificationListeners]) listener(payload);
+        },
       );
       if (!started) reject('PUSH_PLUGIN_NOT_FOUND');
     });
+  }
+
+  /** Hears every notification of the latest registration, with its payload; answers the removal. */
+  onNotification(listener: (payload: unknown) => void): () => void {
+    this.notificationListeners.add(listener);
+    return () => {
+      this.notificationListeners.delete(listener);
+    };
   }
 
   /** Stores the token, then reports it to the server; completes with the server's answer body. */

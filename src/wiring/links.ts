@@ -1,0 +1,64 @@
+import { matchFragment } from '../app/router/routes';
+import { isInFrame, type StateName } from '../app/router/screens';
+import { ItemLinks, LINK_SCREENS, linkOfNotification } from '../components/item-links/item-links';
+import type { CoreServices } from './core';
+import type { DataAreaServices } from './data';
+import type { Platform } from './platform';
+import type { ReportingServices } from './reporting';
+import type { ShellServices } from './shell';
+
+export interface LinkServices {
+  links: ItemLinks;
+  /** After the first screen is chosen: follows a link the start brought, when that screen is in the frame. */
+  followStartLink(): void;
+}
+
+/**
+ * Links that open one item: the link routes are turned into requests (the address goes back to
+ * where the app was, or home), and tapped notifications naming an item make the same request.
+ * Requests are followed once the first screen is chosen and a logged-in user sees the frame.
+ */
+export function buildLinks(
+  core: CoreServices,
+  dataArea: DataAreaServices,
+  shell: ShellServices,
+  reporting: ReportingServices,
+  platform: Pick<Platform, 'lifecycle' | 'address'>,
+): LinkServices {
+  const { data } = dataArea;
+  const links = new ItemLinks({
+    nav: shell.nav,
+    bus: core.bus,
+    content: data.content,
+    event: data.event,
+    syncAppData: data.syncAppData,
+    log: core.log,
+  });
+  // The app opened at a link's address (from the share page, say): followed once the app is ready.
+  const started = matchFragment(platform.address.read());
+  const startKind = started && LINK_SCREENS[started.name];
+  if (started?.params.id && startKind) links.request({ kind: startKind, id: started.params.id });
+  shell.router.onChangeStart((to, change) => {
+    const kind = LINK_SCREENS[to];
+    if (!kind) return;
+    const id = change.params.id;
+    if (id) links.request({ kind, id });
+    const back = change.from;
+    change.redirect(back ? back.name : 'app.main', back?.params);
+  });
+  const readyOn = (name: StateName) => {
+    if (platform.lifecycle.isDeviceReady() && isInFrame(name)) links.ready();
+  };
+  shell.router.onChangeSuccess((name) => readyOn(name));
+  reporting.push.onNotification((payload) => {
+    const link = linkOfNotification(payload);
+    if (link) links.request(link);
+  });
+  return {
+    links,
+    followStartLink() {
+      const current = shell.router.current();
+      if (current) readyOn(current.name);
+    },
+  };
+}

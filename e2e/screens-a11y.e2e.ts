@@ -192,6 +192,14 @@ const STOPS: Stop[] = [
     leave: home,
   },
   {
+    name: 'storage',
+    visit: async (page) => {
+      await new SideMenu(page).choose('menu-storage');
+      await visible(page, 'app.storage').getByTestId('storage-quota').waitFor();
+    },
+    leave: home,
+  },
+  {
     name: 'search',
     visit: async (page) => {
       await new SideMenu(page).choose('menu-search');

@@ -1,6 +1,6 @@
 import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { ContentFolder as ContentFolderRecord, QueryResult, QueryRow } from '../records';
-import type { SyncData } from '../syncdata/syncdata';
+import { refuseEmptyIds, type SyncData } from '../syncdata/syncdata';
 
 /** What `folderHasContent` needs of the content service. */
 export interface FolderItems {
@@ -34,6 +34,15 @@ export class ContentFolder {
   /** The folders of the ids in one read; fails when one of them is not held. */
   getFoldersByIds(ids: readonly string[]): Promise<ContentFolderRecord[]> {
     return this.records.store.getMany(ids);
+  }
+
+  /**
+   * The `parent` of each folder of the ids (null when it has none), read from the parent index;
+   * fails when one is not held, and is refused at once with "Invalid Id" when one id is empty.
+   */
+  getParentIdsOf(ids: readonly string[]): Promise<(string | number | null)[]> {
+    refuseEmptyIds(ids);
+    return this.records.store.indexValuesOf('parent', ids);
   }
 
   getContentFolders(contentFeedProfile: RecordRef): Promise<QueryResult<ContentFolderRecord> | undefined> {

@@ -23,9 +23,16 @@ interface IndexDefinition {
   map: string;
 }
 
+/** A mark of the store's state: see `WRITE_STAMP`. */
+interface Stamp {
+  name: string;
+  value: string;
+}
+
 interface DocDatabase extends Dexie {
   docs: Table<StoredRow, string>;
   meta: Table<IndexDefinition, string>;
+  stamps: Table<Stamp, string>;
 }
 
 export type DocStoreFailureReason = 'not_found' | 'conflict';
@@ -61,6 +68,12 @@ const ID_KEY = '_id';
 
 /** Up to this many ids, `indexValuesOf` reads the rows of those ids only. */
 const FEW_IDS = 200;
+
+/**
+ * The stamp that every write transaction sets anew, from whichever context it runs in,
+ * so a reader can tell whether what it read earlier is still what the store holds.
+ */
+const WRITE_STAMP = '#written';
 
 /** The smallest valid key: a missing or null member sorts before every other value. */
 const NULL_KEY = Number.NEGATIVE_INFINITY;
@@ -124,6 +137,8 @@ function nextRev(previous: string | undefined): string {
 export class DocStore {
   readonly db: DocDatabase;
   private definitions: Promise<Set<string>> | undefined;
+  /** The values of every document per index key, with the write stamp they were read at. */
+  private readonly everyValue = new Map<string, { stamp: unknown; values: Map<string, IndexValue> }>();
   /** Definitions being recorded in this run; reads by their key wait for them. */
   private readonly recording = new Map<string, Promise<unknown>>();
 
@@ -133,7 +148,9 @@ export class DocStore {
   ) {
     const db = new Dexie(name) as DocDatabase;
     const compound = indexKeys.filter((key) => key !== ID_KEY).map((key) => `[${keyField(key)}+_id]`);
-    db.version(1).stores({ docs: ['_id', ...compound].join(', '), meta: 'name' });
+    const schema = { docs: ['_id', ...compound].join(', '), meta: 'name' };
+    db.version(1).stores(schema);
+    db.version(2).stores({ ...schema, stamps: 'name' });
     this.db = db;
   }
 
@@ -196,16 +213,17 @@ export class DocStore {
     if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
     if (ids.length === 0) return [];
     const field = keyField(key);
-    // A few ids are read one by one; many at once in one read of the whole table, which IndexedDB
-    // answers far faster than a walk over the index.
-    const rows =
+    const valueById =
       ids.length <= FEW_IDS
-        ? await this.db.docs
-            .where(':id')
-            .anyOf([...new Set(ids)])
-            .toArray()
-        : await this.db.docs.toArray();
-    const valueById = new Map(rows.map((row) => [row._id, fromKey(row[field])]));
+        ? new Map(
+            (
+              await this.db.docs
+                .where(':id')
+                .anyOf([...new Set(ids)])
+                .toArray()
+            ).map((row) => [row._id, fromKey(row[field])]),
+          )
+        : await this.everyIndexValue(key);
     return ids.map((id) => {
       if (!valueById.has(id)) throw new DocStoreError('not_found', `missing document ${id}`);
       return valueById.get(id) as IndexValue;
@@ -232,7 +250,7 @@ export class DocStore {
 
   /** Writes a batch in one transaction, each document checked on its own, with one result per document. */
   bulkDocs(writes: readonly DocWrite[]): Promise<WriteResult[]> {
-    return this.db.transaction('rw', this.db.docs, async () => {
+    return this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
       const ids = writes.map((write) => write._id);
       const stored = new Map<string, StoredRow>();
       for (const row of await this.db.docs.bulkGet(ids)) if (row) stored.set(row._id, row);
@@ -260,13 +278,14 @@ export class DocStore {
       });
       if (deletions.size > 0) await this.db.docs.bulkDelete([...deletions]);
       if (puts.size > 0) await this.db.docs.bulkPut([...puts.values()]);
+      if (deletions.size > 0 || puts.size > 0) await this.noteWrite();
       return results;
     });
   }
 
   /** Writes a document over the stored one with its `_id` (taking its current revision), or adds it. */
   upsert(doc: Doc): Promise<{ id: string; rev: string }> {
-    return this.db.transaction('rw', this.db.docs, async () => {
+    return this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
       const current = await this.db.docs.get(doc._id);
       return this.put({ ...doc, _rev: current?.doc._rev });
     });
@@ -304,7 +323,7 @@ export class DocStore {
     defined: boolean,
     report: ReplaceReport = {},
   ): Promise<QueryResult<Doc> | undefined> {
-    return this.db.transaction('rw', this.db.docs, async () => {
+    return this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
       let selected: StoredRow[] = [];
       if (defined) selected = await this.selectRows(key, value);
       else report.selectionFailed = new DocStoreError('not_found', `no index ${indexName(key)}`);
@@ -330,6 +349,7 @@ export class DocStore {
       const deletions = selected.filter((row) => !answered.has(row._id)).map((row) => row._id);
       if (deletions.length > 0) await this.db.docs.bulkDelete(deletions);
       if (written.length > 0) await this.db.docs.bulkPut(written);
+      if (deletions.length > 0 || written.length > 0) await this.noteWrite();
 
       if (!defined) {
         report.finalReadFailed = report.selectionFailed;
@@ -345,6 +365,54 @@ export class DocStore {
       held.sort((a, b) => (key === ID_KEY ? 0 : cmp(a[field], b[field])) || cmp(a._id, b._id));
       return this.resultOf(key, held);
     });
+  }
+
+  /**
+   * The value every stored document is indexed under for `key`, read from the index keys alone
+   * (no document is read): for each value of the index, its ids in one request, then a jump past
+   * that value's entries. The answer is kept until a write changes the store's write stamp, which
+   * is checked in the same transaction, so a repeated call costs one small read.
+   */
+  private async everyIndexValue(key: string): Promise<Map<string, IndexValue>> {
+    if (!this.db.isOpen()) await this.db.open();
+    const transaction = this.db.backendDB().transaction(['docs', 'stamps'], 'readonly');
+    const index = transaction.objectStore('docs').index(`[${keyField(key)}+_id]`);
+    const stampRequest = transaction.objectStore('stamps').get(WRITE_STAMP);
+    return new Promise((resolve, reject) => {
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+      stampRequest.onsuccess = () => {
+        const stamp = (stampRequest.result as Stamp | undefined)?.value;
+        const known = this.everyValue.get(key);
+        if (known && known.stamp === stamp) {
+          resolve(known.values);
+          return;
+        }
+        const values = new Map<string, IndexValue>();
+        const cursorRequest = index.openKeyCursor();
+        cursorRequest.onsuccess = () => {
+          const cursor = cursorRequest.result;
+          if (!cursor) {
+            this.everyValue.set(key, { stamp, values });
+            resolve(values);
+            return;
+          }
+          const at = (cursor.key as [string | number, string])[0];
+          // An array key sorts after every string, so [at, []] lies past every entry of `at`.
+          const idsRequest = index.getAllKeys(IDBKeyRange.bound([at], [at, []]));
+          idsRequest.onsuccess = () => {
+            const value = fromKey(at);
+            for (const id of idsRequest.result as string[]) values.set(id, value);
+          };
+          cursor.continue([at, []]);
+        };
+      };
+    });
+  }
+
+  /** Sets the write stamp anew inside a write transaction. */
+  private noteWrite(): Promise<unknown> {
+    return this.db.stamps.put({ name: WRITE_STAMP, value: `${Date.now()}-${Math.random().toString(36).slice(2)}` });
   }
 
   private isIndexed(key: string): boolean {

@@ -157,7 +157,7 @@ export class SyncedStore<T extends StoredDoc> {
 
   /** The stored documents of the ids in one read; refused at once with "Invalid Id" when one id is empty. */
   getMany(ids: readonly string[]): Promise<T[]> {
-    if (ids.some((id) => !id)) throw new Error('Invalid Id');
+    refuseEmptyIds(ids);
     return this.store.getMany(ids) as Promise<unknown> as Promise<T[]>;
   }
 
@@ -320,4 +320,9 @@ function textOf(body: string | ArrayBuffer): string {
 
 function isDocument(value: unknown): value is Doc {
   return typeof value === 'object' && value !== null && typeof (value as Doc)._id === 'string';
+}
+
+/** Refuses at once, with "Invalid Id", a read by ids of which one is empty. */
+export function refuseEmptyIds(ids: readonly unknown[]): void {
+  if (ids.some((id) => !id)) throw new Error('Invalid Id');
 }

@@ -11,7 +11,7 @@ export interface UnreadReads {
   };
   contentFolder: {
     getFolderById(id: string): Promise<ContentFolder>;
-    getFoldersByIds(ids: readonly string[]): Promise<ContentFolder[]>;
+    getParentIdsOf(ids: readonly string[]): Promise<(string | number | null)[]>;
   };
   event: {
     getEventsByIds(ids: readonly string[]): Promise<CalendarEvent[]>;
@@ -20,7 +20,7 @@ export interface UnreadReads {
   calendar: { getCalendarsByIds(ids: readonly string[]): Promise<Calendar[]> };
 }
 
-type Marked = string | null | undefined;
+type Marked = string | number | null | undefined;
 type UnreadKey = 'unreadContent' | 'unreadEvents';
 
 /** One unread list as read at a settings revision. */
@@ -57,8 +57,9 @@ export class UnreadService {
     const listed = new Set(folderArray.map((folder) => folder._id));
     const { content, contentFolder } = this.reads;
     const folderIds = (await content.getFolderIdsOf(this.unread('unreadContent').ids)) as string[];
-    const outside = await contentFolder.getFoldersByIds(folderIds.filter((id) => !listed.has(id)));
-    const parents = new Map(outside.map((folder) => [folder._id, folder.parent]));
+    const outside = [...new Set(folderIds.filter((id) => !listed.has(id)))];
+    const parentIds = await contentFolder.getParentIdsOf(outside);
+    const parents = new Map(outside.map((id, at) => [id, parentIds[at]]));
     return distinct(folderIds.map((id): Marked => (listed.has(id) ? id : parents.get(id))));
   }
 

@@ -95,7 +95,8 @@ export function scan(text: string): number {
   const needle = text.toLowerCase();
   const started = performance.now();
   let count = 0;
-  for (let at = allTexts.indexOf(needle); at !== -1; at = allTexts.indexOf(needle, at + 1)) count++;
+  // An empty text occurs everywhere and would never end the loop: clearing the field has no scan to beat.
+  if (needle !== '') for (let at = allTexts.indexOf(needle); at !== -1; at = allTexts.indexOf(needle, at + 1)) count++;
   const ms = performance.now() - started;
   return count >= 0 ? ms : Number.NaN;
 }

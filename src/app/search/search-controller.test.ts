@@ -101,6 +101,43 @@ describe('building the search list', () => {
     expect(results.slice(3).map((e) => e.type === 'event' && e.calendarTitle)).toEqual(['Events', '']);
   });
 
+  describe('a long list', () => {
+    const many: Content[] = Array.from({ length: 3000 }, (_, n) => ({
+      _id: `m${n}`,
+      title: n % 2 === 0 ? `Report ${n}` : `Slides ${n}`,
+      contentType: 'CONTENT_WEB',
+    }));
+    const longList = () => setUp({ content: { getContent: vi.fn(async () => queryResult(many)) } });
+    /** Loads the screen; `meanwhile` runs once, at the first results shown. */
+    async function loadWatching(controller: SearchController, meanwhile: () => void): Promise<number[]> {
+      const shown: number[] = [];
+      controller.subscribe(() => {
+        const { length } = controller.getSnapshot().results;
+        if (length > 0 && !shown.some((before) => before > 0)) queueMicrotask(meanwhile);
+        shown.push(length);
+      });
+      await controller.load();
+      return shown;
+    }
+
+    it('shows a first screenful before the rest and filters by text typed meanwhile', async () => {
+      const { controller } = longList();
+      const shown = await loadWatching(controller, () => controller.setSearchText('report'));
+      const first = shown.find((length) => length > 0) ?? 0;
+      expect(first).toBeLessThan(many.length / 10);
+      const reports = many.filter((_, n) => n % 2 === 0).map((item) => item._id);
+      expect(controller.getSnapshot().results.map((e) => e._id)).toEqual(reports);
+      controller.setSearchText('');
+      expect(controller.getSnapshot().results.map((e) => e._id)).toEqual([...many.map((item) => item._id), 'e1', 'e2']);
+    });
+
+    it('stops building once the screen is left', async () => {
+      const { controller, deps } = longList();
+      await loadWatching(controller, () => controller.dispose());
+      expect(deps.calendar.getCalendars).not.toHaveBeenCalled();
+    });
+  });
+
   it('stops at a failed step and keeps what was added before', async () => {
     const { controller, deps } = await loaded({
       calendar: { getCalendars: vi.fn(() => Promise.reject(new Error('store'))) },

@@ -1,4 +1,5 @@
 import { debounce } from '../../core/debounce';
+import { inTimeSlices } from '../../core/time-slices';
 import type { FileHandle } from '../../platform/files/port';
 import type { CalendarEvent, Content } from '../../velmora-data/records';
 import { ScreenController } from '../screen-controller';
@@ -26,6 +27,9 @@ export interface SearchState {
   documentHits: readonly DocumentHit<SearchContent>[];
   dialog?: SearchDialog;
 }
+
+/** Entries enough to fill the screen; the list shows them before it builds the rest. */
+const FIRST_SCREENFUL = 40;
 
 export const EVENT_ERROR_TEXT =
   'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';
@@ -92,13 +96,13 @@ export class SearchController extends ScreenController<SearchState> {
         folderTitle: titleOf(folderTitles, item.contentFolder),
         isDownloading: contentFile.isCurrentlyDownloading(item),
       }));
-      this.add(contentEntries);
       this.pdfItems = contentEntries.filter((item) => item.contentType === 'CONTENT_PDF');
+      await this.add(contentEntries);
       const calendarTitles = titlesById(
         docStoreUtils.extractDocsArray(await this.read(() => calendar.getCalendars(profile))),
       );
       const events = docStoreUtils.extractDocsArray(await this.read(() => event.getEvents(profile)));
-      this.add(events.map((e) => ({ ...e, type: 'event', calendarTitle: titleOf(calendarTitles, e.calendar) })));
+      await this.add(events.map((e) => ({ ...e, type: 'event', calendarTitle: titleOf(calendarTitles, e.calendar) })));
     } catch (error) {
       log.info('Search: building the list stopped', error);
     }
@@ -132,10 +136,22 @@ export class SearchController extends ScreenController<SearchState> {
     return documentHits(searchText, this.pdfItems, (item) => this.texts.get(item._id));
   }
 
-  private add(entries: SearchEntry[]): void {
-    if (this.disposed) return;
-    this.list.add(entries);
-    this.state.update({ results: this.list.filter(this.getSnapshot().searchText) });
+  /**
+   * Adds entries to the list a slice at a time, the first screenful at once, so the screen keeps
+   * drawing and taking keys while a long list is built; each slice's matches join the results.
+   * Leaving the screen stops the build.
+   */
+  private add(entries: readonly SearchEntry[]): Promise<void> {
+    return inTimeSlices(
+      entries,
+      (slice) => {
+        const from = this.list.size;
+        this.list.add(slice);
+        const { results, searchText } = this.getSnapshot();
+        this.state.update({ results: [...results, ...this.list.filter(searchText, from)] });
+      },
+      { first: FIRST_SCREENFUL, stopped: () => this.disposed },
+    );
   }
 
   private async openContent(item: SearchContent, at?: { page: number }): Promise<void> {

@@ -59,12 +59,12 @@ export class SearchList<T> {
     return this.entries.length;
   }
 
-  /** The entries that match the search text, in list order. */
-  filter(searchText: string): T[] {
-    if (searchText === '') return [...this.entries];
+  /** The entries that match the search text, in list order; with `from`, of the entries from that place on. */
+  filter(searchText: string, from = 0): T[] {
+    if (searchText === '') return this.entries.slice(from);
     const test = searchTest(searchText);
     const matching: T[] = [];
-    for (let i = 0; i < this.texts.length; i++) {
+    for (let i = from; i < this.texts.length; i++) {
       if (test(this.texts[i] as string)) matching.push(this.entries[i] as T);
     }
     return matching;

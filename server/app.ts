@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountOfRequest, accountOfToken, originFor, type ServerContext, withOrigin } from './context';
+import { allowCrossOrigin, SHELL_ORIGINS } from './cross-origin';
 import { seedDemoCompany } from './demo-company';
 import { ApiError, unsafeCharacters, validationFailed } from './input';
 import { openLiveChannel } from './live';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Further names (`host` or `host:port`) the server answers under. */
   hostNames?: string[];
+  /** Origins of other pages that may call the API, besides the app served here (default: the phone shells'). */
+  appOrigins?: readonly string[];
   /** How often the live channel checks that each connection's token still holds, in seconds (default 60). */
   liveRecheckSeconds?: number;
   /** The server's clock in milliseconds since 1970 (tests move it). */
@@ -150,6 +153,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   );
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const appOrigins = options.appOrigins ?? SHELL_ORIGINS;
   let listeningOrigin: string | undefined;
   const knownHosts = new Set((options.hostNames ?? []).map((name) => name.toLowerCase()));
   const ctx: ServerContext = {
@@ -168,6 +172,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       profilesOfToken: (token) => accountOfToken(ctx, token)?.profileIds,
       originFor: (host) => originFor(ctx, host),
       withOrigin,
+      appOrigins,
     }),
   };
   const admin = createPublisher(ctx, () => ctx.publicOrigin ?? ctx.defaultOrigin());
@@ -175,6 +180,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  allowCrossOrigin(app, appOrigins);
   installErrorHandling(app, Boolean(options.staticDir));
   refuseUnsafeIdentifiers(app);
   // Answers go out gzip or brotli encoded when the client asks; partial answers of media stay as they are.

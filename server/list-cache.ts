@@ -69,7 +69,10 @@ export function sendListAnswer(request: FastifyRequest, reply: FastifyReply, ans
   const accepted = request.headers['accept-encoding'];
   const wanted = answer.json.length < THRESHOLD || !accepted ? 'identity' : negotiator.negotiate(accepted);
   const encoding = wanted ?? 'identity';
-  reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  const vary = reply.getHeader('Vary');
+  reply
+    .header('Content-Type', 'application/json; charset=utf-8')
+    .header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
   if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
   return reply.send(answer.bytes(encoding));
 }

@@ -26,6 +26,8 @@ export interface LiveChannelOptions {
   originFor(host: string | undefined): string;
   /** Puts full addresses into a record for one origin. */
   withOrigin(doc: Doc, origin: string): Doc;
+  /** Origins of other pages whose connections are accepted, besides the server's own. */
+  appOrigins: readonly string[];
 }
 
 const room = (profileId: string) => `profile:${profileId}`;
@@ -47,7 +49,13 @@ interface LiveSocket {
 export function openLiveChannel(httpServer: HttpServer, options: LiveChannelOptions): LiveChannel {
   const io = new Server<Record<string, never>, Record<string, (doc: Doc) => void>, Record<string, never>, Connection>(
     httpServer,
-    { path: '/socket.io-client', serveClient: false, maxHttpBufferSize: 16 * 1024, allowEIO3: true },
+    {
+      path: '/socket.io-client',
+      serveClient: false,
+      maxHttpBufferSize: 16 * 1024,
+      allowEIO3: true,
+      cors: { origin: [...options.appOrigins], methods: ['GET', 'POST'] },
+    },
   );
   io.on('connection', (socket) => {
     socket.data.origin = options.originFor(socket.handshake.headers.host);

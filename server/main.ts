@@ -18,6 +18,13 @@ function positiveNumber(name: string): number | undefined {
   return value;
 }
 
+function list(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
 async function main() {
   const port = Number(process.env.PORT ?? 8100);
   const dataDir = resolve(process.env.DATA_DIR ?? 'data');
@@ -41,10 +48,8 @@ async function main() {
     demoAccount: { email, password },
     adminKey: keptSecret(dataDir, ADMIN_KEY_FILE),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
-    hostNames: (process.env.SERVER_NAMES ?? '')
-      .split(',')
-      .map((name) => name.trim())
-      .filter(Boolean),
+    hostNames: list('SERVER_NAMES'),
+    appOrigins: process.env.APP_ORIGINS === undefined ? undefined : list('APP_ORIGINS'),
   });
   const origin = await server.listen(port);
   console.log(`Velmora stand-in server with the demo company: ${origin}/`);

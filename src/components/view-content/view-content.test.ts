@@ -4,7 +4,7 @@ import type { PlatformName } from '../../platform/device-info/port';
 import { fakeFileHandle as fileAt } from '../../platform/files/fake';
 import type { PdfDocument } from '../../platform/pdf-viewer/port';
 import type { FileHandle, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
-import { NEEDS_CONNECTION_TEXT, ViewContent } from './view-content';
+import { NEEDS_CONNECTION_TEXT, openDeviceFullText, ViewContent } from './view-content';
 
 const storedAudio = fileAt('file:///CACHE/content/a/a.mp3');
 
@@ -237,6 +237,19 @@ describe('ViewContent offline', () => {
     viewContent.cannotBeHad(pdf, 'NETWORK_UNAVAILABLE');
     viewContent.cannotBeHad({ _id: 'other' }, 'NETWORK_UNAVAILABLE');
     expect(deps.toaster.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the device is full when the file could not be stored for lack of room, online too', () => {
+    const { deps, viewContent } = setUp();
+    const pdf = { _id: 'p1', contentType: 'CONTENT_PDF', title: 'Annual Report' };
+    viewContent.lastContentTapped(pdf);
+    viewContent.cannotBeHad(pdf, { code: 10, deviceFull: true });
+    viewContent.cannotBeHad(pdf, { name: 'DatabaseClosedError', inner: { name: 'QuotaExceededError' } });
+    expect(vi.mocked(deps.toaster.show).mock.calls).toEqual([
+      [openDeviceFullText('Annual Report')],
+      [openDeviceFullText('Annual Report')],
+    ]);
+    expect(openDeviceFullText('Annual Report')).toBe('Annual Report could not be opened: this device is full.');
   });
 });
 

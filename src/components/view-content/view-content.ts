@@ -1,4 +1,5 @@
 import { type Debounced, debounce } from '../../core/debounce';
+import { isDeviceFull } from '../../core/device-full';
 import { isOffline } from '../../platform/network/port';
 import type { FileHandle, OpenableContent, PdfViewerCloseResult, ViewContentDeps } from './deps';
 
@@ -6,6 +7,11 @@ export const PDF_HEADER_COLOR = '#cecece';
 export const IN_APP_BROWSER_OPTIONS = 'location=no,enableViewportScale=yes';
 /** What a tap on an item that cannot be had offline says. */
 export const NEEDS_CONNECTION_TEXT = 'This item needs an internet connection. Please try again when you are online.';
+
+/** What a tap on an item says when its file could not be stored for lack of room. */
+export function openDeviceFullText(title: string | undefined): string {
+  return `${title ?? ''} could not be opened: this device is full.`;
+}
 
 /**
  * Opens a content item by its type: the in-app browser, a viewer screen, the PDF viewer or the
@@ -51,10 +57,15 @@ export class ViewContent {
 
   /**
    * The file of the tapped item could not be had before opening (a PDF download): offline, the
-   * user is told it needs a connection; other failures stay in the log.
+   * user is told it needs a connection, and on a full device that it is full; other failures stay
+   * in the log.
    */
   cannotBeHad(content: OpenableContent, error: unknown): void {
     if (content?._id !== this.lastTappedId) return;
+    if (isDeviceFull(error)) {
+      this.deps.toaster.show(openDeviceFullText(content.title));
+      return;
+    }
     if (error === 'NETWORK_UNAVAILABLE' || isOffline(this.deps.network)) this.deps.toaster.show(NEEDS_CONNECTION_TEXT);
   }
 

@@ -11,7 +11,7 @@ export const e2eOrigin = (port: number) => `http://127.0.0.1:${port}`;
 export const e2eDist = (port: number) => `${BUILDS}/${port}`;
 
 /** A port no one listens on right now, as the system hands it out. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -1,0 +1,28 @@
+// The start-up bench's baseline: an Ionic app with one empty page, built by the app's own Vite
+// configuration. It shows its bar and an empty content area, and nothing else.
+import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+setupIonicReact();
+
+function BlankPage() {
+  return (
+    <IonApp>
+      <IonPage>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>Blank</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent data-testid="blank-page" />
+      </IonPage>
+    </IonApp>
+  );
+}
+
+const container = document.getElementById('root');
+if (container) createRoot(container).render(<BlankPage />);

@@ -1,0 +1,154 @@
+// Start-up benchmark: a returning user's cold start of the app (until the main list shows) beside
+// a blank Ionic page with one empty page, built by the same Vite configuration and served by the
+// same stand-in server, in headless Chromium with a phone viewport and the HTTP cache off. Runs
+// alternate between the two; each figure is the median. The last lines are the ratios.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type BrowserContext, chromium, devices, type Response } from 'playwright-core';
+import { build } from 'vite';
+import { E2E_ACCOUNT, e2eOrigin, freePort } from '../../e2e/e2e-build';
+import { createServer } from '../../server/app';
+import { median } from '../sync/harness';
+
+const RUNS = Number(process.env.START_UP_RUNS ?? 7);
+const DIR = resolve('tmp/bench-start-up');
+const BLANK_PATH = 'blank-page';
+/** What shows the first screen's content: the app's first main-list folder, the blank page's content. */
+const APP_SHOWN = '[data-testid^="top-level-folder-"]';
+const BLANK_SHOWN = '[data-testid="blank-page"]';
+
+interface ColdStart {
+  ms: number;
+  gzipped: number;
+  files: { path: string; gzipped: number }[];
+}
+
+/** Builds the app for `origin` and the blank page into a folder of the app's build. */
+async function buildBoth(origin: string, outDir: string): Promise<void> {
+  Object.assign(process.env, {
+    NODE_ENV: 'production',
+    BASE_URL: origin,
+    GOOGLE_ANALYTICS_ID: 'UA-BENCH-1',
+    QUORVIA_USER: E2E_ACCOUNT.email,
+    QUORVIA_PASSWORD: E2E_ACCOUNT.password,
+    GCM_SENDER_ID: '000000000000',
+    LIVE_UPDATES: 'true',
+  });
+  const configFile = resolve('vite.config.ts');
+  await build({ configFile, logLevel: 'warn', build: { outDir } });
+  await build({
+    configFile,
+    logLevel: 'warn',
+    root: resolve('bench/start-up/blank'),
+    build: { outDir: join(outDir, BLANK_PATH), emptyOutDir: true },
+  });
+}
+
+/**
+ * Records, in every page of the context, when `selector` first shows: the end of the first frame
+ * after it is in the page with its Ionic content area drawn, in ms since the navigation began.
+ */
+async function markFirstRender(context: BrowserContext, selector: string): Promise<void> {
+  await context.addInitScript((shown: string) => {
+    const record = globalThis as { firstRenderMs?: number };
+    const observer = new MutationObserver(() => {
+      const element = document.querySelector(shown);
+      const content = element?.closest('ion-content') ?? element;
+      if (!content || (content.tagName === 'ION-CONTENT' && !content.classList.contains('hydrated'))) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (record.firstRenderMs = performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  }, selector);
+}
+
+/** One cold start in a new page: the time to its first render and the scripts fetched before it. */
+async function coldStart(context: BrowserContext, url: string): Promise<ColdStart> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const answers: Promise<{ path: string; gzipped: number }>[] = [];
+  let listening = true;
+  page.on('response', (response: Response) => {
+    if (!listening || response.request().resourceType() !== 'script' || response.status() >= 300) return;
+    const path = new URL(response.url()).pathname;
+    answers.push(response.body().then((body) => ({ path, gzipped: gzipSync(body).length })));
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (globalThis as { firstRenderMs?: number }).firstRenderMs !== undefined);
+  listening = false;
+  const ms = await page.evaluate(() => (globalThis as { firstRenderMs?: number }).firstRenderMs as number);
+  const files = await Promise.all(answers);
+  await page.close();
+  return { ms, files, gzipped: files.reduce((sum, file) => sum + file.gzipped, 0) };
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+function describe(name: string, runs: ColdStart[]): void {
+  const last = runs[runs.length - 1] as ColdStart;
+  console.log(`${name}: ${kB(last.gzipped)} gzipped in ${last.files.length} files before first render`);
+  for (const file of [...last.files].sort((a, b) => b.gzipped - a.gzipped)) {
+    console.log(`  ${kB(file.gzipped).padStart(9)}  ${file.path}`);
+  }
+  console.log(`  first render: ${runs.map((run) => `${run.ms.toFixed(0)} ms`).join(', ')}`);
+}
+
+async function main(): Promise<void> {
+  const reuse = process.env.START_UP_SKIP_BUILD === '1' && existsSync(join(DIR, 'port'));
+  const port = reuse ? Number(readFileSync(join(DIR, 'port'), 'utf8')) : await freePort();
+  const origin = e2eOrigin(port);
+  const outDir = join(DIR, 'dist');
+  if (!reuse) {
+    await buildBoth(origin, outDir);
+    mkdirSync(DIR, { recursive: true });
+    writeFileSync(join(DIR, 'port'), String(port));
+  }
+  const server = await createServer({
+    dbPath: ':memory:',
+    staticDir: outDir,
+    secret: 'bench-secret',
+    demoAccount: E2E_ACCOUNT,
+  });
+  await server.listen(port);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+  });
+  try {
+    const { defaultBrowserType: _ignored, ...phone } = devices['iPhone 13'] ?? {};
+    // Without the service worker every script shows as a response of its own.
+    const options = { ...phone, serviceWorkers: 'block' as const };
+    const appContext = await browser.newContext(options);
+    const blankContext = await browser.newContext(options);
+    await markFirstRender(appContext, APP_SHOWN);
+    await markFirstRender(blankContext, BLANK_SHOWN);
+    // The first start logs in and syncs; the measured starts are a returning user's.
+    await coldStart(appContext, `${origin}/`);
+    const app: ColdStart[] = [];
+    const blank: ColdStart[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blank.push(await coldStart(blankContext, `${origin}/${BLANK_PATH}/index.html`));
+      app.push(await coldStart(appContext, `${origin}/`));
+    }
+    describe('blank Ionic page', blank);
+    describe('app, main list', app);
+    const appMs = median(app.map((run) => run.ms));
+    const blankMs = median(blank.map((run) => run.ms));
+    const appBytes = median(app.map((run) => run.gzipped));
+    const blankBytes = median(blank.map((run) => run.gzipped));
+    console.log(`JavaScript before first render, app / blank page: ${kB(appBytes)} / ${kB(blankBytes)}`);
+    console.log(`bytes, app / blank page (goal: app <= 150 kB): ${(appBytes / blankBytes).toFixed(2)}x`);
+    console.log(
+      `cold start to first render, app / blank page (median ${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms, goal <= 1.5x): ${(appMs / blankMs).toFixed(2)}x`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

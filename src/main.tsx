@@ -39,8 +39,8 @@ async function start(root: Root): Promise<void> {
   setupIonic();
   const services = composeApp(platform, config, { log });
   root.render(<RootView screens={buildScreens(services)} />);
-  startApp(services);
-  preloadOverlays();
+  // The overlays' code loads once the first screen has its own.
+  void startApp(services).then(preloadOverlays);
 }
 
 /**

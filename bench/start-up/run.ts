@@ -79,8 +79,13 @@ async function coldStart(context: BrowserContext, url: string): Promise<ColdStar
   await page.goto(url);
   await page.waitForFunction(() => (globalThis as { firstRenderMs?: number }).firstRenderMs !== undefined);
   listening = false;
-  const ms = await page.evaluate(() => (globalThis as { firstRenderMs?: number }).firstRenderMs as number);
-  const files = await Promise.all(answers);
+  const { ms, requested } = await page.evaluate(() => {
+    const at = (globalThis as { firstRenderMs?: number }).firstRenderMs as number;
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at);
+    return { ms: at, requested: entries.map((entry) => new URL(entry.name).pathname) };
+  });
+  // Only what was asked for before the first render counts; what the page asked for after it may have arrived too.
+  const files = (await Promise.all(answers)).filter((file) => requested.includes(file.path));
   await page.close();
   return { ms, files, gzipped: files.reduce((sum, file) => sum + file.gzipped, 0) };
 }

@@ -220,8 +220,27 @@ describe('start tasks', () => {
     if (saved) platform.files.putFile('DATA/content/s1/s1.pdf', 'saved');
     startApp(services);
     platform.lifecycle.fireDeviceReady();
+    services.bus.emit('mainListLoaded');
     await expect.poll(() => platform.storage.persistRequests).toBe(requests);
     await settle();
     expect(platform.storage.persistRequests).toBe(requests);
+  });
+
+  it.each([
+    ['on the main screen, once its list shows', { token: 't', currentUser: user }, 'app.main', 0],
+    ['on any other first screen, once it is shown', {}, 'initial-load', 1],
+  ])('start %s', async (_case, settings, first, runBeforeList) => {
+    const { platform, services } = app({ settings });
+    platform.server.hold('GET /api/users/me');
+    platform.files.putFile('DATA/content/s1/s1.pdf', 'saved');
+    const started = startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await expect.poll(() => services.router.current()?.name).toBe(first);
+    await settle();
+    await settle();
+    expect(platform.storage.persistRequests).toBe(runBeforeList);
+    services.bus.emit('mainListLoaded');
+    await started;
+    await expect.poll(() => platform.storage.persistRequests).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { SCREEN_VIEW_TABLE } from '../app/router/screen-table';
 import type { ScreenViewTable } from '../app/router/screen-views';
-import { startShell } from '../app/router/start-up';
+import { startShell, whenFirstScreenShown } from '../app/router/start-up';
 import type { AppConfig } from '../config/config';
 import type { Log } from '../core/log';
 import type { AppServices } from './app-services';
@@ -46,9 +46,13 @@ export function composeApp(
   };
 }
 
-/** Starts the shell: it chooses the first screen on device ready, then runs the start tasks. */
-export function startApp(services: AppServices): void {
+/**
+ * Starts the shell: it chooses the first screen on device ready, then runs the start tasks once
+ * that screen shows what it is for. Answers when that is.
+ */
+export function startApp(services: AppServices): Promise<void> {
   const { platform } = services;
+  const firstScreenShown = whenFirstScreenShown(services.router, services.bus);
   startShell({
     router: services.router,
     auth: services.auth,
@@ -59,8 +63,9 @@ export function startApp(services: AppServices): void {
     network: platform.network,
     log: services.log,
     onStartTasks: () => {
-      buildStartTasks(services)();
       services.followStartLink();
+      void firstScreenShown.then(buildStartTasks(services));
     },
   });
+  return firstScreenShown;
 }

@@ -1,4 +1,4 @@
-import { StockInfo } from '../../components/stock-info/stock-info';
+import { LazyStockInfo } from '../../components/stock-info/lazy-stock-info';
 import { LogoImageBackground } from '../../velmora-mobile-ui/logo-image-background/logo-image-background';
 import { useScreen } from '../use-screen';
 import { CompanyInfoView } from './company-info-view';
@@ -12,7 +12,7 @@ export function CompanyInfoScreen() {
     <CompanyInfoView
       controller={controller}
       logoBackground={<LogoImageBackground pictures={pictures} className="company-info-logo" />}
-      stockInfo={<StockInfo controller={stock.controller} tablet={stock.tablet} />}
+      stockInfo={<LazyStockInfo controller={stock.controller} tablet={stock.tablet} />}
     />
   );
 }

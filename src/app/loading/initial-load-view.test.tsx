@@ -29,6 +29,7 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
     platform: { network: createFakeNetworkState() },
     log: new Log(() => {}),
     bus: new EventBus(),
+    screens: { alsoPrepare: () => {} },
   } as unknown as AppServices;
   const { host, unmount } = await renderView(
     <ScreenFactoriesContext.Provider value={buildScreens(services)}>

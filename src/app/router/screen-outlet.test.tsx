@@ -35,7 +35,7 @@ function NotesView({ entry }: ScreenViewProps) {
 let unmount: () => void = () => {};
 afterEach(() => act(() => unmount()));
 
-async function render() {
+async function render({ preload = true } = {}) {
   const services = composeApp(buildFakePlatform(), config, {
     log: new Log(() => {}),
     viewTable: {
@@ -48,6 +48,11 @@ async function render() {
   document.body.append(container);
   const root = createRoot(container);
   await act(async () => root.render(<RootView screens={buildScreens(services)} />));
+  // The later screens' code loads before they first show; here it is loaded up front, so that
+  // each move below shows its screen within one act.
+  if (preload) {
+    await act(async () => Promise.all(['app.notes', 'search'].map((name) => services.screens.prepare(name as never))));
+  }
   unmount = () => root.unmount();
   const go = (move: () => void) => act(async () => move());
   const screens = () =>
@@ -92,5 +97,16 @@ describe('screen outlet', () => {
     await go(() => services.nav.goForward('search'));
     expect(screens()).toEqual(['search velmora-window']);
     expect(container.querySelector('#menuContent')).toBeNull();
+  });
+
+  it('shows a later screen once its assembly has loaded, the first screen staying until then', async () => {
+    lifeOf.length = 0;
+    const { services, go, screens } = await render({ preload: false });
+    await go(() => services.router.go('app.main'));
+    await go(() => services.nav.goForward('app.notes'));
+    await expect
+      .poll(screens)
+      .toEqual(['app.main velmora-screen forwardExit', 'app.notes velmora-screen forwardEnter']);
+    expect(lifeOf).toEqual(['create app.notes']);
   });
 });

@@ -31,12 +31,21 @@ export interface ScreenViewTable {
 export class ScreenViews {
   private readonly loaded = new Map<StateName | 'app', unknown>();
   private readonly loading = new Map<StateName | 'app', Promise<unknown>>();
+  private readonly extraSteps: ((name: StateName) => Promise<unknown> | undefined)[] = [];
 
   constructor(private readonly table: ScreenViewTable) {}
 
+  /**
+   * Adds what else a screen needs loaded before it shows (its assembly): `step` answers a load
+   * still going for that screen, or undefined when nothing is missing.
+   */
+  alsoPrepare(step: (name: StateName) => Promise<unknown> | undefined): void {
+    this.extraSteps.push(step);
+  }
+
   /** Gets the views of a screen ready; undefined when they are ready already. */
   prepare = (name: StateName): Promise<unknown> | undefined => {
-    const steps = [this.load(name, this.table.screens[name])];
+    const steps = [this.load(name, this.table.screens[name]), ...this.extraSteps.map((step) => step(name))];
     if (isInFrame(name)) steps.push(this.load('app', this.table.frame));
     const pending = steps.filter((step) => step !== undefined);
     return pending.length ? Promise.all(pending) : undefined;

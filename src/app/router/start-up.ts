@@ -1,3 +1,4 @@
+import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { DeviceInfo } from '../../platform/device-info/port';
 import type { Lifecycle } from '../../platform/lifecycle/port';
@@ -24,6 +25,43 @@ export function installInitialLoadRule(router: Router, auth: Session): () => voi
     });
     starting = false;
   });
+}
+
+/** How long the work that waits for the first screen waits at most. */
+export const FIRST_SCREEN_LATEST_MS = 2000;
+
+/**
+ * Completes once the first screen shows what it is for: on `app.main` its list, any other screen
+ * as soon as it is shown, and at the latest after `latestMs` (a main screen with nothing to list).
+ * What that screen does not need (the start tasks with their sync, the overlays' code) waits for
+ * it, so that the screen's own code and reads come first.
+ */
+export function whenFirstScreenShown(
+  router: Pick<Router, 'onChangeSuccess'>,
+  bus: Pick<EventBus, 'on'>,
+  latestMs = FIRST_SCREEN_LATEST_MS,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const removals: (() => void)[] = [];
+    const timer = setTimeout(shown, latestMs);
+    function shown() {
+      clearTimeout(timer);
+      for (const remove of removals) remove();
+      afterNextFrame(resolve);
+    }
+    removals.push(
+      bus.on('mainListLoaded', shown),
+      router.onChangeSuccess((name) => {
+        if (name !== 'app.main') shown();
+      }),
+    );
+  });
+}
+
+/** Runs `task` in a task of its own once the next frame is drawn; where nothing draws, soon. */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 export interface StartUpParts {

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { EventBus } from '../../core/event-bus';
+import type { SuccessHook } from './router';
+import { whenFirstScreenShown } from './start-up';
+
+function shownAfter(latestMs = 60_000) {
+  const bus = new EventBus();
+  const hooks = new Set<SuccessHook>();
+  const router = {
+    onChangeSuccess(hook: SuccessHook) {
+      hooks.add(hook);
+      return () => hooks.delete(hook);
+    },
+  };
+  let shown = false;
+  void whenFirstScreenShown(router, bus, latestMs).then(() => {
+    shown = true;
+  });
+  const enter = (name: string) => {
+    for (const hook of [...hooks]) hook(name as never, { name } as never);
+  };
+  return { bus, hooks, enter, isShown: () => shown };
+}
+
+describe('the first screen shown', () => {
+  it('is the main list on the main screen, not the screen alone', async () => {
+    const { bus, hooks, enter, isShown } = shownAfter();
+    enter('app.main');
+    await Promise.resolve();
+    expect(isShown()).toBe(false);
+    bus.emit('mainListLoaded');
+    await expect.poll(isShown).toBe(true);
+    expect([hooks.size, bus.listenerCount('mainListLoaded')]).toEqual([0, 0]);
+  });
+
+  it.each(['initial-load', 'app.contentFolder', 'privacyPolicy'])('is %s as soon as it is entered', async (name) => {
+    const { enter, isShown } = shownAfter();
+    enter(name);
+    await expect.poll(isShown).toBe(true);
+  });
+
+  it('comes at the latest after its time, as a main screen with nothing to list never shows a list', async () => {
+    const { enter, isShown } = shownAfter(20);
+    enter('app.main');
+    await expect.poll(isShown).toBe(true);
+  });
+});

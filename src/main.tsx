@@ -10,6 +10,7 @@ import './app/ui/theme.css';
 import './velmora-mobile-ui/icons/icons.css';
 import { ConfigErrorPage } from './app/router/config-error-page';
 import { RootView } from './app/router/root-view';
+import { SCREEN_VIEW_TABLE } from './app/router/screen-table';
 import { preloadOverlays } from './app/ui/load-overlays';
 import { type AppConfig, ConfigError, readConfig } from './config/config';
 import { Log } from './core/log';
@@ -24,6 +25,7 @@ import { buildScreens } from './wiring/screens';
  * starts the app.
  */
 async function start(root: Root): Promise<void> {
+  preloadReturningUsersViews();
   const log = new Log();
   const platform = await buildPlatform((error) => log.error('The settings store failed', error));
   let config: AppConfig;
@@ -41,6 +43,14 @@ async function start(root: Root): Promise<void> {
   root.render(<RootView screens={buildScreens(services)} />);
   // The overlays' code loads once the first screen has its own.
   void startApp(services).then(preloadOverlays);
+}
+
+/**
+ * A returning user's first screen is the main screen in the frame: their views start loading
+ * while the settings load, rather than after them, once the screen is chosen.
+ */
+function preloadReturningUsersViews(): void {
+  for (const load of [SCREEN_VIEW_TABLE.screens['app.main'], SCREEN_VIEW_TABLE.frame]) load?.().catch(() => undefined);
 }
 
 /**

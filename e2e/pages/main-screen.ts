@@ -49,6 +49,8 @@ export class MainScreen {
 
   /** Drags the list down with one finger, from near its top, by `distance` pixels, and lifts it. */
   async pullDown(distance = 300): Promise<void> {
+    // Pull-to-refresh comes a moment after the list, once its code has loaded.
+    await this.page.locator('[data-testid=pull-to-refresh].hydrated').waitFor({ state: 'attached' });
     const box = await this.screen.boundingBox();
     if (!box) throw new Error('the main screen is not shown');
     const cdp: CDPSession = await this.page.context().newCDPSession(this.page);

@@ -1,6 +1,6 @@
 import { SCREEN_VIEW_TABLE } from '../app/router/screen-table';
 import type { ScreenViewTable } from '../app/router/screen-views';
-import { startShell, whenFirstScreenShown } from '../app/router/start-up';
+import { startShell } from '../app/router/start-up';
 import type { AppConfig } from '../config/config';
 import type { Log } from '../core/log';
 import type { AppServices } from './app-services';
@@ -51,8 +51,7 @@ export function composeApp(
  * that screen shows what it is for. Answers when that is.
  */
 export function startApp(services: AppServices): Promise<void> {
-  const { platform } = services;
-  const firstScreenShown = whenFirstScreenShown(services.router, services.bus);
+  const { platform, firstScreenShown } = services;
   startShell({
     router: services.router,
     auth: services.auth,

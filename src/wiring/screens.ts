@@ -60,6 +60,7 @@ export function buildScreens(services: AppServices) {
         openViewer: (id: string) => services.nav.goForward('contentAudioViewer', { id }),
       },
       syncStatus: data.syncStatus,
+      firstScreenShown: services.firstScreenShown,
     }),
 
     initialLoad: () => ({

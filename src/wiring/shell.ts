@@ -3,7 +3,7 @@ import { Nav } from '../app/router/nav';
 import { Router } from '../app/router/router';
 import { ScreenViews, type ScreenViewTable } from '../app/router/screen-views';
 import { ScreenVisits } from '../app/router/screen-visits';
-import { installInitialLoadRule } from '../app/router/start-up';
+import { installInitialLoadRule, whenFirstScreenShown } from '../app/router/start-up';
 import { Dialogs } from '../app/ui/dialogs';
 import { IonicToaster } from '../app/ui/toaster';
 import { Connectivity } from '../platform/network/connectivity';
@@ -21,6 +21,8 @@ export interface ShellServices {
   dialogs: Dialogs;
   /** Whether the device is offline, for the offline bar. */
   connectivity: Connectivity;
+  /** Completes once the first screen shows what it is for; what it does not need waits for it. */
+  firstScreenShown: Promise<void>;
 }
 
 /** The screen table and router with the 'initial-load' rule, `nav`, the media flags, toasts and dialogs. */
@@ -42,5 +44,6 @@ export function buildShell(
     toaster: new IonicToaster(core.log),
     dialogs: new Dialogs(),
     connectivity: new Connectivity(platform.network, platform.lifecycle),
+    firstScreenShown: whenFirstScreenShown(router, core.bus),
   };
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonSpinner } from '../../components/ionic/start-up-components';
-import { Refresher } from '../../components/refresher/refresher';
+import { LazyRefresher } from '../../components/refresher/lazy-refresher';
 import type { TopLevelItem } from '../../velmora-data/records';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
+import { useAfter } from '../../velmora-mobile-ui/state/use-after';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { TopLevelItemsList } from '../../velmora-mobile-ui/top-level-items-list/top-level-items-list';
 import type { MainController } from './main-controller';
@@ -14,13 +15,15 @@ export interface MainViewProps {
   primaryColor?: string;
   /** The frame's operation that opens a folder or calendar. */
   tapTopLevelItem(item: TopLevelItem): void;
-  /** The stock widget, shown between the frame's banner and the "Home" list. */
+  /** The stock widget, shown between the frame's banner and the "Home" list, once the list is drawn. */
   stockInfo?: ReactNode;
 }
 
 /** The home screen: pull-to-refresh on iOS and other platforms, a refresh button on Android. */
 export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo }: MainViewProps) {
   const state = useScreenState(controller);
+  // The parts whose code loads on demand (stock widget, pull-to-refresh) come once the list is drawn.
+  const drawn = useAfter(controller.firstLoad);
   const list = state.items.length > 0 && (
     <TopLevelItemsList
       primaryColor={primaryColor}
@@ -34,7 +37,7 @@ export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo 
   if (state.platform === 'Android') {
     return (
       <div className="main-screen main-android" data-testid="main-screen" data-layout="android">
-        {stockInfo}
+        {drawn && stockInfo}
         <div className="main-bar" style={{ background: primaryColor }}>
           <h1 className="main-bar-title">Home</h1>
           {state.isRefreshing ? (
@@ -58,16 +61,18 @@ export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo 
 
   return (
     <IonContent className="main-screen main-scroll" data-testid="main-screen" data-layout="pull">
-      <Refresher
-        onRefresh={(scroller) => controller.onRefresh(scroller)}
-        onShowRefreshChange={(showRefresh) => controller.setShowRefresh(showRefresh)}
-      />
+      {drawn && (
+        <LazyRefresher
+          onRefresh={(scroller) => controller.onRefresh(scroller)}
+          onShowRefreshChange={(showRefresh) => controller.setShowRefresh(showRefresh)}
+        />
+      )}
       {state.showRefresh && (
         <div className="main-pull-indicator">
           <IonSpinner name="crescent" className="main-pull-spinner" data-testid="main-pull-spinner" />
         </div>
       )}
-      {stockInfo}
+      {drawn && stockInfo}
       {list && (
         <>
           <h1 className="main-subheader" style={{ background: primaryColor }}>

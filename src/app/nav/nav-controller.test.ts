@@ -5,10 +5,10 @@ import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { ShareRequest } from '../../platform/share/port';
 import type { Alert, ContentFeedProfile, TopLevelItem, User } from '../../velmora-data/records';
+import { formatAlertTime, updatedText } from './dated-texts';
 import type { CalendarEntry, ConfirmDialogOptions, NavControllerDeps } from './deps';
 import { NavController, type ShownAlert } from './nav-controller';
 import { sortAlertsNewestFirst, sortTopLevelItems } from './sorting';
-import { formatAlertTime, updatedText } from './texts';
 
 const profile: ContentFeedProfile = { _id: 'p1', primaryColor: '#123456' };
 const fullProfile: ContentFeedProfile = {

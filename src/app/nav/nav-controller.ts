@@ -13,7 +13,7 @@ import type {
 } from '../../velmora-data/records';
 import type { CalendarEntry, NavControllerDeps } from './deps';
 import { sortAlertsNewestFirst, sortTopLevelItems } from './sorting';
-import { addEventText, alertDialogText, alertShareText, appShareText, EVENT_ERROR_TEXT } from './texts';
+import { addEventText, alertShareText, appShareText, EVENT_ERROR_TEXT } from './texts';
 import { isWebAddress, schemeOf } from './web-address';
 
 export interface ShownAlert extends Alert {
@@ -200,6 +200,7 @@ export class NavController {
     }
     settings.set('readAlerts', { ...settings.get('readAlerts'), [alert._id]: true });
     try {
+      const { alertDialogText } = await import('./dated-texts');
       const share = await dialogs.confirm({
         text: alertDialogText(alert.message, alert.created),
         ok: 'Share',

@@ -8,12 +8,13 @@ import { usePicturesVersion } from './use-pictures-version';
 
 /** The navigation frame around every `app.` screen, with the profile's logo and banner. */
 export function NavFrame({ children }: FrameViewProps) {
-  const { controller, pictures, bus, miniPlayer, syncStatus } = useScreen('frame');
+  const { controller, pictures, bus, miniPlayer, syncStatus, firstScreenShown } = useScreen('frame');
   const version = usePicturesVersion(bus);
   return (
     <NavView
       controller={controller}
       syncStatus={syncStatus}
+      menusAfter={firstScreenShown}
       renderLogo={(className) => (
         <LogoImageBackground pictures={pictures} picturesVersion={version} className={className} />
       )}

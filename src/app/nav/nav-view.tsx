@@ -1,12 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { IonButton, IonButtons, IonHeader, IonMenu, IonToolbar } from '../../components/ionic/start-up-components';
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '../../components/ionic/start-up-components';
+import { onDemand } from '../../components/on-demand/on-demand';
 import type { SyncStatusState } from '../../velmora-data';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
+import { useAfter } from '../../velmora-mobile-ui/state/use-after';
 import { type StateSource, useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
-import { AlertsPanel } from './alerts-panel';
 import type { NavController } from './nav-controller';
 import { NavFrameContext } from './nav-frame-context';
-import { SideMenu } from './side-menu';
 import './nav.css';
 
 export interface NavViewProps {
@@ -24,93 +24,34 @@ export interface NavViewProps {
   miniPlayer?: ReactNode;
   /** The current inner screen, shown in the content area `menuContent`. */
   children?: ReactNode;
+  /**
+   * When the side menu and the alerts panel are added, with their code: once the first screen
+   * shows (they are closed at start). Without it, at once.
+   */
+  menusAfter?: Promise<void>;
 }
+
+const FrameMenusOnDemand = onDemand(() => import('./frame-menus').then((module) => module.FrameMenus));
 
 const UNREAD_RED = '#e53935';
 
-/** Focuses a control, or the native control inside a toolkit button. */
-function focusControl(element: HTMLElement): void {
-  (element.shadowRoot?.querySelector<HTMLElement>('button, [href], input') ?? element).focus();
-}
-
-const NO_SYNC: SyncStatusState = { lastSynced: undefined, failed: false };
-const NO_SYNC_STATUS: StateSource<SyncStatusState> = { subscribe: () => () => {}, getSnapshot: () => NO_SYNC };
-
-/**
- * Keeps an Ionic menu open or closed as the controller says, and reports the user's own swipes
- * back. The focus moves into the menu when it opens (the toolkit keeps it there and closes the
- * menu on Escape) and back to where it was, the toolbar button, when it closes.
- */
-function useMenuSync(open: boolean, changed: (open: boolean) => void) {
-  const ref = useRef<HTMLIonMenuElement>(null);
-  const focusBefore = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    const menu = ref.current;
-    // Nothing to do when the menu already is as asked (the user opened or closed it himself):
-    // the toolkit's open and close take the focus away first.
-    if (!menu || open === menu.classList.contains('show-menu')) return;
-    // Taken before the toolkit moves the focus away as the menu starts opening.
-    if (open && document.activeElement instanceof HTMLElement) focusBefore.current = document.activeElement;
-    void (open ? menu.open() : menu.close());
-  }, [open]);
-  return {
-    ref,
-    onIonDidOpen: () => {
-      ref.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
-      changed(true);
-    },
-    onIonDidClose: () => {
-      const menu = ref.current;
-      const active = document.activeElement;
-      const before = focusBefore.current;
-      if (before && (!active || active === document.body || menu?.contains(active))) focusControl(before);
-      focusBefore.current = null;
-      changed(false);
-    },
-  };
-}
-
 /** The navigation frame: toolbar, promotional banner, side menu, alerts panel and the inner screen. */
-export function NavView({ controller, syncStatus, renderLogo, renderPromo, miniPlayer, children }: NavViewProps) {
+export function NavView({
+  controller,
+  syncStatus,
+  renderLogo,
+  renderPromo,
+  miniPlayer,
+  children,
+  menusAfter,
+}: NavViewProps) {
   const state = useScreenState(controller);
-  const sync = useScreenState(syncStatus ?? NO_SYNC_STATUS);
-  const sideMenu = useMenuSync(state.sideNavOpen, (open) => controller.sideNavChanged(open));
-  const alertsMenu = useMenuSync(state.rightSideNavOpen, (open) => controller.rightSideNavChanged(open));
+  const menusShown = useAfter(menusAfter);
   const alertsIconColor = state.unreadAlerts ? UNREAD_RED : undefined;
 
   return (
     <NavFrameContext.Provider value={controller}>
-      <IonMenu
-        {...sideMenu}
-        menuId="sideNav"
-        side="start"
-        type="overlay"
-        contentId="nav-frame"
-        className="nav-side-menu"
-      >
-        <SideMenu
-          primaryColor={state.primaryColor}
-          items={state.items}
-          social={state.social}
-          actions={controller}
-          syncStatus={sync}
-        />
-      </IonMenu>
-      <IonMenu
-        {...alertsMenu}
-        menuId="alertsNav"
-        side="end"
-        type="overlay"
-        contentId="nav-frame"
-        className="nav-alerts-menu"
-      >
-        <AlertsPanel
-          primaryColor={state.primaryColor}
-          alerts={state.alerts}
-          onClose={() => controller.closeRighSideNav()}
-          onShowAlert={(event, alert) => void controller.showAlert(event.nativeEvent, alert)}
-        />
-      </IonMenu>
+      {menusShown && <FrameMenusOnDemand controller={controller} syncStatus={syncStatus} />}
       <div id="nav-frame" className="ion-page nav-frame" data-testid="nav-frame">
         <IonHeader className="nav-header">
           <IonToolbar className="nav-toolbar">

@@ -1,7 +1,8 @@
 import type { SyncStatusState } from '../../velmora-data';
 import type { Calendar, ContentFolder, SocialLink, TopLevelItem } from '../../velmora-data/records';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
-import { UPDATE_FAILED_TEXT, updatedText } from './texts';
+import { updatedText } from './dated-texts';
+import { UPDATE_FAILED_TEXT } from './texts';
 
 /** The frame operations the side menu calls. */
 export interface SideMenuActions {

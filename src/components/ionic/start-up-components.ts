@@ -9,15 +9,6 @@ import {
   defineCustomElement as defineContent,
 } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader, IonHeader as HeaderElement } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenu, IonMenu as MenuElement } from '@ionic/core/components/ion-menu.js';
-import {
-  defineCustomElement as defineRefresher,
-  IonRefresher as RefresherElement,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  defineCustomElement as defineRefresherContent,
-  IonRefresherContent as RefresherContentElement,
-} from '@ionic/core/components/ion-refresher-content.js';
 import {
   defineCustomElement as defineSpinner,
   IonSpinner as SpinnerElement,
@@ -71,41 +62,6 @@ export const IonHeader = createComponent({
   react: React,
   events: {},
   defineCustomElement: defineHeader,
-});
-
-export const IonMenu = createComponent({
-  tagName: 'ion-menu',
-  elementClass: MenuElement,
-  react: React,
-  events: {
-    onIonWillOpen: 'ionWillOpen',
-    onIonWillClose: 'ionWillClose',
-    onIonDidOpen: 'ionDidOpen',
-    onIonDidClose: 'ionDidClose',
-  },
-  defineCustomElement: defineMenu,
-});
-
-export const IonRefresher = createComponent({
-  tagName: 'ion-refresher',
-  elementClass: RefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineRefresher,
-});
-
-export const IonRefresherContent = createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: RefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
 });
 
 export const IonSpinner = createComponent({

@@ -1,5 +1,5 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { IonRefresher, IonRefresherContent } from '../ionic/start-up-components';
+import { IonRefresher, IonRefresherContent } from '../ionic/refresher-components';
 import { createPullScroller, type PullScroller } from './pull-scroller';
 
 export interface RefresherProps {

@@ -1,13 +1,4 @@
-import { lazy, Suspense } from 'react';
-import type { StockInfoProps } from './stock-info';
+import { onDemand } from '../on-demand/on-demand';
 
-const StockInfoView = lazy(() => import('./stock-info').then((module) => ({ default: module.StockInfo })));
-
-/** `StockInfo` with its carousel's code loaded when it is first shown; nothing shows until then. */
-export function LazyStockInfo(props: StockInfoProps) {
-  return (
-    <Suspense fallback={null}>
-      <StockInfoView {...props} />
-    </Suspense>
-  );
-}
+/** `StockInfo` with its code and its carousel's loaded when it is first shown. */
+export const LazyStockInfo = onDemand(() => import('./stock-info').then((module) => module.StockInfo));

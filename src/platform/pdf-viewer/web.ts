@@ -1,4 +1,4 @@
-import { type PdfDocuments, PdfScreen } from './pdf-screen';
+import type { PdfDocuments } from './pdf-screen';
 import { loadPdfjs } from './pdfjs';
 import {
   type PdfSource,
@@ -23,28 +23,40 @@ export interface WebPdfViewerOptions {
  * page view, gestures, toolbar and annotation layer each in a file of its own.
  */
 export function createWebPdfViewer(options: WebPdfViewerOptions): PdfViewer {
-  let shown: PdfScreen | undefined;
+  let busy = false;
   return {
     open(source, title, viewerOptions) {
-      if (shown) throw new PdfViewerError('PDF_VIEWER_BUSY');
+      if (busy) throw new PdfViewerError('PDF_VIEWER_BUSY');
       if (!isPdfSource(source)) throw new TypeError('a PDF file or address is required');
+      busy = true;
       return new Promise<PdfViewerCloseResult | undefined>((resolve, reject) => {
-        shown = new PdfScreen(
-          source,
-          String(title ?? ''),
-          viewerOptions,
-          {
-            saveAnnotatedCopy: options.saveAnnotatedCopy,
-            loadPdfjs: options.loadPdfjs ?? loadPdfjs,
-            document: options.document ?? globalThis.document,
-            ...(options.now ? { now: options.now } : {}),
+        const removed = () => {
+          busy = false;
+        };
+        // The viewer's own code comes with its first opening, not with the app's start-up code.
+        import('./pdf-screen').then(
+          ({ PdfScreen }) => {
+            try {
+              new PdfScreen(
+                source,
+                String(title ?? ''),
+                viewerOptions,
+                {
+                  saveAnnotatedCopy: options.saveAnnotatedCopy,
+                  loadPdfjs: options.loadPdfjs ?? loadPdfjs,
+                  document: options.document ?? globalThis.document,
+                  ...(options.now ? { now: options.now } : {}),
+                },
+                { resolve, reject, removed },
+              );
+            } catch (error) {
+              removed();
+              reject(error);
+            }
           },
-          {
-            resolve,
-            reject,
-            removed: () => {
-              shown = undefined;
-            },
+          (error: unknown) => {
+            removed();
+            reject(new PdfViewerError('PDF_UNREADABLE', error));
           },
         );
       });

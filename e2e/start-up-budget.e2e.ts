@@ -10,11 +10,11 @@ const tests = appTestHooks();
 
 /**
  * The most JavaScript, gzipped, that may load before the main list shows: what loads today
- * (about 310 kB in 16 files, of them about 220 kB the entry, 33 kB the sync worker and 23 kB the
- * stock widget's carousel) with a little room. The aim is 150 kB; lower this as start-up sheds
- * code, never raise it.
+ * (about 188 kB in 18 files, of them about 178 kB the entry: React, the toolkit's start-up
+ * components, the document store and the app's services) with a little room. The aim is 150 kB;
+ * lower this as start-up sheds code, never raise it.
  */
-const BUDGET_BYTES = 320 * 1024;
+const BUDGET_BYTES = 195 * 1024;
 
 interface Fetched {
   url: string;

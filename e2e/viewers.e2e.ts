@@ -492,6 +492,8 @@ describe('PDF viewer', () => {
 
   test('a second opening while one is shown is refused at once', async () => {
     expect(await page.evaluate(() => window.viewers.openPdfTwice('/fixtures/report.pdf'))).toBe('PDF_VIEWER_BUSY');
+    // The viewer's code loads with its first opening; the first one shows once it has.
+    await byTestId('pdf-viewer').waitFor();
     expect(await byTestId('pdf-viewer').count()).toBe(1);
   });
 });

@@ -21,22 +21,45 @@ interface Fetched {
   gzipped: number;
 }
 
-/** Opens the app in a new page with the HTTP cache off and records each script it fetched until the main list showed. */
+/**
+ * Opens the app in a new page with the HTTP cache off and records each script whose request
+ * started before the main list showed. The moment the list shows is taken inside the page, so a
+ * script asked for just after it (the code that waits for the list) never counts however late
+ * the test itself notices the list.
+ */
 async function scriptsUntilMainList(context: BrowserContext): Promise<Fetched[]> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const answers: Promise<Fetched>[] = [];
-  let listening = true;
+  await page.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid^="top-level-folder-"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      (window as { listShownAt?: number }).listShownAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const bodies = new Map<string, Promise<number>>();
   page.on('response', (response: Response) => {
-    if (!listening || response.request().resourceType() !== 'script' || response.status() >= 300) return;
-    answers.push(response.body().then((body) => ({ url: response.url(), gzipped: gzipSync(body).length })));
+    if (response.request().resourceType() !== 'script' || response.status() >= 300) return;
+    bodies.set(
+      response.url(),
+      response.body().then((body) => gzipSync(body).length),
+    );
   });
   await page.goto(E2E_ORIGIN);
-  await page.locator('[data-testid^="top-level-folder-"]').first().waitFor();
-  listening = false;
-  return Promise.all(answers);
+  await page.waitForFunction(() => (window as { listShownAt?: number }).listShownAt !== undefined);
+  const askedBefore = await page.evaluate(() => {
+    const shownAt = (window as { listShownAt?: number }).listShownAt ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shownAt)
+      .map((entry) => entry.name);
+  });
+  const urls = [...new Set(askedBefore)].filter((url) => bodies.has(url));
+  return Promise.all(urls.map(async (url) => ({ url, gzipped: await (bodies.get(url) as Promise<number>) })));
 }
 
 test('the JavaScript loaded before the main list stays within its budget', async () => {

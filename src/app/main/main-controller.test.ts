@@ -19,7 +19,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(platform?: 'Android' | 'iOS') {
+function setup(platform?: 'Android' | 'iOS', override: Partial<MainControllerDeps> = {}) {
   const bus = new EventBus();
   const deps = {
     bus,
@@ -46,10 +46,21 @@ function setup(platform?: 'Android' | 'iOS') {
       sendToken: vi.fn(async () => ({})),
     },
   } satisfies MainControllerDeps;
-  return { deps, bus, controller: new MainController(deps) };
+  return { deps, bus, controller: new MainController({ ...deps, ...override }) };
 }
 
 describe('MainController list', () => {
+  it.each([
+    ['no profile yet', { auth: { getCurrentContentFeedProfile: vi.fn(async () => Promise.reject(undefined)) } }],
+    ['nothing to list', { topLevelItems: { getTopLevelItems: vi.fn(async (): Promise<TopLevelItem[]> => []) } }],
+  ])('says the main list is shown when its first load has %s to draw', async (_case, override) => {
+    const { controller, bus } = setup(undefined, override);
+    const shown = vi.fn();
+    bus.on('mainListLoaded', shown);
+    await controller.firstLoad;
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
   it('loads the sorted list, marks unread folders, relays list renders and reloads on sync', async () => {
     const { controller, deps, bus } = setup('iOS');
     await controller.firstLoad;

@@ -40,7 +40,10 @@ export class MainController {
     });
     this.subscribe = this.state.subscribe;
     this.getSnapshot = this.state.getSnapshot;
-    this.firstLoad = this.getTopLevelItems();
+    // A list that has nothing to draw never reports its last card: the first screen is shown all the same.
+    this.firstLoad = this.getTopLevelItems().then(() => {
+      if (this.state.current.items.length === 0) deps.bus.emit('mainListLoaded');
+    });
     this.removeListeners = [
       deps.bus.on('topLevelListLoaded', () => deps.bus.emit('mainListLoaded')),
       deps.bus.on('appdata:synced', () => {

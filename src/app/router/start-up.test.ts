@@ -39,7 +39,7 @@ describe('the first screen shown', () => {
     await expect.poll(isShown).toBe(true);
   });
 
-  it('comes at the latest after its time, as a main screen with nothing to list never shows a list', async () => {
+  it('comes at the latest after its time, for a main list that never settles', async () => {
     const { enter, isShown } = shownAfter(20);
     enter('app.main');
     await expect.poll(isShown).toBe(true);

@@ -27,12 +27,15 @@ export function installInitialLoadRule(router: Router, auth: Session): () => voi
   });
 }
 
-/** How long the work that waits for the first screen waits at most. */
-export const FIRST_SCREEN_LATEST_MS = 2000;
+/**
+ * How long the work that waits for the first screen waits at most: a last resort for a main list
+ * that never settles, long enough that a slow device's list comes first.
+ */
+export const FIRST_SCREEN_LATEST_MS = 8000;
 
 /**
- * Completes once the first screen shows what it is for: on `app.main` its list, any other screen
- * as soon as it is shown, and at the latest after `latestMs` (a main screen with nothing to list).
+ * Completes once the first screen shows what it is for: on `app.main` its list (or its first load
+ * with nothing to list), any other screen as soon as it is shown, and at the latest after `latestMs`.
  * What that screen does not need (the start tasks with their sync, the overlays' code) waits for
  * it, so that the screen's own code and reads come first.
  */

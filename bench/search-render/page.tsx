@@ -1,13 +1,15 @@
 // Runs in the browser: the search screen as the app draws it, over 20,000 content items and
-// 9,000 events, timed when it opens and at one keystroke, beside an indexOf scan of all texts.
+// 9,000 events, timed when it opens and at one keystroke, beside its floor: an indexOf scan of
+// all texts and the drawing of one screenful of new rows.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { IonList } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SearchController, type SearchEntry } from '../../src/app/search/search-controller';
 import { searchTextOf } from '../../src/app/search/search-match';
-import { SearchView } from '../../src/app/search/search-view';
+import { SearchEntryRow, SearchView } from '../../src/app/search/search-view';
 import { setupIonic } from '../../src/app/ui/setup-ionic';
 import { IonApp } from '../../src/components/ionic/start-up-components';
 import { calendarEvent, contentItem } from '../search/page';
@@ -48,14 +50,50 @@ function entriesShown(): number {
   return document.querySelectorAll('[data-testid="search-entry"]').length;
 }
 
-/** Opens the screen: the time until every entry is listed and drawn, and the longest task meanwhile. */
-export async function open(): Promise<{ ms: number; longestTaskMs: number; drawn: number; listed: number }> {
+/**
+ * The longest stretch the page went without running a task of its own: a chain of messages,
+ * each queued by the one before, notes the gaps between them. It sees tasks of any length, where
+ * the long-task observer sees those over 50 ms only.
+ */
+function busyProbe(): { stop(): number } {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(undefined);
+  };
+  channel.port2.postMessage(undefined);
+  return {
+    stop() {
+      running = false;
+      channel.port1.close();
+      return longest;
+    },
+  };
+}
+
+/**
+ * Opens the screen: the time until the first entries are drawn, until every entry is listed and
+ * drawn, and the longest task meanwhile.
+ */
+export async function open(): Promise<{
+  firstMs: number;
+  ms: number;
+  longestTaskMs: number;
+  drawn: number;
+  listed: number;
+}> {
   setupIonic();
   let longestTaskMs = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
   });
   observer.observe({ type: 'longtask' });
+  const probe = busyProbe();
   const host = document.getElementById('root') as HTMLElement;
   const started = performance.now();
   controller = newController();
@@ -68,8 +106,10 @@ export async function open(): Promise<{ ms: number; longestTaskMs: number; drawn
     </IonApp>,
   );
   const total = CONTENT + EVENTS;
+  let firstMs = Number.NaN;
   while (shown.getSnapshot().results.length < total || entriesShown() === 0) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (Number.isNaN(firstMs) && entriesShown() > 0) firstMs = performance.now() - started;
   }
   // Let the list take its scroll element and draw a screenful.
   for (let frame = 0; frame < 10; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -77,7 +117,8 @@ export async function open(): Promise<{ ms: number; longestTaskMs: number; drawn
   await new Promise((resolve) => setTimeout(resolve, 200));
   for (const entry of observer.takeRecords()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
   observer.disconnect();
-  return { ms, longestTaskMs, drawn: entriesShown(), listed: shown.getSnapshot().results.length };
+  longestTaskMs = Math.max(longestTaskMs, probe.stop());
+  return { firstMs, ms, longestTaskMs, drawn: entriesShown(), listed: shown.getSnapshot().results.length };
 }
 
 /** One keystroke: filtering and drawing the new list, through layout. */
@@ -88,6 +129,39 @@ export function keystroke(text: string): { ms: number; matches: number; drawn: n
   void document.body.offsetHeight;
   const ms = performance.now() - started;
   return { ms, matches: shown.getSnapshot().results.length, drawn: entriesShown() };
+}
+
+let screenfulRoot: ReturnType<typeof createRoot> | undefined;
+let screenfulRound = 0;
+
+/**
+ * The floor's drawing: `count` rows of the list drawn in place of `count` others, as a keystroke
+ * that changes every row in view does, through layout, on a layer of its own under the screen.
+ */
+export function screenful(count: number): number {
+  const host = document.getElementById('screenful') as HTMLElement;
+  screenfulRoot ??= createRoot(host);
+  const all = (controller as SearchController).getSnapshot().results;
+  const from = (screenfulRound++ * count) % Math.max(1, all.length - count);
+  const rows = all.slice(from, from + count);
+  const started = performance.now();
+  flushSync(() =>
+    screenfulRoot?.render(
+      <IonList>
+        {rows.map((entry) => (
+          <SearchEntryRow
+            key={`${entry.type}:${entry._id}`}
+            entry={entry}
+            last={false}
+            primaryColor={profile.primaryColor}
+            onTap={() => undefined}
+          />
+        ))}
+      </IonList>,
+    ),
+  );
+  void host.offsetHeight;
+  return performance.now() - started;
 }
 
 /** The floor: indexOf over one string holding every entry's searchable text. */
@@ -101,4 +175,4 @@ export function scan(text: string): number {
   return count >= 0 ? ms : Number.NaN;
 }
 
-(globalThis as { searchRender?: unknown }).searchRender = { open, keystroke, scan };
+(globalThis as { searchRender?: unknown }).searchRender = { open, keystroke, scan, screenful };

@@ -22,6 +22,15 @@ const rows = <T extends { _id: string }>(docs: T[]) => ({
 });
 const items = Array.from({ length: CONTENT }, (_, i) => contentItem(i));
 const events = Array.from({ length: EVENTS }, (_, i) => calendarEvent(i));
+// The folders and calendars the entries name, so that each row shows its group line as in the app.
+const folders = Array.from({ length: 200 }, (_, i) => ({
+  _id: `5d${i.toString(16).padStart(22, '0')}`,
+  title: `Folder ${i}`,
+}));
+const calendars = Array.from({ length: 20 }, (_, i) => ({
+  _id: `5b${i.toString(16).padStart(22, '0')}`,
+  title: `Calendar ${i}`,
+}));
 const profile = { _id: '5e0000000000000000000001', primaryColor: '#225588' };
 let controller: SearchController | undefined;
 const allTexts = [...items, ...events].map((entry) => searchTextOf(entry as unknown as SearchEntry)).join('\n');
@@ -30,9 +39,9 @@ function newController(): SearchController {
   const none = () => undefined;
   return new SearchController({
     auth: { getCurrentUser: async () => ({ memberships: [{ contentFeedProfile: profile }] }) },
-    contentFolder: { getContentFolders: async () => rows([]) },
+    contentFolder: { getContentFolders: async () => rows(folders) },
     content: { getContent: async () => rows(items as never[]) },
-    calendar: { getCalendars: async () => rows([]) },
+    calendar: { getCalendars: async () => rows(calendars) },
     event: { getEvents: async () => rows(events as never[]) },
     docStoreUtils: {
       extractDocsArray: (answer: unknown) => (answer as { rows: { doc: never }[] }).rows.map((row) => row.doc),
@@ -121,12 +130,21 @@ export async function open(): Promise<{
   return { firstMs, ms, longestTaskMs, drawn: entriesShown(), listed: shown.getSnapshot().results.length };
 }
 
+/**
+ * Until the drawing that a render started has ended, through layout: the toolkit draws the inside
+ * of each new element in microtasks of its own (which may queue more), after React's commit.
+ */
+async function drawn(): Promise<void> {
+  for (let turn = 0; turn < 8; turn++) await Promise.resolve();
+  void document.body.offsetHeight;
+}
+
 /** One keystroke: filtering and drawing the new list, through layout. */
-export function keystroke(text: string): { ms: number; matches: number; drawn: number } {
+export async function keystroke(text: string): Promise<{ ms: number; matches: number; drawn: number }> {
   const shown = controller as SearchController;
   const started = performance.now();
   flushSync(() => shown.setSearchText(text));
-  void document.body.offsetHeight;
+  await drawn();
   const ms = performance.now() - started;
   return { ms, matches: shown.getSnapshot().results.length, drawn: entriesShown() };
 }
@@ -138,7 +156,7 @@ let screenfulRound = 0;
  * The floor's drawing: `count` rows of the list drawn in place of `count` others, as a keystroke
  * that changes every row in view does, through layout, on a layer of its own under the screen.
  */
-export function screenful(count: number): number {
+export async function screenful(count: number): Promise<number> {
   const host = document.getElementById('screenful') as HTMLElement;
   screenfulRoot ??= createRoot(host);
   const all = (controller as SearchController).getSnapshot().results;
@@ -160,7 +178,7 @@ export function screenful(count: number): number {
       </IonList>,
     ),
   );
-  void host.offsetHeight;
+  await drawn();
   return performance.now() - started;
 }
 

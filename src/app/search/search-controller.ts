@@ -1,5 +1,5 @@
 import { debounce } from '../../core/debounce';
-import { inTimeSlices } from '../../core/time-slices';
+import { inTimeSlices, nextTask } from '../../core/time-slices';
 import type { FileHandle } from '../../platform/files/port';
 import type { CalendarEvent, Content } from '../../velmora-data/records';
 import { ScreenController } from '../screen-controller';
@@ -29,7 +29,7 @@ export interface SearchState {
 }
 
 /** Entries enough to fill the screen; the list shows them before it builds the rest. */
-const FIRST_SCREENFUL = 40;
+const FIRST_SCREENFUL = 20;
 
 export const EVENT_ERROR_TEXT =
   'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';
@@ -90,6 +90,8 @@ export class SearchController extends ScreenController<SearchState> {
         docStoreUtils.extractDocsArray(await this.read(() => contentFolder.getContentFolders(profile))),
       );
       const items = docStoreUtils.extractDocsArray(await this.read(() => content.getContent(profile)));
+      // The first screenful draws in a task of its own, apart from the reads before it.
+      await nextTask();
       await this.add(items, (item): SearchContent => {
         const entry: SearchContent = {
           ...item,

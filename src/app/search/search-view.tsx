@@ -27,7 +27,7 @@ function labelledOnlyBy(label: string): Record<string, string | undefined> {
 }
 
 /** An entry's usual height in px, before it is measured. */
-const ENTRY_HEIGHT = 64;
+const ENTRY_HEIGHT = 66;
 
 /** An entry's icon on a tile of the profile's colour; no icon leaves the tile plain. */
 function IconTile({ icon, color }: { icon: string | undefined; color: string | undefined }) {

@@ -1,12 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  Fragment,
+  type CSSProperties,
   type HTMLAttributes,
   type ReactNode,
   type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -31,22 +32,95 @@ export interface VirtualListProps<T extends object> {
 }
 
 /**
- * The entries of a list: a short list as it is; a long one its first entries until its scroll
- * element is known, then only the entries in view plus a margin, in document order, each in a
- * wrapper placed at its measured offset, so taps and the reading order follow the list.
+ * The entries of a list, each in a wrapper of its own: a short list as it is; a long one its
+ * first entries until its scroll element is known, then only the entries in view plus a margin,
+ * in document order, each placed at its measured offset, so taps and the reading order follow the
+ * list. An entry keeps its wrapper when the list starts or stops rendering a window, so its rows
+ * are not made anew as a growing list crosses into windowing.
  */
-export function VirtualList<T extends object>(props: VirtualListProps<T>) {
-  const { items, scrollElement, listElement } = props;
-  const keyOf = useEntryKeys(props.itemKey);
-  if (!scrollElement || items.length <= RENDER_ALL_UP_TO) {
-    // Until the scroll element is known, a long list shows its first entries only.
-    const entries = items.slice(0, RENDER_ALL_UP_TO).map((item, index) => {
-      const entry = props.renderItem(item, index);
-      return listElement ? <li key={keyOf(item)}>{entry}</li> : <Fragment key={keyOf(item)}>{entry}</Fragment>;
-    });
-    return listElement ? <ul {...listElement}>{entries}</ul> : entries;
-  }
-  return <WindowedList {...props} scrollElement={scrollElement} keyOf={keyOf} />;
+export function VirtualList<T extends object>({
+  items,
+  scrollElement,
+  estimateHeight,
+  itemKey,
+  renderItem,
+  listElement,
+}: VirtualListProps<T>) {
+  const keyOf = useEntryKeys(itemKey);
+  const windowed = scrollElement !== null && items.length > RENDER_ALL_UP_TO;
+  const list = useRef<HTMLElement>(null);
+  const [offset, setOffset] = useState(0);
+  // Where the list begins inside the scrolled content (sub-folders or a header may sit above it).
+  useLayoutEffect(() => {
+    if (!windowed) return;
+    const at = list.current?.getBoundingClientRect().top ?? 0;
+    setOffset(Math.round(at - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop));
+  });
+  // Options that keep their identity while the list does, so that rendering the same entries
+  // again (a scroll, a row's update) does not walk every entry's key and size.
+  const virtualizer = useVirtualizer({
+    enabled: windowed,
+    count: windowed ? items.length : 0,
+    getScrollElement: useCallback(() => scrollElement, [scrollElement]),
+    estimateSize: useCallback(() => estimateHeight, [estimateHeight]),
+    getItemKey: useCallback((index: number) => keyOf(items[index] as T), [keyOf, items]),
+    overscan: 6,
+    scrollMargin: offset,
+  });
+  // In a window each row element is measured when it appears (a row that was there before the
+  // window began, when it began); later changes of its size reach the list through the observer
+  // that measuring starts.
+  const measureOnce = useMemo(() => {
+    // A window begun anew measures its rows anew: the virtualizer forgot its sizes when it stopped.
+    const measured = new WeakSet<Element>();
+    return (element: HTMLElement | null) => {
+      if (!windowed || !element || measured.has(element)) return;
+      measured.add(element);
+      // Out of React's commit, so that what the measurement changes renders as an update of its own.
+      requestAnimationFrame(() => {
+        if (element.isConnected) virtualizer.measureElement(element);
+      });
+    };
+  }, [virtualizer, windowed]);
+  // An entry measured above the view moves the view by its change; any other stays where it is
+  // (first measurements of entries below would otherwise push the view down the list).
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+    const top = instance.scrollOffset ?? 0;
+    return top > 0 && item.end <= top;
+  };
+  const Row = listElement ? 'li' : 'div';
+  const shown: { index: number; style?: CSSProperties }[] = windowed
+    ? virtualizer.getVirtualItems().map((row) => ({
+        index: row.index,
+        style: {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${row.start - offset}px)`,
+        },
+      }))
+    : items.slice(0, RENDER_ALL_UP_TO).map((_, index) => ({ index }));
+  const rows = shown.map(({ index, style }) => {
+    const item = items[index] as T;
+    return (
+      <Row key={keyOf(item)} ref={measureOnce} data-index={index} style={style}>
+        {renderItem(item, index)}
+      </Row>
+    );
+  });
+  const height: CSSProperties | undefined = windowed
+    ? { position: 'relative', height: virtualizer.getTotalSize() }
+    : undefined;
+  return listElement ? (
+    <ul {...listElement} ref={list as RefObject<HTMLUListElement>} style={{ ...listElement.style, ...height }}>
+      {rows}
+    </ul>
+  ) : (
+    <div ref={list as RefObject<HTMLDivElement>} style={height}>
+      {rows}
+    </div>
+  );
 }
 
 /**
@@ -65,74 +139,6 @@ function useEntryKeys<T extends object>(itemKey: (item: T) => string): (item: T)
     }
     return key;
   }, []);
-}
-
-function WindowedList<T extends object>({
-  items,
-  scrollElement,
-  estimateHeight,
-  keyOf,
-  renderItem,
-  listElement,
-}: VirtualListProps<T> & { scrollElement: HTMLElement; keyOf(item: T): string }) {
-  const list = useRef<HTMLElement>(null);
-  const [offset, setOffset] = useState(0);
-  // Where the list begins inside the scrolled content (sub-folders or a header may sit above it).
-  useLayoutEffect(() => {
-    const at = list.current?.getBoundingClientRect().top ?? 0;
-    setOffset(Math.round(at - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop));
-  });
-  // Options that keep their identity while the list does, so that rendering the same entries
-  // again (a scroll, a row's update) does not walk every entry's key and size.
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: useCallback(() => scrollElement, [scrollElement]),
-    estimateSize: useCallback(() => estimateHeight, [estimateHeight]),
-    getItemKey: useCallback((index: number) => keyOf(items[index] as T), [keyOf, items]),
-    overscan: 6,
-    scrollMargin: offset,
-  });
-  // Each row element is measured when it appears; later changes of its size reach the list
-  // through the observer that measuring starts.
-  const measured = useRef(new WeakSet<Element>());
-  const measureOnce = useCallback(
-    (element: HTMLElement | null) => {
-      if (!element || measured.current.has(element)) return;
-      measured.current.add(element);
-      // Out of React's commit, so that what the measurement changes renders as an update of its own.
-      requestAnimationFrame(() => {
-        if (element.isConnected) virtualizer.measureElement(element);
-      });
-    },
-    [virtualizer],
-  );
-  // An entry measured above the view moves the view by its change; any other stays where it is
-  // (first measurements of entries below would otherwise push the view down the list).
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
-    const top = instance.scrollOffset ?? 0;
-    return top > 0 && item.end <= top;
-  };
-  const Row = listElement ? 'li' : 'div';
-  const rows = virtualizer.getVirtualItems().map((row) => (
-    <Row
-      key={row.key}
-      ref={measureOnce}
-      data-index={row.index}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - offset}px)` }}
-    >
-      {renderItem(items[row.index] as T, row.index)}
-    </Row>
-  ));
-  const height = { position: 'relative', height: virtualizer.getTotalSize() } as const;
-  return listElement ? (
-    <ul {...listElement} ref={list as RefObject<HTMLUListElement>} style={{ ...listElement.style, ...height }}>
-      {rows}
-    </ul>
-  ) : (
-    <div ref={list as RefObject<HTMLDivElement>} style={height}>
-      {rows}
-    </div>
-  );
 }
 
 /** The element that scrolls inside an `IonContent`, once the component has made it. */

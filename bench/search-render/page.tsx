@@ -4,13 +4,14 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonList } from '@ionic/react';
+import { IonContent, IonList } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SearchController, type SearchEntry } from '../../src/app/search/search-controller';
 import { searchTextOf } from '../../src/app/search/search-match';
 import { SearchEntryRow, SearchView } from '../../src/app/search/search-view';
 import { setupIonic } from '../../src/app/ui/setup-ionic';
+import { WindowBar } from '../../src/app/ui/window-bar';
 import { IonApp } from '../../src/components/ionic/start-up-components';
 import { calendarEvent, contentItem } from '../search/page';
 
@@ -85,6 +86,33 @@ function busyProbe(): { stop(): number } {
   };
 }
 
+const frames = (count: number) =>
+  new Promise<void>((resolve) => {
+    const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+    next(count);
+  });
+
+/**
+ * The app opens search from a screen that has drawn its frame (bar, buttons, scrolling content):
+ * those toolkit parts are drawn once, and removed, before the screen opens. The list's own parts
+ * are drawn for the first time when search opens, as in the app.
+ */
+async function drawFirstScreenFrame(): Promise<void> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(
+    <div className="ion-page">
+      <WindowBar title="Main" onBack={() => undefined} />
+      <IonContent />
+    </div>,
+  );
+  await frames(3);
+  root.unmount();
+  host.remove();
+  await frames(2);
+}
+
 /**
  * Opens the screen: the time until the first entries are drawn, until every entry is listed and
  * drawn, and the longest task meanwhile.
@@ -97,6 +125,7 @@ export async function open(): Promise<{
   listed: number;
 }> {
   setupIonic();
+  await drawFirstScreenFrame();
   let longestTaskMs = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);

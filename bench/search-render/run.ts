@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import type { keystroke, open, scan, screenful } from './page';
 
 const DIR = resolve('tmp/bench-search-render');
@@ -58,13 +58,26 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(pathToFileURL(join(DIR, 'index.html')).href);
-    const opened = await page.evaluate(() => searchRender.open());
+    // Opening, each time in a fresh page (the toolkit's first drawing of a row is part of it).
+    const openings: Awaited<ReturnType<typeof open>>[] = [];
+    let page: Page | undefined;
+    for (let round = 0; round < ROUNDS; round++) {
+      await page?.close();
+      page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(pathToFileURL(join(DIR, 'index.html')).href);
+      const opened = await page.evaluate(() => searchRender.open());
+      openings.push(opened);
+      console.log(
+        `open: first entries drawn at ${opened.firstMs.toFixed(0)} ms; ${opened.listed} entries listed in ` +
+          `${opened.ms.toFixed(0)} ms, ${opened.drawn} drawn; longest task ${opened.longestTaskMs.toFixed(0)} ms`,
+      );
+    }
+    const longest = openings.map((opened) => opened.longestTaskMs);
     console.log(
-      `open: first entries drawn at ${opened.firstMs.toFixed(0)} ms; ${opened.listed} entries listed in ` +
-        `${opened.ms.toFixed(0)} ms, ${opened.drawn} drawn; longest task ${opened.longestTaskMs.toFixed(0)} ms (goal <= 50 ms)`,
+      `open, ${ROUNDS} fresh pages: first entries drawn at ${median(openings.map((o) => o.firstMs)).toFixed(0)} ms; ` +
+        `longest task ${median(longest).toFixed(0)} ms in the median page, ${Math.max(...longest).toFixed(0)} ms at most (goal <= 50 ms)`,
     );
+    if (!page) return;
     // Typing: each keystroke changes the text, round after round through the texts.
     const samples = TEXTS.map(() => [] as Awaited<ReturnType<typeof keystroke>>[]);
     for (let round = 0; round < ROUNDS; round++) {

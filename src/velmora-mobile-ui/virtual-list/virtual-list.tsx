@@ -58,8 +58,15 @@ export function VirtualList<T extends object>({
   });
   // Options that keep their identity while the list does, so that rendering the same entries
   // again (a scroll, a row's update) does not walk every entry's key and size.
+  // The scroll element's size as a window begins, so that the window's first render already
+  // holds the rows in view (and the rows shown before keep their elements).
+  const initialRect = useMemo(
+    () => (windowed ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight } : undefined),
+    [windowed, scrollElement],
+  );
   const virtualizer = useVirtualizer({
     enabled: windowed,
+    initialRect,
     count: windowed ? items.length : 0,
     getScrollElement: useCallback(() => scrollElement, [scrollElement]),
     estimateSize: useCallback(() => estimateHeight, [estimateHeight]),

@@ -25,8 +25,8 @@ export interface VirtualListProps<T extends object> {
   itemKey(item: T): string;
   renderItem(item: T, index: number): ReactNode;
   /**
-   * With these attributes the entries are the `li`s of a `ul` of the list's own; without, they go
-   * straight into the caller's list element (in `div`s when the list renders a window of them).
+   * With these attributes the entries are the `li`s of a `ul` of the list's own; without, they are
+   * `div`s of a `div` inside the caller's list element.
    */
   listElement?: HTMLAttributes<HTMLUListElement>;
 }

@@ -45,7 +45,9 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-async function openScreen(name: 'notes' | 'image' | 'web'): Promise<{ context: BrowserContext; page: Page }> {
+async function openScreen(
+  name: 'notes' | 'many-notes' | 'image' | 'web',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -132,6 +134,47 @@ describe('"My Notes" in Chromium', () => {
 });
 
 describe('image viewer in Chromium', () => {
+  test('a long list renders the cards near the view, and a tap after scrolling opens the note tapped', async () => {
+    const { context, page } = await openScreen('many-notes');
+    await closing(context, async () => {
+      const cards = page.getByTestId('note-card');
+      await cards.first().waitFor();
+      const count = await page.evaluate(
+        () => Object.keys((window as unknown as { notesPage: { map: () => object } }).notesPage.map()).length,
+      );
+      expect(count).toBeGreaterThan(100);
+      expect(await cards.count()).toBeLessThan(count / 2);
+
+      // Newest first: the last card is the first note saved, "Report 0".
+      const last = page.locator('[data-testid="note-card"][data-note-id="folder0"]');
+      await expect
+        .poll(
+          async () => {
+            await page.locator('.notes-list-scroll').evaluate((element) => element.scrollBy(0, 2000));
+            return last.isVisible();
+          },
+          { timeout: 20_000, interval: 100 },
+        )
+        .toBe(true);
+      const shown = await cards.evaluateAll((elements) =>
+        elements.map((element) => element.getAttribute('data-note-id')),
+      );
+      expect(shown.length).toBeLessThan(count / 2);
+      // The rendered cards are the end of the list, in its order (the order a screen reader reads).
+      expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => `folder${shown.length - 1 - i}`));
+
+      await last.getByTestId('note-open').click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { recorded: { opened: unknown[][] } }).recorded.opened))
+        .toEqual([
+          [
+            'file:///DATA/notes/n-0.pdf',
+            'Report 0',
+            { annotationsEnabled: true, isAnnotatedPdf: true, headerColor: '#cecece' },
+          ],
+        ]);
+    });
+  });
   test('shows the stored picture with its title and zooms it with the wheel', async () => {
     const { context, page } = await openScreen('image');
     await closing(context, async () => {

@@ -66,23 +66,40 @@ const deviceFile = {
   readAsText: async (file: FileHandle) => (file as StoredPage).text,
 };
 
-function notesScreen() {
+/** Notes of "many-notes": note `i` is "Report i", saved `i` minutes after the first. */
+const MANY_NOTES = 150;
+const FIRST_SAVE = new Date(2015, 2, 3, 14, 5).getTime() / 1000;
+
+function notesScreen(many = false) {
   const settings = new Settings(createFakeKeyValueStore());
-  const fileSystem = createNoteFiles({ '/DATA/notes/ar-1.pdf': '%PDF-1', '/DATA/notes/ar-2.pdf': '%PDF-2' });
+  const paths = many
+    ? Array.from({ length: MANY_NOTES }, (_, i) => `/DATA/notes/n-${i}.pdf`)
+    : ['/DATA/notes/ar-1.pdf', '/DATA/notes/ar-2.pdf'];
+  const fileSystem = createNoteFiles(Object.fromEntries(paths.map((path, i) => [path, `%PDF-${i + 1}`])));
   const notes = new Notes({ settings, files: fileSystem.files, deviceFile: fileSystem.deviceFile });
-  // 14:05 on 3 March 2015 and 00:30 on 4 March 2015, local time
-  notes.saveNotes({
-    contentId: 'folderA',
-    contentTitle: 'Annual Report',
-    filePath: '/DATA/notes/ar-1.pdf',
-    timeStamp: new Date(2015, 2, 3, 14, 5).getTime() / 1000,
-  });
-  notes.saveNotes({
-    contentId: 'folderA',
-    contentTitle: 'Annual Report',
-    filePath: '/DATA/notes/ar-2.pdf',
-    timeStamp: new Date(2015, 2, 4, 0, 30).getTime() / 1000,
-  });
+  if (many) {
+    for (const [i, filePath] of paths.entries())
+      notes.saveNotes({
+        contentId: `folder${i}`,
+        contentTitle: `Report ${i}`,
+        filePath,
+        timeStamp: FIRST_SAVE + i * 60,
+      });
+  } else {
+    // 14:05 on 3 March 2015 and 00:30 on 4 March 2015, local time
+    notes.saveNotes({
+      contentId: 'folderA',
+      contentTitle: 'Annual Report',
+      filePath: '/DATA/notes/ar-1.pdf',
+      timeStamp: FIRST_SAVE,
+    });
+    notes.saveNotes({
+      contentId: 'folderA',
+      contentTitle: 'Annual Report',
+      filePath: '/DATA/notes/ar-2.pdf',
+      timeStamp: new Date(2015, 2, 4, 0, 30).getTime() / 1000,
+    });
+  }
   const shareSheet = createFakeShareSheet();
   const controller = new NotesCardListController({
     notes,
@@ -139,7 +156,12 @@ function webScreen() {
   );
 }
 
-const screens: Record<string, () => ReactElement> = { notes: notesScreen, image: imageScreen, web: webScreen };
+const screens: Record<string, () => ReactElement> = {
+  notes: () => notesScreen(),
+  'many-notes': () => notesScreen(true),
+  image: imageScreen,
+  web: webScreen,
+};
 const screen = screens[location.hash.slice(1)] ?? notesScreen;
 Object.assign(window, { recorded });
 const root = document.getElementById('root');

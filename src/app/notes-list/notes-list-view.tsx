@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { NotesCardList } from '../../velmora-mobile-ui/notes-card-list/notes-card-list';
 import type { NotesCardListController } from '../../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
 import { BackHeader } from '../nav/back-header';
@@ -14,11 +15,12 @@ export interface NotesListViewProps {
 
 /** "My Notes" (`app.notes`): a header bar in the profile colour with the way back, then the notes. */
 export function NotesListView({ controller, primaryColor, goBack }: NotesListViewProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div className="notes-list-screen" data-testid="notes-screen">
       <BackHeader title="My Notes" primaryColor={primaryColor} goBack={goBack} backTestId="notes-back" />
-      <div className="notes-list-scroll">
-        <NotesCardList controller={controller} primaryColor={primaryColor} />
+      <div className="notes-list-scroll" ref={setScroller}>
+        <NotesCardList controller={controller} primaryColor={primaryColor} scrollElement={scroller} />
       </div>
     </div>
   );

@@ -37,7 +37,8 @@ export function documentHits<T>(
   if (needle === '' || searchText.startsWith('!')) return [];
   const hits: DocumentHit<T>[] = [];
   for (const item of items) {
-    const pages = textOf(item)?.pages ?? [];
+    const pages = textOf(item)?.pages;
+    if (!pages) continue;
     const lowered = loweredPages(pages);
     for (let pageIndex = 0; pageIndex < pages.length; pageIndex++) {
       const page = pages[pageIndex] ?? '';

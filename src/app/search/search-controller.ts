@@ -1,5 +1,5 @@
 import { debounce } from '../../core/debounce';
-import { inTimeSlices } from '../../core/time-slices';
+import { inTimeSlices, nextTask } from '../../core/time-slices';
 import type { FileHandle } from '../../platform/files/port';
 import type { CalendarEvent, Content } from '../../velmora-data/records';
 import { ScreenController } from '../screen-controller';
@@ -29,7 +29,7 @@ export interface SearchState {
 }
 
 /** Entries enough to fill the screen; the list shows them before it builds the rest. */
-const FIRST_SCREENFUL = 40;
+const FIRST_SCREENFUL = 20;
 
 export const EVENT_ERROR_TEXT =
   'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';
@@ -90,19 +90,26 @@ export class SearchController extends ScreenController<SearchState> {
         docStoreUtils.extractDocsArray(await this.read(() => contentFolder.getContentFolders(profile))),
       );
       const items = docStoreUtils.extractDocsArray(await this.read(() => content.getContent(profile)));
-      const contentEntries: SearchContent[] = items.map((item) => ({
-        ...item,
-        type: 'content',
-        folderTitle: titleOf(folderTitles, item.contentFolder),
-        isDownloading: contentFile.isCurrentlyDownloading(item),
-      }));
-      this.pdfItems = contentEntries.filter((item) => item.contentType === 'CONTENT_PDF');
-      await this.add(contentEntries);
+      // The first screenful draws in a task of its own, apart from the reads before it.
+      await nextTask();
+      await this.add(items, (item): SearchContent => {
+        const entry: SearchContent = {
+          ...item,
+          type: 'content',
+          folderTitle: titleOf(folderTitles, item.contentFolder),
+          isDownloading: contentFile.isCurrentlyDownloading(item),
+        };
+        if (entry.contentType === 'CONTENT_PDF') this.pdfItems.push(entry);
+        return entry;
+      });
       const calendarTitles = titlesById(
         docStoreUtils.extractDocsArray(await this.read(() => calendar.getCalendars(profile))),
       );
       const events = docStoreUtils.extractDocsArray(await this.read(() => event.getEvents(profile)));
-      await this.add(events.map((e) => ({ ...e, type: 'event', calendarTitle: titleOf(calendarTitles, e.calendar) })));
+      await this.add(
+        events,
+        (e): SearchEvent => ({ ...e, type: 'event', calendarTitle: titleOf(calendarTitles, e.calendar) }),
+      );
     } catch (error) {
       log.info('Search: building the list stopped', error);
     }
@@ -137,16 +144,16 @@ export class SearchController extends ScreenController<SearchState> {
   }
 
   /**
-   * Adds entries to the list a slice at a time, the first screenful at once, so the screen keeps
-   * drawing and taking keys while a long list is built; each slice's matches join the results.
-   * Leaving the screen stops the build.
+   * Adds records to the list a slice at a time, the first screenful at once, so the screen keeps
+   * drawing and taking keys while a long list is built; each record becomes its entry in its
+   * slice, and each slice's matches join the results. Leaving the screen stops the build.
    */
-  private add(entries: readonly SearchEntry[]): Promise<void> {
+  private add<R>(records: readonly R[], toEntry: (record: R) => SearchEntry): Promise<void> {
     return inTimeSlices(
-      entries,
+      records,
       (slice) => {
         const from = this.list.size;
-        this.list.add(slice);
+        this.list.add(slice.map(toEntry));
         const { results, searchText } = this.getSnapshot();
         this.state.update({ results: [...results, ...this.list.filter(searchText, from)] });
       },

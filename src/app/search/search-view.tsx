@@ -1,5 +1,5 @@
 import { IonAlert, IonContent, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { plainBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
 import { useScrollElement, VirtualList } from '../../velmora-mobile-ui/virtual-list/virtual-list';
 import { WindowBar } from '../ui/window-bar';
@@ -27,7 +27,7 @@ function labelledOnlyBy(label: string): Record<string, string | undefined> {
 }
 
 /** An entry's usual height in px, before it is measured. */
-const ENTRY_HEIGHT = 64;
+const ENTRY_HEIGHT = 66;
 
 /** An entry's icon on a tile of the profile's colour; no icon leaves the tile plain. */
 function IconTile({ icon, color }: { icon: string | undefined; color: string | undefined }) {
@@ -37,6 +37,39 @@ function IconTile({ icon, color }: { icon: string | undefined; color: string | u
     </span>
   );
 }
+
+export interface SearchEntryRowProps {
+  entry: SearchEntry;
+  /** The last entry of the list draws no line under it. */
+  last: boolean;
+  primaryColor: string | undefined;
+  /** Keep the same function across renders, so that a row whose entry stays is not drawn again. */
+  onTap(entry: SearchEntry): void;
+}
+
+/** One entry of the search list: its type icon, title and folder or calendar. */
+export const SearchEntryRow = memo(function SearchEntryRow({ entry, last, primaryColor, onTap }: SearchEntryRowProps) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines={last ? 'none' : 'full'}
+      data-testid="search-entry"
+      data-id={entry._id}
+      data-type={entry.type}
+      onClick={() => onTap(entry)}
+    >
+      <IconTile icon={iconOf(entry)} color={primaryColor} />
+      <IonLabel>
+        <h2>{entry.title}</h2>
+        <p data-testid="search-entry-group">{entry.type === 'content' ? entry.folderTitle : entry.calendarTitle}</p>
+      </IonLabel>
+      {entry.type === 'content' && entry.cacheable === true && entry.isDownloading ? (
+        <IonSpinner slot="end" name="circular" data-testid="search-entry-downloading" />
+      ) : null}
+    </IonItem>
+  );
+});
 
 export interface SearchViewProps {
   controller: SearchController;
@@ -78,31 +111,14 @@ export function SearchView({ controller }: SearchViewProps) {
             scrollElement={scroller}
             estimateHeight={ENTRY_HEIGHT}
             itemKey={(entry) => `${entry.type}:${entry._id}`}
-            renderItem={(entry, index) => {
-              const icon = iconOf(entry);
-              return (
-                <IonItem
-                  button
-                  detail={false}
-                  lines={index < results.length - 1 ? 'full' : 'none'}
-                  data-testid="search-entry"
-                  data-id={entry._id}
-                  data-type={entry.type}
-                  onClick={() => controller.tapEntry(entry)}
-                >
-                  <IconTile icon={icon} color={primaryColor} />
-                  <IonLabel>
-                    <h2>{entry.title}</h2>
-                    <p data-testid="search-entry-group">
-                      {entry.type === 'content' ? entry.folderTitle : entry.calendarTitle}
-                    </p>
-                  </IonLabel>
-                  {entry.type === 'content' && entry.cacheable === true && entry.isDownloading ? (
-                    <IonSpinner slot="end" name="circular" data-testid="search-entry-downloading" />
-                  ) : null}
-                </IonItem>
-              );
-            }}
+            renderItem={(entry, index) => (
+              <SearchEntryRow
+                entry={entry}
+                last={index === results.length - 1}
+                primaryColor={primaryColor}
+                onTap={controller.tapEntry}
+              />
+            )}
           />
         </IonList>
         {documentHits.length > 0 ? (

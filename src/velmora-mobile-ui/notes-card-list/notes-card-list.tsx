@@ -1,7 +1,9 @@
 import { IonPopover } from '@ionic/react';
 import { useRef } from 'react';
+import { noteKey } from '../../components/notes/notes';
 import { Icon } from '../icons/icon';
 import { useScreenState } from '../state/use-screen-state';
+import { VirtualList } from '../virtual-list/virtual-list';
 import type { NotesCardListController, OpenNoteMenu, ShownNote } from './notes-card-list-controller';
 import '../content-card-list/menu-popover.css';
 import './notes-card-list.css';
@@ -10,14 +12,19 @@ export interface NotesCardListProps {
   controller: NotesCardListController;
   /** The profile colour, for the PDF type icon. */
   primaryColor?: string;
+  /** The element the list scrolls in; with it, a long list renders only the cards in view. */
+  scrollElement?: HTMLElement | null;
 }
+
+/** A card's usual height in px with its margins, before it is measured. */
+const CARD_HEIGHT = 133;
 
 /** What an empty list says: how a note is made. */
 export const NO_NOTES_TEXT =
   'No notes yet. Open a PDF document, add your notes to it and save: the annotated copy appears here.';
 
 /** Widget `notesCardList`: one card per note, newest first, each with its menu button. */
-export function NotesCardList({ controller, primaryColor }: NotesCardListProps) {
+export function NotesCardList({ controller, primaryColor, scrollElement = null }: NotesCardListProps) {
   const { notes, menu } = useScreenState(controller);
   return (
     <>
@@ -26,17 +33,21 @@ export function NotesCardList({ controller, primaryColor }: NotesCardListProps) 
           {NO_NOTES_TEXT}
         </p>
       ) : null}
-      <ul className="notes-card-list" data-testid="notes-card-list">
-        {notes.map((note) => (
+      <VirtualList
+        items={notes}
+        scrollElement={scrollElement}
+        estimateHeight={CARD_HEIGHT}
+        itemKey={(note) => noteKey(note)}
+        listElement={LIST_ELEMENT}
+        renderItem={(note) => (
           <NoteCard
-            key={`${note.contentId}_${note.timeStamp}`}
             note={note}
             primaryColor={primaryColor}
             onOpen={() => controller.openNote(note)}
             onMenu={(event) => void controller.openMenu(note, event)}
           />
-        ))}
-      </ul>
+        )}
+      />
       <NotesMenuDialog menu={menu} />
     </>
   );
@@ -49,9 +60,12 @@ interface NoteCardProps {
   onMenu(event: Event): void;
 }
 
+/** The list of cards, each card the content of one of its items. */
+const LIST_ELEMENT = { className: 'notes-card-list', 'data-testid': 'notes-card-list' };
+
 function NoteCard({ note, primaryColor, onOpen, onMenu }: NoteCardProps) {
   return (
-    <li className="note-card" data-testid="note-card" data-note-id={note.contentId} data-note-time={note.timeStamp}>
+    <div className="note-card" data-testid="note-card" data-note-id={note.contentId} data-note-time={note.timeStamp}>
       <div className="note-card-main">
         <span className="note-card-icon" data-testid="note-type-icon">
           <Icon name="description" color={primaryColor} />
@@ -76,7 +90,7 @@ function NoteCard({ note, primaryColor, onOpen, onMenu }: NoteCardProps) {
           <Icon name="more-horiz" />
         </button>
       </div>
-    </li>
+    </div>
   );
 }
 

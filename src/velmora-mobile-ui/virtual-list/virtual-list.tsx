@@ -1,95 +1,151 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 /** Lists up to this long render every entry; longer ones only those in view and a margin. */
 export const RENDER_ALL_UP_TO = 60;
 
-export interface VirtualListProps<T> {
+export interface VirtualListProps<T extends object> {
   items: readonly T[];
   /** The element that scrolls the list (it may hold other content above the list); until it is known, the first entries show. */
   scrollElement: HTMLElement | null;
   /** A first guess of an entry's height in px; every rendered entry is measured. */
   estimateHeight: number;
-  itemKey(item: T, index: number): string;
+  /** The entry's key, the same for as long as the entry is in the list; asked once per entry. */
+  itemKey(item: T): string;
   renderItem(item: T, index: number): ReactNode;
+  /**
+   * With these attributes the entries are the `li`s of a `ul` of the list's own; without, they are
+   * `div`s of a `div` inside the caller's list element.
+   */
+  listElement?: HTMLAttributes<HTMLUListElement>;
 }
 
 /**
- * The entries of a list, for the caller's list element: a short list as it is; a long one its
+ * The entries of a list, each in a wrapper of its own: a short list as it is; a long one its
  * first entries until its scroll element is known, then only the entries in view plus a margin,
- * in document order, each in a wrapper placed at its measured offset, so taps and the reading
- * order follow the list.
+ * in document order, each placed at its measured offset, so taps and the reading order follow the
+ * list. An entry keeps its wrapper when the list starts or stops rendering a window, so its rows
+ * are not made anew as a growing list crosses into windowing.
  */
-export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, scrollElement } = props;
-  if (!scrollElement || items.length <= RENDER_ALL_UP_TO) {
-    // Until the scroll element is known, a long list shows its first entries only.
-    return items
-      .slice(0, RENDER_ALL_UP_TO)
-      .map((item, index) => <Fragment key={props.itemKey(item, index)}>{props.renderItem(item, index)}</Fragment>);
-  }
-  return <WindowedList {...props} scrollElement={scrollElement} />;
-}
-
-function WindowedList<T>({
+export function VirtualList<T extends object>({
   items,
   scrollElement,
   estimateHeight,
   itemKey,
   renderItem,
-}: VirtualListProps<T> & { scrollElement: HTMLElement }) {
-  const list = useRef<HTMLDivElement>(null);
+  listElement,
+}: VirtualListProps<T>) {
+  const keyOf = useEntryKeys(itemKey);
+  const windowed = scrollElement !== null && items.length > RENDER_ALL_UP_TO;
+  const list = useRef<HTMLElement>(null);
   const [offset, setOffset] = useState(0);
   // Where the list begins inside the scrolled content (sub-folders or a header may sit above it).
   useLayoutEffect(() => {
+    if (!windowed) return;
     const at = list.current?.getBoundingClientRect().top ?? 0;
     setOffset(Math.round(at - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop));
   });
+  // Options that keep their identity while the list does, so that rendering the same entries
+  // again (a scroll, a row's update) does not walk every entry's key and size.
+  // The scroll element's size as a window begins, so that the window's first render already
+  // holds the rows in view (and the rows shown before keep their elements).
+  const initialRect = useMemo(
+    () => (windowed ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight } : undefined),
+    [windowed, scrollElement],
+  );
   const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimateHeight,
-    getItemKey: (index) => itemKey(items[index] as T, index),
+    enabled: windowed,
+    initialRect,
+    count: windowed ? items.length : 0,
+    getScrollElement: useCallback(() => scrollElement, [scrollElement]),
+    estimateSize: useCallback(() => estimateHeight, [estimateHeight]),
+    getItemKey: useCallback((index: number) => keyOf(items[index] as T), [keyOf, items]),
     overscan: 6,
     scrollMargin: offset,
   });
-  // Each row element is measured when it appears; later changes of its size reach the list
-  // through the observer that measuring starts.
-  const measured = useRef(new WeakSet<Element>());
-  const measureOnce = (element: HTMLDivElement | null) => {
-    if (!element || measured.current.has(element)) return;
-    measured.current.add(element);
-    // Out of React's commit, so that what the measurement changes renders as an update of its own.
-    requestAnimationFrame(() => {
-      if (element.isConnected) virtualizer.measureElement(element);
-    });
-  };
+  // In a window each row element is measured when it appears (a row that was there before the
+  // window began, when it began); later changes of its size reach the list through the observer
+  // that measuring starts.
+  const measureOnce = useMemo(() => {
+    // A window begun anew measures its rows anew: the virtualizer forgot its sizes when it stopped.
+    const measured = new WeakSet<Element>();
+    return (element: HTMLElement | null) => {
+      if (!windowed || !element || measured.has(element)) return;
+      measured.add(element);
+      // Out of React's commit, so that what the measurement changes renders as an update of its own.
+      requestAnimationFrame(() => {
+        if (element.isConnected) virtualizer.measureElement(element);
+      });
+    };
+  }, [virtualizer, windowed]);
   // An entry measured above the view moves the view by its change; any other stays where it is
   // (first measurements of entries below would otherwise push the view down the list).
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
     const top = instance.scrollOffset ?? 0;
     return top > 0 && item.end <= top;
   };
-  return (
-    <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          ref={measureOnce}
-          data-index={row.index}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - offset}px)`,
-          }}
-        >
-          {renderItem(items[row.index] as T, row.index)}
-        </div>
-      ))}
+  const Row = listElement ? 'li' : 'div';
+  const shown: { index: number; style?: CSSProperties }[] = windowed
+    ? virtualizer.getVirtualItems().map((row) => ({
+        index: row.index,
+        style: {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${row.start - offset}px)`,
+        },
+      }))
+    : items.slice(0, RENDER_ALL_UP_TO).map((_, index) => ({ index }));
+  const rows = shown.map(({ index, style }) => {
+    const item = items[index] as T;
+    return (
+      <Row key={keyOf(item)} ref={measureOnce} data-index={index} style={style}>
+        {renderItem(item, index)}
+      </Row>
+    );
+  });
+  const height: CSSProperties | undefined = windowed
+    ? { position: 'relative', height: virtualizer.getTotalSize() }
+    : undefined;
+  return listElement ? (
+    <ul {...listElement} ref={list as RefObject<HTMLUListElement>} style={{ ...listElement.style, ...height }}>
+      {rows}
+    </ul>
+  ) : (
+    <div ref={list as RefObject<HTMLDivElement>} style={height}>
+      {rows}
     </div>
   );
+}
+
+/**
+ * Each entry's key, made once: the virtualizer asks every entry's key whenever the list changes,
+ * and a key kept as the same string object is found in its size cache without being hashed anew.
+ */
+function useEntryKeys<T extends object>(itemKey: (item: T) => string): (item: T) => string {
+  const keys = useRef(new WeakMap<T, string>());
+  const latest = useRef(itemKey);
+  latest.current = itemKey;
+  return useCallback((item: T) => {
+    let key = keys.current.get(item);
+    if (key === undefined) {
+      key = latest.current(item);
+      keys.current.set(item, key);
+    }
+    return key;
+  }, []);
 }
 
 /** The element that scrolls inside an `IonContent`, once the component has made it. */

@@ -165,15 +165,40 @@ async function counts(): Promise<Record<string, number>> {
   };
 }
 
-/**
- * One opening of a folder as its screen reads it: the folder, its sub-folders and their unread
- * marks, its items and each item's mark; with every stored item unread, or none.
- */
-async function openFolder(folderId: string, unread: 'all' | 'none'): Promise<number> {
+/** Lists every stored item unread, or none. */
+async function setUnread(unread: 'all' | 'none'): Promise<void> {
   const d = data as DataServices;
   const id = (profile as { _id: string })._id;
   const every = unread === 'all' ? ((await d.content.getContent(id))?.rows.map((row) => row.id) ?? []) : [];
   settings?.set('unreadContent', every);
+}
+
+/** Opening an item marks it read as the folder screen does: out of 'unreadContent', into 'readContent'. */
+function markRead(contentId: string): void {
+  const s = settings as Settings;
+  const unread = s.get('unreadContent');
+  s.set('unreadContent', Array.isArray(unread) ? unread.filter((id) => id !== contentId) : []);
+  s.set('readContent', { ...(s.get('readContent') ?? {}), [contentId]: true });
+}
+
+/** The unread marks of the main screen: its top-level folders. */
+async function mainScreenMarks(): Promise<number> {
+  const d = data as DataServices;
+  const id = (profile as { _id: string })._id;
+  const folders = extractDocsArray(await d.contentFolder.getContentFolders(id)).filter((folder) => !folder.parent);
+  const started = performance.now();
+  await d.unread.getUnreadFolders(folders);
+  return performance.now() - started;
+}
+
+/**
+ * One opening of a folder as its screen reads it: the folder, its sub-folders and their unread
+ * marks, its items and each item's mark.
+ */
+async function openFolder(folderId: string): Promise<number> {
+  const d = data as DataServices;
+  // The set-up's garbage (reading every item, writing a long list) is collected before, not during.
+  (globalThis as { gc?: () => void }).gc?.();
   const started = performance.now();
   await d.contentFolder.getFolderById(folderId);
   const children = extractDocsArray(await d.contentFolder.getChildFolders(folderId));
@@ -181,8 +206,10 @@ async function openFolder(folderId: string, unread: 'all' | 'none'): Promise<num
   let marked = 0;
   for (const item of extractDocsArray(items)) if (d.unread.isContentUnread(item)) marked++;
   const elapsed = performance.now() - started;
-  if (unread === 'all' && marked === 0) throw new Error('no item marked');
+  if (marked === 0 && (settings?.get('unreadContent')?.length ?? 0) > 1000) throw new Error('no item marked');
   return elapsed;
 }
 
-Object.assign(globalThis, { bench: { login, reset, build, pass, baseline, counts, openFolder } });
+Object.assign(globalThis, {
+  bench: { login, reset, build, pass, baseline, counts, setUnread, markRead, mainScreenMarks, openFolder },
+});

@@ -25,7 +25,7 @@ export interface Bench {
   baseline(): Promise<number>;
   counts(): Promise<Record<string, number>>;
   setUnread(unread: 'all' | 'none'): Promise<void>;
-  markRead(contentId: string): void;
+  markRead(contentId: string): Promise<void>;
   mainScreenMarks(): Promise<number>;
   openFolder(folderId: string): Promise<number>;
 }

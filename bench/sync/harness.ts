@@ -24,7 +24,10 @@ export interface Bench {
   pass(): Promise<PassFigures>;
   baseline(): Promise<number>;
   counts(): Promise<Record<string, number>>;
-  openFolder(folderId: string, unread: 'all' | 'none'): Promise<number>;
+  setUnread(unread: 'all' | 'none'): Promise<void>;
+  markRead(contentId: string): Promise<void>;
+  mainScreenMarks(): Promise<number>;
+  openFolder(folderId: string): Promise<number>;
 }
 
 export async function bundlePage(): Promise<void> {
@@ -68,7 +71,14 @@ export async function openBenchPage(): Promise<{ page: Page; server: CompanyServ
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--enable-precise-memory-info',
+      // `gc()` lets a timed step start clear of the garbage its set-up left.
+      '--js-flags=--expose-gc',
+    ],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${server.origin}/`);

@@ -4,7 +4,8 @@ import { EventBus } from '../../src/core/event-bus';
 import { HttpClient } from '../../src/core/http-client';
 import { Log } from '../../src/core/log';
 import { Settings } from '../../src/core/settings';
-import { createLocalStorageKeyValueStore } from '../../src/platform/settings-store/web';
+import { openIndexedDbKeyValueStore } from '../../src/platform/settings-store/indexed-db';
+import type { KeyValueStore } from '../../src/platform/settings-store/port';
 import { createDataServices, type DataServices, extractDocsArray } from '../../src/velmora-data/index';
 import { workerOnFirstMessage } from '../../src/velmora-data/syncdata/start-sync-worker';
 import { SyncWorkerClient } from '../../src/velmora-data/syncdata/sync-worker';
@@ -12,11 +13,15 @@ import { SyncWorkerClient } from '../../src/velmora-data/syncdata/sync-worker';
 const LISTS = ['content', 'content-folders', 'calendars', 'contacts', 'events', 'alerts'];
 const STORE_NAMES = ['content', 'content-folder', 'calendar', 'event', 'alert', 'contact', 'contentfeedprofile'];
 const BASELINE_DB = 'bench-baseline';
+const SETTINGS_DB = 'bench-settings';
 
 let token = '';
 let profile: { _id: string } | undefined;
 let data: DataServices | undefined;
+let settingsStore: KeyValueStore | undefined;
 let settings: Settings | undefined;
+/** Every stored item's id, read once: later syncs of the bench move items, never add or drop one. */
+let everyId: string[] | undefined;
 
 async function login(email: string, password: string): Promise<void> {
   const answer = await fetch('/auth/local', {
@@ -38,9 +43,11 @@ function deleteDatabase(name: string): Promise<void> {
 }
 
 async function reset(): Promise<void> {
-  localStorage.clear();
+  settings?.clearAll();
+  await settings?.flushed();
   await Promise.all([...STORE_NAMES, BASELINE_DB].map(deleteDatabase));
   data = undefined;
+  everyId = undefined;
 }
 
 /** Builds the data area (opening its seven stores and recording the index definitions), with the sync worker or without. */
@@ -49,7 +56,9 @@ async function build(withWorker = true): Promise<void> {
   http.use({
     request: (request) => ({ ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } }),
   });
-  settings = new Settings(createLocalStorageKeyValueStore('bench.'));
+  // The app's own settings store: values in memory, each change written to IndexedDB.
+  settingsStore ??= await openIndexedDbKeyValueStore({ indexedDB, name: SETTINGS_DB });
+  settings = new Settings(settingsStore);
   data = createDataServices({
     http,
     settings,
@@ -165,15 +174,43 @@ async function counts(): Promise<Record<string, number>> {
   };
 }
 
-/**
- * One opening of a folder as its screen reads it: the folder, its sub-folders and their unread
- * marks, its items and each item's mark; with every stored item unread, or none.
- */
-async function openFolder(folderId: string, unread: 'all' | 'none'): Promise<number> {
+/** Lists every stored item unread, or none. */
+async function setUnread(unread: 'all' | 'none'): Promise<void> {
   const d = data as DataServices;
   const id = (profile as { _id: string })._id;
-  const every = unread === 'all' ? ((await d.content.getContent(id))?.rows.map((row) => row.id) ?? []) : [];
-  settings?.set('unreadContent', every);
+  everyId ??= (await d.content.getContent(id))?.rows.map((row) => row.id) ?? [];
+  settings?.set('unreadContent', unread === 'all' ? everyId : []);
+  await settings?.flushed();
+}
+
+/** Opening an item marks it read as the folder screen does: out of 'unreadContent', into 'readContent'. */
+async function markRead(contentId: string): Promise<void> {
+  const s = settings as Settings;
+  const unread = s.get('unreadContent');
+  s.set('unreadContent', Array.isArray(unread) ? unread.filter((id) => id !== contentId) : []);
+  s.set('readContent', { ...(s.get('readContent') ?? {}), [contentId]: true });
+  // The opened item is on screen while the change reaches the disk; the next folder comes after.
+  await s.flushed();
+}
+
+/** The unread marks of the main screen: its top-level folders. */
+async function mainScreenMarks(): Promise<number> {
+  const d = data as DataServices;
+  const id = (profile as { _id: string })._id;
+  const folders = extractDocsArray(await d.contentFolder.getContentFolders(id)).filter((folder) => !folder.parent);
+  const started = performance.now();
+  await d.unread.getUnreadFolders(folders);
+  return performance.now() - started;
+}
+
+/**
+ * One opening of a folder as its screen reads it: the folder, its sub-folders and their unread
+ * marks, its items and each item's mark.
+ */
+async function openFolder(folderId: string): Promise<number> {
+  const d = data as DataServices;
+  // The set-up's garbage (reading every item, writing a long list) is collected before, not during.
+  (globalThis as { gc?: () => void }).gc?.();
   const started = performance.now();
   await d.contentFolder.getFolderById(folderId);
   const children = extractDocsArray(await d.contentFolder.getChildFolders(folderId));
@@ -181,8 +218,10 @@ async function openFolder(folderId: string, unread: 'all' | 'none'): Promise<num
   let marked = 0;
   for (const item of extractDocsArray(items)) if (d.unread.isContentUnread(item)) marked++;
   const elapsed = performance.now() - started;
-  if (unread === 'all' && marked === 0) throw new Error('no item marked');
+  if (marked === 0 && (settings?.get('unreadContent')?.length ?? 0) > 1000) throw new Error('no item marked');
   return elapsed;
 }
 
-Object.assign(globalThis, { bench: { login, reset, build, pass, baseline, counts, openFolder } });
+Object.assign(globalThis, {
+  bench: { login, reset, build, pass, baseline, counts, setUnread, markRead, mainScreenMarks, openFolder },
+});

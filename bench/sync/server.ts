@@ -11,6 +11,8 @@ export interface CompanyServer {
   account: { email: string; password: string };
   /** Says what serves the lists, for the report line. */
   source: string;
+  /** Moves a content item of the company to another folder, as an operator's change would. */
+  moveContent(id: string, folderId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -72,6 +74,9 @@ export async function startCompanyServer(staticDir: string): Promise<CompanyServ
     origin: origin.replace(/:0$/, `:${port}`),
     account: ACCOUNT,
     source: 'served by the stand-in server (SQLite file store, company written into it by the bench)',
+    async moveContent(id, folderId) {
+      await server.admin.changeContent(id, { contentFolder: folderId });
+    },
     async close() {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

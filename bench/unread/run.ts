@@ -1,34 +1,68 @@
 // Unread benchmark: opening a folder of the large company as its screen reads it, with every one
-// of 21,000 stored items unread, beside the same opening with none unread, in one headless
-// Chromium run over disk-backed IndexedDB. Each visit is timed; the last line is the ratio.
+// of its 20,000 stored items unread, beside the same opening with none unread, in one headless
+// Chromium run over disk-backed IndexedDB. Each kind of visit is timed on its own: the first after
+// the unread list was written, repeated visits, the first after an item was marked read, and the
+// first after a sync pass that moved an item to another folder. The last line is the ratio of the
+// worst kind.
 import { type Bench, median, openBenchPage } from '../sync/harness';
 
 declare const bench: Bench;
 
-const VISITS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const hex = (prefix: string, n: number) => `${prefix}${n.toString(16).padStart(22, '0')}`;
 /** A top-level folder of the large company, with sub-folders and items of its own. */
-const FOLDER = `fo${(0).toString(16).padStart(22, '0')}`;
+const FOLDER = hex('fo', 0);
+
+const KINDS = ['after the list was written', 'repeated', 'after marking an item read', 'after a sync'] as const;
+type Kind = (typeof KINDS)[number];
+type State = 'none' | 'all';
 
 async function main(): Promise<void> {
-  const { page, close } = await openBenchPage();
+  const { page, server, close } = await openBenchPage();
   try {
     await page.evaluate(() => bench.build());
     await page.evaluate(() => bench.pass());
-    const none: number[] = [];
-    const all: number[] = [];
-    for (let visit = 0; visit < VISITS; visit++) {
-      none.push(await page.evaluate((folder) => bench.openFolder(folder, 'none'), FOLDER));
-      all.push(await page.evaluate((folder) => bench.openFolder(folder, 'all'), FOLDER));
+    await page.evaluate(() => bench.setUnread('all'));
+    const firstRead = await page.evaluate(() => bench.mainScreenMarks());
+
+    const times = new Map<string, number[]>();
+    const note = (state: State, kind: Kind, ms: number) => {
+      const key = `${state} ${kind}`;
+      times.set(key, [...(times.get(key) ?? []), ms]);
+    };
+    const open = () => page.evaluate((folder) => bench.openFolder(folder), FOLDER);
+    let moves = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const state of ['none', 'all'] as const) {
+        await page.evaluate((unread) => bench.setUnread(unread), state);
+        note(state, 'after the list was written', await open());
+        for (let again = 0; again < 2; again++) note(state, 'repeated', await open());
+        // Items of the folder are those whose number is a multiple of the 500 folders.
+        const opened = hex('co', 500 * (1 + round * 2 + (state === 'all' ? 1 : 0)));
+        await page.evaluate((id) => bench.markRead(id), opened);
+        note(state, 'after marking an item read', await open());
+        moves++;
+        await server.moveContent(hex('co', 1 + 500 * moves), moves % 2 === 0 ? hex('fo', 1) : FOLDER);
+        await page.evaluate(() => bench.pass());
+        note(state, 'after a sync', await open());
+      }
     }
-    const ms = (values: number[]) => values.map((value) => `${value.toFixed(0)} ms`).join(', ');
+
     const counts = await page.evaluate(() => bench.counts());
-    console.log(`${counts.content} items, ${counts.folders} folders; visits in order`);
-    console.log(`none unread: ${ms(none)}`);
-    console.log(`all unread:  ${ms(all)}`);
-    const worst = Math.max(...all.map((value, visit) => value / (none[visit] as number)));
-    console.log(`worst visit: ${worst.toFixed(2)}x`);
+    const ms = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');
+    console.log(`${counts.content} items, ${counts.folders} folders; ${ROUNDS} rounds, times in ms`);
     console.log(
-      `folder opening, all unread / none unread (median, goal <= 1.2x): ${(median(all) / median(none)).toFixed(2)}x`,
+      `first unread marks of the run, main screen, all unread (reads the folder index): ${firstRead.toFixed(0)} ms`,
+    );
+    const ratios = KINDS.map((kind) => {
+      const none = times.get(`none ${kind}`) ?? [];
+      const all = times.get(`all ${kind}`) ?? [];
+      const ratio = median(all) / median(none);
+      console.log(`${kind}: none unread ${ms(none)}; all unread ${ms(all)}; ${ratio.toFixed(2)}x`);
+      return ratio;
+    });
+    console.log(
+      `folder opening, all unread / none unread, worst kind of visit (median, goal <= 1.2x): ${Math.max(...ratios).toFixed(2)}x`,
     );
   } finally {
     await close();

@@ -39,13 +39,39 @@ export function readMapKeyOf(unreadKey: UnreadListKey): ReadMapKey {
 
 /** Typed access to the settings store: reading a key gives its type or nothing. */
 export class Settings {
-  private writes = 0;
+  /** The revision each key was last written at through this handle. */
+  private readonly written = new Map<SettingsKey, number>();
+  /** What every key not written since counts as: raised when the store changed under other hands. */
+  private base = 0;
+  private latest = 0;
+  private seenChanges: number;
+  private readonly watchers = new Map<SettingsKey, Set<(value: unknown) => void>>();
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(private readonly store: KeyValueStore) {
+    this.seenChanges = store.changes();
+  }
 
-  /** Grows with every write through this handle, so a reader can keep a parsed value until the next write. */
-  get revision(): number {
-    return this.writes;
+  /**
+   * A number that stays the same for as long as the key's value does, so a reader can keep what
+   * it parsed of the value. A change of the store made without this handle gives every key a new
+   * revision.
+   */
+  revisionOf(key: SettingsKey): number {
+    this.noteForeignChanges();
+    return this.written.get(key) ?? this.base;
+  }
+
+  /**
+   * Calls `listener` with the key's new value after every write of it through this handle
+   * (undefined when it is removed or cleared). The value is the writer's own: a listener copies
+   * what it keeps and changes nothing. Returns the removal.
+   */
+  watch<K extends SettingsKey>(key: K, listener: (value: SettingsValues[K] | undefined) => void): () => void {
+    const listeners = this.watchers.get(key) ?? new Set();
+    this.watchers.set(key, listeners);
+    const added = listener as (value: unknown) => void;
+    listeners.add(added);
+    return () => listeners.delete(added);
   }
 
   get<K extends SettingsKey>(key: K): SettingsValues[K] | undefined {
@@ -54,13 +80,15 @@ export class Settings {
   }
 
   set<K extends SettingsKey>(key: K, value: SettingsValues[K]): void {
+    this.noteForeignChanges();
     this.store.set(key, value);
-    this.writes++;
+    this.noteWrite(key, value);
   }
 
   remove(key: SettingsKey): void {
+    this.noteForeignChanges();
     this.store.remove(key);
-    this.writes++;
+    this.noteWrite(key, undefined);
   }
 
   /**
@@ -74,6 +102,30 @@ export class Settings {
   /** Removes every key; only logout does this. */
   clearAll(): void {
     this.store.clear();
-    this.writes++;
+    this.seenChanges = this.store.changes();
+    this.renewAll();
+    for (const key of this.watchers.keys()) this.tell(key, undefined);
+  }
+
+  /** A change of the store made without this handle: no key's earlier revision holds. */
+  private noteForeignChanges(): void {
+    if (this.store.changes() === this.seenChanges) return;
+    this.seenChanges = this.store.changes();
+    this.renewAll();
+  }
+
+  private renewAll(): void {
+    this.written.clear();
+    this.base = ++this.latest;
+  }
+
+  private noteWrite(key: SettingsKey, value: unknown): void {
+    this.seenChanges = this.store.changes();
+    this.written.set(key, ++this.latest);
+    this.tell(key, value);
+  }
+
+  private tell(key: SettingsKey, value: unknown): void {
+    for (const listener of this.watchers.get(key) ?? []) listener(value);
   }
 }

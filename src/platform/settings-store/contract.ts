@@ -97,6 +97,26 @@ export const settingsContractCases: SettingsContractCase[] = [
     },
   },
   {
+    name: 'the change count grows with every change and only then',
+    async run(setup) {
+      const store = await emptyStore(setup);
+      const counts = [store.changes()];
+      store.set('token', 't');
+      counts.push(store.changes());
+      store.get('token');
+      store.keys();
+      counts.push(store.changes());
+      store.set('token', 'u');
+      counts.push(store.changes());
+      store.remove('token');
+      counts.push(store.changes());
+      store.clear();
+      counts.push(store.changes());
+      const steps = counts.slice(1).map((count, at) => count > (counts[at] as number));
+      same(steps, [true, false, true, true, true], 'grew after set, read, set, remove, clear');
+    },
+  },
+  {
     name: 'clear removes every key on disk, and what is set after it stays',
     async run(setup) {
       const store = await emptyStore(setup);

@@ -5,6 +5,7 @@ export function createFakeKeyValueStore(
   initial: Record<string, unknown> = {},
 ): KeyValueStore & { dump(): Record<string, unknown> } {
   const data = new Map<string, string>();
+  let changes = 0;
   for (const [key, value] of Object.entries(initial)) data.set(key, JSON.stringify(value));
   return {
     get(key) {
@@ -12,15 +13,19 @@ export function createFakeKeyValueStore(
       return text === undefined ? undefined : JSON.parse(text);
     },
     set(key, value) {
+      changes++;
       if (value === undefined) data.delete(key);
       else data.set(key, JSON.stringify(value));
     },
     remove(key) {
+      changes++;
       data.delete(key);
     },
     clear() {
+      changes++;
       data.clear();
     },
+    changes: () => changes,
     keys() {
       return [...data.keys()];
     },

@@ -11,7 +11,9 @@ export function createMemoryBackedStore(
   onWriteFailure: (error: unknown) => void,
 ): KeyValueStore {
   const pending = new Set<Promise<void>>();
+  let changes = 0;
   function persist(change: () => Promise<void>): void {
+    changes++;
     let write: Promise<void>;
     try {
       write = change();
@@ -43,5 +45,6 @@ export function createMemoryBackedStore(
     flushed: async () => {
       await Promise.all(pending);
     },
+    changes: () => changes,
   };
 }

@@ -6,6 +6,9 @@
  * Every change is handed to the disk at once, in the order made. `flushed` completes once every
  * change made before the call is on disk (or has failed to get there, which the store reports
  * to its owner); a caller whose next step must not be lost when the app is killed awaits it.
+ *
+ * `changes` is a count that grows with every change of the store, whoever makes it: a reader that
+ * keeps a parsed value may keep it for as long as the count stays where it was.
  */
 export interface KeyValueStore {
   get(key: string): unknown;
@@ -14,6 +17,7 @@ export interface KeyValueStore {
   clear(): void;
   keys(): string[];
   flushed(): Promise<void>;
+  changes(): number;
 }
 
 /**

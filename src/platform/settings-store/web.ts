@@ -13,6 +13,12 @@ export function createLocalStorageKeyValueStore(
   prefix = PREFIX,
   storage: Storage = window.localStorage,
 ): KeyValueStore {
+  // Another window of the same origin changes the storage without a call here.
+  let changes = 0;
+  const changed = () => {
+    changes++;
+  };
+  if (typeof window !== 'undefined') window.addEventListener?.('storage', changed);
   const ownKeys = () => {
     const keys: string[] = [];
     for (let i = 0; i < storage.length; i++) {
@@ -24,17 +30,21 @@ export function createLocalStorageKeyValueStore(
   return {
     get: (key) => parseStoredValue(storage.getItem(prefix + key)),
     set(key, value) {
+      changed();
       if (value === undefined) storage.removeItem(prefix + key);
       else storage.setItem(prefix + key, JSON.stringify(value));
     },
     remove(key) {
+      changed();
       storage.removeItem(prefix + key);
     },
     clear() {
+      changed();
       for (const key of ownKeys()) storage.removeItem(prefix + key);
     },
     keys: ownKeys,
     flushed: () => Promise.resolve(),
+    changes: () => changes,
   };
 }
 

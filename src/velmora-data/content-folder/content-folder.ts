@@ -1,5 +1,6 @@
 import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { ContentFolder as ContentFolderRecord, QueryResult, QueryRow } from '../records';
+import type { IndexMirror } from '../syncdata/index-mirror';
 import { refuseEmptyIds, type SyncData } from '../syncdata/syncdata';
 
 /** What `folderHasContent` needs of the content service. */
@@ -43,6 +44,11 @@ export class ContentFolder {
   getParentIdsOf(ids: readonly string[]): Promise<(string | number | null)[]> {
     refuseEmptyIds(ids);
     return this.records.store.indexValuesOf('parent', ids);
+  }
+
+  /** The parent index of every stored folder, kept in step with the store's writes (see `DocStore.indexMirror`). */
+  getParentIndex(): Promise<IndexMirror> {
+    return this.records.store.indexMirror('parent');
   }
 
   getContentFolders(contentFeedProfile: RecordRef): Promise<QueryResult<ContentFolderRecord> | undefined> {

@@ -2,6 +2,7 @@ import type { HttpClient } from '../../core/http-client';
 import { HttpError } from '../../core/http-client';
 import { idOf, OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { Content as ContentRecord, QueryResult } from '../records';
+import type { IndexMirror } from '../syncdata/index-mirror';
 import type { SyncData } from '../syncdata/syncdata';
 
 /** One file of a PDF item's page set with its time-limited download link. */
@@ -57,6 +58,11 @@ export class Content {
   /** The `contentFolder` of each item of the ids (null when it has none), read from the folder index; fails when one is not held. */
   getFolderIdsOf(ids: readonly string[]): Promise<(string | number | null)[]> {
     return this.records.store.indexValuesOf('contentFolder', ids);
+  }
+
+  /** The folder index of every stored item, kept in step with the store's writes (see `DocStore.indexMirror`). */
+  getFolderIndex(): Promise<IndexMirror> {
+    return this.records.store.indexMirror('contentFolder');
   }
 
   getContent(contentFeedProfile: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {

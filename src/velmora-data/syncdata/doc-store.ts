@@ -1,5 +1,8 @@
 import Dexie, { cmp, type Table } from 'dexie';
 import type { QueryResult, QueryRow } from '../records';
+import { IndexMirror, type IndexValue, type StoreChange } from './index-mirror';
+
+export type { IndexValue, StoreChange } from './index-mirror';
 
 /** A document as the store holds it: the server's members, `_id`, and the store's `_rev`. */
 export interface Doc {
@@ -7,9 +10,6 @@ export interface Doc {
   _rev?: string;
   [member: string]: unknown;
 }
-
-/** The value a document is indexed under for one key; null for a missing or unusable member. */
-export type IndexValue = string | number | null;
 
 /** One stored row: the document, its key and one computed key field per index (`k_<key>`). */
 interface StoredRow {
@@ -57,10 +57,14 @@ export type WriteResult = { ok: true; id: string; rev: string } | { ok: false; i
 /** What a document write asks for: a document, or `_deleted` with the revision to delete. */
 export type DocWrite = Doc & { _deleted?: boolean };
 
-/** Marks where the replacement reports what it could not read (the caller logs it). */
+/**
+ * What a replacement reports beside its answer: what it could not read (the caller logs it), and
+ * what it wrote, when it wrote anything.
+ */
 export interface ReplaceReport {
   selectionFailed?: unknown;
   finalReadFailed?: unknown;
+  change?: StoreChange;
 }
 
 /** The id index key: documents are always indexed by their own `_id`. */
@@ -77,6 +81,15 @@ const WRITE_STAMP = '#written';
 
 /** The smallest valid key: a missing or null member sorts before every other value. */
 const NULL_KEY = Number.NEGATIVE_INFINITY;
+
+/** The value of each of the ids in `valueById`, in their order; fails (not found) when an id is not there. */
+export function indexValuesIn(valueById: ReadonlyMap<string, IndexValue>, ids: readonly string[]): IndexValue[] {
+  return ids.map((id) => {
+    const value = valueById.get(id);
+    if (value === undefined) throw new DocStoreError('not_found', `missing document ${id}`);
+    return value;
+  });
+}
 
 export function indexName(key: string): string {
   return `${key}_index`;
@@ -137,8 +150,8 @@ function nextRev(previous: string | undefined): string {
 export class DocStore {
   readonly db: DocDatabase;
   private definitions: Promise<Set<string>> | undefined;
-  /** The values of every document per index key, with the write stamp they were read at. */
-  private readonly everyValue = new Map<string, { stamp: unknown; values: Map<string, IndexValue> }>();
+  /** The values of every document per index key, kept in step with the writes seen here. */
+  private readonly mirrors = new Map<string, IndexMirror>();
   /** Definitions being recorded in this run; reads by their key wait for them. */
   private readonly recording = new Map<string, Promise<unknown>>();
 
@@ -223,11 +236,8 @@ export class DocStore {
                 .toArray()
             ).map((row) => [row._id, fromKey(row[field])]),
           )
-        : await this.everyIndexValue(key);
-    return ids.map((id) => {
-      if (!valueById.has(id)) throw new DocStoreError('not_found', `missing document ${id}`);
-      return valueById.get(id) as IndexValue;
-    });
+        : (await this.indexMirror(key)).values;
+    return indexValuesIn(valueById, ids);
   }
 
   /** The rows of one key's index for a value, or for every document when the value is absent. */
@@ -250,7 +260,8 @@ export class DocStore {
 
   /** Writes a batch in one transaction, each document checked on its own, with one result per document. */
   bulkDocs(writes: readonly DocWrite[]): Promise<WriteResult[]> {
-    return this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
+    let change: StoreChange | undefined;
+    const written = this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
       const ids = writes.map((write) => write._id);
       const stored = new Map<string, StoredRow>();
       for (const row of await this.db.docs.bulkGet(ids)) if (row) stored.set(row._id, row);
@@ -278,7 +289,11 @@ export class DocStore {
       });
       if (deletions.size > 0) await this.db.docs.bulkDelete([...deletions]);
       if (puts.size > 0) await this.db.docs.bulkPut([...puts.values()]);
-      if (deletions.size > 0 || puts.size > 0) await this.noteWrite();
+      if (deletions.size > 0 || puts.size > 0) change = await this.noteWrite([...deletions], [...puts.values()]);
+      return results;
+    });
+    return written.then((results) => {
+      if (change) this.applyChange(change);
       return results;
     });
   }
@@ -307,7 +322,9 @@ export class DocStore {
     incoming: readonly Record<string, unknown>[],
     report: ReplaceReport = {},
   ): Promise<QueryResult<Doc> | undefined> {
-    return this.replaceSelection(key, value, incoming, await this.canSelectBy(key), report);
+    const result = await this.replaceSelection(key, value, incoming, await this.canSelectBy(key), report);
+    if (report.change) this.applyChange(report.change);
+    return result;
   }
 
   /** Whether a replacement can select by the key: it has an index and its definition is recorded. */
@@ -315,7 +332,10 @@ export class DocStore {
     return (await this.isDefined(key)) && this.isIndexed(key);
   }
 
-  /** `replace` once the key's definition is known (`defined`: as `canSelectBy` answered). */
+  /**
+   * `replace` once the key's definition is known (`defined`: as `canSelectBy` answered). What it
+   * wrote goes to `report.change`; it is not applied to this handle's mirrors (see `applyChange`).
+   */
   replaceSelection(
     key: string,
     value: IndexValue | undefined,
@@ -349,7 +369,7 @@ export class DocStore {
       const deletions = selected.filter((row) => !answered.has(row._id)).map((row) => row._id);
       if (deletions.length > 0) await this.db.docs.bulkDelete(deletions);
       if (written.length > 0) await this.db.docs.bulkPut(written);
-      if (deletions.length > 0 || written.length > 0) await this.noteWrite();
+      if (deletions.length > 0 || written.length > 0) report.change = await this.noteWrite(deletions, written);
 
       if (!defined) {
         report.finalReadFailed = report.selectionFailed;
@@ -370,10 +390,12 @@ export class DocStore {
   /**
    * The value every stored document is indexed under for `key`, read from the index keys alone
    * (no document is read): for each value of the index, its ids in one request, then a jump past
-   * that value's entries. The answer is kept until a write changes the store's write stamp, which
-   * is checked in the same transaction, so a repeated call costs one small read.
+   * that value's entries. The mirror is kept in step with the writes this handle makes or is told
+   * of (`applyChange`), and is read anew only when the store's write stamp, checked in the same
+   * transaction, says another write came between; so a repeated call costs one small read.
    */
-  private async everyIndexValue(key: string): Promise<Map<string, IndexValue>> {
+  async indexMirror(key: string): Promise<IndexMirror> {
+    if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
     if (!this.db.isOpen()) await this.db.open();
     const transaction = this.db.backendDB().transaction(['docs', 'stamps'], 'readonly');
     const index = transaction.objectStore('docs').index(`[${keyField(key)}+_id]`);
@@ -383,9 +405,9 @@ export class DocStore {
       transaction.onabort = () => reject(transaction.error);
       stampRequest.onsuccess = () => {
         const stamp = (stampRequest.result as Stamp | undefined)?.value;
-        const known = this.everyValue.get(key);
+        const known = this.mirrors.get(key);
         if (known && known.stamp === stamp) {
-          resolve(known.values);
+          resolve(known);
           return;
         }
         const values = new Map<string, IndexValue>();
@@ -393,8 +415,9 @@ export class DocStore {
         cursorRequest.onsuccess = () => {
           const cursor = cursorRequest.result;
           if (!cursor) {
-            this.everyValue.set(key, { stamp, values });
-            resolve(values);
+            const mirror = new IndexMirror(stamp, values);
+            this.mirrors.set(key, mirror);
+            resolve(mirror);
             return;
           }
           const at = (cursor.key as [string | number, string])[0];
@@ -410,9 +433,34 @@ export class DocStore {
     });
   }
 
-  /** Sets the write stamp anew inside a write transaction. */
-  private noteWrite(): Promise<unknown> {
-    return this.db.stamps.put({ name: WRITE_STAMP, value: `${Date.now()}-${Math.random().toString(36).slice(2)}` });
+  /** Whether a mirror is kept here, so that writes made elsewhere are worth reporting (`applyChange`). */
+  get isMirrored(): boolean {
+    return this.mirrors.size > 0;
+  }
+
+  /**
+   * Brings the mirrors in step with a write of this database, made here or by another handle
+   * (the sync worker's). A mirror that did not stand at the write's starting stamp stays as it
+   * is, and is read anew when next asked for.
+   */
+  applyChange(change: StoreChange): void {
+    const keys = this.valueKeys;
+    for (const [key, mirror] of this.mirrors) mirror.apply(change, keys.indexOf(key));
+  }
+
+  /** Sets the write stamp anew inside a write transaction, and tells what the write changed. */
+  private async noteWrite(deleted: string[], rows: readonly StoredRow[]): Promise<StoreChange> {
+    const before = (await this.db.stamps.get(WRITE_STAMP))?.value;
+    const after = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    await this.db.stamps.put({ name: WRITE_STAMP, value: after });
+    const fields = this.valueKeys.map(keyField);
+    const written = rows.map((row): StoreChange['written'][number] => [row._id, ...fields.map((f) => fromKey(row[f]))]);
+    return { before, after, deleted, written };
+  }
+
+  /** The index keys other than `_id`, in the order a change gives their values. */
+  private get valueKeys(): string[] {
+    return this.indexKeys.filter((key) => key !== ID_KEY);
   }
 
   private isIndexed(key: string): boolean {

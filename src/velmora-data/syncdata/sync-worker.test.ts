@@ -1,20 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestData, listPath, PROFILE, type TestData } from '../testing/fake-api';
+import { closeInProcessWorkers, inProcessWorker } from '../testing/in-process-worker';
 import { workerOnFirstMessage } from './start-sync-worker';
-import { type JobPort, SyncWorkerClient, serveReplaceJobs } from './sync-worker';
+import { type JobPort, SyncWorkerClient } from './sync-worker';
 
 const ports: MessagePort[] = [];
 afterEach(() => {
   for (const port of ports.splice(0)) port.close();
+  closeInProcessWorkers();
 });
-
-/** A worker served over a message channel in this process: the same protocol, the same cloning. */
-function inProcessWorker(): SyncWorkerClient {
-  const channel = new MessageChannel();
-  ports.push(channel.port1, channel.port2);
-  serveReplaceJobs(channel.port2 as unknown as JobPort);
-  return new SyncWorkerClient(channel.port1 as unknown as JobPort);
-}
 
 const item = (id: string, extra: Record<string, unknown> = {}) => ({
   _id: id,

@@ -1,6 +1,6 @@
 import { parseBody } from '../../core/http-client';
 import type { QueryResult, QueryRow } from '../records';
-import { type Doc, DocStore, DocStoreError, type IndexValue, type ReplaceReport } from './doc-store';
+import { type Doc, DocStore, DocStoreError, type IndexValue, type ReplaceReport, type StoreChange } from './doc-store';
 
 /**
  * The replacement of one store by a list answer, run in a worker so that parsing the answer and
@@ -17,6 +17,8 @@ export interface ReplaceJob {
   defined: boolean;
   /** The answer's body: its text, or its bytes (UTF-8), which are handed over without a copy. */
   text: string | ArrayBuffer;
+  /** Whether to answer what the write changed (the main thread keeps an index mirror of the store). */
+  reportChange?: boolean;
 }
 
 /**
@@ -32,7 +34,13 @@ interface SentRows {
 }
 
 type Reply =
-  | { kind: 'replaced'; rows: SentRows | null; selectionFailed?: string; finalReadFailed?: string }
+  | {
+      kind: 'replaced';
+      rows: SentRows | null;
+      selectionFailed?: string;
+      finalReadFailed?: string;
+      change?: StoreChange;
+    }
   | { kind: 'notList'; data: unknown }
   | { kind: 'failed'; name: string; message: string; reason?: 'not_found' | 'conflict' };
 
@@ -92,6 +100,7 @@ async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
     rows: result ? sendable(result.rows) : null,
     selectionFailed: report.selectionFailed === undefined ? undefined : String(report.selectionFailed),
     finalReadFailed: report.finalReadFailed === undefined ? undefined : String(report.finalReadFailed),
+    change: job.reportChange ? report.change : undefined,
   };
 }
 
@@ -157,6 +166,7 @@ export class SyncWorkerClient {
     const report: ReplaceReport = {};
     if (reply.selectionFailed !== undefined) report.selectionFailed = reply.selectionFailed;
     if (reply.finalReadFailed !== undefined) report.finalReadFailed = reply.finalReadFailed;
+    if (reply.change !== undefined) report.change = reply.change;
     const rows = reply.rows;
     return {
       kind: 'replaced',

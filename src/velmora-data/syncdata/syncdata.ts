@@ -7,6 +7,7 @@ import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { QueryResult, StoredDoc } from '../records';
 import type { Socket } from '../socket/socket';
 import { type Doc, DocStore, type IndexValue, indexName, type ReplaceReport } from './doc-store';
+import type { IndexMirror } from './index-mirror';
 import { changeStamp, type ReplaceOutcome, type SyncWorkerClient, SyncWorkerUnavailable } from './sync-worker';
 
 /** Request parameters filling a resource's placeholders, e.g. `{ contentFeedProfile: id }`. */
@@ -137,7 +138,18 @@ export class SyncedStore<T extends StoredDoc> {
     if (syncWorker) {
       const defined = await this.store.canSelectBy(key);
       try {
-        return await syncWorker.replace({ name, indexKeys, key, value, defined, text: answer.data });
+        const reportChange = this.store.isMirrored;
+        const outcome = await syncWorker.replace({
+          name,
+          indexKeys,
+          key,
+          value,
+          defined,
+          text: answer.data,
+          reportChange,
+        });
+        if (outcome.kind === 'replaced' && outcome.report.change) this.store.applyChange(outcome.report.change);
+        return outcome;
       } catch (error) {
         if (!(error instanceof SyncWorkerUnavailable)) throw error;
       }
@@ -164,6 +176,11 @@ export class SyncedStore<T extends StoredDoc> {
   /** The value each id's record is indexed under for `localQueryKey`, from the index alone; fails when one is not held. */
   indexValuesOf(localQueryKey: string, ids: readonly string[]): Promise<IndexValue[]> {
     return this.store.indexValuesOf(localQueryKey, ids);
+  }
+
+  /** Every stored record's value for `localQueryKey`, read once and kept in step with the writes. */
+  indexMirror(localQueryKey: string): Promise<IndexMirror> {
+    return this.store.indexMirror(localQueryKey);
   }
 
   /** The local rows for a value; with `syncData`, fetched from the server when the store holds none. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { ContentFolder } from '../records';
@@ -94,14 +94,26 @@ describe('UnreadService at any depth and for calendars', () => {
     expect(unread.isContentUnread({ _id: 'item-top' })).toBe(false);
   });
 
-  it('sees a list written to the store under other hands from the next run of code on', async () => {
+  it('sees a list written to the store under other hands at the next call', () => {
     const store = createFakeKeyValueStore({ unreadContent: ['item-top'] });
     const t = createTestData();
     const unread = new UnreadService(new Settings(store), t.data);
     expect(unread.isContentUnread({ _id: 'item-top' })).toBe(true);
     store.set('unreadContent', []);
-    await Promise.resolve();
     expect(unread.isContentUnread({ _id: 'item-top' })).toBe(false);
+  });
+
+  it('reads a list from the store once for as long as the store is unchanged, also across runs of code', async () => {
+    const store = createFakeKeyValueStore({ unreadContent: ['item-top'] });
+    const reads = vi.spyOn(store, 'get');
+    const settings = new Settings(store);
+    const unread = new UnreadService(settings, createTestData().data);
+    expect(unread.isContentUnread({ _id: 'item-top' })).toBe(true);
+    await Promise.resolve();
+    expect(unread.isContentUnread({ _id: 'item-mid' })).toBe(false);
+    settings.set('unreadContent', ['item-mid']);
+    expect(unread.isContentUnread({ _id: 'item-mid' })).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('takes a copy already marked unread as unread whatever the lists say', async () => {

@@ -2,16 +2,22 @@ import type { Settings } from '../../core/settings';
 import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { RecordRef } from '../record-services';
 import type { Calendar, CalendarEvent, Content, ContentFolder, QueryResult, ScreenMarks } from '../records';
+import { DocStoreError, indexValuesIn } from '../syncdata/doc-store';
+import type { IndexMirror } from '../syncdata/index-mirror';
+import { refuseEmptyIds } from '../syncdata/syncdata';
+import { FolderCounts } from './folder-counts';
 
 /** The reads `UnreadService` makes of the record services. */
 export interface UnreadReads {
   content: {
     getFolderIdsOf(ids: readonly string[]): Promise<(string | number | null)[]>;
+    getFolderIndex(): Promise<IndexMirror>;
     getContentForFolder(contentFolder: RecordRef): Promise<QueryResult<Content> | undefined>;
   };
   contentFolder: {
     getFolderById(id: string): Promise<ContentFolder>;
     getParentIdsOf(ids: readonly string[]): Promise<(string | number | null)[]>;
+    getParentIndex(): Promise<IndexMirror>;
   };
   event: {
     getEventsByIds(ids: readonly string[]): Promise<CalendarEvent[]>;
@@ -30,19 +36,29 @@ interface UnreadList {
   set: Set<string>;
 }
 
+/** Up to this many unread items, their folders are read item by item; past it, from the folder index as a whole. */
+const FEW_UNREAD = 200;
+
 /**
  * Whether records hold something the user has not seen, from the unread lists of the settings store.
- * A list is parsed once per run of code and settings write, so a screen marking thousands of
- * records in one loop reads it once, and an id removed by opening a record counts as read at the
- * next call.
+ * A list is parsed once for as long as the store says it is unchanged, and taken over as written
+ * when written through the app's settings, so a screen marking thousands of records reads it once
+ * and an id removed by opening a record counts as read at the next call. For a long content list
+ * the folders of its items are counted once and the count is kept in step with the list and with
+ * the content store's writes.
  */
 export class UnreadService {
   private readonly lists = new Map<UnreadKey, UnreadList>();
+  private folderCounts: FolderCounts | undefined;
 
   constructor(
     private readonly settings: Settings,
     private readonly reads: UnreadReads,
-  ) {}
+  ) {
+    for (const key of ['unreadContent', 'unreadEvents'] as const) {
+      settings.watch(key, (value) => this.taken(key, Array.isArray(value) ? [...value] : []));
+    }
+  }
 
   isContentUnread(content: Content & ScreenMarks): boolean {
     return content.unread === true || this.unread('unreadContent').set.has(content._id);
@@ -52,15 +68,34 @@ export class UnreadService {
     return event.unread === true || this.unread('unreadEvents').set.has(event._id);
   }
 
-  /** The folders of the list that hold an unread item directly or in a direct sub-folder (with those sub-folders' parents). */
+  /**
+   * The folders of the list that hold an unread item directly or in a direct sub-folder (with
+   * those sub-folders' parents), each once, in no set order.
+   */
   async getUnreadFolders(folderArray: readonly ContentFolder[]): Promise<string[]> {
     const listed = new Set(folderArray.map((folder) => folder._id));
+    const list = this.unread('unreadContent');
     const { content, contentFolder } = this.reads;
-    const folderIds = (await content.getFolderIdsOf(this.unread('unreadContent').ids)) as string[];
-    const outside = [...new Set(folderIds.filter((id) => !listed.has(id)))];
-    const parentIds = await contentFolder.getParentIdsOf(outside);
+    let holding: Marked[];
+    let parentsOf: (ids: string[]) => Promise<Marked[]> | Marked[];
+    if (list.ids.length <= FEW_UNREAD) {
+      holding = [...new Set(await content.getFolderIdsOf(list.ids))];
+      parentsOf = (ids) => contentFolder.getParentIdsOf(ids);
+    } else {
+      // Both indexes are mirrored; checking that each is current is one small read, made side by side.
+      const [folderIndex, parentIndex] = await Promise.all([content.getFolderIndex(), contentFolder.getParentIndex()]);
+      holding = this.countedFolders(list, folderIndex);
+      parentsOf = (ids) => {
+        refuseEmptyIds(ids);
+        return indexValuesIn(parentIndex.values, ids);
+      };
+    }
+    const outside = (holding as string[]).filter((id) => !listed.has(id));
+    const parentIds = await parentsOf(outside);
     const parents = new Map(outside.map((id, at) => [id, parentIds[at]]));
-    return distinct(folderIds.map((id): Marked => (listed.has(id) ? id : parents.get(id))));
+    return distinct(
+      holding.map((id): Marked => (typeof id === 'string' && listed.has(id) ? id : parents.get(id as string))),
+    );
   }
 
   /** The calendars of the list that hold an unread event. */
@@ -91,17 +126,30 @@ export class UnreadService {
     return events.some((event) => this.isEventUnread(event));
   }
 
+  /** The folder of each item of a long list, each once (null for an item of no folder); fails when one is not held. */
+  private countedFolders(list: UnreadList, folderIndex: IndexMirror): Marked[] {
+    if (!this.folderCounts?.follow(list.set, folderIndex)) this.folderCounts = new FolderCounts(list.set, folderIndex);
+    const missing = this.folderCounts.firstMissing;
+    if (missing !== undefined) throw new DocStoreError('not_found', `missing document ${missing}`);
+    return this.folderCounts.folders;
+  }
+
   private unread(key: UnreadKey): UnreadList {
-    const revision = this.settings.revision;
+    const revision = this.settings.revisionOf(key);
     const known = this.lists.get(key);
     if (known?.revision === revision) return known;
     const stored = this.settings.get(key);
-    const ids = Array.isArray(stored) ? stored : [];
-    const list = { revision, ids, set: new Set(ids) };
-    // Kept for the rest of this run of code only (a screen marking a list in one loop): the store
-    // can also change under other hands between runs.
-    if (this.lists.size === 0) queueMicrotask(() => this.lists.clear());
+    return this.taken(key, Array.isArray(stored) ? stored : []);
+  }
+
+  /** Keeps a list as now stored, and brings the folder count along while the count can follow it cheaply. */
+  private taken(key: UnreadKey, ids: string[]): UnreadList {
+    const list = { revision: this.settings.revisionOf(key), ids, set: new Set(ids) };
     this.lists.set(key, list);
+    // A count follows a short list too, at the cost of the difference, so it is at hand when the list grows again.
+    if (key === 'unreadContent' && !this.folderCounts?.follow(list.set, this.folderCounts.mirror)) {
+      this.folderCounts = undefined;
+    }
     return list;
   }
 }

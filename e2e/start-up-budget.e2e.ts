@@ -44,10 +44,10 @@ async function scriptsUntilMainList(context: BrowserContext): Promise<Fetched[]>
   const bodies = new Map<string, Promise<number>>();
   page.on('response', (response: Response) => {
     if (response.request().resourceType() !== 'script' || response.status() >= 300) return;
-    bodies.set(
-      response.url(),
-      response.body().then((body) => gzipSync(body).length),
-    );
+    const size = response.body().then((body) => gzipSync(body).length);
+    // Scripts asked for after the list are never counted: their bodies may be cut off when the page closes.
+    size.catch(() => undefined);
+    bodies.set(response.url(), size);
   });
   await page.goto(E2E_ORIGIN);
   await page.waitForFunction(() => (window as { listShownAt?: number }).listShownAt !== undefined);

@@ -22,7 +22,8 @@ export interface Bench {
   reset(): Promise<void>;
   build(withWorker?: boolean): Promise<void>;
   pass(): Promise<PassFigures>;
-  baseline(): Promise<number>;
+  /** The raw floor of a pass, with the app's indexes or (`indexed` false) with none. */
+  baseline(indexed?: boolean): Promise<number>;
   counts(): Promise<Record<string, number>>;
   setUnread(unread: 'all' | 'none'): Promise<void>;
   markRead(contentId: string): Promise<void>;

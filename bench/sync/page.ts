@@ -1,5 +1,6 @@
 // The benchmark page: the app's data area over the browser's IndexedDB, beside a baseline that
-// fetches the same lists and writes the same documents in one transaction per list.
+// fetches the same lists and writes the same documents in one transaction per list, with a native
+// index on each member the app's stores index.
 import { EventBus } from '../../src/core/event-bus';
 import { HttpClient } from '../../src/core/http-client';
 import { Log } from '../../src/core/log';
@@ -10,9 +11,19 @@ import { createDataServices, type DataServices, extractDocsArray } from '../../s
 import { workerOnFirstMessage } from '../../src/velmora-data/syncdata/start-sync-worker';
 import { SyncWorkerClient } from '../../src/velmora-data/syncdata/sync-worker';
 
-const LISTS = ['content', 'content-folders', 'calendars', 'contacts', 'events', 'alerts'];
-const STORE_NAMES = ['content', 'content-folder', 'calendar', 'event', 'alert', 'contact', 'contentfeedprofile'];
+/** The lists of one pass in its order, each with the app's store (database) of its type. */
+const LISTS: [path: string, store: string][] = [
+  ['content', 'content'],
+  ['content-folders', 'content-folder'],
+  ['calendars', 'calendar'],
+  ['contacts', 'contact'],
+  ['events', 'event'],
+  ['alerts', 'alert'],
+  ['', 'contentfeedprofile'],
+];
+const STORE_NAMES = LISTS.map(([, store]) => store);
 const BASELINE_DB = 'bench-baseline';
+const BARE_DB = 'bench-baseline-bare';
 const SETTINGS_DB = 'bench-settings';
 
 let token = '';
@@ -45,7 +56,7 @@ function deleteDatabase(name: string): Promise<void> {
 async function reset(): Promise<void> {
   settings?.clearAll();
   await settings?.flushed();
-  await Promise.all([...STORE_NAMES, BASELINE_DB].map(deleteDatabase));
+  await Promise.all([...STORE_NAMES, BASELINE_DB, BARE_DB].map(deleteDatabase));
   data = undefined;
   everyId = undefined;
 }
@@ -118,14 +129,39 @@ async function pass(): Promise<PassFigures> {
   return { ms, longestTaskMs, heapMb: (memory?.usedJSHeapSize ?? 0) / 1e6 };
 }
 
-function openBaseline(): Promise<IDBDatabase> {
+function openDatabase(name: string, version?: number, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(BASELINE_DB, 1);
-    request.onupgradeneeded = () => {
-      for (const name of [...LISTS, 'profiles']) request.result.createObjectStore(name, { keyPath: '_id' });
-    };
+    const request = indexedDB.open(name, version);
+    request.onupgradeneeded = () => upgrade?.(request.result);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
+  });
+}
+
+/** The members an app store keeps a native index on, read from its own database (index `k_<member>`). */
+async function indexedMembers(storeName: string): Promise<string[]> {
+  const db = await openDatabase(storeName);
+  const docs = db.transaction('docs').objectStore('docs');
+  const members = [...docs.indexNames].map((name) => {
+    const path = docs.index(name).keyPath;
+    return String(Array.isArray(path) ? path[0] : path).replace(/^k_/, '');
+  });
+  db.close();
+  return members;
+}
+
+/**
+ * The baseline's database: one object store per list keyed by `_id`, with (`indexed`) a plain
+ * index on each member the app's store of that type indexes. Entries of one index value lie in
+ * `_id` order, as the app's queries answer them.
+ */
+async function openBaseline(indexed: boolean): Promise<IDBDatabase> {
+  const indexes = indexed ? await Promise.all(STORE_NAMES.map(indexedMembers)) : [];
+  return openDatabase(indexed ? BASELINE_DB : BARE_DB, 1, (db) => {
+    STORE_NAMES.forEach((name, at) => {
+      const store = db.createObjectStore(name, { keyPath: '_id' });
+      for (const member of indexes[at] ?? []) store.createIndex(member, member);
+    });
   });
 }
 
@@ -139,21 +175,21 @@ function writeAll(db: IDBDatabase, storeName: string, docs: { _id: string }[]): 
   });
 }
 
-/** The floor: the same requests in the same order, each list written to IndexedDB in one transaction. */
-async function baseline(): Promise<number> {
-  const db = await openBaseline();
+/**
+ * The floor: the same requests in the same order, each list written to IndexedDB in one
+ * transaction, with the app's indexes or (`indexed` false) with none.
+ */
+async function baseline(indexed = true): Promise<number> {
+  const db = await openBaseline(indexed);
   const started = performance.now();
   const id = (profile as { _id: string })._id;
-  const paths = [
-    ...LISTS.map((list) => [list, `/api/content-feed-profiles/${id}/${list}`]),
-    ['profiles', '/api/content-feed-profiles'],
-  ];
-  for (const [storeName, path] of paths) {
-    const answer = await fetch(path as string, {
+  for (const [list, storeName] of LISTS) {
+    const path = list ? `/api/content-feed-profiles/${id}/${list}` : '/api/content-feed-profiles';
+    const answer = await fetch(path, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
     const docs = JSON.parse(await answer.text());
-    await writeAll(db, storeName as string, docs);
+    await writeAll(db, storeName, docs);
   }
   const elapsed = performance.now() - started;
   db.close();

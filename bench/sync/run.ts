@@ -1,6 +1,7 @@
 // Sync benchmark: one first pass and one repeated pass of the app data sync over a large company,
 // each beside a baseline that fetches the same lists from the same server and writes the same
-// documents to IndexedDB in one transaction per list, in the same headless Chromium run.
+// documents to IndexedDB in one transaction per list with the same indexes as the app's stores,
+// in the same headless Chromium run. The same writes without any index are shown beside.
 import { COUNTS } from './company';
 import { type Bench, median, openBenchPage } from './harness';
 
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   const { page, server, close } = await openBenchPage();
   try {
     const times = {
+      bareFirst: [] as number[],
       baseFirst: [] as number[],
       first: [] as number[],
       baseRepeat: [] as number[],
@@ -23,6 +25,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       await page.evaluate(() => bench.reset());
       await page.evaluate(() => bench.build());
+      times.bareFirst.push(await page.evaluate(() => bench.baseline(false)));
       times.baseFirst.push(await page.evaluate(() => bench.baseline()));
       const first = await page.evaluate(() => bench.pass());
       times.baseRepeat.push(await page.evaluate(() => bench.baseline()));
@@ -62,6 +65,10 @@ async function main(): Promise<void> {
     console.log(`median of ${ROUNDS} rounds, disk-backed IndexedDB in headless Chromium`);
     console.log(`first pass:    ${ms(times.first)} vs baseline ${ms(times.baseFirst)}: ${first.toFixed(2)}x`);
     console.log(`repeated pass: ${ms(times.repeat)} vs baseline ${ms(times.baseRepeat)}: ${repeat.toFixed(2)}x`);
+    console.log(
+      `first pass vs the same writes without indexes: ${ms(times.first)} vs ${ms(times.bareFirst)}: ` +
+        `${(median(times.first) / median(times.bareFirst)).toFixed(2)}x`,
+    );
     console.log(
       `repeated pass / first pass: ${(median(times.repeat) / median(times.first)).toFixed(2)}x (goal <= 0.5x)`,
     );

@@ -343,6 +343,22 @@ export class DocStore {
     defined: boolean,
     report: ReplaceReport = {},
   ): Promise<QueryResult<Doc> | undefined> {
+    return this.replaceShaped(key, value, incoming, defined, report, (result) => result);
+  }
+
+  /**
+   * `replaceSelection`, with the rows held afterwards turned into what the caller needs by
+   * `shape`. The writes are all under way before `shape` runs, so its work overlaps the store's
+   * own; what it made is answered only once the transaction has committed.
+   */
+  replaceShaped<R>(
+    key: string,
+    value: IndexValue | undefined,
+    incoming: readonly Record<string, unknown>[],
+    defined: boolean,
+    report: ReplaceReport,
+    shape: (result: QueryResult<Doc> | undefined) => R,
+  ): Promise<R> {
     return this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
       let selected: StoredRow[] = [];
       if (defined) selected = await this.selectRows(key, value);
@@ -362,29 +378,42 @@ export class DocStore {
           answered.set(id, current);
           continue;
         }
-        const row = this.toRow({ ...doc, _id: id, _rev: nextRev(current?.doc._rev) });
+        doc._rev = nextRev(current?.doc._rev);
+        const row = this.toRow(doc as Doc);
         answered.set(id, row);
         written.push(row);
       }
       const deletions = selected.filter((row) => !answered.has(row._id)).map((row) => row._id);
-      if (deletions.length > 0) await this.db.docs.bulkDelete(deletions);
-      if (written.length > 0) await this.db.docs.bulkPut(written);
-      if (deletions.length > 0 || written.length > 0) report.change = await this.noteWrite(deletions, written);
-
-      if (!defined) {
-        report.finalReadFailed = report.selectionFailed;
-        return undefined;
+      // Every request is placed before anything waits, so the shaping below runs while they complete.
+      const writes: Promise<unknown>[] = [];
+      if (deletions.length > 0) writes.push(this.db.docs.bulkDelete(deletions));
+      if (written.length > 0) writes.push(this.db.docs.bulkPut(written));
+      if (writes.length > 0) {
+        writes.push(
+          this.noteWrite(deletions, written).then((change) => {
+            report.change = change;
+          }),
+        );
       }
-      const field = keyField(key);
-      const wanted = value === undefined ? undefined : lookupKey(value);
-      const held = [...answered.values()].filter((row) => {
-        if (value === undefined) return true;
-        if (wanted === undefined) return false;
-        return cmp(key === ID_KEY ? row._id : row[field], wanted) === 0;
-      });
-      held.sort((a, b) => (key === ID_KEY ? 0 : cmp(a[field], b[field])) || cmp(a._id, b._id));
-      return this.resultOf(key, held);
+
+      if (!defined) report.finalReadFailed = report.selectionFailed;
+      const shaped = shape(defined ? this.heldResult(key, value, answered.values()) : undefined);
+      await Promise.all(writes);
+      return shaped;
     });
+  }
+
+  /** The rows of a replacement's outcome that lie under the key value, in the index's order. */
+  private heldResult(key: string, value: IndexValue | undefined, rows: Iterable<StoredRow>): QueryResult<Doc> {
+    const field = keyField(key);
+    const wanted = value === undefined ? undefined : lookupKey(value);
+    const held = [...rows].filter((row) => {
+      if (value === undefined) return true;
+      if (wanted === undefined) return false;
+      return cmp(key === ID_KEY ? row._id : row[field], wanted) === 0;
+    });
+    held.sort((a, b) => (key === ID_KEY ? 0 : cmp(a[field], b[field])) || cmp(a._id, b._id));
+    return this.resultOf(key, held);
   }
 
   /**

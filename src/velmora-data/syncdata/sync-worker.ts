@@ -22,13 +22,13 @@ export interface ReplaceJob {
 }
 
 /**
- * The rows as the worker sends them, in few large values (one long text clones far faster than
- * thousands of small objects): the `[_id, key]` pairs as JSON, the documents' JSON texts one after
- * the other with where each ends, and the change stamps.
+ * The rows as the worker sends them, in few large values handed over without a copy (thousands of
+ * small objects would each be cloned): the `[_id, key]` pairs as JSON, the documents' JSON texts
+ * one after the other in UTF-8 with the byte where each ends, and the change stamps.
  */
 interface SentRows {
   keys: string;
-  docs: string;
+  docs: Uint8Array;
   ends: Uint32Array;
   stamps: Float64Array;
 }
@@ -82,7 +82,7 @@ export function serveReplaceJobs(port: JobPort): void {
     runJob(store, job).then(
       (reply) => {
         const rows = reply.kind === 'replaced' ? reply.rows : null;
-        port.postMessage({ id, reply }, rows ? [rows.ends.buffer, rows.stamps.buffer] : []);
+        port.postMessage({ id, reply }, rows ? [rows.docs.buffer, rows.ends.buffer, rows.stamps.buffer] : []);
       },
       (error: unknown) => port.postMessage({ id, reply: failure(error) }),
     );
@@ -94,10 +94,13 @@ async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
   const data = parseBody(typeof job.text === 'string' ? job.text : new TextDecoder().decode(job.text));
   if (!Array.isArray(data)) return { kind: 'notList', data };
   const report: ReplaceReport = {};
-  const result = await store.replaceSelection(job.key, job.value, data, job.defined, report);
+  // The rows are made ready to send while the store completes the writes.
+  const rows = await store.replaceShaped(job.key, job.value, data, job.defined, report, (result) =>
+    result ? sendable(result.rows) : null,
+  );
   return {
     kind: 'replaced',
-    rows: result ? sendable(result.rows) : null,
+    rows,
     selectionFailed: report.selectionFailed === undefined ? undefined : String(report.selectionFailed),
     finalReadFailed: report.finalReadFailed === undefined ? undefined : String(report.finalReadFailed),
     change: job.reportChange ? report.change : undefined,
@@ -105,16 +108,24 @@ async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
 }
 
 function sendable(rows: readonly QueryRow<Doc>[]): SentRows {
-  const texts = rows.map((row) => JSON.stringify(row.doc));
+  const encoder = new TextEncoder();
   const ends = new Uint32Array(rows.length);
+  let docs = new Uint8Array(1024);
   let end = 0;
-  texts.forEach((text, at) => {
-    end += text.length;
+  rows.forEach((row, at) => {
+    const text = JSON.stringify(row.doc);
+    // A UTF-16 unit takes at most three bytes in UTF-8.
+    if (docs.length - end < text.length * 3) {
+      const larger = new Uint8Array(Math.max(docs.length * 2, end + text.length * 3));
+      larger.set(docs.subarray(0, end));
+      docs = larger;
+    }
+    end += encoder.encodeInto(text, docs.subarray(end)).written;
     ends[at] = end;
   });
   return {
     keys: JSON.stringify(rows.map((row) => [row.id, row.key])),
-    docs: texts.join(''),
+    docs: docs.slice(0, end),
     ends,
     stamps: Float64Array.from(rows, (row) => changeStamp(row.doc)),
   };
@@ -186,16 +197,17 @@ export class SyncWorkerClient {
   }
 }
 
-/** The rows, each document parsed when first read, so a long list costs the main thread little. */
+/** The rows, each document decoded and parsed when first read, so a long list costs the main thread little. */
 function receivedRows({ keys, docs, ends }: SentRows): QueryRow<Doc>[] {
   const pairs = JSON.parse(keys) as [string, IndexValue][];
+  const decoder = new TextDecoder();
   return pairs.map(([id, key], at) => {
     let doc: Doc | undefined;
     const row = { id, key, value: null } as QueryRow<Doc>;
     Object.defineProperty(row, 'doc', {
       enumerable: true,
       get: () => {
-        doc ??= JSON.parse(docs.slice(at === 0 ? 0 : ends[at - 1], ends[at])) as Doc;
+        doc ??= JSON.parse(decoder.decode(docs.subarray(at === 0 ? 0 : ends[at - 1], ends[at]))) as Doc;
         return doc;
       },
     });

@@ -160,10 +160,13 @@ export class DocStore {
     private readonly indexKeys: readonly string[],
   ) {
     const db = new Dexie(name) as DocDatabase;
-    const compound = indexKeys.filter((key) => key !== ID_KEY).map((key) => `[${keyField(key)}+_id]`);
-    const schema = { docs: ['_id', ...compound].join(', '), meta: 'name' };
-    db.version(1).stores(schema);
-    db.version(2).stores({ ...schema, stamps: 'name' });
+    const keys = indexKeys.filter((key) => key !== ID_KEY);
+    const compound = { docs: ['_id', ...keys.map((key) => `[${keyField(key)}+_id]`)].join(', '), meta: 'name' };
+    db.version(1).stores(compound);
+    db.version(2).stores({ ...compound, stamps: 'name' });
+    // A plain index already orders the entries of one value by `_id`, and costs less to keep than
+    // the (value, `_id`) pairs before it.
+    db.version(3).stores({ docs: ['_id', ...keys.map(keyField)].join(', '), meta: 'name', stamps: 'name' });
     this.db = db;
   }
 
@@ -418,16 +421,16 @@ export class DocStore {
 
   /**
    * The value every stored document is indexed under for `key`, read from the index keys alone
-   * (no document is read): for each value of the index, its ids in one request, then a jump past
-   * that value's entries. The mirror is kept in step with the writes this handle makes or is told
-   * of (`applyChange`), and is read anew only when the store's write stamp, checked in the same
-   * transaction, says another write came between; so a repeated call costs one small read.
+   * (no document is read): for each distinct value of the index, its ids in one request. The
+   * mirror is kept in step with the writes this handle makes or is told of (`applyChange`), and is
+   * read anew only when the store's write stamp, checked in the same transaction, says another
+   * write came between; so a repeated call costs one small read.
    */
   async indexMirror(key: string): Promise<IndexMirror> {
     if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
     if (!this.db.isOpen()) await this.db.open();
     const transaction = this.db.backendDB().transaction(['docs', 'stamps'], 'readonly');
-    const index = transaction.objectStore('docs').index(`[${keyField(key)}+_id]`);
+    const index = transaction.objectStore('docs').index(keyField(key));
     const stampRequest = transaction.objectStore('stamps').get(WRITE_STAMP);
     return new Promise((resolve, reject) => {
       transaction.onerror = () => reject(transaction.error);
@@ -440,7 +443,7 @@ export class DocStore {
           return;
         }
         const values = new Map<string, IndexValue>();
-        const cursorRequest = index.openKeyCursor();
+        const cursorRequest = index.openKeyCursor(null, 'nextunique');
         cursorRequest.onsuccess = () => {
           const cursor = cursorRequest.result;
           if (!cursor) {
@@ -449,14 +452,13 @@ export class DocStore {
             resolve(mirror);
             return;
           }
-          const at = (cursor.key as [string | number, string])[0];
-          // An array key sorts after every string, so [at, []] lies past every entry of `at`.
-          const idsRequest = index.getAllKeys(IDBKeyRange.bound([at], [at, []]));
+          const at = cursor.key as string | number;
+          const idsRequest = index.getAllKeys(IDBKeyRange.only(at));
           idsRequest.onsuccess = () => {
             const value = fromKey(at);
             for (const id of idsRequest.result as string[]) values.set(id, value);
           };
-          cursor.continue([at, []]);
+          cursor.continue();
         };
       };
     });
@@ -505,12 +507,12 @@ export class DocStore {
   private selectRows(key: string, value: IndexValue | undefined): Promise<StoredRow[]> {
     const docs = this.db.docs;
     if (!this.isIndexed(key)) return Promise.reject(new DocStoreError('not_found', `no index on ${key}`));
-    const index = key === ID_KEY ? ':id' : `[${keyField(key)}+_id]`;
+    // Within one value, an index answers its entries in `_id` order.
+    const index = key === ID_KEY ? ':id' : keyField(key);
     if (value === undefined) return key === ID_KEY ? docs.toArray() : docs.orderBy(index).toArray();
     const at = lookupKey(value);
     if (at === undefined) return Promise.resolve([]);
-    if (key === ID_KEY) return docs.where(index).equals(at).toArray();
-    return docs.where(index).between([at, Dexie.minKey], [at, Dexie.maxKey], true, true).toArray();
+    return docs.where(index).equals(at).toArray();
   }
 
   private resultOf(key: string, rows: readonly StoredRow[]): QueryResult<Doc> {

@@ -247,6 +247,7 @@ describe('DocStore replace', () => {
   it.each([
     ['a member removed', { _id: 'd', contentFeedProfile: 'p1' }],
     ['a member added', { _id: 'd', contentFeedProfile: 'p1', title: 'T', secure: false, extra: 1 }],
+    ['a member renamed', { _id: 'd', contentFeedProfile: 'p1', title: 'T', secure: false, labels: ['a'] }],
     ['a nested value changed', { _id: 'd', contentFeedProfile: 'p1', title: 'T', secure: false, tags: ['b'] }],
     ['an array turned object', { _id: 'd', contentFeedProfile: 'p1', title: 'T', secure: false, tags: { 0: 'a' } }],
   ])('writes a new revision for %s', async (_, changed) => {

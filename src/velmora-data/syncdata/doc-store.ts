@@ -119,9 +119,11 @@ function fromKey(key: unknown): IndexValue {
 
 /** Whether a stored document holds what an answered one does, revision aside and whatever the member order. */
 function sameContent(stored: Doc, answered: Record<string, unknown>): boolean {
-  const { _rev: _stored, ...held } = stored;
-  const { _rev: _answered, ...given } = answered;
-  return sameValue(held, given);
+  const held = Object.keys(stored);
+  const given = Object.keys(answered);
+  const revisions = (Object.hasOwn(stored, '_rev') ? 1 : 0) - (Object.hasOwn(answered, '_rev') ? 1 : 0);
+  if (held.length - given.length !== revisions) return false;
+  return held.every((key) => key === '_rev' || (Object.hasOwn(answered, key) && sameValue(stored[key], answered[key])));
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -367,7 +369,11 @@ export class DocStore {
       if (defined) selected = await this.selectRows(key, value);
       else report.selectionFailed = new DocStoreError('not_found', `no index ${indexName(key)}`);
       const selectedById = new Map(selected.map((row) => [row._id, row]));
-      const everyId = defined && value === undefined ? null : new Set(await this.db.docs.toCollection().primaryKeys());
+      // Without a key value, or when the selection is every stored document, no other document is live.
+      const everyId =
+        (defined && value === undefined) || (await this.db.docs.count()) === selected.length
+          ? null
+          : new Set(await this.db.docs.toCollection().primaryKeys());
 
       const answered = new Map<string, StoredRow>();
       const written: StoredRow[] = [];

@@ -70,7 +70,7 @@ export interface ReplaceReport {
 /** The id index key: documents are always indexed by their own `_id`. */
 const ID_KEY = '_id';
 
-/** Up to this many ids, `indexValuesOf` reads the rows of those ids only. */
+/** Up to this many ids, a read by ids looks up those ids only, not the whole store. */
 const FEW_IDS = 200;
 
 /**
@@ -369,11 +369,7 @@ export class DocStore {
       if (defined) selected = await this.selectRows(key, value);
       else report.selectionFailed = new DocStoreError('not_found', `no index ${indexName(key)}`);
       const selectedById = new Map(selected.map((row) => [row._id, row]));
-      // Without a key value, or when the selection is every stored document, no other document is live.
-      const everyId =
-        (defined && value === undefined) || (await this.db.docs.count()) === selected.length
-          ? null
-          : new Set(await this.db.docs.toCollection().primaryKeys());
+      const everyId = defined && value === undefined ? null : await this.liveAmong(incoming, selectedById);
 
       const answered = new Map<string, StoredRow>();
       const written: StoredRow[] = [];
@@ -410,6 +406,25 @@ export class DocStore {
       await Promise.all(writes);
       return shaped;
     });
+  }
+
+  /**
+   * Which of the answer's ids not in the selection the store holds (under other key values): a
+   * few are looked up, more are found among every stored id.
+   */
+  private async liveAmong(
+    incoming: readonly Record<string, unknown>[],
+    selected: ReadonlyMap<string, StoredRow>,
+  ): Promise<Set<unknown>> {
+    const others = new Set<string>();
+    for (const member of incoming) {
+      const id = member?._id;
+      if (typeof id === 'string' && id !== '' && !selected.has(id)) others.add(id);
+    }
+    if (others.size === 0) return others;
+    const docs = this.db.docs;
+    const ids = others.size <= FEW_IDS ? docs.where(':id').anyOf([...others]) : docs.toCollection();
+    return new Set(await ids.primaryKeys());
   }
 
   /** The rows of a replacement's outcome that lie under the key value, in the index's order. */

@@ -353,8 +353,9 @@ export class DocStore {
 
   /**
    * `replaceSelection`, with the rows held afterwards turned into what the caller needs by
-   * `shape`. The writes are all under way before `shape` runs, so its work overlaps the store's
-   * own; what it made is answered only once the transaction has committed.
+   * `shape`, which can also tell at which place of `incoming` each row's document was answered.
+   * The writes are all under way before `shape` runs, so its work overlaps the store's own; what
+   * it made is answered only once the transaction has committed.
    */
   replaceShaped<R>(
     key: string,
@@ -362,7 +363,7 @@ export class DocStore {
     incoming: readonly Record<string, unknown>[],
     defined: boolean,
     report: ReplaceReport,
-    shape: (result: QueryResult<Doc> | undefined) => R,
+    shape: (result: QueryResult<Doc> | undefined, answeredAt: (id: string) => number | undefined) => R,
   ): Promise<R> {
     return this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
       let selected: StoredRow[] = [];
@@ -372,13 +373,15 @@ export class DocStore {
       const everyId = defined && value === undefined ? null : await this.liveAmong(incoming, selectedById);
 
       const answered = new Map<string, StoredRow>();
+      const answeredAt = new Map<string, number>();
       const written: StoredRow[] = [];
-      for (const member of incoming) {
+      for (const [at, member] of incoming.entries()) {
         const { __v: _version, ...doc } = member;
         const id = doc._id;
         if (typeof id !== 'string' || id === '' || answered.has(id)) continue;
         const current = selectedById.get(id);
         if (!current && everyId?.has(id)) continue;
+        answeredAt.set(id, at);
         if (current && sameContent(current.doc, doc)) {
           answered.set(id, current);
           continue;
@@ -402,7 +405,8 @@ export class DocStore {
       }
 
       if (!defined) report.finalReadFailed = report.selectionFailed;
-      const shaped = shape(defined ? this.heldResult(key, value, answered.values()) : undefined);
+      const result = defined ? this.heldResult(key, value, answered.values()) : undefined;
+      const shaped = shape(result, (id) => answeredAt.get(id));
       await Promise.all(writes);
       return shaped;
     });

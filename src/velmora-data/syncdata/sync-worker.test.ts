@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestData, listPath, PROFILE, type TestData } from '../testing/fake-api';
 import { closeInProcessWorkers, inProcessWorker } from '../testing/in-process-worker';
 import { workerOnFirstMessage } from './start-sync-worker';
-import { type JobPort, SyncWorkerClient } from './sync-worker';
+import { type JobPort, memberSpans, SyncWorkerClient } from './sync-worker';
 
 const ports: MessagePort[] = [];
 afterEach(() => {
@@ -102,5 +102,34 @@ describe('the sync worker', () => {
     const result = await world.data.content.syncContentWithServer(PROFILE);
     expect(make).toHaveBeenCalledTimes(1);
     expect(result?.rows.map((row) => row.id)).toEqual(['a']);
+  });
+});
+
+describe('memberSpans', () => {
+  const encoder = new TextEncoder();
+  const members = (text: string) => {
+    const bytes = encoder.encode(text);
+    const spans = memberSpans(bytes);
+    return Array.from({ length: spans.length / 2 }, (_, n) =>
+      new TextDecoder().decode(bytes.subarray(spans[n * 2], spans[n * 2 + 1])),
+    );
+  };
+
+  it.each([
+    ['compact objects', '[{"_id":"a"},{"_id":"b"}]', ['{"_id":"a"}', '{"_id":"b"}']],
+    ['spaced and broken lines', ' [\n  { "_id" : "a" } ,\r\n\t{"x":[1, 2]}\n] ', ['{ "_id" : "a" }', '{"x":[1, 2]}']],
+    [
+      'marks inside strings',
+      '[{"t":"a,]}\\"{["},"\\\\",{"u":"\\\\"}]',
+      ['{"t":"a,]}\\"{["}', '"\\\\"', '{"u":"\\\\"}'],
+    ],
+    ['nested lists and plain values', '[[1,[2]],null,-1.5e3,true,"s"]', ['[1,[2]]', 'null', '-1.5e3', 'true', '"s"']],
+    ['characters of several bytes', '[{"t":"— Ærø 🚢"},{"u":"ü"}]', ['{"t":"— Ærø 🚢"}', '{"u":"ü"}']],
+    ['a byte order mark', '\uFEFF[{"_id":"a"}]', ['{"_id":"a"}']],
+    ['an empty list', '[ ]', []],
+    ['an object', '{"message":"busy"}', []],
+  ])('finds each member of %s', (_, text, expected) => {
+    for (const member of expected) expect(() => JSON.parse(member)).not.toThrow();
+    expect(members(text)).toEqual(expected);
   });
 });

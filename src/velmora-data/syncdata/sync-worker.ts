@@ -23,13 +23,15 @@ export interface ReplaceJob {
 
 /**
  * The rows as the worker sends them, in few large values handed over without a copy (thousands of
- * small objects would each be cloned): the `[_id, key]` pairs as JSON, the documents' JSON texts
- * one after the other in UTF-8 with the byte where each ends, and the change stamps.
+ * small objects would each be cloned): `[_id, key, _rev]` of each row as JSON, UTF-8 bytes holding
+ * each row's document as JSON (the answer's own bytes, where the document is the answer's member
+ * with `__v` dropped and `_rev` set), where each document lies in them (start and end), and the
+ * change stamps.
  */
 interface SentRows {
   keys: string;
   docs: Uint8Array;
-  ends: Uint32Array;
+  spans: Uint32Array;
   stamps: Float64Array;
 }
 
@@ -82,7 +84,7 @@ export function serveReplaceJobs(port: JobPort): void {
     runJob(store, job).then(
       (reply) => {
         const rows = reply.kind === 'replaced' ? reply.rows : null;
-        port.postMessage({ id, reply }, rows ? [rows.docs.buffer, rows.ends.buffer, rows.stamps.buffer] : []);
+        port.postMessage({ id, reply }, rows ? [rows.docs.buffer, rows.spans.buffer, rows.stamps.buffer] : []);
       },
       (error: unknown) => port.postMessage({ id, reply: failure(error) }),
     );
@@ -91,13 +93,18 @@ export function serveReplaceJobs(port: JobPort): void {
 }
 
 async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
-  const data = parseBody(typeof job.text === 'string' ? job.text : new TextDecoder().decode(job.text));
+  const bytes = typeof job.text === 'string' ? undefined : new Uint8Array(job.text);
+  const data = parseBody(bytes ? new TextDecoder().decode(bytes) : (job.text as string));
   if (!Array.isArray(data)) return { kind: 'notList', data };
+  const members = bytes && memberSpans(bytes);
   const report: ReplaceReport = {};
   // The rows are made ready to send while the store completes the writes.
-  const rows = await store.replaceShaped(job.key, job.value, data, job.defined, report, (result) =>
-    result ? sendable(result.rows) : null,
-  );
+  const rows = await store.replaceShaped(job.key, job.value, data, job.defined, report, (result, memberOf) => {
+    if (!result) return null;
+    return members?.length === data.length * 2 && bytes
+      ? answerRows(result.rows, bytes, members, memberOf)
+      : writtenRows(result.rows);
+  });
   return {
     kind: 'replaced',
     rows,
@@ -107,28 +114,96 @@ async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
   };
 }
 
-function sendable(rows: readonly QueryRow<Doc>[]): SentRows {
-  const encoder = new TextEncoder();
-  const ends = new Uint32Array(rows.length);
-  let docs = new Uint8Array(1024);
+const SPACE = 0x20;
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+
+/**
+ * Where each member of the JSON array in `bytes` lies: its start and end, one pair per member; an
+ * empty list when the bytes do not begin with an array. Only valid JSON is scanned (the caller
+ * parsed it first); a byte of a multi-byte character never equals one of the marks looked for.
+ */
+export function memberSpans(bytes: Uint8Array): Uint32Array {
+  const spans: number[] = [];
+  let at = BYTE_ORDER_MARK.every((byte, n) => bytes[n] === byte) ? BYTE_ORDER_MARK.length : 0;
+  while (at < bytes.length && isSpace(bytes[at] as number)) at++;
+  if (bytes[at] !== OPEN_ARRAY) return new Uint32Array(0);
+  let depth = 0;
+  let start = -1;
   let end = 0;
-  rows.forEach((row, at) => {
-    const text = JSON.stringify(row.doc);
-    // A UTF-16 unit takes at most three bytes in UTF-8.
-    if (docs.length - end < text.length * 3) {
-      const larger = new Uint8Array(Math.max(docs.length * 2, end + text.length * 3));
-      larger.set(docs.subarray(0, end));
-      docs = larger;
+  for (at++; at < bytes.length; at++) {
+    const byte = bytes[at] as number;
+    if (isSpace(byte)) continue;
+    if (depth === 0) {
+      if (byte === COMMA || byte === CLOSE_ARRAY) {
+        if (start >= 0) spans.push(start, end);
+        if (byte === CLOSE_ARRAY) break;
+        start = -1;
+        continue;
+      }
+      if (start < 0) start = at;
     }
-    end += encoder.encodeInto(text, docs.subarray(end)).written;
-    ends[at] = end;
-  });
-  return {
-    keys: JSON.stringify(rows.map((row) => [row.id, row.key])),
-    docs: docs.slice(0, end),
-    ends,
-    stamps: Float64Array.from(rows, (row) => changeStamp(row.doc)),
-  };
+    if (byte === QUOTE) {
+      for (at++; at < bytes.length && bytes[at] !== QUOTE; at++) if (bytes[at] === BACKSLASH) at++;
+    } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) depth++;
+    else if (byte === CLOSE_OBJECT || byte === CLOSE_ARRAY) depth--;
+    end = at + 1;
+  }
+  return Uint32Array.from(spans);
+}
+
+function isSpace(byte: number): boolean {
+  return byte === SPACE || byte === LF || byte === CR || byte === TAB;
+}
+
+/** The rows, each document sent as the answer's member it holds: nothing is serialised anew. */
+function answerRows(
+  rows: readonly QueryRow<Doc>[],
+  bytes: Uint8Array,
+  members: Uint32Array,
+  memberOf: (id: string) => number | undefined,
+): SentRows | null {
+  const spans = new Uint32Array(rows.length * 2);
+  for (const [at, row] of rows.entries()) {
+    const member = memberOf(row.id);
+    if (member === undefined) return writtenRows(rows);
+    spans[at * 2] = members[member * 2] as number;
+    spans[at * 2 + 1] = members[member * 2 + 1] as number;
+  }
+  return { keys: keysOf(rows), docs: bytes, spans, stamps: stampsOf(rows) };
+}
+
+/** The rows, each document serialised as the store holds it. */
+function writtenRows(rows: readonly QueryRow<Doc>[]): SentRows {
+  const encoder = new TextEncoder();
+  const parts = rows.map((row) => encoder.encode(JSON.stringify(row.doc)));
+  const docs = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  const spans = new Uint32Array(rows.length * 2);
+  let end = 0;
+  for (const [at, part] of parts.entries()) {
+    docs.set(part, end);
+    spans[at * 2] = end;
+    end += part.length;
+    spans[at * 2 + 1] = end;
+  }
+  return { keys: keysOf(rows), docs, spans, stamps: stampsOf(rows) };
+}
+
+function keysOf(rows: readonly QueryRow<Doc>[]): string {
+  return JSON.stringify(rows.map((row) => [row.id, row.key, row.doc._rev]));
+}
+
+function stampsOf(rows: readonly QueryRow<Doc>[]): Float64Array {
+  return Float64Array.from(rows, (row) => changeStamp(row.doc));
 }
 
 function failure(error: unknown): Reply {
@@ -198,16 +273,21 @@ export class SyncWorkerClient {
 }
 
 /** The rows, each document decoded and parsed when first read, so a long list costs the main thread little. */
-function receivedRows({ keys, docs, ends }: SentRows): QueryRow<Doc>[] {
-  const pairs = JSON.parse(keys) as [string, IndexValue][];
+function receivedRows({ keys, docs, spans }: SentRows): QueryRow<Doc>[] {
+  const triples = JSON.parse(keys) as [string, IndexValue, string | undefined][];
   const decoder = new TextDecoder();
-  return pairs.map(([id, key], at) => {
+  return triples.map(([id, key, rev], at) => {
     let doc: Doc | undefined;
     const row = { id, key, value: null } as QueryRow<Doc>;
     Object.defineProperty(row, 'doc', {
       enumerable: true,
       get: () => {
-        doc ??= JSON.parse(decoder.decode(docs.subarray(at === 0 ? 0 : ends[at - 1], ends[at]))) as Doc;
+        if (!doc) {
+          const text = decoder.decode(docs.subarray(spans[at * 2], spans[at * 2 + 1]));
+          const { __v: _version, ...stored } = JSON.parse(text) as Doc;
+          if (rev !== undefined) stored._rev = rev;
+          doc = stored;
+        }
         return doc;
       },
     });

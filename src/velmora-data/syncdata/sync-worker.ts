@@ -71,17 +71,34 @@ function dateMs(value: unknown): number {
   return typeof value === 'string' ? Date.parse(value) : Number.NaN;
 }
 
-/** The worker side: answers every job arriving on the port, one store per type name. */
+/** The store a job or a warm-up names. */
+type StoreName = Pick<ReplaceJob, 'name' | 'indexKeys'>;
+
+/**
+ * The worker side: answers every job arriving on the port, one store per type name; a warm-up
+ * opens a store ahead of its job and answers nothing.
+ */
 export function serveReplaceJobs(port: JobPort): void {
   const stores = new Map<string, DocStore>();
-  port.addEventListener('message', (event) => {
-    const { id, job } = event.data as { id: number; job: ReplaceJob };
-    let store = stores.get(job.name);
+  const storeOf = ({ name, indexKeys }: StoreName) => {
+    let store = stores.get(name);
     if (!store) {
-      store = new DocStore(job.name, job.indexKeys);
-      stores.set(job.name, store);
+      store = new DocStore(name, indexKeys);
+      stores.set(name, store);
     }
-    runJob(store, job).then(
+    return store;
+  };
+  port.addEventListener('message', (event) => {
+    const message = event.data as { warm: StoreName } | { id: number; job: ReplaceJob };
+    if ('warm' in message) {
+      // A store that cannot open fails its job, which reports why.
+      storeOf(message.warm)
+        .open()
+        .catch(() => undefined);
+      return;
+    }
+    const { id, job } = message;
+    runJob(storeOf(job), job).then(
       (reply) => {
         const rows = reply.kind === 'replaced' ? reply.rows : null;
         port.postMessage({ id, reply }, rows ? [rows.docs.buffer, rows.spans.buffer, rows.stamps.buffer] : []);
@@ -260,6 +277,14 @@ export class SyncWorkerClient {
       stamps: rows ? Array.from(rows.stamps) : [],
       report,
     };
+  }
+
+  /**
+   * Starts the worker, when it is not running yet, and opens the store: while the answer for the
+   * store's job is on its way, so neither waits for the other.
+   */
+  warm(store: StoreName): void {
+    if (this.broken === undefined) this.port.postMessage({ warm: { name: store.name, indexKeys: store.indexKeys } });
   }
 
   private send(job: ReplaceJob): Promise<Reply> {

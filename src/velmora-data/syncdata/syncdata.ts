@@ -27,7 +27,7 @@ export interface SyncDataDeps {
   /** The device clock in milliseconds. */
   now?: () => number;
   /** Where answers are parsed and written off the main thread; without it, in this thread. */
-  syncWorker?: Pick<SyncWorkerClient, 'replace'>;
+  syncWorker?: Pick<SyncWorkerClient, 'replace' | 'warm'>;
 }
 
 /** Builds the synced store of one record type (see `SyncedStore`). */
@@ -112,6 +112,7 @@ export class SyncedStore<T extends StoredDoc> {
     localQueryKey: string,
     localValue?: IndexValue,
   ): Promise<QueryResult<T> | undefined> {
+    this.deps.syncWorker?.warm({ name: this.config.dataTypeName, indexKeys: this.config.indexKeys });
     const text = await this.fetchText(syncQueryParams);
     const outcome = await this.replaceAnswer(localQueryKey, localValue, text).catch((error: unknown) => {
       this.logDeviceFull(error);

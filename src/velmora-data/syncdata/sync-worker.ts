@@ -113,11 +113,11 @@ async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
   const bytes = typeof job.text === 'string' ? undefined : new Uint8Array(job.text);
   const data = parseBody(bytes ? new TextDecoder().decode(bytes) : (job.text as string));
   if (!Array.isArray(data)) return { kind: 'notList', data };
-  const members = bytes && memberSpans(bytes);
   const report: ReplaceReport = {};
-  // The rows are made ready to send while the store completes the writes.
+  // The rows are made ready to send (the answer scanned too) while the store completes the writes.
   const rows = await store.replaceShaped(job.key, job.value, data, job.defined, report, (result, memberOf) => {
     if (!result) return null;
+    const members = bytes && memberSpans(bytes);
     return members?.length === data.length * 2 && bytes
       ? answerRows(result.rows, bytes, members, memberOf)
       : writtenRows(result.rows);

@@ -28,7 +28,7 @@ export type { RecordRef } from './record-services';
 export { type LiveConnection, type LiveConnectionFactory, Socket } from './socket/socket';
 export { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app-data';
 export { SyncStatus, type SyncStatusState } from './sync-app-data/sync-status';
-export { DocStoreError } from './syncdata/doc-store';
+export { DocStoreError } from './syncdata/doc-store-schema';
 export { startSyncWorker } from './syncdata/start-sync-worker';
 export type { QueryParams, SyncData, SyncedStore } from './syncdata/syncdata';
 export { UnreadService } from './unread/unread';
@@ -50,6 +50,8 @@ export interface DataDeps {
   syncWorker?: SyncDataDeps['syncWorker'];
   /** The deployment's live updates: alerts and content then apply the live channel's messages. */
   liveUpdates?: boolean;
+  /** What the stores' engine waits for (the first screen shown); reads before it are read-only. */
+  storesAfter?: Promise<unknown>;
 }
 
 export interface DataServices {

@@ -7,8 +7,8 @@ import { OfflineFolders } from '../components/offline-folders/offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import { ViewContent } from '../components/view-content/view-content';
+import { onFirstUse } from '../core/on-first-use';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
-import { DocumentTextStore } from '../velmora-data/document-text/document-text-store';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
@@ -66,7 +66,11 @@ export function buildComponents(
       toaster: shell.toaster,
     }),
     documentText: new DocumentText({
-      store: new DocumentTextStore(),
+      store: onFirstUse(
+        () =>
+          import('../velmora-data/document-text/document-text-store').then((module) => new module.DocumentTextStore()),
+        ['all', 'put', 'remove'],
+      ),
       reader: platform.pdfText,
       contentFile: deviceArea.device.contentFile,
       log: core.log,

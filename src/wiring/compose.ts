@@ -28,7 +28,7 @@ export function composeApp(
   const core = buildCore(platform, config, options.log);
   const session = buildSession(core, platform);
   const shell = buildShell(core, session, platform, options.viewTable ?? SCREEN_VIEW_TABLE);
-  const dataArea = buildData(core, session, platform);
+  const dataArea = buildData(core, session, platform, shell.firstScreenShown);
   const deviceArea = buildDevice(core, session, shell, dataArea, platform);
   const reporting = buildReporting(core, session, shell, deviceArea, platform);
   const components = buildComponents(core, dataArea, deviceArea, shell, reporting, platform);

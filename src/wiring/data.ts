@@ -10,11 +10,15 @@ export interface DataAreaServices {
   topLevelItems: TopLevelItems;
 }
 
-/** The synced stores (opening all seven and the live connection), the pass and the unread state. */
+/**
+ * The synced stores, the pass and the unread state. The stores' engine loads and opens the seven
+ * databases once `storesAfter` completes (the first screen shown); reads before it are read-only.
+ */
 export function buildData(
   core: CoreServices,
   session: SessionServices,
   platform: Pick<Platform, 'lifecycle' | 'network' | 'connectLiveChannel'>,
+  storesAfter?: Promise<unknown>,
 ): DataAreaServices {
   const data = createDataServices({
     http: core.http,
@@ -26,6 +30,7 @@ export function buildData(
     syncWorker: startSyncWorker(),
     liveUpdates: core.config.liveUpdates,
     connectLiveChannel: platform.connectLiveChannel,
+    storesAfter,
   });
   holdLiveChannel(data.socket, core.bus, platform);
   if (core.config.liveUpdates) {

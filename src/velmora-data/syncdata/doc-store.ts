@@ -1,22 +1,26 @@
 import Dexie, { cmp, type Table } from 'dexie';
-import type { QueryResult, QueryRow } from '../records';
+import type { QueryResult } from '../records';
+import {
+  DOCS_TABLE,
+  type Doc,
+  DocStoreError,
+  docStoreVersions,
+  fromKey,
+  ID_KEY,
+  indexName,
+  indexValuesIn,
+  keyField,
+  lookupKey,
+  nativeIndexName,
+  resultOf,
+  STAMPS_TABLE,
+  type StoredRow,
+  toKey,
+} from './doc-store-schema';
 import { IndexMirror, type IndexValue, type StoreChange } from './index-mirror';
 
+export { type Doc, DocStoreError, type DocStoreFailureReason, indexName, indexValuesIn } from './doc-store-schema';
 export type { IndexValue, StoreChange } from './index-mirror';
-
-/** A document as the store holds it: the server's members, `_id`, and the store's `_rev`. */
-export interface Doc {
-  _id: string;
-  _rev?: string;
-  [member: string]: unknown;
-}
-
-/** One stored row: the document, its key and one computed key field per index (`k_<key>`). */
-interface StoredRow {
-  _id: string;
-  doc: Doc;
-  [keyField: string]: unknown;
-}
 
 interface IndexDefinition {
   name: string;
@@ -35,22 +39,6 @@ interface DocDatabase extends Dexie {
   stamps: Table<Stamp, string>;
 }
 
-export type DocStoreFailureReason = 'not_found' | 'conflict';
-
-/** A refusal of the store: a document that is not there, or a write naming a stale revision. */
-export class DocStoreError extends Error {
-  readonly status: 404 | 409;
-
-  constructor(
-    readonly reason: DocStoreFailureReason,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DocStoreError';
-    this.status = reason === 'not_found' ? 404 : 409;
-  }
-}
-
 /** The outcome of one document of a batch write. */
 export type WriteResult = { ok: true; id: string; rev: string } | { ok: false; id: string; error: DocStoreError };
 
@@ -67,9 +55,6 @@ export interface ReplaceReport {
   change?: StoreChange;
 }
 
-/** The id index key: documents are always indexed by their own `_id`. */
-const ID_KEY = '_id';
-
 /** Up to this many ids, a read by ids looks up those ids only, not the whole store. */
 const FEW_IDS = 200;
 
@@ -78,44 +63,6 @@ const FEW_IDS = 200;
  * so a reader can tell whether what it read earlier is still what the store holds.
  */
 const WRITE_STAMP = '#written';
-
-/** The smallest valid key: a missing or null member sorts before every other value. */
-const NULL_KEY = Number.NEGATIVE_INFINITY;
-
-/** The value of each of the ids in `valueById`, in their order; fails (not found) when an id is not there. */
-export function indexValuesIn(valueById: ReadonlyMap<string, IndexValue>, ids: readonly string[]): IndexValue[] {
-  return ids.map((id) => {
-    const value = valueById.get(id);
-    if (value === undefined) throw new DocStoreError('not_found', `missing document ${id}`);
-    return value;
-  });
-}
-
-export function indexName(key: string): string {
-  return `${key}_index`;
-}
-
-function keyField(key: string): string {
-  return `k_${key}`;
-}
-
-/** The key a member value is stored under: strings and finite numbers as they are, anything else as null. */
-function toKey(value: unknown): string | number {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return NULL_KEY;
-}
-
-/** The key a query value reads: null reads the documents indexed under null; a non-key value reads none. */
-function lookupKey(value: IndexValue): string | number | undefined {
-  if (value === null) return NULL_KEY;
-  const key = toKey(value);
-  return key === NULL_KEY ? undefined : key;
-}
-
-function fromKey(key: unknown): IndexValue {
-  return key === NULL_KEY || key === undefined ? null : (key as IndexValue);
-}
 
 /** Whether a stored document holds what an answered one does, revision aside and whatever the member order. */
 function sameContent(stored: Doc, answered: Record<string, unknown>): boolean {
@@ -162,13 +109,7 @@ export class DocStore {
     private readonly indexKeys: readonly string[],
   ) {
     const db = new Dexie(name) as DocDatabase;
-    const keys = indexKeys.filter((key) => key !== ID_KEY);
-    const compound = { docs: ['_id', ...keys.map((key) => `[${keyField(key)}+_id]`)].join(', '), meta: 'name' };
-    db.version(1).stores(compound);
-    db.version(2).stores({ ...compound, stamps: 'name' });
-    // A plain index already orders the entries of one value by `_id`, and costs less to keep than
-    // the (value, `_id`) pairs before it.
-    db.version(3).stores({ docs: ['_id', ...keys.map(keyField)].join(', '), meta: 'name', stamps: 'name' });
+    for (const { version, tables } of docStoreVersions(indexKeys)) db.version(version).stores(tables);
     this.db = db;
   }
 
@@ -248,7 +189,7 @@ export class DocStore {
   /** The rows of one key's index for a value, or for every document when the value is absent. */
   async query(key: string, value?: IndexValue): Promise<QueryResult<Doc>> {
     await this.requireDefinition(key);
-    return this.resultOf(key, await this.selectRows(key, value));
+    return resultOf(key, await this.selectRows(key, value));
   }
 
   /** Writes one document; fails with a conflict when its revision is not the current one. */
@@ -441,7 +382,7 @@ export class DocStore {
       return cmp(key === ID_KEY ? row._id : row[field], wanted) === 0;
     });
     held.sort((a, b) => (key === ID_KEY ? 0 : cmp(a[field], b[field])) || cmp(a._id, b._id));
-    return this.resultOf(key, held);
+    return resultOf(key, held);
   }
 
   /**
@@ -454,9 +395,9 @@ export class DocStore {
   async indexMirror(key: string): Promise<IndexMirror> {
     if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
     if (!this.db.isOpen()) await this.db.open();
-    const transaction = this.db.backendDB().transaction(['docs', 'stamps'], 'readonly');
-    const index = transaction.objectStore('docs').index(keyField(key));
-    const stampRequest = transaction.objectStore('stamps').get(WRITE_STAMP);
+    const transaction = this.db.backendDB().transaction([DOCS_TABLE, STAMPS_TABLE], 'readonly');
+    const index = transaction.objectStore(DOCS_TABLE).index(nativeIndexName(key));
+    const stampRequest = transaction.objectStore(STAMPS_TABLE).get(WRITE_STAMP);
     return new Promise((resolve, reject) => {
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error);
@@ -533,25 +474,11 @@ export class DocStore {
     const docs = this.db.docs;
     if (!this.isIndexed(key)) return Promise.reject(new DocStoreError('not_found', `no index on ${key}`));
     // Within one value, an index answers its entries in `_id` order.
-    const index = key === ID_KEY ? ':id' : keyField(key);
+    const index = key === ID_KEY ? ':id' : nativeIndexName(key);
     if (value === undefined) return key === ID_KEY ? docs.toArray() : docs.orderBy(index).toArray();
     const at = lookupKey(value);
     if (at === undefined) return Promise.resolve([]);
     return docs.where(index).equals(at).toArray();
-  }
-
-  private resultOf(key: string, rows: readonly StoredRow[]): QueryResult<Doc> {
-    const field = keyField(key);
-    return {
-      rows: rows.map(
-        (row): QueryRow<Doc> => ({
-          id: row._id,
-          key: key === ID_KEY ? row._id : fromKey(row[field]),
-          value: null,
-          doc: row.doc,
-        }),
-      ),
-    };
   }
 
   private loadDefinitions(): Promise<Set<string>> {

@@ -1,6 +1,7 @@
 import { parseBody } from '../../core/http-client';
 import type { QueryResult, QueryRow } from '../records';
-import { type Doc, DocStore, DocStoreError, type IndexValue, type ReplaceReport, type StoreChange } from './doc-store';
+import type { DocStore, ReplaceReport, StoreChange } from './doc-store';
+import { type Doc, DocStoreError, type IndexValue } from './doc-store-schema';
 
 /**
  * The replacement of one store by a list answer, run in a worker so that parsing the answer and
@@ -79,11 +80,12 @@ type StoreName = Pick<ReplaceJob, 'name' | 'indexKeys'>;
  * opens a store ahead of its job and answers nothing.
  */
 export function serveReplaceJobs(port: JobPort): void {
-  const stores = new Map<string, DocStore>();
+  const stores = new Map<string, Promise<DocStore>>();
   const storeOf = ({ name, indexKeys }: StoreName) => {
     let store = stores.get(name);
     if (!store) {
-      store = new DocStore(name, indexKeys);
+      // The store engine is imported here, so the main thread's side of this module carries none of it.
+      store = import('./doc-store').then(({ DocStore }) => new DocStore(name, indexKeys));
       stores.set(name, store);
     }
     return store;
@@ -93,18 +95,20 @@ export function serveReplaceJobs(port: JobPort): void {
     if ('warm' in message) {
       // A store that cannot open fails its job, which reports why.
       storeOf(message.warm)
-        .open()
+        .then((store) => store.open())
         .catch(() => undefined);
       return;
     }
     const { id, job } = message;
-    runJob(storeOf(job), job).then(
-      (reply) => {
-        const rows = reply.kind === 'replaced' ? reply.rows : null;
-        port.postMessage({ id, reply }, rows ? [rows.docs.buffer, rows.spans.buffer, rows.stamps.buffer] : []);
-      },
-      (error: unknown) => port.postMessage({ id, reply: failure(error) }),
-    );
+    storeOf(job)
+      .then((store) => runJob(store, job))
+      .then(
+        (reply) => {
+          const rows = reply.kind === 'replaced' ? reply.rows : null;
+          port.postMessage({ id, reply }, rows ? [rows.docs.buffer, rows.spans.buffer, rows.stamps.buffer] : []);
+        },
+        (error: unknown) => port.postMessage({ id, reply: failure(error) }),
+      );
   });
   port.start?.();
 }

@@ -6,8 +6,10 @@ import { readMapKeyOf, type Settings, type UnreadListKey } from '../../core/sett
 import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { QueryResult, StoredDoc } from '../records';
 import type { Socket } from '../socket/socket';
-import { type Doc, DocStore, type IndexValue, indexName, type ReplaceReport } from './doc-store';
+import type { ReplaceReport } from './doc-store';
+import { type Doc, type IndexValue, indexName } from './doc-store-schema';
 import type { IndexMirror } from './index-mirror';
+import { LazyDocStore } from './lazy-doc-store';
 import { changeStamp, type ReplaceOutcome, type SyncWorkerClient, SyncWorkerUnavailable } from './sync-worker';
 
 /** Request parameters filling a resource's placeholders, e.g. `{ contentFeedProfile: id }`. */
@@ -28,6 +30,11 @@ export interface SyncDataDeps {
   now?: () => number;
   /** Where answers are parsed and written off the main thread; without it, in this thread. */
   syncWorker?: Pick<SyncWorkerClient, 'replace' | 'warm'>;
+  /**
+   * What the stores' engine waits for (the first screen shown): reads before it come from the
+   * read-only start-up reader. Without it, the engine loads at once.
+   */
+  storesAfter?: Promise<unknown>;
 }
 
 /** Builds the synced store of one record type (see `SyncedStore`). */
@@ -89,7 +96,7 @@ export function fillResource(resource: string, params: QueryParams): string {
  * changes when switched on, and tracks which records arrived since the previous sync.
  */
 export class SyncedStore<T extends StoredDoc> {
-  readonly store: DocStore;
+  readonly store: LazyDocStore;
   private readonly now: () => number;
 
   constructor(
@@ -97,8 +104,9 @@ export class SyncedStore<T extends StoredDoc> {
     readonly config: SyncedStoreConfig,
   ) {
     this.now = deps.now ?? Date.now;
-    this.store = new DocStore(config.dataTypeName, config.indexKeys);
-    this.store.open().catch((error) => deps.log.error(`opening the ${config.dataTypeName} store failed`, error));
+    this.store = new LazyDocStore(config.dataTypeName, config.indexKeys, deps.storesAfter, (error) =>
+      deps.log.error(`opening the ${config.dataTypeName} store failed`, error),
+    );
     if (config.listenOnSocket) {
       const { socket } = deps.socket;
       socket.on(`${config.dataTypeName}:save`, (doc: Doc) => this.liveSave(doc));

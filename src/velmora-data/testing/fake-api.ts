@@ -84,7 +84,9 @@ export function createFakeConnection(): LiveConnection & {
 
 /** A fresh IndexedDB world, so every test starts with no stores. */
 export function freshIndexedDb(): void {
-  Dexie.dependencies.indexedDB = new IDBFactory();
+  const factory = new IDBFactory();
+  Dexie.dependencies.indexedDB = factory;
+  globalThis.indexedDB = factory;
 }
 
 export type FakeConnection = ReturnType<typeof createFakeConnection>;

@@ -2,7 +2,7 @@ import type { Settings } from '../../core/settings';
 import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { RecordRef } from '../record-services';
 import type { Calendar, CalendarEvent, Content, ContentFolder, QueryResult, ScreenMarks } from '../records';
-import { DocStoreError, indexValuesIn } from '../syncdata/doc-store';
+import { DocStoreError, indexValuesIn } from '../syncdata/doc-store-schema';
 import type { IndexMirror } from '../syncdata/index-mirror';
 import { refuseEmptyIds } from '../syncdata/syncdata';
 import { FolderCounts } from './folder-counts';

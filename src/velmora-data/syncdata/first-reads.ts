@@ -1,0 +1,92 @@
+import type { QueryResult } from '../records';
+import {
+  DOCS_TABLE,
+  type Doc,
+  ID_KEY,
+  type IndexValue,
+  indexName,
+  lookupKey,
+  META_TABLE,
+  nativeIndexName,
+  resultOf,
+  type StoredRow,
+  storedDatabaseVersion,
+} from './doc-store-schema';
+
+/**
+ * A store's `query` answered straight from IndexedDB, read-only, for the first screen: the store
+ * engine's code loads after it. Answers exactly what the engine answers, or `undefined` where it
+ * cannot tell (no database yet, a database at another version, a key without a recorded
+ * definition, any failure): the caller then asks the engine. It never creates, upgrades or
+ * writes a database: an open that would upgrade is called off.
+ */
+export async function readStoredRows(
+  name: string,
+  indexKeys: readonly string[],
+  key: string,
+  value: IndexValue | undefined,
+): Promise<QueryResult<Doc> | undefined> {
+  // The same IndexedDB the store engine opens by default.
+  const factory: IDBFactory | undefined = globalThis.indexedDB;
+  if (!factory || (key !== ID_KEY && !indexKeys.includes(key))) return undefined;
+  const db = await openAsStored(factory, name, storedDatabaseVersion(indexKeys));
+  if (!db) return undefined;
+  try {
+    const index = key === ID_KEY ? undefined : nativeIndexName(key);
+    if (![DOCS_TABLE, META_TABLE].every((table) => db.objectStoreNames.contains(table))) return undefined;
+    const transaction = db.transaction([DOCS_TABLE, META_TABLE], 'readonly');
+    const docs = transaction.objectStore(DOCS_TABLE);
+    if (index !== undefined && !docs.indexNames.contains(index)) return undefined;
+    const definition = request(transaction.objectStore(META_TABLE).get(indexName(key)));
+    const rows = request<StoredRow[]>(selection(docs, index, value));
+    if ((await definition) === undefined) return undefined;
+    return resultOf(key, await rows);
+  } catch {
+    return undefined;
+  } finally {
+    db.close();
+  }
+}
+
+/** The rows of one key for a value (every row, in index order, without one), in `_id` order within a value. */
+function selection(docs: IDBObjectStore, index: string | undefined, value: IndexValue | undefined): IDBRequest {
+  const source = index === undefined ? docs : docs.index(index);
+  if (value === undefined) return source.getAll();
+  const at = lookupKey(value);
+  // A non-key value reads nothing: an empty range.
+  if (at === undefined) return docs.getAll(IDBKeyRange.only([]));
+  // Within one value, an index answers its entries in `_id` order.
+  return source.getAll(IDBKeyRange.only(at));
+}
+
+function request<T>(asked: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    asked.onsuccess = () => resolve(asked.result as T);
+    asked.onerror = () => reject(asked.error);
+  });
+}
+
+/** The database when it exists at exactly `version`; nothing otherwise, leaving it as it was. */
+function openAsStored(factory: IDBFactory, name: string, version: number): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve) => {
+    let opening: IDBOpenDBRequest;
+    try {
+      opening = factory.open(name, version);
+    } catch {
+      resolve(undefined);
+      return;
+    }
+    // Missing or older: calling the upgrade off leaves it so (a database made by this open is dropped).
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onerror = (event) => {
+      event.preventDefault();
+      resolve(undefined);
+    };
+    opening.onblocked = () => undefined;
+    opening.onsuccess = () => {
+      const db = opening.result;
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+  });
+}

@@ -1,0 +1,119 @@
+import type { QueryResult } from '../records';
+import type { DocStore, DocWrite, ReplaceReport, StoreChange } from './doc-store';
+import type { Doc, IndexValue } from './doc-store-schema';
+import { readStoredRows } from './first-reads';
+import type { IndexMirror } from './index-mirror';
+
+type Definition = { key: string; map: string; settle(outcome: Promise<'stored' | 'same' | 'conflict'>): void };
+
+/**
+ * A type's document store whose engine (and its database connection) loads once `after`
+ * completes (at once without it): until then `query` is answered by the read-only start-up
+ * reader, or by the engine loaded at once where the reader cannot answer; every other call waits
+ * for the engine, and index definitions are recorded, in order, before anything else reaches it.
+ * Every answer is the engine's.
+ */
+export class LazyDocStore {
+  private engine: Promise<DocStore> | undefined;
+  /** The engine once loaded. */
+  private loaded: DocStore | undefined;
+  private readonly definitions: Definition[] = [];
+  private readonly after: Promise<DocStore>;
+
+  constructor(
+    readonly name: string,
+    private readonly indexKeys: readonly string[],
+    after: Promise<unknown> | undefined,
+    private readonly onOpenFailure: (error: unknown) => void,
+  ) {
+    if (!after) void this.store();
+    this.after = (after ?? Promise.resolve()).then(
+      () => this.store(),
+      () => this.store(),
+    );
+  }
+
+  /** The engine once it loads: with `after`, or sooner when a read needed it. */
+  private later(): Promise<DocStore> {
+    return this.engine ?? this.after;
+  }
+
+  /** The engine, loaded and opened once; the definitions asked for so far go first. */
+  private store(): Promise<DocStore> {
+    this.engine ??= import('./doc-store').then(({ DocStore }) => {
+      const store = new DocStore(this.name, this.indexKeys);
+      this.loaded = store;
+      store.open().catch(this.onOpenFailure);
+      for (const { key, map, settle } of this.definitions.splice(0)) settle(store.defineIndex(key, map));
+      return store;
+    });
+    return this.engine;
+  }
+
+  defineIndex(key: string, map: string): Promise<'stored' | 'same' | 'conflict'> {
+    if (this.engine) return this.engine.then((store) => store.defineIndex(key, map));
+    // Recorded first thing when the engine loads.
+    return new Promise((resolve, reject) => {
+      this.definitions.push({ key, map, settle: (outcome) => outcome.then(resolve, reject) });
+    });
+  }
+
+  async query(key: string, value?: IndexValue): Promise<QueryResult<Doc>> {
+    if (!this.engine) {
+      const read = await readStoredRows(this.name, this.indexKeys, key, value);
+      if (read) return read;
+    }
+    return (await this.store()).query(key, value);
+  }
+
+  /** Whether the engine keeps an index mirror (none before it loads). */
+  get isMirrored(): boolean {
+    return this.loaded?.isMirrored ?? false;
+  }
+
+  /** Brings the engine's mirrors in step with a write made elsewhere; before it loads there are none. */
+  applyChange(change: StoreChange): void {
+    this.loaded?.applyChange(change);
+  }
+
+  async indexMirror(key: string): Promise<IndexMirror> {
+    return (await this.later()).indexMirror(key);
+  }
+
+  async get(id: string): Promise<Doc> {
+    return (await this.later()).get(id);
+  }
+
+  async getMany(ids: readonly string[]): Promise<Doc[]> {
+    return (await this.later()).getMany(ids);
+  }
+
+  async indexValuesOf(key: string, ids: readonly string[]): Promise<IndexValue[]> {
+    return (await this.later()).indexValuesOf(key, ids);
+  }
+
+  async canSelectBy(key: string): Promise<boolean> {
+    return (await this.later()).canSelectBy(key);
+  }
+
+  async replace(
+    key: string,
+    value: IndexValue | undefined,
+    incoming: readonly Record<string, unknown>[],
+    report?: ReplaceReport,
+  ): Promise<QueryResult<Doc> | undefined> {
+    return (await this.later()).replace(key, value, incoming, report);
+  }
+
+  async upsert(doc: Doc): Promise<{ id: string; rev: string }> {
+    return (await this.later()).upsert(doc);
+  }
+
+  async remove(doc: Doc): Promise<{ id: string; rev: string }> {
+    return (await this.later()).remove(doc);
+  }
+
+  async put(doc: DocWrite): Promise<{ id: string; rev: string }> {
+    return (await this.later()).put(doc);
+  }
+}

@@ -6,22 +6,18 @@ import { Notes } from '../components/notes/notes';
 import { OfflineFolders } from '../components/offline-folders/offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
-import { ViewContent } from '../components/view-content/view-content';
 import { onFirstUse } from '../core/on-first-use';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
 import type { Platform } from './platform';
-import type { ReportingServices } from './reporting';
-import type { ShellServices } from './shell';
 
 export interface ComponentServices {
   userRequirementsCheck: UserRequirementsCheck;
   notes: Notes;
   lockedContent: LockedContent;
   emailGate: EmailGate;
-  viewContent: ViewContent;
   /** The PDF viewer; the annotated copies it saves are written by notes. */
   pdfViewer: PdfViewer;
   stocks: Stocks;
@@ -34,8 +30,6 @@ export function buildComponents(
   core: CoreServices,
   dataArea: DataAreaServices,
   deviceArea: DeviceAreaServices,
-  shell: ShellServices,
-  reporting: ReportingServices,
   platform: Platform,
 ): ComponentServices {
   const notes = new Notes({ settings: core.settings, files: platform.files, deviceFile: deviceArea.device.deviceFile });
@@ -50,21 +44,6 @@ export function buildComponents(
     pdfViewer,
     lockedContent,
     emailGate: new EmailGate({ http: core.http, baseUrl: core.config.baseUrl, lockedContent }),
-    viewContent: new ViewContent({
-      contentFile: deviceArea.device.contentFile,
-      content: dataArea.data.content,
-      deviceInfo: platform.deviceInfo,
-      webViewCache: platform.webViewCache,
-      googleAnalytics: reporting.analytics,
-      pdfViewer,
-      mediaPlayer: platform.mediaPlayer,
-      browser: platform.browser,
-      router: shell.router,
-      notes,
-      log: core.log,
-      network: platform.network,
-      toaster: shell.toaster,
-    }),
     documentText: new DocumentText({
       store: onFirstUse(
         () =>

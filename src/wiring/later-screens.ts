@@ -13,6 +13,7 @@ import { SearchController } from '../app/search/search-controller';
 import { StorageController } from '../app/storage/storage-controller';
 import { createRegistrationApi } from '../app/user-registration/registration-api';
 import { UserRegistrationCtrl } from '../app/user-registration/user-registration-ctrl';
+import { ViewContent } from '../components/view-content/view-content';
 import { openWithSystem } from '../platform/browser/safe-url';
 import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
 import { NotesCardListController } from '../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
@@ -40,6 +41,22 @@ const NO_SWITCHES: ToolbarSwitches = {
  */
 export function buildLaterScreens(services: AppServices) {
   const { data, device, platform } = services;
+  // Opening content is for the later screens only: built with them, one for all of them.
+  const viewContent = new ViewContent({
+    contentFile: device.contentFile,
+    content: data.content,
+    deviceInfo: platform.deviceInfo,
+    webViewCache: platform.webViewCache,
+    googleAnalytics: services.analytics,
+    pdfViewer: services.pdfViewer,
+    mediaPlayer: platform.mediaPlayer,
+    browser: platform.browser,
+    router: services.router,
+    notes: services.notes,
+    log: services.log,
+    network: platform.network,
+    toaster: services.toaster,
+  });
   const cardList: ContentCardListServices = {
     auth: services.auth,
     content: data.content,
@@ -62,7 +79,7 @@ export function buildLaterScreens(services: AppServices) {
         docStoreUtils: data.docStoreUtils,
         unreadService: data.unread,
         contentFile: device.contentFile,
-        viewContent: services.viewContent,
+        viewContent,
         emailGate: services.emailGate,
         settings: services.settings,
         eventBus: services.bus,
@@ -135,7 +152,7 @@ export function buildLaterScreens(services: AppServices) {
         event: data.event,
         docStoreUtils: data.docStoreUtils,
         contentFile: device.contentFile,
-        viewContent: services.viewContent,
+        viewContent,
         documentText: services.documentText,
         emailGate: services.emailGate,
         deviceCalendar: platform.calendar,

@@ -1,4 +1,5 @@
 import type { Transport } from '../core/http-client';
+import { onFirstUse } from '../core/on-first-use';
 import type { Address } from '../platform/address/port';
 import { createWebAddress } from '../platform/address/web';
 import type { AnalyticsService } from '../platform/analytics/port';
@@ -8,7 +9,6 @@ import { createWebAudioMedia } from '../platform/audio-media/web';
 import type { DeviceBrowser } from '../platform/browser/port';
 import { createWebBrowser } from '../platform/browser/web';
 import type { DeviceCalendar } from '../platform/calendar/port';
-import { createWebCalendar } from '../platform/calendar/web';
 import type { DeviceInfo } from '../platform/device-info/port';
 import { createWebDeviceInfo } from '../platform/device-info/web';
 import type { FilePlatform } from '../platform/files/port';
@@ -16,7 +16,6 @@ import { createWebFilePlatform } from '../platform/files/web';
 import type { Lifecycle } from '../platform/lifecycle/port';
 import { createWebLifecycle } from '../platform/lifecycle/web';
 import type { MediaPlayer } from '../platform/media-player/port';
-import { createWebMediaPlayer } from '../platform/media-player/web';
 import type { MediaQueries } from '../platform/media-queries/port';
 import { createWebMediaQueries } from '../platform/media-queries/web';
 import { isNativeShell } from '../platform/native-shell';
@@ -91,7 +90,10 @@ export async function buildPlatform(onStoreFailure: (error: unknown) => void): P
   return buildNativePlatform(onStoreFailure);
 }
 
-/** The browser's device services, over a settings store already loaded (`openWebKeyValueStore`). */
+/**
+ * The browser's device services, over a settings store already loaded (`openWebKeyValueStore`).
+ * Those only later screens use (the calendar file, the media player) load their code on first use.
+ */
 export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
   const files = createWebFilePlatform();
   return {
@@ -104,12 +106,18 @@ export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
     address: createWebAddress(),
     mediaQueries: createWebMediaQueries(),
     files,
-    calendar: createWebCalendar(),
+    calendar: onFirstUse(
+      () => import('../platform/calendar/web').then((module) => module.createWebCalendar()),
+      ['createEvent'],
+    ),
     share: createWebShareSheet(),
     browser: createWebBrowser(),
     push: createWebPushService(),
     analytics: createWebAnalyticsService(),
-    mediaPlayer: createWebMediaPlayer(),
+    mediaPlayer: onFirstUse(
+      () => import('../platform/media-player/web').then((module) => module.createWebMediaPlayer()),
+      ['playAudio', 'playVideo'],
+    ),
     createAudioMedia: createWebAudioMedia(files),
     screenOrientation: createWebScreenOrientation(),
     webViewCache: createWebWebViewCache(),

@@ -1,6 +1,6 @@
 import { StateStore } from '../../core/state-store';
 import type { EmailGateDeps, GatedContent } from './deps';
-import { EmailGateDialogController } from './email-gate-dialog-controller';
+import type { EmailGateDialogController } from './email-gate-dialog-controller';
 
 /** The failure of the gate when the user dismissed the dialog; the waiting action is dropped. */
 export const EMAIL_GATE_DISMISSED = 'EMAIL_GATE_DISMISSED';
@@ -46,16 +46,24 @@ export class EmailGate {
     if (this.open) {
       return this.open.id === content._id ? this.open.accepted : Promise.reject(EMAIL_GATE_BUSY);
     }
-    const accepted = new Promise<void>((resolve, reject) => {
-      const dialog = new EmailGateDialogController(content, this.deps, (ok) => {
-        this.open = undefined;
-        this.state.update({ dialog: undefined });
-        if (ok) resolve();
-        else reject(EMAIL_GATE_DISMISSED);
-      });
-      this.state.update({ dialog });
-    });
+    // The dialog's code loads with the first gate asked for.
+    const accepted = import('./email-gate-dialog-controller').then(
+      ({ EmailGateDialogController }) =>
+        new Promise<void>((resolve, reject) => {
+          const dialog = new EmailGateDialogController(content, this.deps, (ok) => {
+            this.open = undefined;
+            this.state.update({ dialog: undefined });
+            if (ok) resolve();
+            else reject(EMAIL_GATE_DISMISSED);
+          });
+          this.state.update({ dialog });
+        }),
+    );
     this.open = { id: content._id, accepted };
+    // A dialog whose code could not load leaves no gate open behind it.
+    accepted.catch(() => {
+      if (this.open?.accepted === accepted) this.open = undefined;
+    });
     return accepted;
   }
 }

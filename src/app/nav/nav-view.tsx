@@ -1,5 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '../../components/ionic/start-up-components';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import {
+  defineToolbarButtons,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonToolbar,
+} from '../../components/ionic/start-up-components';
 import { onDemand } from '../../components/on-demand/on-demand';
 import type { SyncStatusState } from '../../velmora-data';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
@@ -47,6 +53,10 @@ export function NavView({
 }: NavViewProps) {
   const state = useScreenState(controller);
   const menusShown = useAfter(menusAfter);
+  // The toolbar buttons' own code comes with the menus, once the first screen shows.
+  useEffect(() => {
+    if (menusShown) defineToolbarButtons().catch(() => undefined);
+  }, [menusShown]);
   const alertsIconColor = state.unreadAlerts ? UNREAD_RED : undefined;
 
   return (

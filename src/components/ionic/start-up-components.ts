@@ -1,5 +1,4 @@
 import { IonApp as AppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import {
   IonButtons as ButtonsElement,
   defineCustomElement as defineButtons,
@@ -32,13 +31,33 @@ export const IonApp = createComponent({
   defineCustomElement: defineApp,
 });
 
+/**
+ * The frame's toolbar buttons: the toolkit's button, whose code (the largest of the first
+ * screen's components) loads once the first screen shows (`defineToolbarButtons`); until then the
+ * buttons hold their place unseen (see nav.css). They take only attributes and clicks.
+ */
 export const IonButton = createComponent({
   tagName: 'ion-button',
-  elementClass: ButtonElement,
+  elementClass: HTMLElement,
   react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineButton,
+  events: {},
+  // Defined later, by `defineToolbarButtons`.
+  defineCustomElement: () => {},
 });
+
+let buttonsDefined: Promise<void> | undefined;
+
+/** Loads and defines the toolkit's button, once; a load that failed is tried again by the next call. */
+export function defineToolbarButtons(): Promise<void> {
+  buttonsDefined ??= import('@ionic/core/components/ion-button.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      buttonsDefined = undefined;
+      throw error;
+    },
+  );
+  return buttonsDefined;
+}
 
 export const IonButtons = createComponent({
   tagName: 'ion-buttons',

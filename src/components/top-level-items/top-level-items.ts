@@ -13,12 +13,16 @@ export class TopLevelItems {
   constructor(private readonly sources: TopLevelSources) {}
 
   /**
-   * The top-level folders, then the calendars, from the local stores only; unsorted. Fails when
-   * either read fails or answers nothing.
+   * The top-level folders, then the calendars, from the local stores only, read side by side;
+   * unsorted. Fails when either read fails or answers nothing.
    */
   async getTopLevelItems(contentFeedProfile: RecordRef): Promise<TopLevelItem[]> {
-    const folders = extractDocsArray(await this.sources.contentFolder.getTopLevelFolders(contentFeedProfile));
-    const calendars = extractDocsArray(await this.sources.calendar.getCalendars(contentFeedProfile));
+    // Both reads run at once; a failure is still the folders' first.
+    const folderRead = this.sources.contentFolder.getTopLevelFolders(contentFeedProfile);
+    const calendarRead = this.sources.calendar.getCalendars(contentFeedProfile);
+    calendarRead.catch(() => undefined);
+    const folders = extractDocsArray(await folderRead);
+    const calendars = extractDocsArray(await calendarRead);
     return [
       ...folders.map((doc): TopLevelItem => ({ type: 'folder', doc })),
       ...calendars.map((doc): TopLevelItem => ({ type: 'calendar', doc })),

@@ -10,11 +10,12 @@ const tests = appTestHooks();
 
 /**
  * The most JavaScript, gzipped, that may load before the main list shows: what loads today
- * (about 188 kB in 18 files, of them about 178 kB the entry: React, the toolkit's start-up
- * components, the document store and the app's services) with a little room. The aim is 150 kB;
- * lower this as start-up sheds code, never raise it.
+ * (about 149 kB in 18 files, of them about 139 kB the entry: React, the toolkit's start-up
+ * components and the app's services; the store engine, the toolbar buttons' code and the later
+ * screens' services load after the list) with a little room. Lower this as start-up sheds code,
+ * never raise it.
  */
-const BUDGET_BYTES = 195 * 1024;
+const BUDGET_BYTES = 154 * 1024;
 
 interface Fetched {
   url: string;

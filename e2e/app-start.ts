@@ -76,7 +76,8 @@ export async function holdRequests(context: BrowserContext, pattern: string): Pr
   const handler = async (route: Route) => {
     arrive();
     await released;
-    await route.continue();
+    // A request of a page that has since gone (reloaded) is dropped with it.
+    await route.continue().catch(() => undefined);
   };
   await context.route(pattern, handler);
   return {

@@ -149,6 +149,9 @@ describe('bearer token', () => {
     // The first sync stores the profile's logo; from then on every screen shows that copy.
     await expect.poll(() => new NavFrame(shell.page).logoImage()).toMatch(/^url\("blob:/);
     await shell.storeSetting('token', 'stale-token');
+    // The run that meets the 401 goes on to the first-start screen and logs in at once: held from
+    // here, so that the token stays gone until the next start.
+    const login = await holdRequests(context, '**/auth/local');
     const userFetch = shell.page.waitForResponse(`${E2E_ORIGIN}/api/users/me`);
     await shell.page.reload();
 
@@ -161,7 +164,6 @@ describe('bearer token', () => {
 
     // Without a token the next start goes through initial-load, which now knows the profile and
     // shows its stored logo from the first picture on.
-    const login = await holdRequests(context, '**/auth/local');
     await shell.page.reload();
     await shell.waitForScreen('initial-load', '/initial-load');
     const screen = new InitialLoadScreen(shell.page);

@@ -13,6 +13,8 @@ import { SearchEntryRow, SearchView } from '../../src/app/search/search-view';
 import { setupIonic } from '../../src/app/ui/setup-ionic';
 import { WindowBar } from '../../src/app/ui/window-bar';
 import { IonApp } from '../../src/components/ionic/start-up-components';
+import { PAGE_SIZES } from '../../src/velmora-data/syncdata/paged-read';
+import { busyProbe } from '../busy-probe';
 import { calendarEvent, contentItem } from '../search/page';
 
 const CONTENT = 20_000;
@@ -21,6 +23,14 @@ const EVENTS = 9_000;
 const rows = <T extends { _id: string }>(docs: T[]) => ({
   rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })),
 });
+/** The items in the pages a store's paged read gives: a small first page, then larger ones. */
+async function* pages<T extends { _id: string }>(docs: T[]) {
+  for (let at = 0; at < docs.length; ) {
+    const size = at === 0 ? PAGE_SIZES.first : PAGE_SIZES.later;
+    yield rows(docs.slice(at, at + size));
+    at += size;
+  }
+}
 const items = Array.from({ length: CONTENT }, (_, i) => contentItem(i));
 const events = Array.from({ length: EVENTS }, (_, i) => calendarEvent(i));
 // The folders and calendars the entries name, so that each row shows its group line as in the app.
@@ -41,7 +51,7 @@ function newController(): SearchController {
   return new SearchController({
     auth: { getCurrentUser: async () => ({ memberships: [{ contentFeedProfile: profile }] }) },
     contentFolder: { getContentFolders: async () => rows(folders) },
-    content: { getContent: async () => rows(items as never[]) },
+    content: { getContentPages: () => pages(items as never[]) },
     calendar: { getCalendars: async () => rows(calendars) },
     event: { getEvents: async () => rows(events as never[]) },
     docStoreUtils: {
@@ -58,32 +68,6 @@ function newController(): SearchController {
 
 function entriesShown(): number {
   return document.querySelectorAll('[data-testid="search-entry"]').length;
-}
-
-/**
- * The longest stretch the page went without running a task of its own: a chain of messages,
- * each queued by the one before, notes the gaps between them. It sees tasks of any length, where
- * the long-task observer sees those over 50 ms only.
- */
-function busyProbe(): { stop(): number } {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(undefined);
-  };
-  channel.port2.postMessage(undefined);
-  return {
-    stop() {
-      running = false;
-      channel.port1.close();
-      return longest;
-    },
-  };
 }
 
 const frames = (count: number) =>

@@ -29,6 +29,7 @@ export interface Bench {
   markRead(contentId: string): Promise<void>;
   mainScreenMarks(): Promise<number>;
   openFolder(folderId: string): Promise<number>;
+  searchOpen(oneRead?: boolean): Promise<{ firstMs: number; ms: number; longestTaskMs: number; listed: number }>;
 }
 
 export async function bundlePage(): Promise<void> {

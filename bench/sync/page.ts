@@ -1,15 +1,19 @@
 // The benchmark page: the app's data area over the browser's IndexedDB, beside a baseline that
 // fetches the same lists and writes the same documents in one transaction per list, with a native
 // index on each member the app's stores index.
+
+import { SearchController } from '../../src/app/search/search-controller';
 import { EventBus } from '../../src/core/event-bus';
 import { HttpClient } from '../../src/core/http-client';
 import { Log } from '../../src/core/log';
 import { Settings } from '../../src/core/settings';
 import { openIndexedDbKeyValueStore } from '../../src/platform/settings-store/indexed-db';
 import type { KeyValueStore } from '../../src/platform/settings-store/port';
+import { DocStoreUtils } from '../../src/velmora-data/docstore-utils/docstore-utils';
 import { createDataServices, type DataServices, extractDocsArray } from '../../src/velmora-data/index';
 import { workerOnFirstMessage } from '../../src/velmora-data/syncdata/start-sync-worker';
 import { SyncWorkerClient } from '../../src/velmora-data/syncdata/sync-worker';
+import { busyProbe } from '../busy-probe';
 
 /** The lists of one pass in its order, each with the app's store (database) of its type. */
 const LISTS: [path: string, store: string][] = [
@@ -258,6 +262,61 @@ async function openFolder(folderId: string): Promise<number> {
   return elapsed;
 }
 
+/**
+ * Opens the search screen's list over the stores, as the screen builds it, without drawing it:
+ * the time until the first entries are listed and until all are, and the longest task
+ * meanwhile. With `oneRead`, the items come from one read of the store, as a baseline.
+ */
+async function searchOpen(
+  oneRead = false,
+): Promise<{ firstMs: number; ms: number; longestTaskMs: number; listed: number }> {
+  const d = data as DataServices;
+  (globalThis as { gc?: () => void }).gc?.();
+  const none = async () => undefined as never;
+  const controller = new SearchController({
+    auth: { getCurrentUser: async () => ({ _id: 'bench', memberships: [{ contentFeedProfile: profile as never }] }) },
+    contentFolder: d.contentFolder,
+    content: oneRead
+      ? {
+          async *getContentPages(id) {
+            yield await d.content.getContent(id);
+          },
+        }
+      : d.content,
+    calendar: d.calendar,
+    event: d.event,
+    docStoreUtils: DocStoreUtils,
+    contentFile: { isCurrentlyDownloading: () => false, getFile: none, saveToCache: none },
+    viewContent: { lastContentTapped: none, clearLastContentTapped: none, viewContent: none, cannotBeHad: none },
+    documentText: { texts: async () => new Map(), indexStored: none },
+    emailGate: { displayEmailGate: none },
+    deviceCalendar: { createEvent: none },
+    nav: { goBack: () => undefined },
+    log: { info: () => undefined, error: () => undefined },
+  });
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const probe = busyProbe();
+  const started = performance.now();
+  let firstMs = Number.NaN;
+  controller.subscribe(() => {
+    if (Number.isNaN(firstMs) && controller.getSnapshot().results.length > 0) firstMs = performance.now() - started;
+  });
+  await controller.load();
+  const ms = performance.now() - started;
+  // Long-task entries arrive after their task; give them a moment.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  for (const entry of observer.takeRecords()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  observer.disconnect();
+  longestTaskMs = Math.max(longestTaskMs, probe.stop());
+  const listed = controller.getSnapshot().results.length;
+  controller.dispose();
+  return { firstMs, ms, longestTaskMs, listed };
+}
+
 Object.assign(globalThis, {
-  bench: { login, reset, build, pass, baseline, counts, setUnread, markRead, mainScreenMarks, openFolder },
+  bench: { login, reset, build, pass, baseline, counts, setUnread, markRead, mainScreenMarks, openFolder, searchOpen },
 });

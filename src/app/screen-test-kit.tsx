@@ -8,6 +8,15 @@ export function queryResult<T extends { _id: string }>(docs: T[]): QueryResult<T
   return { rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })) };
 }
 
+/** The documents as a paged read gives them: `size` to a page, one empty page for none. */
+export async function* queryPages<T extends { _id: string }>(
+  docs: T[],
+  size = docs.length,
+): AsyncGenerator<QueryResult<T>, void> {
+  if (docs.length === 0) yield queryResult([]);
+  for (let at = 0; at < docs.length; at += size) yield queryResult(docs.slice(at, at + size));
+}
+
 /** The document store helpers the screens use, as they are. */
 export { DocStoreUtils as docStoreUtils } from '../velmora-data/docstore-utils/docstore-utils';
 

@@ -62,6 +62,12 @@ export class ProfileRecords<T extends StoredDoc> {
     const id = idOf(contentFeedProfile, this.refusal);
     return this.store.query(PROFILE_KEY, id, fetchWhenEmpty, { contentFeedProfile: id });
   }
+
+  /** `forProfile`, a page at a time (see `SyncedStore.queryPages`). */
+  forProfilePages(contentFeedProfile: RecordRef, fetchWhenEmpty: boolean) {
+    const id = idOf(contentFeedProfile, this.refusal);
+    return this.store.queryPages(PROFILE_KEY, id, fetchWhenEmpty, { contentFeedProfile: id });
+  }
 }
 
 export const PROFILE_UNDEFINED = 'ContentFeedProfile is undefined';

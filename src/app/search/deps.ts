@@ -19,7 +19,7 @@ export interface BackNavigation {
 export interface SearchDeps {
   auth: Pick<Auth, 'getCurrentUser'>;
   contentFolder: Pick<ContentFolder, 'getContentFolders'>;
-  content: Pick<Content, 'getContent'>;
+  content: Pick<Content, 'getContentPages'>;
   calendar: Pick<Calendar, 'getCalendars'>;
   event: Pick<Event, 'getEvents'>;
   docStoreUtils: typeof DocStoreUtils;

@@ -4,7 +4,7 @@ import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
 import { fakeFileHandle } from '../../platform/files/fake';
 import type { FileHandle } from '../../platform/files/port';
 import type { Calendar, CalendarEvent, Content, ContentFolder, User } from '../../velmora-data/records';
-import { docStoreUtils, queryResult } from '../screen-test-kit';
+import { docStoreUtils, queryPages, queryResult } from '../screen-test-kit';
 import type { SearchDeps } from './deps';
 import { EVENT_ERROR_TEXT, SearchController, type SearchEntry } from './search-controller';
 
@@ -44,7 +44,7 @@ function setUp(overrides: Partial<SearchDeps> = {}) {
       getCurrentUser: async (): Promise<User> => ({ _id: 'u1', memberships: [{ contentFeedProfile: profile }] }),
     },
     contentFolder: { getContentFolders: vi.fn(async () => queryResult(folders)) },
-    content: { getContent: vi.fn(async () => queryResult(items)) },
+    content: { getContentPages: vi.fn(() => queryPages(items)) },
     calendar: { getCalendars: vi.fn(async () => queryResult(calendars)) },
     event: { getEvents: vi.fn(async () => queryResult(events)) },
     docStoreUtils,
@@ -107,7 +107,8 @@ describe('building the search list', () => {
       title: n % 2 === 0 ? `Report ${n}` : `Slides ${n}`,
       contentType: 'CONTENT_WEB',
     }));
-    const longList = () => setUp({ content: { getContent: vi.fn(async () => queryResult(many)) } });
+    /** The items come in pages of 500, as a store's paged read gives them. */
+    const longList = () => setUp({ content: { getContentPages: vi.fn(() => queryPages(many, 500)) } });
     /** Loads the screen; `meanwhile` runs once, at the first results shown. */
     async function loadWatching(controller: SearchController, meanwhile: () => void): Promise<number[]> {
       const shown: number[] = [];
@@ -131,10 +132,24 @@ describe('building the search list', () => {
       expect(controller.getSnapshot().results.map((e) => e._id)).toEqual([...many.map((item) => item._id), 'e1', 'e2']);
     });
 
-    it('stops building once the screen is left', async () => {
-      const { controller, deps } = longList();
+    it('stops building, and the read of the store, once the screen is left', async () => {
+      let pagesTaken = 0;
+      let readEnded = false;
+      async function* read() {
+        try {
+          for await (const page of queryPages(many, 500)) {
+            pagesTaken++;
+            yield page;
+          }
+        } finally {
+          readEnded = true;
+        }
+      }
+      const { controller, deps } = setUp({ content: { getContentPages: vi.fn(read) } });
       await loadWatching(controller, () => controller.dispose());
       expect(deps.calendar.getCalendars).not.toHaveBeenCalled();
+      expect(readEnded).toBe(true);
+      expect(pagesTaken).toBe(1);
     });
   });
 

@@ -89,10 +89,7 @@ export class SearchController extends ScreenController<SearchState> {
       const folderTitles = titlesById(
         docStoreUtils.extractDocsArray(await this.read(() => contentFolder.getContentFolders(profile))),
       );
-      const items = docStoreUtils.extractDocsArray(await this.read(() => content.getContent(profile)));
-      // The first screenful draws in a task of its own, apart from the reads before it.
-      await nextTask();
-      await this.add(items, (item): SearchContent => {
+      const toEntry = (item: Content): SearchContent => {
         const entry: SearchContent = {
           ...item,
           type: 'content',
@@ -101,7 +98,16 @@ export class SearchController extends ScreenController<SearchState> {
         };
         if (entry.contentType === 'CONTENT_PDF') this.pdfItems.push(entry);
         return entry;
-      });
+      };
+      // The items join the list a page at a time as the store reads them; leaving the loop
+      // (the screen was left) stops the read.
+      for await (const page of await this.read(async () => content.getContentPages(profile))) {
+        const items = docStoreUtils.extractDocsArray(page);
+        // Each page's first screenful draws in a task of its own, apart from the read's.
+        await nextTask();
+        await this.add(items, toEntry);
+        if (this.disposed) return;
+      }
       const calendarTitles = titlesById(
         docStoreUtils.extractDocsArray(await this.read(() => calendar.getCalendars(profile))),
       );

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { expect, it, vi } from 'vitest';
-import { docStoreUtils, queryResult, renderView, settle } from '../screen-test-kit';
+import { docStoreUtils, queryPages, queryResult, renderView, settle } from '../screen-test-kit';
 import { SearchController } from './search-controller';
 import { SearchView } from './search-view';
 
@@ -15,8 +15,8 @@ it('lists every entry with its group line and filters as the user types', async 
     auth: { getCurrentUser: async () => ({ memberships: [{ contentFeedProfile: { _id: 'p1' } }] }) },
     contentFolder: { getContentFolders: async () => queryResult([{ _id: 'f1', title: 'Reports' }]) },
     content: {
-      getContent: async () =>
-        queryResult([{ _id: 'c1', title: 'Annual', contentType: 'CONTENT_PDF', contentFolder: 'f1', cacheable: true }]),
+      getContentPages: () =>
+        queryPages([{ _id: 'c1', title: 'Annual', contentType: 'CONTENT_PDF', contentFolder: 'f1', cacheable: true }]),
     },
     calendar: { getCalendars: async () => queryResult([{ _id: 'k1', title: 'Events' }]) },
     event: { getEvents: async () => queryResult([{ _id: 'e1', title: 'AGM', calendar: 'k1' }]) },

@@ -69,6 +69,11 @@ export class Content {
     return this.records.forProfile(contentFeedProfile, true);
   }
 
+  /** `getContent`, a page at a time as the store reads it, the first page small. */
+  getContentPages(contentFeedProfile: RecordRef): AsyncGenerator<QueryResult<ContentRecord> | undefined, void> {
+    return this.records.forProfilePages(contentFeedProfile, true);
+  }
+
   /** The items of one folder, from the store only. */
   getContentForFolder(contentFolder: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {
     return this.records.store.query('contentFolder', idOf(contentFolder, OBJECT_UNDEFINED));

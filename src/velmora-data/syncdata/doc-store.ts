@@ -18,6 +18,7 @@ import {
   toKey,
 } from './doc-store-schema';
 import { IndexMirror, type IndexValue, type StoreChange } from './index-mirror';
+import { type PageSizes, readPages } from './paged-read';
 
 export { type Doc, DocStoreError, type DocStoreFailureReason, indexName, indexValuesIn } from './doc-store-schema';
 export type { IndexValue, StoreChange } from './index-mirror';
@@ -190,6 +191,36 @@ export class DocStore {
   async query(key: string, value?: IndexValue): Promise<QueryResult<Doc>> {
     await this.requireDefinition(key);
     return resultOf(key, await this.selectRows(key, value));
+  }
+
+  /**
+   * The rows `query` answers, a page at a time in the same order, read without holding the page
+   * (see `readPages`); nothing held gives one empty page. Ending the loop early stops the read. A
+   * whole index without a value, or one `_id`, is read in one page.
+   */
+  async *queryPages(key: string, value?: IndexValue, sizes?: PageSizes): AsyncGenerator<QueryResult<Doc>, void> {
+    await this.requireDefinition(key);
+    const at = value === undefined ? undefined : lookupKey(value);
+    if (
+      !this.isIndexed(key) ||
+      (value === undefined) !== (key === ID_KEY) ||
+      (value !== undefined && at === undefined)
+    ) {
+      yield this.resultOf(key, await this.selectRows(key, value));
+      return;
+    }
+    if (!this.db.isOpen()) await this.db.open();
+    const read = readPages<StoredRow>(this.db.backendDB(), 'docs', keyField(key), at, sizes);
+    let held = false;
+    try {
+      for await (const rows of read) {
+        held = true;
+        yield this.resultOf(key, rows);
+      }
+    } finally {
+      read.stop();
+    }
+    if (!held) yield { rows: [] };
   }
 
   /** Writes one document; fails with a conflict when its revision is not the current one. */

@@ -5,11 +5,11 @@ import { HttpClient, HttpError } from '../../core/http-client';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
-import type { StoredDoc } from '../records';
+import type { QueryResult, StoredDoc } from '../records';
 import { Socket } from '../socket/socket';
 import { BASE_URL, createFakeApi, createFakeConnection, freshIndexedDb } from '../testing/fake-api';
 import { DocStore } from './doc-store';
-import { createSyncData, fillResource } from './syncdata';
+import { createSyncData, fillResource, type SyncedStore } from './syncdata';
 
 const RESOURCE = '/api/content-feed-profiles/:contentFeedProfile/alerts';
 const LIST = '/api/content-feed-profiles/p1/alerts';
@@ -195,16 +195,34 @@ describe('new-record tracking', () => {
   });
 });
 
-describe('SyncedStore.query', () => {
+type Read = (
+  store: SyncedStore<Item>,
+  ...args: Parameters<SyncedStore<Item>['query']>
+) => Promise<QueryResult<Item> | undefined>;
+
+/** Every page of a paged read, in one result as `query` gives it (undefined when a page is). */
+const pagedRead: Read = async (store, ...args) => {
+  const rows: QueryResult<Item>['rows'] = [];
+  for await (const page of store.queryPages(...args)) {
+    if (!page) return undefined;
+    rows.push(...page.rows);
+  }
+  return { rows };
+};
+
+describe.each([
+  ['query', (store, ...args) => store.query(...args)],
+  ['queryPages', pagedRead],
+] satisfies [string, Read][])('SyncedStore.%s', (_, read) => {
   it('fetches from the server only when the store holds nothing, without tracking', async () => {
     const t = setUp({ firstTimeMarkUnread: true });
     await t.ready;
     t.answer({ _id: 'a', created: JAN_12 });
-    expect(await t.store.query('contentFeedProfile', 'p1')).toEqual({ rows: [] });
-    const fetched = await t.store.query('contentFeedProfile', 'p1', true, PARAMS);
+    expect(await read(t.store, 'contentFeedProfile', 'p1')).toEqual({ rows: [] });
+    const fetched = await read(t.store, 'contentFeedProfile', 'p1', true, PARAMS);
     expect(fetched?.rows.map((row) => row.id)).toEqual(['a']);
     t.answer({ _id: 'b' });
-    expect((await t.store.query('contentFeedProfile', 'p1', true, PARAMS))?.rows.map((row) => row.id)).toEqual(['a']);
+    expect((await read(t.store, 'contentFeedProfile', 'p1', true, PARAMS))?.rows.map((row) => row.id)).toEqual(['a']);
     expect(t.api.requests).toEqual([LIST]);
     expect(t.settings.get('unreadAlerts')).toBeUndefined();
     expect(t.settings.get('alertSyncTime')).toBeUndefined();
@@ -213,12 +231,14 @@ describe('SyncedStore.query', () => {
   it('before its index is defined finds nothing, or fetches when asked to', async () => {
     const t = setUp({ define: false });
     t.answer({ _id: 'a' });
-    expect(await t.store.query('contentFeedProfile', 'p1')).toBeUndefined();
-    expect(await t.store.query('contentFeedProfile', 'p1', true, PARAMS)).toBeUndefined();
+    expect(await read(t.store, 'contentFeedProfile', 'p1')).toBeUndefined();
+    expect(await read(t.store, 'contentFeedProfile', 'p1', true, PARAMS)).toBeUndefined();
     expect(t.api.requests).toEqual([LIST]);
     expect(t.log.entries.some((entry) => entry.level === 'error')).toBe(true);
   });
+});
 
+describe('SyncedStore.query index definitions', () => {
   it('logs a second, different definition of an index and keeps the first', async () => {
     const t = setUp();
     await t.ready;

@@ -205,6 +205,42 @@ export class SyncedStore<T extends StoredDoc> {
     } catch (error) {
       this.deps.log.error(`reading ${this.config.dataTypeName} by ${localQueryKey} failed`, error);
     }
+    return this.heldOrFetched(local, localQueryKey, value, syncData, syncQueryParams);
+  }
+
+  /**
+   * What `query` answers, a page at a time as the store reads it (the first page small): held
+   * rows come in pages, and what `query` answers when none are held comes as the one page.
+   */
+  async *queryPages(
+    localQueryKey: string,
+    value?: IndexValue,
+    syncData = false,
+    syncQueryParams: QueryParams = {},
+  ): AsyncGenerator<QueryResult<T> | undefined, void> {
+    let local: QueryResult<T> | undefined;
+    try {
+      for await (const page of this.store.queryPages(localQueryKey, value)) {
+        local = page as QueryResult<unknown> as QueryResult<T>;
+        if (local.rows.length > 0) yield local;
+      }
+    } catch (error) {
+      if (local && local.rows.length > 0) throw error;
+      local = undefined;
+      this.deps.log.error(`reading ${this.config.dataTypeName} by ${localQueryKey} failed`, error);
+    }
+    if (local && local.rows.length > 0) return;
+    yield await this.heldOrFetched(local, localQueryKey, value, syncData, syncQueryParams);
+  }
+
+  /** The local rows when there are any or `syncData` is off; otherwise the server's list, stored. */
+  private async heldOrFetched(
+    local: QueryResult<T> | undefined,
+    localQueryKey: string,
+    value: IndexValue | undefined,
+    syncData: boolean,
+    syncQueryParams: QueryParams,
+  ): Promise<QueryResult<T> | undefined> {
     if ((local && local.rows.length > 0) || !syncData) return local;
     const docs = await this.fetchList(syncQueryParams);
     return this.replace(localQueryKey, value, docs);

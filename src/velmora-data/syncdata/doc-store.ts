@@ -206,16 +206,22 @@ export class DocStore {
       (value === undefined) !== (key === ID_KEY) ||
       (value !== undefined && at === undefined)
     ) {
-      yield this.resultOf(key, await this.selectRows(key, value));
+      yield resultOf(key, await this.selectRows(key, value));
       return;
     }
     if (!this.db.isOpen()) await this.db.open();
-    const read = readPages<StoredRow>(this.db.backendDB(), 'docs', keyField(key), at, sizes);
+    const read = readPages<StoredRow>(
+      this.db.backendDB(),
+      DOCS_TABLE,
+      { index: nativeIndexName(key), field: keyField(key) },
+      at,
+      sizes,
+    );
     let held = false;
     try {
       for await (const rows of read) {
         held = true;
-        yield this.resultOf(key, rows);
+        yield resultOf(key, rows);
       }
     } finally {
       read.stop();

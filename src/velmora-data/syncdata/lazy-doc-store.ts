@@ -3,6 +3,7 @@ import type { DocStore, DocWrite, ReplaceReport, StoreChange } from './doc-store
 import type { Doc, IndexValue } from './doc-store-schema';
 import { readStoredRows } from './first-reads';
 import type { IndexMirror } from './index-mirror';
+import type { PageSizes } from './paged-read';
 
 type Definition = { key: string; map: string; settle(outcome: Promise<'stored' | 'same' | 'conflict'>): void };
 
@@ -78,6 +79,11 @@ export class LazyDocStore {
 
   async indexMirror(key: string): Promise<IndexMirror> {
     return (await this.later()).indexMirror(key);
+  }
+
+  /** `DocStore.queryPages`, from the engine (loaded at once when it is not yet). */
+  async *queryPages(key: string, value?: IndexValue, sizes?: PageSizes): AsyncGenerator<QueryResult<Doc>, void> {
+    yield* (await this.store()).queryPages(key, value, sizes);
   }
 
   async get(id: string): Promise<Doc> {

@@ -13,7 +13,7 @@ export interface PageSizes {
 export const PAGE_SIZES: PageSizes = { first: 50, later: 400 };
 
 /**
- * The rows of an object store (keyed by `_id`) whose index `field` holds `at`, in `_id` order (the
+ * The rows of an object store (keyed by `_id`) whose index `index` (on the rows' `field`) holds `at`, in `_id` order (the
  * order of the index's entries of one value), or every row when `at` is undefined. All requests
  * run in one read-only transaction, so the pages together are what one read would have answered;
  * each request deserialises at most one page's rows, and each answer arrives in a task of its
@@ -23,7 +23,7 @@ export const PAGE_SIZES: PageSizes = { first: 50, later: 400 };
 export function readPages<Row extends { _id: string }>(
   db: IDBDatabase,
   storeName: string,
-  field: string,
+  { index, field }: { index: string; field: string },
   at: IDBValidKey | undefined,
   sizes: PageSizes = PAGE_SIZES,
 ): PagedRead<Row> {
@@ -59,7 +59,7 @@ export function readPages<Row extends { _id: string }>(
     // last id, which holds that page's rows and any of other values lying between them. Those are
     // left out, and the count limit keeps a request to one page's rows even when they are many:
     // the next request starts at the first id not yet answered.
-    request(store.index(field).getAllKeys(IDBKeyRange.only(at)) as IDBRequest<string[]>, (ids) => {
+    request(store.index(index).getAllKeys(IDBKeyRange.only(at)) as IDBRequest<string[]>, (ids) => {
       let taken = 0;
       const next = () => {
         const first = ids[taken];

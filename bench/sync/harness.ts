@@ -65,7 +65,12 @@ export function median(values: number[]): number {
 }
 
 /** The bench page in headless Chromium, served beside the large company and logged in. */
-export async function openBenchPage(): Promise<{ page: Page; server: CompanyServer; close(): Promise<void> }> {
+export async function openBenchPage(): Promise<{
+  page: Page;
+  server: CompanyServer;
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}> {
   await bundlePage();
   const server = await startCompanyServer(PAGE_DIR);
   const profileDir = mkdtempSync(join(tmpdir(), 'bench-sync-'));
@@ -83,12 +88,20 @@ export async function openBenchPage(): Promise<{ page: Page; server: CompanyServ
     ],
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  const loggedIn = async () => {
+    await page.waitForFunction(() => 'bench' in globalThis);
+    await page.evaluate(({ email, password }) => bench.login(email, password), server.account);
+  };
   await page.goto(`${server.origin}/`);
-  await page.waitForFunction(() => 'bench' in globalThis);
-  await page.evaluate(({ email, password }) => bench.login(email, password), server.account);
+  await loggedIn();
   return {
     page,
     server,
+    /** Loads the page anew, over the same stores on disk, and logs in again. */
+    async reload() {
+      await page.reload();
+      await loggedIn();
+    },
     async close() {
       await context.close();
       await server.close();

@@ -1,7 +1,8 @@
 // Unread benchmark: opening a folder of the large company as its screen reads it, with every one
 // of its 20,000 stored items unread, beside the same opening with none unread, in one headless
-// Chromium run over disk-backed IndexedDB. Each kind of visit is timed on its own: the first after
-// the unread list was written, repeated visits, the first after an item was marked read, and the
+// Chromium run over disk-backed IndexedDB. Each kind of visit is timed on its own: the first of a
+// run of the app (the page loaded anew over the stores and settings on disk), the first after the
+// unread list was written, repeated visits, the first after an item was marked read, and the
 // first after a sync pass that moved an item to another folder. The last line is the ratio of the
 // worst kind.
 import { type Bench, median, openBenchPage } from '../sync/harness';
@@ -13,12 +14,18 @@ const hex = (prefix: string, n: number) => `${prefix}${n.toString(16).padStart(2
 /** A top-level folder of the large company, with sub-folders and items of its own. */
 const FOLDER = hex('fo', 0);
 
-const KINDS = ['after the list was written', 'repeated', 'after marking an item read', 'after a sync'] as const;
+const KINDS = [
+  'first of a run',
+  'after the list was written',
+  'repeated',
+  'after marking an item read',
+  'after a sync',
+] as const;
 type Kind = (typeof KINDS)[number];
 type State = 'none' | 'all';
 
 async function main(): Promise<void> {
-  const { page, server, close } = await openBenchPage();
+  const { page, server, close, reload } = await openBenchPage();
   try {
     await page.evaluate(() => bench.build());
     await page.evaluate(() => bench.pass());
@@ -34,6 +41,11 @@ async function main(): Promise<void> {
     let moves = 0;
     for (let round = 0; round < ROUNDS; round++) {
       for (const state of ['none', 'all'] as const) {
+        await page.evaluate((unread) => bench.setUnread(unread), state);
+        // A new run of the app: nothing read in the page before is kept.
+        await reload();
+        await page.evaluate(() => bench.build());
+        note(state, 'first of a run', await open());
         await page.evaluate((unread) => bench.setUnread(unread), state);
         note(state, 'after the list was written', await open());
         for (let again = 0; again < 2; again++) note(state, 'repeated', await open());

@@ -46,9 +46,12 @@ export class ContentFolder {
     return this.records.store.indexValuesOf('parent', ids);
   }
 
-  /** The parent index of every stored folder, kept in step with the store's writes (see `DocStore.indexMirror`). */
+  /**
+   * The parent index of every stored folder, kept in step with the store's writes (see
+   * `DocStore.indexMirror`); a parent is a folder, so the folders' own ids are the values to ask for.
+   */
   getParentIndex(): Promise<IndexMirror> {
-    return this.records.store.indexMirror('parent');
+    return this.records.store.indexMirror('parent', 'own ids');
   }
 
   getContentFolders(contentFeedProfile: RecordRef): Promise<QueryResult<ContentFolderRecord> | undefined> {

@@ -60,9 +60,12 @@ export class Content {
     return this.records.store.indexValuesOf('contentFolder', ids);
   }
 
-  /** The folder index of every stored item, kept in step with the store's writes (see `DocStore.indexMirror`). */
-  getFolderIndex(): Promise<IndexMirror> {
-    return this.records.store.indexMirror('contentFolder');
+  /**
+   * The folder index of every stored item, kept in step with the store's writes (see
+   * `DocStore.indexMirror`); `folderIds`, the folders known, make its first read quicker.
+   */
+  getFolderIndex(folderIds?: Iterable<string>): Promise<IndexMirror> {
+    return this.records.store.indexMirror('contentFolder', folderIds);
   }
 
   getContent(contentFeedProfile: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {

@@ -11,6 +11,7 @@ import {
   indexValuesIn,
   keyField,
   lookupKey,
+  NULL_KEY,
   nativeIndexName,
   resultOf,
   STAMPS_TABLE,
@@ -424,16 +425,19 @@ export class DocStore {
 
   /**
    * The value every stored document is indexed under for `key`, read from the index keys alone
-   * (no document is read): for each distinct value of the index, its ids in one request. The
-   * mirror is kept in step with the writes this handle makes or is told of (`applyChange`), and is
-   * read anew only when the store's write stamp, checked in the same transaction, says another
-   * write came between; so a repeated call costs one small read.
+   * (no document is read). With `candidates` (the values the index may hold, or 'own ids' for
+   * the store's own `_id`s), the ids of each are asked for side by side; when they do not add up
+   * to every entry of the index, or without candidates, each distinct value of the index is
+   * visited in turn. The mirror is kept in step with the writes this handle makes or is told of
+   * (`applyChange`), and is read anew only when the store's write stamp, checked in the same
+   * transaction, says another write came between; so a repeated call costs one small read.
    */
-  async indexMirror(key: string): Promise<IndexMirror> {
+  async indexMirror(key: string, candidates?: Iterable<IndexValue> | 'own ids'): Promise<IndexMirror> {
     if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
     if (!this.db.isOpen()) await this.db.open();
     const transaction = this.db.backendDB().transaction([DOCS_TABLE, STAMPS_TABLE], 'readonly');
-    const index = transaction.objectStore(DOCS_TABLE).index(nativeIndexName(key));
+    const docs = transaction.objectStore(DOCS_TABLE);
+    const index = docs.index(nativeIndexName(key));
     const stampRequest = transaction.objectStore(STAMPS_TABLE).get(WRITE_STAMP);
     return new Promise((resolve, reject) => {
       transaction.onerror = () => reject(transaction.error);
@@ -446,23 +450,49 @@ export class DocStore {
           return;
         }
         const values = new Map<string, IndexValue>();
-        const cursorRequest = index.openKeyCursor(null, 'nextunique');
-        cursorRequest.onsuccess = () => {
-          const cursor = cursorRequest.result;
-          if (!cursor) {
-            const mirror = new IndexMirror(stamp, values);
-            this.mirrors.set(key, mirror);
-            resolve(mirror);
-            return;
-          }
-          const at = cursor.key as string | number;
-          const idsRequest = index.getAllKeys(IDBKeyRange.only(at));
-          idsRequest.onsuccess = () => {
-            const value = fromKey(at);
-            for (const id of idsRequest.result as string[]) values.set(id, value);
-          };
-          cursor.continue();
+        const done = () => {
+          const mirror = new IndexMirror(stamp, values);
+          this.mirrors.set(key, mirror);
+          resolve(mirror);
         };
+        const idsOf = (at: string | number, then?: () => void) => {
+          const request = index.getAllKeys(IDBKeyRange.only(at));
+          request.onsuccess = () => {
+            const value = fromKey(at);
+            for (const id of request.result as string[]) values.set(id, value);
+            then?.();
+          };
+        };
+        const walk = () => {
+          values.clear();
+          const cursorRequest = index.openKeyCursor(null, 'nextunique');
+          cursorRequest.onsuccess = () => {
+            const cursor = cursorRequest.result;
+            if (!cursor) return done();
+            idsOf(cursor.key as string | number);
+            cursor.continue();
+          };
+        };
+        if (candidates === undefined) return walk();
+        const countRequest = index.count();
+        const askAll = (given: Iterable<IndexValue>) => {
+          const keys = new Set<string | number>([NULL_KEY]);
+          for (const value of given) {
+            const at = lookupKey(value);
+            if (at !== undefined) keys.add(at);
+          }
+          let left = keys.size;
+          for (const at of keys) {
+            idsOf(at, () => {
+              if (--left > 0) return;
+              if (values.size === countRequest.result) done();
+              else walk();
+            });
+          }
+        };
+        if (candidates !== 'own ids') return askAll(candidates);
+        const ownIds = docs.getAllKeys();
+        ownIds.onsuccess = () => askAll(ownIds.result as string[]);
       };
     });
   }

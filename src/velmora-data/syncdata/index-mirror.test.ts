@@ -95,3 +95,18 @@ describe.each([
     expect(mirror.values.get('i40')).toBe('f4');
   });
 });
+
+describe('reading an index mirror by the values it may hold', () => {
+  it.each([
+    ['every value', ['f0', 'f1', 'f2', 'f9']],
+    ['some values only (the rest found by visiting each value)', ['f1']],
+    ['values the index does not hold', ['nothing', 3]],
+    ["the store's own ids", 'own ids' as const],
+  ])('holds what a read of each value in turn holds, given %s', async (_, candidates) => {
+    const store = await contentStore();
+    await store.replace('contentFeedProfile', PROFILE, [...secondList, { ...item('own', 'i5') }]);
+    expect(Object.fromEntries((await store.indexMirror('contentFolder', candidates)).values)).toEqual(
+      await freshValues(),
+    );
+  });
+});

@@ -77,8 +77,8 @@ export class LazyDocStore {
     this.loaded?.applyChange(change);
   }
 
-  async indexMirror(key: string): Promise<IndexMirror> {
-    return (await this.later()).indexMirror(key);
+  async indexMirror(key: string, candidates?: Iterable<IndexValue> | 'own ids'): Promise<IndexMirror> {
+    return (await this.later()).indexMirror(key, candidates);
   }
 
   /** `DocStore.queryPages`, from the engine (loaded at once when it is not yet). */

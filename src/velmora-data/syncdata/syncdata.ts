@@ -188,8 +188,8 @@ export class SyncedStore<T extends StoredDoc> {
   }
 
   /** Every stored record's value for `localQueryKey`, read once and kept in step with the writes. */
-  indexMirror(localQueryKey: string): Promise<IndexMirror> {
-    return this.store.indexMirror(localQueryKey);
+  indexMirror(localQueryKey: string, candidates?: Iterable<IndexValue> | 'own ids'): Promise<IndexMirror> {
+    return this.store.indexMirror(localQueryKey, candidates);
   }
 
   /** The local rows for a value; with `syncData`, fetched from the server when the store holds none. */

@@ -11,7 +11,7 @@ import { FolderCounts } from './folder-counts';
 export interface UnreadReads {
   content: {
     getFolderIdsOf(ids: readonly string[]): Promise<(string | number | null)[]>;
-    getFolderIndex(): Promise<IndexMirror>;
+    getFolderIndex(folderIds?: Iterable<string>): Promise<IndexMirror>;
     getContentForFolder(contentFolder: RecordRef): Promise<QueryResult<Content> | undefined>;
   };
   contentFolder: {
@@ -82,8 +82,10 @@ export class UnreadService {
       holding = [...new Set(await content.getFolderIdsOf(list.ids))];
       parentsOf = (ids) => contentFolder.getParentIdsOf(ids);
     } else {
-      // Both indexes are mirrored; checking that each is current is one small read, made side by side.
-      const [folderIndex, parentIndex] = await Promise.all([content.getFolderIndex(), contentFolder.getParentIndex()]);
+      // Both indexes are mirrored; checking that each is current is one small read. The stored
+      // folders are the values the items' folder index is read by when it must be read anew.
+      const parentIndex = await contentFolder.getParentIndex();
+      const folderIndex = await content.getFolderIndex(parentIndex.values.keys());
       holding = this.countedFolders(list, folderIndex);
       parentsOf = (ids) => {
         refuseEmptyIds(ids);

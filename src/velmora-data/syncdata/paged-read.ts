@@ -55,12 +55,19 @@ export function readPages<Row extends { _id: string }>(
     };
     next(undefined);
   } else {
-    // The ids come from the index alone; each request reads the rows between a page's first and
-    // last id, which holds that page's rows and any of other values lying between them. Those are
-    // left out, and the count limit keeps a request to one page's rows even when they are many:
-    // the next request starts at the first id not yet answered.
-    request(store.index(index).getAllKeys(IDBKeyRange.only(at)) as IDBRequest<string[]>, (ids) => {
-      let taken = 0;
+    // The first page is read from the index itself, so it does not wait for the ids. The ids come
+    // from the index alone; each later request reads the rows between a page's first and last id,
+    // which holds that page's rows and any of other values lying between them. Those are left
+    // out, and the count limit keeps a request to one page's rows even when they are many: the
+    // next request starts at the first id not yet answered. Answers come in the order asked.
+    const range = IDBKeyRange.only(at);
+    let taken = 0;
+    request(store.index(index).getAll(range, sizes.first) as IDBRequest<Row[]>, (rows) => {
+      pages++;
+      taken = rows.length;
+      queue.put(rows);
+    });
+    request(store.index(index).getAllKeys(range) as IDBRequest<string[]>, (ids) => {
       const next = () => {
         const first = ids[taken];
         if (first === undefined) return queue.end([]);

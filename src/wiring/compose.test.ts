@@ -269,6 +269,24 @@ describe('start tasks', () => {
     expect(platform.storage.persistRequests).toBe(requests);
   });
 
+  it('tidies the device only once the file platform knows whether its files work', async () => {
+    const { platform, services } = app({ settings: { token: 't' } });
+    let probed = () => {};
+    const ready = new Promise<void>((resolve) => {
+      probed = resolve;
+    });
+    Object.assign(services.platform, { files: { ...platform.files, ready } });
+    platform.files.putFile('DATA/content/s1/s1.pdf', 'saved');
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    services.bus.emit('mainListLoaded');
+    await services.firstScreenShown;
+    await settle();
+    expect(platform.storage.persistRequests).toBe(0);
+    probed();
+    await expect.poll(() => platform.storage.persistRequests).toBe(1);
+  });
+
   it.each([
     ['on the main screen, once its list shows', { token: 't', currentUser: user }, 'app.main', 0],
     ['on any other first screen, once it is shown', {}, 'initial-load', 1],

@@ -42,6 +42,8 @@ export { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-read
 
 export interface DeviceServicesDeps {
   files: FilePlatform;
+  /** `files.ready` where the files' operations asked before it wait for it (a platform that probes its file system). */
+  filesSettled?: Promise<void>;
   network: NetworkState;
   /** The device's storage account; without it nothing asks to keep the app's data. */
   storage?: DeviceStorage;
@@ -91,6 +93,7 @@ export function createDeviceServices(deps: DeviceServicesDeps): DeviceServices {
     eventBus: deps.eventBus,
     toaster: deps.toaster,
     platformAvailable: () => files.isAvailable(),
+    platformSettled: deps.filesSettled,
     now: deps.now,
   });
   const contentFeedProfileFile = new ContentFeedProfileFile({ deviceFile, profiles: deps.profiles, network, log });

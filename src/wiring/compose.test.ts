@@ -210,6 +210,49 @@ describe('device-ready start-up', () => {
   });
 });
 
+describe('the main list read at start-up', () => {
+  const member = { ...user, memberships: [{ contentFeedProfile: { _id: 'p1' } }] };
+
+  it.each([
+    ['a returning user with no screen in the address', { token: 't', currentUser: member }, '', true],
+    ['a returning user whose address names the main list', { token: 't', currentUser: member }, '/app/main', true],
+    [
+      'a returning user whose address names another screen',
+      { token: 't', currentUser: member },
+      '/company-info',
+      false,
+    ],
+    ['a user not logged in', { currentUser: member }, '', false],
+    ['a token without a stored user', { token: 't' }, '', false],
+  ])('for %s is started before device ready: %s', (_case, settings, address, started) => {
+    const { platform, services } = app({ settings });
+    platform.server.hold('GET /api/users/me');
+    if (address) platform.address.visit(address);
+    startApp(services);
+    expect(services.mainListHeadStart.take() !== undefined).toBe(started);
+  });
+
+  it('is dropped when the first screen is another one', async () => {
+    const { role: _noRole, ...withoutRole } = member;
+    const { platform, services } = app({ settings: { token: 't', currentUser: withoutRole } });
+    platform.server.hold('GET /api/users/me');
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await expect.poll(() => services.router.current()?.name).toBe('initial-load');
+    expect(services.mainListHeadStart.take()).toBeUndefined();
+  });
+
+  it('is kept for the main screen until the first screen was shown', async () => {
+    const { platform, services } = app({ online: false, settings: { token: 't', currentUser: member } });
+    const started = startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await expect.poll(() => services.router.current()?.name).toBe('app.main');
+    services.bus.emit('mainListLoaded');
+    await started;
+    expect(services.mainListHeadStart.take()).toBeUndefined();
+  });
+});
+
 describe('start tasks', () => {
   it.each([
     ['asks the device to keep the app data when it holds saved items', true, 1],
@@ -224,6 +267,24 @@ describe('start tasks', () => {
     await expect.poll(() => platform.storage.persistRequests).toBe(requests);
     await settle();
     expect(platform.storage.persistRequests).toBe(requests);
+  });
+
+  it('tidies the device only once the file platform knows whether its files work', async () => {
+    const { platform, services } = app({ settings: { token: 't' } });
+    let probed = () => {};
+    const ready = new Promise<void>((resolve) => {
+      probed = resolve;
+    });
+    Object.assign(services.platform, { files: { ...platform.files, ready } });
+    platform.files.putFile('DATA/content/s1/s1.pdf', 'saved');
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    services.bus.emit('mainListLoaded');
+    await services.firstScreenShown;
+    await settle();
+    expect(platform.storage.persistRequests).toBe(0);
+    probed();
+    await expect.poll(() => platform.storage.persistRequests).toBe(1);
   });
 
   it.each([

@@ -52,6 +52,7 @@ export function composeApp(
  */
 export function startApp(services: AppServices): Promise<void> {
   const { platform, firstScreenShown } = services;
+  startMainListRead(services);
   startShell({
     router: services.router,
     auth: services.auth,
@@ -67,4 +68,21 @@ export function startApp(services: AppServices): Promise<void> {
     },
   });
   return firstScreenShown;
+}
+
+/**
+ * A returning user's first screen is the main list: its reads start with the settings loaded,
+ * beside the platform's own start, rather than once device ready has chosen the screen. The read
+ * is dropped when the first screen is another one, and once the first screen was shown.
+ */
+function startMainListRead({ auth, router, mainListHeadStart, firstScreenShown, topLevelItems }: AppServices): void {
+  const addressed = router.addressedScreen()?.name;
+  const mainFirst = addressed === undefined || addressed === 'initial-load' || addressed === 'app.main';
+  if (!mainFirst || !auth.getToken() || !auth.hasUser()) return;
+  mainListHeadStart.start({ auth, topLevelItems });
+  const removeHook = router.onChangeSuccess((name) => {
+    removeHook();
+    if (name !== 'app.main') mainListHeadStart.drop();
+  });
+  void firstScreenShown.then(() => mainListHeadStart.drop());
 }

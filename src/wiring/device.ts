@@ -25,6 +25,7 @@ export function buildDevice(
   const { data } = dataArea;
   const device = createDeviceServices({
     files: platform.files,
+    filesSettled: platform.files.ready,
     storage: platform.storage,
     network: platform.network,
     lifecycle: platform.lifecycle,

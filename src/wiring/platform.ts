@@ -98,7 +98,8 @@ export function buildWebPlatform(settingsStore: KeyValueStore): Platform {
   const files = createWebFilePlatform();
   return {
     network: createWebNetworkState(),
-    lifecycle: createWebLifecycle(window, files.ready),
+    // Device ready does not wait for the file system's probe: what reads whether files are usable awaits it.
+    lifecycle: createWebLifecycle(window),
     deviceInfo: createWebDeviceInfo(),
     statusBar: createWebStatusBar(),
     splashScreen: createWebSplashScreen(),

@@ -91,6 +91,7 @@ export function buildScreens(services: AppServices) {
         syncAppData: data.syncAppData,
         userRequirementsCheck: services.userRequirementsCheck,
         push: services.push,
+        headStart: services.mainListHeadStart,
       }),
 
     /** The stock widget of the main screen and company info; it ends with the screen's visit. */

@@ -1,3 +1,4 @@
+import { MainListHeadStart } from '../app/main/main-list-read';
 import { Media } from '../app/router/media';
 import { Nav } from '../app/router/nav';
 import { Router } from '../app/router/router';
@@ -23,6 +24,8 @@ export interface ShellServices {
   connectivity: Connectivity;
   /** Completes once the first screen shows what it is for; what it does not need waits for it. */
   firstScreenShown: Promise<void>;
+  /** The main list's read started at start-up, for the main screen's first load. */
+  mainListHeadStart: MainListHeadStart;
 }
 
 /** The screen table and router with the 'initial-load' rule, `nav`, the media flags, toasts and dialogs. */
@@ -45,5 +48,6 @@ export function buildShell(
     dialogs: new Dialogs(),
     connectivity: new Connectivity(platform.network, platform.lifecycle),
     firstScreenShown: whenFirstScreenShown(router, core.bus),
+    mainListHeadStart: new MainListHeadStart(),
   };
 }

@@ -24,6 +24,7 @@ export function buildStartTasks(services: AppServices): () => void {
 }
 
 async function tidyAfterTheLastRun(services: AppServices): Promise<void> {
+  await services.platform.files.ready;
   if (!services.platform.files.isAvailable()) return;
   const leftovers = await services.device.deviceFile.removeLeftovers();
   const { savedItems } = await services.device.storageUse.figures();

@@ -9,6 +9,7 @@ import type { SyncAppData } from '../../velmora-data/sync-app-data/sync-app-data
 import type { UnreadService } from '../../velmora-data/unread/unread';
 import type { PushNotifications } from '../../velmora-device/push-notifications/push-notifications';
 import type { Nav } from '../router/nav';
+import type { MainListHeadStart } from './main-list-read';
 
 export type { PullScroller } from '../../components/refresher/pull-scroller';
 
@@ -24,4 +25,6 @@ export interface MainControllerDeps {
   syncAppData: Pick<SyncAppData, 'syncAppDataWithServer'>;
   userRequirementsCheck: Pick<UserRequirementsCheck, 'checkUserRequirements'>;
   push: Pick<PushNotifications, 'requestDeviceTokenFromThirdParty' | 'sendToken'>;
+  /** The read of the list started while the app started, which the first load takes over. */
+  headStart?: Pick<MainListHeadStart, 'take'>;
 }

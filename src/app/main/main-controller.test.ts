@@ -5,6 +5,7 @@ import { Log } from '../../core/log';
 import type { ContentFeedProfile, ScreenMarks, TopLevelItem } from '../../velmora-data/records';
 import type { MainControllerDeps } from './deps';
 import { MainController, REFRESH_FAILED_TEXT } from './main-controller';
+import { readMainList } from './main-list-read';
 
 const profile: ContentFeedProfile = { _id: 'p1' };
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -96,6 +97,49 @@ describe('MainController list', () => {
     controller.dispose();
     expect(bus.listenerCount('content:update')).toBe(0);
   });
+
+  it('takes over a read started before the screen for its first load only, with the same results', async () => {
+    const items: TopLevelItem[] = [
+      { type: 'folder', doc: { _id: 'f9', priority: 1 } },
+      { type: 'calendar', doc: { _id: 'c9', priority: 5 } },
+    ];
+    const headStart = {
+      take: vi.fn(() => ({ profile: Promise.resolve({ _id: 'p9' }), items: Promise.resolve(items) })),
+    };
+    const { controller, deps, bus } = setup(undefined, { headStart });
+    await controller.firstLoad;
+    await settle();
+    expect(deps.auth.getCurrentContentFeedProfile).not.toHaveBeenCalled();
+    expect(controller.getSnapshot().contentFeedProfile).toEqual({ _id: 'p9' });
+    expect(controller.getSnapshot().items.map((item) => item.doc._id)).toEqual(['c9', 'f9']);
+    expect(deps.unread.getUnreadFolders).toHaveBeenCalledWith([items[0]?.doc]);
+    bus.emit('appdata:synced');
+    await settle();
+    expect(headStart.take).toHaveBeenCalledTimes(1);
+    expect(controller.getSnapshot().items.map((item) => item.doc._id)).toEqual(['c1', 'f1']);
+  });
+
+  it.each([
+    ['its profile', { getCurrentContentFeedProfile: () => Promise.reject(new Error('no user')) }, async () => []],
+    [
+      'its items',
+      { getCurrentContentFeedProfile: async () => profile },
+      () => Promise.reject(new Error('store closed')),
+    ],
+  ])(
+    'a read taken over that fails at %s leaves the list empty and still says it is shown',
+    async (_case, auth, getTopLevelItems) => {
+      const info = vi.fn();
+      const read = readMainList({ auth, topLevelItems: { getTopLevelItems } });
+      const { controller, bus } = setup(undefined, { headStart: { take: () => read }, log: { info, error: vi.fn() } });
+      const shown = vi.fn();
+      bus.on('mainListLoaded', shown);
+      await controller.firstLoad;
+      expect(controller.getSnapshot().items).toEqual([]);
+      expect(info).toHaveBeenCalledWith('main: loading the top-level items failed', expect.any(Error));
+      expect(shown).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps the previous list when a load fails, and asks for the push token on entry', async () => {
     const { controller, deps, bus } = setup();

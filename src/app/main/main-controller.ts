@@ -3,6 +3,7 @@ import { StateStore } from '../../core/state-store';
 import type { Calendar, ContentFeedProfile, ContentFolder, TopLevelItem } from '../../velmora-data/records';
 import { sortTopLevelItems } from '../nav/sorting';
 import type { MainControllerDeps, PullScroller } from './deps';
+import { type MainListRead, readMainList } from './main-list-read';
 
 export const REFRESH_FAILED_TEXT = 'Loading content from server failed. Check your internet connection.';
 
@@ -41,7 +42,7 @@ export class MainController {
     this.subscribe = this.state.subscribe;
     this.getSnapshot = this.state.getSnapshot;
     // A list that has nothing to draw never reports its last card: the first screen is shown all the same.
-    this.firstLoad = this.getTopLevelItems().then(() => {
+    this.firstLoad = this.getTopLevelItems(deps.headStart?.take()).then(() => {
       if (this.state.current.items.length === 0) deps.bus.emit('mainListLoaded');
     });
     this.removeListeners = [
@@ -57,14 +58,17 @@ export class MainController {
     this.registerForPush();
   }
 
-  /** Loads the sorted list; its unread marks follow without being waited for. */
-  async getTopLevelItems(): Promise<void> {
-    const { auth, topLevelItems, log } = this.deps;
+  /**
+   * Loads the sorted list (from `read` when one was started before, else from a new read); its
+   * unread marks follow without being waited for.
+   */
+  async getTopLevelItems(read: MainListRead = readMainList(this.deps)): Promise<void> {
+    const { log } = this.deps;
     let items: TopLevelItem[];
     try {
-      const contentFeedProfile = await auth.getCurrentContentFeedProfile();
+      const contentFeedProfile = await read.profile;
       this.state.update({ contentFeedProfile });
-      items = sortTopLevelItems(await topLevelItems.getTopLevelItems(contentFeedProfile));
+      items = sortTopLevelItems(await read.items);
     } catch (error) {
       log.info('main: loading the top-level items failed', error);
       return;

@@ -244,6 +244,7 @@ export function createFakeFilePlatform(options: { now?: number } = {}): FakeFile
 
   return {
     isAvailable: () => available,
+    ready: Promise.resolve(),
     cacheDirectory: areaUrl('CACHE'),
     dataDirectory: areaUrl('DATA'),
     resolveUrl: (url) =>

@@ -329,6 +329,7 @@ export function createNativeFilePlatform(plugins: NativeFilePlugins, areaUris: A
 
   return {
     isAvailable: () => true,
+    ready: Promise.resolve(),
     cacheDirectory: areaUrl('CACHE'),
     dataDirectory: areaUrl('DATA'),
     resolveUrl: (url) =>

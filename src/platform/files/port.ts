@@ -147,6 +147,11 @@ export interface FilePlatform {
    * or its file system refuses to work); every other member may then fail.
    */
   isAvailable(): boolean;
+  /**
+   * Settles once `isAvailable` answers for good: a platform that must first try its file system
+   * answers false until then. Whoever reads `isAvailable` early awaits this first.
+   */
+  readonly ready: Promise<void>;
   /** The areas' addresses, each ending in '/'. They are the only configuration of the files. */
   readonly cacheDirectory: string;
   readonly dataDirectory: string;

@@ -69,12 +69,14 @@ function isNotFound(error: unknown): boolean {
 
 /**
  * The browser's file platform: each area is one top folder ("CACHE", "DATA") of the Origin
- * Private File System; downloads use `fetch`; display addresses are object URLs.
+ * Private File System; downloads use `fetch`; display addresses are object URLs. `ready` settles
+ * once the file system was probed; until then, and for good when the probe failed, `isAvailable`
+ * answers false.
  */
 export function createWebFilePlatform(
   storage: StorageManager | undefined = globalThis.navigator?.storage,
   stallLimitMs = DOWNLOAD_STALL_LIMIT_MS,
-): WebFilePlatform {
+): FilePlatform {
   let top: Promise<FileSystemDirectoryHandle> | undefined;
   let usable = false;
 
@@ -290,15 +292,6 @@ export function createWebFilePlatform(
     },
     releaseDisplayUrl: (url) => URL.revokeObjectURL(url),
   };
-}
-
-/** The browser's file platform, with the start step the device-ready event waits for. */
-export interface WebFilePlatform extends FilePlatform {
-  /**
-   * Settles once the file system was probed: until then, and for good when the probe failed,
-   * `isAvailable` answers false.
-   */
-  readonly ready: Promise<void>;
 }
 
 const PROBE_NAME = '.probe';

@@ -3,7 +3,7 @@ import type { Lifecycle } from './port';
 
 /**
  * The browser's life cycle: device ready once the page has loaded and the platform's own start
- * (`started`, such as the file system's probe) has settled, resume when the page becomes visible
+ * (`started`) has settled, resume when the page becomes visible
  * again and pause when it is hidden, online and offline on the window's events.
  */
 export function createWebLifecycle(win: Window = window, started: Promise<unknown> = Promise.resolve()): Lifecycle {

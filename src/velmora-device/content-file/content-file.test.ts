@@ -4,7 +4,7 @@ import { isDeviceFull } from '../../core/device-full';
 import type { FakeAnswer } from '../../platform/files/fake';
 import { TransferError } from '../../platform/files/port';
 import { createDeviceTestBed, DAY_MS, HOUR_MS, refusal, rejection } from '../testing';
-import type { ContentFile, ContentFileRecord } from './content-file';
+import { ContentFile, type ContentFileRecord } from './content-file';
 
 const pdf: ContentFileRecord = {
   _id: 'c1',
@@ -49,6 +49,36 @@ describe('ContentFile refusals', () => {
     expect(testBed.links.asked).toEqual([]);
     expect(testBed.files.listFiles()).toEqual([]);
   });
+
+  test.each(CHECKED_OPERATIONS)(
+    '%s asked before the platform knows whether its files work waits for it',
+    async (_name, operation) => {
+      const { deviceFile, network, links, eventBus } = bed();
+      let usable = false;
+      let settle = () => {};
+      const platformSettled = new Promise<void>((resolve) => {
+        settle = resolve;
+      });
+      const platformAvailable = () => usable;
+      const contentFile = new ContentFile({
+        deviceFile,
+        network,
+        links,
+        eventBus,
+        toaster: { show: () => {} },
+        platformAvailable,
+        platformSettled,
+      });
+      const early = operation(contentFile, undefined as unknown as ContentFileRecord) as Promise<unknown>;
+      usable = true;
+      settle();
+      expect(await rejection(early)).toBe('CONTENT_INVALID');
+      usable = false;
+      expect(refusal(() => operation(contentFile, undefined as unknown as ContentFileRecord))).toBe(
+        'PLATFORM_NOT_AVAILABLE',
+      );
+    },
+  );
 
   test('an item without cacheable is accepted', async () => {
     const { contentFile } = bed();

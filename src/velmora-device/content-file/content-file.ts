@@ -41,6 +41,11 @@ export interface ContentFileDeps {
   toaster: Toaster;
   /** False when the device platform layer (the file system) is absent. */
   platformAvailable: () => boolean;
+  /**
+   * Settles once `platformAvailable` answers for good; an operation asked before then waits for
+   * it. Without it the answer is final from the start.
+   */
+  platformSettled?: Promise<void>;
   /** Asked to keep the app's data once an item was saved to the device. */
   persistence?: { askOnce(): unknown };
   now?: () => number;
@@ -74,31 +79,51 @@ export class ContentFile {
   private readonly deviceFile: DeviceFile;
   private readonly now: () => number;
 
+  /** Pending while the platform has not yet said whether its files are usable. */
+  private settling: Promise<void> | undefined;
+
   constructor(private readonly deps: ContentFileDeps) {
     this.deviceFile = deps.deviceFile;
     this.now = deps.now ?? Date.now;
+    this.settling = deps.platformSettled?.then(() => {
+      this.settling = undefined;
+    });
+  }
+
+  /**
+   * Runs an operation at once (its refusals thrown as they are) once the platform has said whether
+   * its files are usable; before that, once it has.
+   */
+  private checked<T>(operation: () => Promise<T>): Promise<T> {
+    return this.settling ? this.settling.then(operation) : operation();
   }
 
   /** The item's main file, from the cache area if it is there, else from the data area. */
   getFile(content: ContentFileRecord): Promise<FileHandle> {
-    this.refuseInvalid(content);
-    return this.lookUp(content, this.mainFileName(content));
+    return this.checked(() => {
+      this.refuseInvalid(content);
+      return this.lookUp(content, this.mainFileName(content));
+    });
   }
 
   /** The item's main file, found in either area or downloaded into the cache area. */
   saveToCache(content: ContentFileRecord): Promise<FileHandle> {
-    this.refuseInvalid(content);
-    const name = this.mainFileName(content);
-    return this.signedUrl(content).then((url) => this.saveToCacheByName(content, name, url));
+    return this.checked(() => {
+      this.refuseInvalid(content);
+      const name = this.mainFileName(content);
+      return this.signedUrl(content).then((url) => this.saveToCacheByName(content, name, url));
+    });
   }
 
   /** The item's main file in the data area: moved there from the cache, or downloaded. */
   saveToDevice(content: ContentFileRecord): Promise<FileHandle> {
-    this.refuseInvalid(content);
-    const name = this.mainFileName(content);
-    return this.moveOrDownloadToData(content, name).then((file) => {
-      this.deps.persistence?.askOnce();
-      return file;
+    return this.checked(() => {
+      this.refuseInvalid(content);
+      const name = this.mainFileName(content);
+      return this.moveOrDownloadToData(content, name).then((file) => {
+        this.deps.persistence?.askOnce();
+        return file;
+      });
     });
   }
 
@@ -128,46 +153,54 @@ export class ContentFile {
    * there stays behind.
    */
   deleteFile(content: ContentFileRecord): Promise<void> {
-    this.refuseInvalid(content);
-    const id = content._id as string;
-    return this.lookUp(content, this.mainFileName(content))
-      .then(async (file) => {
-        if (this.deviceFile.resolveFileLocation(file) !== 'DATA') return this.deviceFile.removeFile(file);
-        const { dataDir } = await this.getDirEntries(content);
-        await dataDir.removeRecursively();
-      })
-      .then(() => this.deps.eventBus.emit('content:removed', id), fileDoesNotExist);
+    return this.checked(() => {
+      this.refuseInvalid(content);
+      const id = content._id as string;
+      return this.lookUp(content, this.mainFileName(content))
+        .then(async (file) => {
+          if (this.deviceFile.resolveFileLocation(file) !== 'DATA') return this.deviceFile.removeFile(file);
+          const { dataDir } = await this.getDirEntries(content);
+          await dataDir.removeRecursively();
+        })
+        .then(() => this.deps.eventBus.emit('content:removed', id), fileDoesNotExist);
+    });
   }
 
   /** The file of page `pageIndex` (0 for the first page) of a PDF item. */
   getPdfPageFile(content: ContentFileRecord, pageIndex: number): Promise<FileHandle> {
-    this.refuseInvalid(content);
-    refuseNonPdf(content, 'tried getting a pdf page file for a non pdf content');
-    const length = content.info?.documentLength;
-    if (!Number.isInteger(pageIndex) || pageIndex < 0 || !(typeof length === 'number' && pageIndex < length)) {
-      throw 'INVALID_PAGE';
-    }
-    return this.lookUp(content, safePathSegment(String(content.info?.pageFileKeys?.[pageIndex])));
+    return this.checked(() => {
+      this.refuseInvalid(content);
+      refuseNonPdf(content, 'tried getting a pdf page file for a non pdf content');
+      const length = content.info?.documentLength;
+      if (!Number.isInteger(pageIndex) || pageIndex < 0 || !(typeof length === 'number' && pageIndex < length)) {
+        throw 'INVALID_PAGE';
+      }
+      return this.lookUp(content, safePathSegment(String(content.info?.pageFileKeys?.[pageIndex])));
+    });
   }
 
   /** The style-sheet files of a PDF item, in the order of `info.cssFileKeys`. */
   getPdfPageCssFiles(content: ContentFileRecord): Promise<FileHandle[]> {
-    this.refuseInvalid(content);
-    refuseNonPdf(content, 'tried getting a pdf page file for a non pdf content');
-    const names = content.info?.cssFileKeys ?? [];
-    return Promise.all(names.map((name) => this.lookUp(content, safePathSegment(name))));
+    return this.checked(() => {
+      this.refuseInvalid(content);
+      refuseNonPdf(content, 'tried getting a pdf page file for a non pdf content');
+      const names = content.info?.cssFileKeys ?? [];
+      return Promise.all(names.map((name) => this.lookUp(content, safePathSegment(name))));
+    });
   }
 
   /** Fetches every page and style-sheet file of a PDF item into the cache, all at once. */
   savePdfPageFilesToCache(content: ContentFileRecord): Promise<FileHandle[]> {
-    this.refuseInvalid(content);
-    refuseNonPdf(content, 'tried saving a pdf page file for a non pdf content');
-    return (async () => {
-      const entries = await this.deps.links.getPdfSignedUrls(content);
-      return Promise.all(
-        entries.map((entry) => this.saveToCacheByName(content, safePathSegment(entry.filename), entry.url)),
-      );
-    })();
+    return this.checked(() => {
+      this.refuseInvalid(content);
+      refuseNonPdf(content, 'tried saving a pdf page file for a non pdf content');
+      return (async () => {
+        const entries = await this.deps.links.getPdfSignedUrls(content);
+        return Promise.all(
+          entries.map((entry) => this.saveToCacheByName(content, safePathSegment(entry.filename), entry.url)),
+        );
+      })();
+    });
   }
 
   isCurrentlyDownloading(content: ContentFileRecord): boolean {

@@ -1,3 +1,5 @@
+import { loadOnce } from './load-once';
+
 type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof T];
@@ -8,15 +10,11 @@ type AsyncMethods<T> = {
  * answers as the object's own.
  */
 export function onFirstUse<T, K extends AsyncMethods<T>>(load: () => Promise<T>, methods: readonly K[]): Pick<T, K> {
-  let loaded: Promise<T> | undefined;
+  const loaded = loadOnce(load);
   const stand = {} as Record<K, (...args: unknown[]) => Promise<unknown>>;
   for (const method of methods) {
     stand[method] = async (...args) => {
-      loaded ??= load().catch((error: unknown) => {
-        loaded = undefined;
-        throw error;
-      });
-      const target = await loaded;
+      const target = await loaded();
       return (target[method] as (...args: unknown[]) => Promise<unknown>).apply(target, args);
     };
   }

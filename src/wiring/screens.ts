@@ -3,6 +3,7 @@ import { MainController } from '../app/main/main-controller';
 import { NavController } from '../app/nav/nav-controller';
 import type { StateName } from '../app/router/screens';
 import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
+import { loadOnce } from '../core/load-once';
 import type { AppServices } from './app-services';
 import type { LaterScreenFactories } from './later-screens';
 
@@ -119,20 +120,12 @@ export function buildScreens(services: AppServices) {
  */
 function laterScreens(services: AppServices): LaterScreenFactories {
   let assembled: LaterScreenFactories | undefined;
-  let loading: Promise<void> | undefined;
-  const load = () => {
-    if (assembled) return undefined;
-    loading ??= import('./later-screens').then(
-      (module) => {
-        assembled = module.buildLaterScreens(services);
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const assemble = loadOnce(() =>
+    import('./later-screens').then((module) => {
+      assembled = module.buildLaterScreens(services);
+    }),
+  );
+  const load = () => (assembled ? undefined : assemble());
   services.screens.alsoPrepare((name) => (FIRST_SCREENS.has(name) ? undefined : load()));
   const handOver = <K extends keyof LaterScreenFactories>(name: K) =>
     ((...args: Parameters<LaterScreenFactories[K]>) => {

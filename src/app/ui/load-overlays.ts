@@ -1,18 +1,12 @@
-type Overlays = typeof import('./ionic-overlays');
+import { loadOnce } from '../../core/load-once';
 
-let loading: Promise<Overlays> | undefined;
+type Overlays = typeof import('./ionic-overlays');
 
 /**
  * Ionic's overlay components, kept out of the start-up bundle and loaded once. A load that
  * failed (no connection yet) is tried again on the next call.
  */
-export function loadOverlays(): Promise<Overlays> {
-  loading ??= import('./ionic-overlays').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadOverlays: () => Promise<Overlays> = loadOnce(() => import('./ionic-overlays'));
 
 /**
  * Starts loading the overlays in the background right after start-up, so that the toasts and

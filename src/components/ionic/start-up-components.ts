@@ -18,6 +18,7 @@ import {
 } from '@ionic/core/components/ion-toolbar.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
+import { loadOnce } from '../../core/load-once';
 
 // The Ionic components of the start-up screens and the frame, each taken on its own from
 // Ionic's element modules: the React package as a whole also brings the code of every component
@@ -45,19 +46,10 @@ export const IonButton = createComponent({
   defineCustomElement: () => {},
 });
 
-let buttonsDefined: Promise<void> | undefined;
-
 /** Loads and defines the toolkit's button, once; a load that failed is tried again by the next call. */
-export function defineToolbarButtons(): Promise<void> {
-  buttonsDefined ??= import('@ionic/core/components/ion-button.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      buttonsDefined = undefined;
-      throw error;
-    },
-  );
-  return buttonsDefined;
-}
+export const defineToolbarButtons: () => Promise<void> = loadOnce(() =>
+  import('@ionic/core/components/ion-button.js').then((module) => module.defineCustomElement()),
+);
 
 export const IonButtons = createComponent({
   tagName: 'ion-buttons',

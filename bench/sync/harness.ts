@@ -29,6 +29,8 @@ export interface Bench {
   markRead(contentId: string): Promise<void>;
   mainScreenMarks(): Promise<number>;
   openFolder(folderId: string): Promise<number>;
+  /** Resolves once a long unread list's folder counts on disk are of the list and store as they stand. */
+  countsSaved(): Promise<void>;
   searchOpen(oneRead?: boolean): Promise<{ firstMs: number; ms: number; longestTaskMs: number; listed: number }>;
 }
 

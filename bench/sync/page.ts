@@ -13,6 +13,7 @@ import { DocStoreUtils } from '../../src/velmora-data/docstore-utils/docstore-ut
 import { createDataServices, type DataServices, extractDocsArray } from '../../src/velmora-data/index';
 import { workerOnFirstMessage } from '../../src/velmora-data/syncdata/start-sync-worker';
 import { SyncWorkerClient } from '../../src/velmora-data/syncdata/sync-worker';
+import { fingerprintOf, SAVED_COUNTS, savedCountsIn } from '../../src/velmora-data/unread/saved-counts';
 import { busyProbe } from '../busy-probe';
 
 /** The lists of one pass in its order, each with the app's store (database) of its type. */
@@ -233,14 +234,30 @@ async function markRead(contentId: string): Promise<void> {
   await s.flushed();
 }
 
-/** The unread marks of the main screen: its top-level folders. */
+/** The main screen's folders and their unread marks, as the screen reads them. */
 async function mainScreenMarks(): Promise<number> {
   const d = data as DataServices;
   const id = (profile as { _id: string })._id;
-  const folders = extractDocsArray(await d.contentFolder.getContentFolders(id)).filter((folder) => !folder.parent);
+  (globalThis as { gc?: () => void }).gc?.();
   const started = performance.now();
+  const folders = extractDocsArray({ rows: (await d.contentFolder.getTopLevelFolders(id)) ?? [] });
   await d.unread.getUnreadFolders(folders);
   return performance.now() - started;
+}
+
+/** Waits until what a long unread list's folder counts keep on disk is of the list and the store as they stand. */
+async function countsSaved(): Promise<void> {
+  const d = data as DataServices;
+  const ids = settings?.get('unreadContent') ?? [];
+  if (ids.length <= 200) return;
+  const fingerprint = fingerprintOf(ids);
+  const deadline = performance.now() + 10_000;
+  for (;;) {
+    const { stamp, note } = await d.content.readNote(SAVED_COUNTS);
+    if (savedCountsIn(note, stamp, fingerprint)) return;
+    if (performance.now() > deadline) throw new Error('the folder counts were not saved');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /**
@@ -318,5 +335,18 @@ async function searchOpen(
 }
 
 Object.assign(globalThis, {
-  bench: { login, reset, build, pass, baseline, counts, setUnread, markRead, mainScreenMarks, openFolder, searchOpen },
+  bench: {
+    login,
+    reset,
+    build,
+    pass,
+    baseline,
+    counts,
+    setUnread,
+    markRead,
+    mainScreenMarks,
+    openFolder,
+    countsSaved,
+    searchOpen,
+  },
 });

@@ -1,10 +1,12 @@
 // Unread benchmark: opening a folder of the large company as its screen reads it, with every one
 // of its 20,000 stored items unread, beside the same opening with none unread, in one headless
 // Chromium run over disk-backed IndexedDB. Each kind of visit is timed on its own: the first of a
-// run of the app (the page loaded anew over the stores and settings on disk), the first after the
-// unread list was written, repeated visits, the first after an item was marked read, and the
-// first after a sync pass that moved an item to another folder. The last line is the ratio of the
-// worst kind.
+// run of the app (the page loaded anew over the stores and settings on disk, the run before having
+// ended as a run of the app does, and the main screen's folders and marks read first, as the app
+// shows them before any folder), the first after the unread list was written, repeated visits, the
+// first after an item was marked read, and the first after a sync pass that moved an item to
+// another folder. The main screen's first reading of the run is timed and printed too. The last
+// line is the ratio of the worst kind of folder visit.
 import { type Bench, median, openBenchPage } from '../sync/harness';
 
 declare const bench: Bench;
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
     await page.evaluate(() => bench.pass());
     await page.evaluate(() => bench.setUnread('all'));
     const firstRead = await page.evaluate(() => bench.mainScreenMarks());
+    const mainScreen = new Map<State, number[]>();
 
     const times = new Map<string, number[]>();
     const note = (state: State, kind: Kind, ms: number) => {
@@ -42,9 +45,14 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const state of ['none', 'all'] as const) {
         await page.evaluate((unread) => bench.setUnread(unread), state);
-        // A new run of the app: nothing read in the page before is kept.
+        // The run before ends as a run of the app does: its main screen seen with the list as it
+        // now stands, and what that keeps on disk saved. Then a new run: nothing read in the page
+        // is kept, and the main screen shows its folders and their marks before any folder opens.
+        await page.evaluate(() => bench.mainScreenMarks());
+        await page.evaluate(() => bench.countsSaved());
         await reload();
         await page.evaluate(() => bench.build());
+        mainScreen.set(state, [...(mainScreen.get(state) ?? []), await page.evaluate(() => bench.mainScreenMarks())]);
         note(state, 'first of a run', await open());
         await page.evaluate((unread) => bench.setUnread(unread), state);
         note(state, 'after the list was written', await open());
@@ -64,7 +72,12 @@ async function main(): Promise<void> {
     const ms = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');
     console.log(`${counts.content} items, ${counts.folders} folders; ${ROUNDS} rounds, times in ms`);
     console.log(
-      `first unread marks of the run, main screen, all unread (reads the folder index): ${firstRead.toFixed(0)} ms`,
+      `main screen folders and marks, all unread, first of all (counts the folder index): ${firstRead.toFixed(0)} ms`,
+    );
+    const none = mainScreen.get('none') ?? [];
+    const all = mainScreen.get('all') ?? [];
+    console.log(
+      `main screen folders and marks, first of a run: none unread ${ms(none)}; all unread ${ms(all)}; ${(median(all) / median(none)).toFixed(2)}x`,
     );
     const ratios = KINDS.map((kind) => {
       const none = times.get(`none ${kind}`) ?? [];

@@ -54,6 +54,11 @@ export class ContentFolder {
     return this.records.store.indexMirror('parent', 'own ids');
   }
 
+  /** The folder store's write stamp now: it is unchanged for as long as the store is. */
+  async getWriteStamp(): Promise<string | undefined> {
+    return (await this.records.store.readNote('none')).stamp;
+  }
+
   getContentFolders(contentFeedProfile: RecordRef): Promise<QueryResult<ContentFolderRecord> | undefined> {
     return this.records.forProfile(contentFeedProfile, true);
   }

@@ -2,7 +2,7 @@ import type { HttpClient } from '../../core/http-client';
 import { HttpError } from '../../core/http-client';
 import { idOf, OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { Content as ContentRecord, QueryResult } from '../records';
-import type { IndexMirror } from '../syncdata/index-mirror';
+import type { IndexMirror, StoreChange } from '../syncdata/index-mirror';
 import type { SyncData } from '../syncdata/syncdata';
 
 /** One file of a PDF item's page set with its time-limited download link. */
@@ -66,6 +66,31 @@ export class Content {
    */
   getFolderIndex(folderIds?: Iterable<string>): Promise<IndexMirror> {
     return this.records.store.indexMirror('contentFolder', folderIds);
+  }
+
+  /** The folder of each id (undefined for an item not held), with the store's write stamp, in one read. */
+  getHeldFolderIdsOf(
+    ids: readonly string[],
+  ): Promise<{ stamp: string | undefined; values: (string | number | null | undefined)[] }> {
+    return this.records.store.heldValuesOf('contentFolder', ids);
+  }
+
+  /**
+   * Calls `listener` with each write of the store made or told of here, and where the folder sits
+   * among the change's values. Returns the removal.
+   */
+  watchFolderChanges(listener: (change: StoreChange, at: number) => void): () => void {
+    return this.records.store.watchChanges('contentFolder', listener);
+  }
+
+  /** A small record kept beside the items (`DocStore.readNote`), with the store's write stamp now. */
+  readNote(name: string): Promise<{ stamp: string | undefined; note: string | undefined }> {
+    return this.records.store.readNote(name);
+  }
+
+  /** Keeps a small record beside the items while the store's write stamp is `stamp`; answers whether it did. */
+  keepNote(name: string, note: string, stamp: string): Promise<boolean> {
+    return this.records.store.keepNote(name, note, stamp);
   }
 
   getContent(contentFeedProfile: RecordRef): Promise<QueryResult<ContentRecord> | undefined> {

@@ -70,9 +70,14 @@ export function nativeIndexName(key: string): string {
   return keyField(key);
 }
 
+/** The index keys other than `_id`, in the order a store change gives their values. */
+export function valueKeysOf(indexKeys: readonly string[]): string[] {
+  return indexKeys.filter((key) => key !== ID_KEY);
+}
+
 /** Each schema version of a store's database, oldest first, as table → primary key and indexes. */
 export function docStoreVersions(indexKeys: readonly string[]): { version: number; tables: Record<string, string> }[] {
-  const keys = indexKeys.filter((key) => key !== ID_KEY);
+  const keys = valueKeysOf(indexKeys);
   const compound = {
     [DOCS_TABLE]: ['_id', ...keys.map((key) => `[${keyField(key)}+_id]`)].join(', '),
     [META_TABLE]: 'name',

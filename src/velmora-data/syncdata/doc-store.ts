@@ -17,8 +17,9 @@ import {
   STAMPS_TABLE,
   type StoredRow,
   toKey,
+  valueKeysOf,
 } from './doc-store-schema';
-import { IndexMirror, type IndexValue, type StoreChange } from './index-mirror';
+import { type IndexedAs, IndexMirror, type IndexValue, type StoreChange } from './index-mirror';
 import { type PageSizes, readPages } from './paged-read';
 
 export { type Doc, DocStoreError, type DocStoreFailureReason, indexName, indexValuesIn } from './doc-store-schema';
@@ -66,6 +67,11 @@ const FEW_IDS = 200;
  */
 const WRITE_STAMP = '#written';
 
+/** Where a note (`DocStore.keepNote`) is kept: never the write stamp's name. */
+function noteName(name: string): string {
+  return `#note:${name}`;
+}
+
 /** Whether a stored document holds what an answered one does, revision aside and whatever the member order. */
 function sameContent(stored: Doc, answered: Record<string, unknown>): boolean {
   const held = Object.keys(stored);
@@ -103,6 +109,7 @@ export class DocStore {
   private definitions: Promise<Set<string>> | undefined;
   /** The values of every document per index key, kept in step with the writes seen here. */
   private readonly mirrors = new Map<string, IndexMirror>();
+  private readonly watchers = new Set<(change: StoreChange) => void>();
   /** Definitions being recorded in this run; reads by their key wait for them. */
   private readonly recording = new Map<string, Promise<unknown>>();
 
@@ -249,6 +256,7 @@ export class DocStore {
       const ids = writes.map((write) => write._id);
       const stored = new Map<string, StoredRow>();
       for (const row of await this.db.docs.bulkGet(ids)) if (row) stored.set(row._id, row);
+      const held = new Map(stored);
       const puts = new Map<string, StoredRow>();
       const deletions = new Set<string>();
       const results = writes.map((write): WriteResult => {
@@ -273,7 +281,10 @@ export class DocStore {
       });
       if (deletions.size > 0) await this.db.docs.bulkDelete([...deletions]);
       if (puts.size > 0) await this.db.docs.bulkPut([...puts.values()]);
-      if (deletions.size > 0 || puts.size > 0) change = await this.noteWrite([...deletions], [...puts.values()]);
+      if (deletions.size > 0 || puts.size > 0) {
+        const replaced = [...deletions, ...puts.keys()].flatMap((id) => held.get(id) ?? []);
+        change = await this.noteWrite([...deletions], [...puts.values()], replaced);
+      }
       return results;
     });
     return written.then((results) => {
@@ -377,7 +388,11 @@ export class DocStore {
       if (written.length > 0) writes.push(this.db.docs.bulkPut(written));
       if (writes.length > 0) {
         writes.push(
-          this.noteWrite(deletions, written).then((change) => {
+          this.noteWrite(
+            deletions,
+            written,
+            [...deletions, ...written.map((row) => row._id)].flatMap((id) => selectedById.get(id) ?? []),
+          ).then((change) => {
             report.change = change;
           }),
         );
@@ -497,34 +512,113 @@ export class DocStore {
     });
   }
 
-  /** Whether a mirror is kept here, so that writes made elsewhere are worth reporting (`applyChange`). */
-  get isMirrored(): boolean {
-    return this.mirrors.size > 0;
+  /**
+   * Whether a mirror or a watcher (`watchChanges`) is kept here, so that writes made elsewhere are
+   * worth reporting (`applyChange`).
+   */
+  get followsWrites(): boolean {
+    return this.mirrors.size > 0 || this.watchers.size > 0;
   }
 
   /**
-   * Brings the mirrors in step with a write of this database, made here or by another handle
-   * (the sync worker's). A mirror that did not stand at the write's starting stamp stays as it
-   * is, and is read anew when next asked for.
+   * Calls `listener` with every write of this database made here or told of (`applyChange`),
+   * after the mirrors have followed it. Returns the removal.
+   */
+  watchChanges(listener: (change: StoreChange) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /**
+   * Brings the mirrors and the watchers in step with a write of this database, made here or by
+   * another handle (the sync worker's). A mirror that did not stand at the write's starting stamp
+   * stays as it is, and is read anew when next asked for.
    */
   applyChange(change: StoreChange): void {
     const keys = this.valueKeys;
     for (const [key, mirror] of this.mirrors) mirror.apply(change, keys.indexOf(key));
+    for (const listener of this.watchers) listener(change);
+  }
+
+  /**
+   * A small record kept beside the documents under `name` (undefined when none), with the
+   * store's write stamp read in the same transaction. Such a record is no document: keeping one
+   * leaves the write stamp as it is (`keepNote`).
+   */
+  async readNote(name: string): Promise<{ stamp: string | undefined; note: string | undefined }> {
+    const [stamp, note] = await this.readStamps([WRITE_STAMP, noteName(name)]);
+    return { stamp, note };
+  }
+
+  /** Keeps a small record beside the documents (see `readNote`), only while the write stamp is `stamp`. */
+  async keepNote(name: string, note: string, stamp: string): Promise<boolean> {
+    return this.db.transaction('rw', this.db.stamps, async () => {
+      if ((await this.db.stamps.get(WRITE_STAMP))?.value !== stamp) return false;
+      await this.db.stamps.put({ name: noteName(name), value: note });
+      return true;
+    });
+  }
+
+  /**
+   * The value each of the ids is indexed under for `key` (undefined for an id not held, null for
+   * a missing or unusable member), with the write stamp they were read at, in one transaction.
+   */
+  async heldValuesOf(
+    key: string,
+    ids: readonly string[],
+  ): Promise<{ stamp: string | undefined; values: (IndexValue | undefined)[] }> {
+    if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
+    const field = keyField(key);
+    const [stamp, ...rows] = await this.readRaw([STAMPS_TABLE, DOCS_TABLE], (stamps, docs) => [
+      stamps.get(WRITE_STAMP),
+      ...ids.map((id) => docs.get(id)),
+    ]);
+    return {
+      stamp: (stamp as Stamp | undefined)?.value,
+      values: rows.map((row) => (row ? fromKey((row as StoredRow)[field]) : undefined)),
+    };
+  }
+
+  /** The values kept under the names in the stamps table, in one read. */
+  private async readStamps(names: readonly string[]): Promise<(string | undefined)[]> {
+    const stamps = await this.readRaw([STAMPS_TABLE], (table) => names.map((name) => table.get(name)));
+    return stamps.map((stamp) => (stamp as Stamp | undefined)?.value);
+  }
+
+  /**
+   * The results of the requests `ask` makes of the tables, in one read-only transaction of the
+   * database itself: a small read costs less this way than through the store library.
+   */
+  private async readRaw(
+    tables: readonly string[],
+    ask: (...stores: IDBObjectStore[]) => IDBRequest[],
+  ): Promise<unknown[]> {
+    if (!this.db.isOpen()) await this.db.open();
+    const transaction = this.db.backendDB().transaction([...tables], 'readonly');
+    const requests = ask(...tables.map((table) => transaction.objectStore(table)));
+    return new Promise((resolve, reject) => {
+      transaction.oncomplete = () => resolve(requests.map((request) => request.result));
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
   }
 
   /** Sets the write stamp anew inside a write transaction, and tells what the write changed. */
-  private async noteWrite(deleted: string[], rows: readonly StoredRow[]): Promise<StoreChange> {
+  private async noteWrite(
+    deleted: string[],
+    rows: readonly StoredRow[],
+    replacedRows: readonly StoredRow[],
+  ): Promise<StoreChange> {
     const before = (await this.db.stamps.get(WRITE_STAMP))?.value;
     const after = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
     await this.db.stamps.put({ name: WRITE_STAMP, value: after });
     const fields = this.valueKeys.map(keyField);
-    const written = rows.map((row): StoreChange['written'][number] => [row._id, ...fields.map((f) => fromKey(row[f]))]);
-    return { before, after, deleted, written };
+    const indexedAs = (row: StoredRow): IndexedAs => [row._id, ...fields.map((f) => fromKey(row[f]))];
+    return { before, after, deleted, written: rows.map(indexedAs), replaced: replacedRows.map(indexedAs) };
   }
 
-  /** The index keys other than `_id`, in the order a change gives their values. */
   private get valueKeys(): string[] {
-    return this.indexKeys.filter((key) => key !== ID_KEY);
+    return valueKeysOf(this.indexKeys);
   }
 
   private isIndexed(key: string): boolean {

@@ -35,11 +35,11 @@ describe('IndexMirror', () => {
     after,
     deleted: [],
     written,
+    replaced: [],
   });
 
-  it('follows only a write that started from its stamp, and tells each move since a version', () => {
+  it('follows only a write that started from its stamp', () => {
     const mirror = new IndexMirror('s0', new Map([['a', 'f1']]));
-    const start = mirror.version;
     expect(mirror.apply(change('other', 's1', [['a', 'x', 'f2']]), 1)).toBe(false);
     expect(mirror.values.get('a')).toBe('f1');
     expect(
@@ -51,24 +51,10 @@ describe('IndexMirror', () => {
         1,
       ),
     ).toBe(true);
+    expect(Object.fromEntries(mirror.values)).toEqual({ a: 'f2', b: null });
     expect(mirror.apply({ ...change('s1', 's2'), deleted: ['a', 'never-held'] }, 1)).toBe(true);
     expect(mirror.stamp).toBe('s2');
-    expect(mirror.stepsSince(start)).toEqual([
-      { id: 'a', before: 'f1', after: 'f2' },
-      { id: 'b', before: undefined, after: null },
-      { id: 'a', before: 'f2', after: undefined },
-    ]);
-    expect(mirror.stepsSince(mirror.version)).toEqual([]);
     expect(Object.fromEntries(mirror.values)).toEqual({ b: null });
-  });
-
-  it('stops telling old moves past a bound, so a reader starts over', () => {
-    const mirror = new IndexMirror('s', new Map());
-    const start = mirror.version;
-    const written = Array.from({ length: 6000 }, (_, n): [string, string] => [`d${n}`, 'f']);
-    mirror.apply(change('s', 't', written), 0);
-    expect(mirror.stepsSince(start)).toBeUndefined();
-    expect(mirror.stepsSince(mirror.version)).toEqual([]);
   });
 });
 
@@ -84,7 +70,7 @@ describe.each([
     for (const list of [secondList, firstList]) {
       if (throughWorker) {
         const job = { name: 'content', indexKeys: KEYS, key: 'contentFeedProfile', value: PROFILE, defined: true };
-        const outcome = await worker.replace({ ...job, text: JSON.stringify(list), reportChange: store.isMirrored });
+        const outcome = await worker.replace({ ...job, text: JSON.stringify(list), reportChange: store.followsWrites });
         if (outcome.kind === 'replaced' && outcome.report.change) store.applyChange(outcome.report.change);
       } else await store.replace('contentFeedProfile', PROFILE, list);
       expect(await store.indexMirror('contentFolder')).toBe(mirror);

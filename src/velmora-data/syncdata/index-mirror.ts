@@ -1,38 +1,28 @@
 /** The value a document is indexed under for one key; null for a missing or unusable member. */
 export type IndexValue = string | number | null;
 
+/** A document's id with the values of the store's index keys other than `_id` (in the store's order). */
+export type IndexedAs = [id: string, ...values: IndexValue[]];
+
 /**
  * What one write transaction changed in a store, as the index sees it: the write stamp it found
- * and the one it left, the ids it deleted, and each written document's id with the values of the
- * index keys it asked about (in that order).
+ * and the one it left, the ids it deleted, each written document's id with the values of the
+ * index keys it asked about (in that order), and the same for each deleted or overwritten
+ * document as it was before the write (a new document has none).
  */
 export interface StoreChange {
   before: string | undefined;
   after: string;
   deleted: string[];
-  written: [id: string, ...values: IndexValue[]][];
+  written: IndexedAs[];
+  replaced: IndexedAs[];
 }
-
-/** One document's move in a mirror: `undefined` stands for "not held". */
-export interface MirrorStep {
-  id: string;
-  before: IndexValue | undefined;
-  after: IndexValue | undefined;
-}
-
-/** Past this many steps kept (or a quarter of the documents, when more), readers start over. */
-const KEPT_STEPS = 5000;
 
 /**
  * The value every stored document is indexed under for one key, as of a write stamp, kept in
- * step with the writes that follow it. Each step applied is kept for a while, so a reader that
- * derived something from the values can follow the steps instead of reading every value again.
+ * step with the writes that follow it.
  */
 export class IndexMirror {
-  private steps: MirrorStep[] = [];
-  /** The version before the first kept step. */
-  private firstVersion = 0;
-
   constructor(
     /** The stamp the values were read at; moves with every change applied. */
     public stamp: string | undefined,
@@ -43,17 +33,6 @@ export class IndexMirror {
     return this.held;
   }
 
-  /** Grows with every document moved. */
-  get version(): number {
-    return this.firstVersion + this.steps.length;
-  }
-
-  /** The steps made since `version`, or undefined when they are no longer all kept. */
-  stepsSince(version: number): readonly MirrorStep[] | undefined {
-    if (version < this.firstVersion || version > this.version) return undefined;
-    return this.steps.slice(version - this.firstVersion);
-  }
-
   /**
    * Applies a write that started from this mirror's stamp; `at` is where this mirror's key sits
    * among the change's values. Answers false, changing nothing, for a write that started from
@@ -62,22 +41,8 @@ export class IndexMirror {
   apply(change: StoreChange, at: number): boolean {
     if (change.before !== this.stamp) return false;
     this.stamp = change.after;
-    for (const id of change.deleted) this.move(id, undefined);
-    for (const [id, ...values] of change.written) this.move(id, values[at] as IndexValue);
-    const limit = Math.max(KEPT_STEPS, this.held.size / 4);
-    if (this.steps.length > limit) {
-      this.firstVersion = this.version;
-      this.steps = [];
-    }
+    for (const id of change.deleted) this.held.delete(id);
+    for (const [id, ...values] of change.written) this.held.set(id, values[at] as IndexValue);
     return true;
-  }
-
-  private move(id: string, after: IndexValue | undefined): void {
-    const wasHeld = this.held.has(id);
-    const before = wasHeld ? this.held.get(id) : undefined;
-    if (wasHeld ? before === after : after === undefined) return;
-    if (after === undefined) this.held.delete(id);
-    else this.held.set(id, after);
-    this.steps.push({ id, before, after });
   }
 }

@@ -20,6 +20,7 @@ export class LazyDocStore {
   private loaded: DocStore | undefined;
   private readonly definitions: Definition[] = [];
   private readonly after: Promise<DocStore>;
+  private readonly watchers = new Set<(change: StoreChange) => void>();
 
   constructor(
     readonly name: string,
@@ -44,6 +45,7 @@ export class LazyDocStore {
     this.engine ??= import('./doc-store').then(({ DocStore }) => {
       const store = new DocStore(this.name, this.indexKeys);
       this.loaded = store;
+      store.watchChanges((change) => this.tell(change));
       store.open().catch(this.onOpenFailure);
       for (const { key, map, settle } of this.definitions.splice(0)) settle(store.defineIndex(key, map));
       return store;
@@ -67,14 +69,40 @@ export class LazyDocStore {
     return (await this.store()).query(key, value);
   }
 
-  /** Whether the engine keeps an index mirror (none before it loads). */
-  get isMirrored(): boolean {
-    return this.loaded?.isMirrored ?? false;
+  /** Whether the engine keeps an index mirror, or a watcher is kept (`watchChanges`). */
+  get followsWrites(): boolean {
+    return this.watchers.size > 0 || (this.loaded?.followsWrites ?? false);
   }
 
-  /** Brings the engine's mirrors in step with a write made elsewhere; before it loads there are none. */
+  /** `DocStore.watchChanges`, from now on: also the writes told of before the engine loads. */
+  watchChanges(listener: (change: StoreChange) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Brings the engine's mirrors and the watchers in step with a write made elsewhere. */
   applyChange(change: StoreChange): void {
-    this.loaded?.applyChange(change);
+    if (this.loaded) this.loaded.applyChange(change);
+    else this.tell(change);
+  }
+
+  private tell(change: StoreChange): void {
+    for (const listener of this.watchers) listener(change);
+  }
+
+  async readNote(name: string): Promise<{ stamp: string | undefined; note: string | undefined }> {
+    return (await this.later()).readNote(name);
+  }
+
+  async keepNote(name: string, note: string, stamp: string): Promise<boolean> {
+    return (await this.later()).keepNote(name, note, stamp);
+  }
+
+  async heldValuesOf(
+    key: string,
+    ids: readonly string[],
+  ): Promise<{ stamp: string | undefined; values: (IndexValue | undefined)[] }> {
+    return (await this.later()).heldValuesOf(key, ids);
   }
 
   async indexMirror(key: string, candidates?: Iterable<IndexValue> | 'own ids'): Promise<IndexMirror> {

@@ -7,8 +7,8 @@ import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { QueryResult, StoredDoc } from '../records';
 import type { Socket } from '../socket/socket';
 import type { ReplaceReport } from './doc-store';
-import { type Doc, type IndexValue, indexName } from './doc-store-schema';
-import type { IndexMirror } from './index-mirror';
+import { type Doc, type IndexValue, indexName, valueKeysOf } from './doc-store-schema';
+import type { IndexMirror, StoreChange } from './index-mirror';
 import { LazyDocStore } from './lazy-doc-store';
 import { changeStamp, type ReplaceOutcome, type SyncWorkerClient, SyncWorkerUnavailable } from './sync-worker';
 
@@ -147,7 +147,7 @@ export class SyncedStore<T extends StoredDoc> {
     if (syncWorker) {
       const defined = await this.store.canSelectBy(key);
       try {
-        const reportChange = this.store.isMirrored;
+        const reportChange = this.store.followsWrites;
         const outcome = await syncWorker.replace({
           name,
           indexKeys,
@@ -185,6 +185,33 @@ export class SyncedStore<T extends StoredDoc> {
   /** The value each id's record is indexed under for `localQueryKey`, from the index alone; fails when one is not held. */
   indexValuesOf(localQueryKey: string, ids: readonly string[]): Promise<IndexValue[]> {
     return this.store.indexValuesOf(localQueryKey, ids);
+  }
+
+  /** The value each id's record is indexed under for `localQueryKey` (undefined when not held), with the write stamp, in one read. */
+  heldValuesOf(
+    localQueryKey: string,
+    ids: readonly string[],
+  ): Promise<{ stamp: string | undefined; values: (IndexValue | undefined)[] }> {
+    return this.store.heldValuesOf(localQueryKey, ids);
+  }
+
+  /**
+   * Calls `listener` with each write of the store made or told of here, and where `localQueryKey`
+   * sits among the change's values. Returns the removal.
+   */
+  watchChanges(localQueryKey: string, listener: (change: StoreChange, at: number) => void): () => void {
+    const at = valueKeysOf(this.config.indexKeys).indexOf(localQueryKey);
+    return this.store.watchChanges((change) => listener(change, at));
+  }
+
+  /** A small record kept beside the records (`DocStore.readNote`), with the store's write stamp now. */
+  readNote(name: string): Promise<{ stamp: string | undefined; note: string | undefined }> {
+    return this.store.readNote(name);
+  }
+
+  /** Keeps a small record beside the records while the store's write stamp is `stamp`; answers whether it did. */
+  keepNote(name: string, note: string, stamp: string): Promise<boolean> {
+    return this.store.keepNote(name, note, stamp);
   }
 
   /** Every stored record's value for `localQueryKey`, read once and kept in step with the writes. */

@@ -5,6 +5,7 @@ import { HttpClient, type Transport } from '../../core/http-client';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
+import type { KeyValueStore } from '../../platform/settings-store/port';
 import { createDataServices, type DataDeps, type DataServices } from '../index';
 import type { LiveConnection } from '../socket/socket';
 
@@ -97,6 +98,8 @@ export interface TestData {
   connection: FakeConnection;
   api: FakeApi;
   settings: Settings;
+  /** What the settings are saved in. */
+  settingsStore: KeyValueStore;
   bus: EventBus;
   log: Log;
   clock: { now: number };
@@ -109,9 +112,26 @@ export function createTestData(
   options: Pick<DataDeps, 'syncWorker' | 'liveUpdates'> = {},
 ): TestData {
   freshIndexedDb();
+  return dataOver(createFakeKeyValueStore(initialSettings), createFakeApi(), options);
+}
+
+/**
+ * A new run of the app over the stores and settings `t` left behind: new data services, a new
+ * settings reader of the same saved settings, the same fake API.
+ */
+export function nextRun(t: TestData, options: Pick<DataDeps, 'syncWorker' | 'liveUpdates'> = {}): TestData {
+  const next = dataOver(t.settingsStore, t.api, options);
+  next.clock.now = t.clock.now;
+  return next;
+}
+
+function dataOver(
+  settingsStore: KeyValueStore,
+  api: FakeApi,
+  options: Pick<DataDeps, 'syncWorker' | 'liveUpdates'>,
+): TestData {
   const connection = createFakeConnection();
-  const api = createFakeApi();
-  const settings = new Settings(createFakeKeyValueStore(initialSettings));
+  const settings = new Settings(settingsStore);
   const bus = new EventBus();
   const log = new Log(() => {});
   const clock = { now: 1_000 };
@@ -120,6 +140,7 @@ export function createTestData(
     connection,
     api,
     settings,
+    settingsStore,
     bus,
     log,
     clock,

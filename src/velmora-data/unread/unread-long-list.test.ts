@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../../core/settings';
 import type { ContentFolder } from '../records';
 import { DocStore } from '../syncdata/doc-store';
-import { createTestData, listPath, PROFILE, type TestData } from '../testing/fake-api';
+import { createTestData, listPath, nextRun, PROFILE, type TestData } from '../testing/fake-api';
 import { closeInProcessWorkers, inProcessWorker } from '../testing/in-process-worker';
+import { fingerprintOf, SAVED_COUNTS, savedCountsIn } from './saved-counts';
 
 afterEach(closeInProcessWorkers);
 
@@ -63,6 +65,35 @@ async function syncContent(t: TestData, answer: object[]): Promise<void> {
   t.api.answers.set(listPath('content'), answer);
   await t.data.content.syncContentWithServer(PROFILE);
   t.clock.now = Date.parse(NEW) + 1000;
+}
+
+/** Waits until the counts saved beside the items are those of the store and the list as they stand. */
+async function countsSaved(t: TestData): Promise<void> {
+  await vi.waitFor(async () => {
+    const { stamp, note } = await t.data.content.readNote(SAVED_COUNTS);
+    expect(savedCountsIn(note, stamp, fingerprintOf(t.settings.get('unreadContent') ?? []))).toBeDefined();
+  });
+}
+
+/** Moves a stored record through another handle of its store, as another window would. */
+async function writeElsewhere(store: string, key: string, id: string, value: string): Promise<void> {
+  const other = new DocStore(store, ['contentFeedProfile', key]);
+  const [held] = await other.getMany([id]);
+  await other.bulkDocs([{ ...held, _id: id, [key]: value }]);
+  other.close();
+}
+
+/** Another window's settings writing the unread list. */
+function otherWindowSets(t: TestData, ids: string[]): void {
+  new Settings(t.settingsStore).set('unreadContent', ids);
+}
+
+/** The reads of a whole index, which a run that took counts over needs no more. */
+function indexReads(t: TestData) {
+  return {
+    folders: vi.spyOn(t.data.content, 'getFolderIndex'),
+    parents: vi.spyOn(t.data.contentFolder, 'getParentIndex'),
+  };
 }
 
 const FIRST = Array.from({ length: ITEMS }, (_, n) => item(n));
@@ -130,11 +161,116 @@ describe.each(['in this thread', 'through the sync worker'] as const)(
     it('sees a write made through another handle of the store', async () => {
       const t = await company(where);
       await expectInStep(t);
-      const other = new DocStore('content', ['contentFeedProfile', 'contentFolder']);
-      const [held] = await other.getMany(['item-1']);
-      await other.bulkDocs([{ ...held, _id: 'item-1', contentFolder: 'side' }]);
-      other.close();
+      await writeElsewhere('content', 'contentFolder', 'item-1', 'side');
       await expectInStep(t);
+    });
+
+    describe('in a new run of the app', () => {
+      const run = (t: TestData) => nextRun(t, where === 'in this thread' ? {} : { syncWorker: inProcessWorker() });
+
+      it('take over the counts the last run saved, and follow syncs and opened items without reading an index', async () => {
+        const t = await company(where);
+        await expectInStep(t);
+        await countsSaved(t);
+        const next = run(t);
+        const reads = indexReads(next);
+        await expectInStep(next);
+
+        // Item 1 and every item of solo move to side, the last five go, three new ones arrive
+        // unread; then a few are opened.
+        const moved = FIRST.slice(0, ITEMS - 5).map((doc, n) =>
+          n === 1 || doc.contentFolder === 'solo' ? { ...doc, contentFolder: 'side', modified: NEW } : doc,
+        );
+        const added = Array.from({ length: 3 }, (_, n) => item(ITEMS + n, { created: NEW, modified: NEW }));
+        await syncContent(next, [...moved, ...added]);
+        await expectInStep(next);
+        const unread = next.settings.get('unreadContent') ?? [];
+        next.settings.set(
+          'unreadContent',
+          unread.filter((id) => !['item-0', 'item-4', 'item-8', `item-${ITEMS}`].includes(id)),
+        );
+        await expectInStep(next);
+        expect(reads.folders).not.toHaveBeenCalled();
+        expect(reads.parents).not.toHaveBeenCalled();
+
+        await countsSaved(next);
+        const third = run(next);
+        const thirdReads = indexReads(third);
+        await expectInStep(third);
+        expect(thirdReads.folders).not.toHaveBeenCalled();
+      });
+
+      it.each([
+        [
+          'an item was written through another handle',
+          () => writeElsewhere('content', 'contentFolder', 'item-1', 'side'),
+          'folders',
+        ],
+        [
+          'a folder was moved through another handle',
+          () => writeElsewhere('content-folder', 'parent', 'solo', 'side'),
+          'parents',
+        ],
+        [
+          'another window changed the unread list',
+          async (t: TestData) =>
+            otherWindowSets(
+              t,
+              every(FIRST).filter((id) => folderOfItem(Number(id.slice(5))) !== 'deep'),
+            ),
+          'folders',
+        ],
+        [
+          'another window wrote the same ids in another order',
+          async (t: TestData) => otherWindowSets(t, [...every(FIRST).slice(1), 'item-0'].reverse()),
+          'folders',
+        ],
+        [
+          'the saved counts are corrupt',
+          async (t: TestData) => {
+            const { stamp } = await t.data.content.readNote(SAVED_COUNTS);
+            await t.data.content.keepNote(SAVED_COUNTS, '{"stamp":', stamp as string);
+          },
+          'folders',
+        ],
+        [
+          'the saved counts are of another shape',
+          async (t: TestData) => {
+            const { stamp } = await t.data.content.readNote(SAVED_COUNTS);
+            await t.data.content.keepNote(SAVED_COUNTS, JSON.stringify({ stamp, counts: 'top' }), stamp as string);
+          },
+          'folders',
+        ],
+      ] as const)('read anew when %s between runs', async (_, between, index) => {
+        const t = await company(where);
+        await expectInStep(t);
+        await countsSaved(t);
+        await between(t);
+        const next = run(t);
+        const reads = indexReads(next);
+        await expectInStep(next);
+        expect(reads[index]).toHaveBeenCalled();
+      });
+
+      it('count when the last run saved nothing', async () => {
+        const t = await company(where);
+        const next = run(t);
+        const reads = indexReads(next);
+        await expectInStep(next);
+        expect(reads.folders).toHaveBeenCalled();
+      });
+
+      it('still fail for an unread id the store does not hold', async () => {
+        const t = await company(where, [], ['gone']);
+        await expect(t.data.unread.getUnreadFolders(byId('top', 'side'))).rejects.toMatchObject({ status: 404 });
+        await countsSaved(t);
+        const next = run(t);
+        const reads = indexReads(next);
+        await expect(next.data.unread.getUnreadFolders(byId('top', 'side'))).rejects.toMatchObject({ status: 404 });
+        next.settings.set('unreadContent', every(FIRST));
+        await expectInStep(next);
+        expect(reads.folders).not.toHaveBeenCalled();
+      });
     });
 
     it.each([

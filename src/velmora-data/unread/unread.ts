@@ -3,21 +3,29 @@ import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { RecordRef } from '../record-services';
 import type { Calendar, CalendarEvent, Content, ContentFolder, QueryResult, ScreenMarks } from '../records';
 import { DocStoreError, indexValuesIn } from '../syncdata/doc-store-schema';
-import type { IndexMirror } from '../syncdata/index-mirror';
+import type { IndexMirror, IndexValue, StoreChange } from '../syncdata/index-mirror';
 import { refuseEmptyIds } from '../syncdata/syncdata';
 import { FolderCounts } from './folder-counts';
+import { fingerprintOf, SAVED_COUNTS, type SavedCounts, savedCountsIn } from './saved-counts';
 
 /** The reads `UnreadService` makes of the record services. */
 export interface UnreadReads {
   content: {
     getFolderIdsOf(ids: readonly string[]): Promise<(string | number | null)[]>;
     getFolderIndex(folderIds?: Iterable<string>): Promise<IndexMirror>;
+    getHeldFolderIdsOf(
+      ids: readonly string[],
+    ): Promise<{ stamp: string | undefined; values: (IndexValue | undefined)[] }>;
+    watchFolderChanges(listener: (change: StoreChange, at: number) => void): () => void;
+    readNote(name: string): Promise<{ stamp: string | undefined; note: string | undefined }>;
+    keepNote(name: string, note: string, stamp: string): Promise<boolean>;
     getContentForFolder(contentFolder: RecordRef): Promise<QueryResult<Content> | undefined>;
   };
   contentFolder: {
     getFolderById(id: string): Promise<ContentFolder>;
     getParentIdsOf(ids: readonly string[]): Promise<(string | number | null)[]>;
     getParentIndex(): Promise<IndexMirror>;
+    getWriteStamp(): Promise<string | undefined>;
   };
   event: {
     getEventsByIds(ids: readonly string[]): Promise<CalendarEvent[]>;
@@ -34,22 +42,43 @@ interface UnreadList {
   revision: number;
   ids: string[];
   set: Set<string>;
+  /** `fingerprintOf` the ids, once asked for. */
+  fingerprint?: string;
 }
 
-/** Up to this many unread items, their folders are read item by item; past it, from the folder index as a whole. */
+/** The parent of every stored folder as of the folder store's write stamp. */
+interface Parents {
+  stamp: string | undefined;
+  values: ReadonlyMap<string, IndexValue>;
+}
+
+/** Up to this many unread items, their folders are read item by item; past it, from counts of the folders. */
 const FEW_UNREAD = 200;
+/** How long after the counts changed they are saved. */
+const SAVE_AFTER_MS = 300;
+/** Up to this many ids that came into or left the list, the counts follow by reading those ids alone. */
+const FEW_TO_SETTLE = 200;
 
 /**
  * Whether records hold something the user has not seen, from the unread lists of the settings store.
  * A list is parsed once for as long as the store says it is unchanged, and taken over as written
  * when written through the app's settings, so a screen marking thousands of records reads it once
  * and an id removed by opening a record counts as read at the next call. For a long content list
- * the folders of its items are counted once and the count is kept in step with the list and with
- * the content store's writes.
+ * the folders of its items are counted once and the count follows the list and the content
+ * store's writes; it is saved beside the items, so that the next run of the app takes it over
+ * instead of reading the folder index, for as long as neither the store nor the list changed.
  */
 export class UnreadService {
   private readonly lists = new Map<UnreadKey, UnreadList>();
   private folderCounts: FolderCounts | undefined;
+  private stopWatching: (() => void) | undefined;
+  /** This run's look for saved counts, once begun: later calls wait for it rather than count. */
+  private lookingForSaved: Promise<void> | undefined;
+  /** The parents taken over with saved counts, until this run reads the folder store's parent index. */
+  private parentSnapshot: Parents | undefined;
+  private parentMirror: IndexMirror | undefined;
+  private saving: ReturnType<typeof setTimeout> | undefined;
+  private lastSaved: string | undefined;
 
   constructor(
     private readonly settings: Settings,
@@ -82,14 +111,16 @@ export class UnreadService {
       holding = [...new Set(await content.getFolderIdsOf(list.ids))];
       parentsOf = (ids) => contentFolder.getParentIdsOf(ids);
     } else {
-      // Both indexes are mirrored; checking that each is current is one small read. The stored
-      // folders are the values the items' folder index is read by when it must be read anew.
-      const parentIndex = await contentFolder.getParentIndex();
-      const folderIndex = await content.getFolderIndex(parentIndex.values.keys());
-      holding = this.countedFolders(list, folderIndex);
+      this.lookingForSaved ??= this.takeOverSaved(list).catch(() => undefined);
+      await this.lookingForSaved;
+      // Checking that the counts and the parents are current is one small read of each store.
+      const [counts, parents] = await Promise.all([this.countsOf(list), this.parentValues()]);
+      const missing = counts.firstMissing;
+      if (missing !== undefined) throw new DocStoreError('not_found', `missing document ${missing}`);
+      holding = counts.folders;
       parentsOf = (ids) => {
         refuseEmptyIds(ids);
-        return indexValuesIn(parentIndex.values, ids);
+        return indexValuesIn(parents, ids);
       };
     }
     const outside = (holding as string[]).filter((id) => !listed.has(id));
@@ -128,12 +159,113 @@ export class UnreadService {
     return events.some((event) => this.isEventUnread(event));
   }
 
-  /** The folder of each item of a long list, each once (null for an item of no folder); fails when one is not held. */
-  private countedFolders(list: UnreadList, folderIndex: IndexMirror): Marked[] {
-    if (!this.folderCounts?.follow(list.set, folderIndex)) this.folderCounts = new FolderCounts(list.set, folderIndex);
-    const missing = this.folderCounts.firstMissing;
-    if (missing !== undefined) throw new DocStoreError('not_found', `missing document ${missing}`);
-    return this.folderCounts.folders;
+  /**
+   * The counts of a long list's folders as the content store stands now: followed to the list
+   * and to the store's writes at the cost of what changed, or counted anew from the folder index
+   * when they cannot be (none yet, a write made elsewhere, too much changed).
+   */
+  private async countsOf(list: UnreadList): Promise<FolderCounts> {
+    for (let tries = 0; tries < 3; tries++) {
+      const counts = this.folderCounts;
+      if (!counts) break;
+      counts.listChanged(list.set);
+      const ids = counts.toSettle;
+      if (ids.length > FEW_TO_SETTLE) break;
+      const standing = counts.stamp;
+      const { stamp, values } = await this.reads.content.getHeldFolderIdsOf(ids);
+      // A write told of meanwhile moved the counts on: read again at their new stamp.
+      if (this.folderCounts !== counts || counts.stamp !== standing) continue;
+      // A write the counts were not told of.
+      if (stamp !== standing) break;
+      counts.settle(ids, values);
+      if (ids.length > 0) this.saveSoon();
+      return counts;
+    }
+    const parentIndex = await this.parentIndex();
+    const counts = FolderCounts.of(list.set, await this.reads.content.getFolderIndex(parentIndex.values.keys()));
+    this.follow(counts);
+    this.saveSoon();
+    return counts;
+  }
+
+  /** The parent of every stored folder: as taken over while the folder store is unchanged, else from its index. */
+  private async parentValues(): Promise<ReadonlyMap<string, IndexValue>> {
+    const taken = this.parentMirror ? undefined : this.parentSnapshot;
+    if (taken && (await this.reads.contentFolder.getWriteStamp()) === taken.stamp) return taken.values;
+    return (await this.parentIndex()).values;
+  }
+
+  private async parentIndex(): Promise<IndexMirror> {
+    this.parentMirror = await this.reads.contentFolder.getParentIndex();
+    this.parentSnapshot = undefined;
+    return this.parentMirror;
+  }
+
+  /** Takes over the counts (and the parents) the last run saved, when they are of the store and the list as they stand. */
+  private async takeOverSaved(list: UnreadList): Promise<void> {
+    const [{ stamp, note }, folderStamp] = await Promise.all([
+      this.reads.content.readNote(SAVED_COUNTS),
+      this.reads.contentFolder.getWriteStamp(),
+    ]);
+    const saved = savedCountsIn(note, stamp, this.fingerprint(list));
+    if (!saved) return;
+    if (!this.folderCounts) this.follow(FolderCounts.taken(list.set, saved));
+    if (saved.parents && folderStamp !== undefined && saved.folderStamp === folderStamp && !this.parentMirror) {
+      this.parentSnapshot = { stamp: folderStamp, values: new Map(saved.parents) };
+    }
+    this.lastSaved = note;
+  }
+
+  /** Keeps the counts, following every write of the content store from now on. */
+  private follow(counts: FolderCounts): void {
+    this.folderCounts = counts;
+    this.stopWatching ??= this.reads.content.watchFolderChanges((change, at) => {
+      const followed = this.folderCounts;
+      if (!followed) return;
+      if (followed.applyChange(change, at)) this.saveSoon();
+      else this.dropCounts();
+    });
+  }
+
+  private dropCounts(): void {
+    this.folderCounts = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /**
+   * Saves the counts a moment after they changed, so that the screen asking is answered first and
+   * a burst of changes is saved once; a count not saved is only counted again by a later run.
+   */
+  private saveSoon(): void {
+    if (this.saving !== undefined) return;
+    this.saving = setTimeout(() => {
+      this.saving = undefined;
+      const counts = this.folderCounts?.asSaved;
+      const list = this.lists.get('unreadContent');
+      if (!counts || !list || list.set !== this.folderCounts?.ids) return;
+      const parents = this.parentMirror ?? this.parentSnapshot;
+      const note = JSON.stringify({
+        ...counts,
+        list: this.fingerprint(list),
+        ...(parents?.stamp === undefined ? {} : { folderStamp: parents.stamp, parents: [...parents.values] }),
+      } satisfies SavedCounts);
+      if (note === this.lastSaved) return;
+      this.lastSaved = note;
+      this.reads.content.keepNote(SAVED_COUNTS, note, counts.stamp).then(
+        (kept) => {
+          if (!kept && this.lastSaved === note) this.lastSaved = undefined;
+        },
+        () => {
+          if (this.lastSaved === note) this.lastSaved = undefined;
+        },
+      );
+    }, SAVE_AFTER_MS);
+  }
+
+  private fingerprint(list: UnreadList): string {
+    list.fingerprint ??= fingerprintOf(list.ids);
+    return list.fingerprint;
   }
 
   private unread(key: UnreadKey): UnreadList {
@@ -144,14 +276,12 @@ export class UnreadService {
     return this.taken(key, Array.isArray(stored) ? stored : []);
   }
 
-  /** Keeps a list as now stored, and brings the folder count along while the count can follow it cheaply. */
+  /** Keeps a list as now stored; the folder counts note the ids that came or went, to be settled when next asked. */
   private taken(key: UnreadKey, ids: string[]): UnreadList {
     const list = { revision: this.settings.revisionOf(key), ids, set: new Set(ids) };
     this.lists.set(key, list);
-    // A count follows a short list too, at the cost of the difference, so it is at hand when the list grows again.
-    if (key === 'unreadContent' && !this.folderCounts?.follow(list.set, this.folderCounts.mirror)) {
-      this.folderCounts = undefined;
-    }
+    // Counts follow a short list too, so they are at hand when the list grows again.
+    if (key === 'unreadContent') this.folderCounts?.listChanged(list.set);
     return list;
   }
 }

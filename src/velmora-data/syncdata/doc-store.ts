@@ -58,6 +58,22 @@ export interface ReplaceReport {
   change?: StoreChange;
 }
 
+/**
+ * An answer's members read a batch at a time, in their order, so that the writes of the first
+ * batches are under way while later ones are still read. A batch that cannot be read throws,
+ * which aborts the replacement before anything is kept.
+ */
+export interface MemberBatches {
+  batches: Iterable<readonly Record<string, unknown>[]>;
+  /**
+   * Read every batch while the selection is read, before anything is written: the better order
+   * when the store holds many documents under the key value, each to be compared with the answer.
+   */
+  readFirst?: boolean;
+}
+
+type Members = readonly Record<string, unknown>[];
+
 /** Up to this many ids, a read by ids looks up those ids only, not the whole store. */
 const FEW_IDS = 200;
 
@@ -237,6 +253,18 @@ export class DocStore {
     if (!held) yield { rows: [] };
   }
 
+  /** How many documents lie under one key's value (every document without a value), from the index alone. */
+  countOf(key: string, value?: IndexValue): Promise<number> {
+    if (!this.isIndexed(key)) return Promise.resolve(0);
+    if (value === undefined) return this.db.docs.count();
+    const at = lookupKey(value);
+    if (at === undefined) return Promise.resolve(0);
+    return this.db.docs
+      .where(key === ID_KEY ? ':id' : nativeIndexName(key))
+      .equals(at)
+      .count();
+  }
+
   /** Writes one document; fails with a conflict when its revision is not the current one. */
   async put(doc: DocWrite): Promise<{ id: string; rev: string }> {
     const [result] = await this.bulkDocs([doc]);
@@ -344,48 +372,68 @@ export class DocStore {
   /**
    * `replaceSelection`, with the rows held afterwards turned into what the caller needs by
    * `shape`, which can also tell at which place of `incoming` each row's document was answered.
-   * The writes are all under way before `shape` runs, so its work overlaps the store's own; what
-   * it made is answered only once the transaction has committed.
+   * `incoming` may come in batches, each written as soon as it is read. The writes are all under
+   * way before `shape` runs, so its work overlaps the store's own; what it made is answered only
+   * once the transaction has committed.
    */
   replaceShaped<R>(
     key: string,
     value: IndexValue | undefined,
-    incoming: readonly Record<string, unknown>[],
+    incoming: Members | MemberBatches,
     defined: boolean,
     report: ReplaceReport,
     shape: (result: QueryResult<Doc> | undefined, answeredAt: (id: string) => number | undefined) => R,
   ): Promise<R> {
     return this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
-      let selected: StoredRow[] = [];
-      if (defined) selected = await this.selectRows(key, value);
-      else report.selectionFailed = new DocStoreError('not_found', `no index ${indexName(key)}`);
+      const whole = defined && value === undefined;
+      // Batches read first are one list, as if answered whole. Batches written as they are read
+      // come before every answered id is known: the ids held under other key values are then
+      // found among every stored id, read beside the selection.
+      const given = Array.isArray(incoming) ? undefined : (incoming as MemberBatches);
+      const selecting = defined ? this.selectRows(key, value) : undefined;
+      const storedIds = given && !given.readFirst && !whole ? this.db.docs.toCollection().primaryKeys() : undefined;
+      // When the transaction aborts (a failed read, an unreadable batch), the reads still under way fail unheeded.
+      for (const read of [selecting, storedIds]) read?.catch(() => undefined);
+      const members = given ? (given.readFirst ? [...given.batches].flat() : undefined) : (incoming as Members);
+      const selected = selecting ? await selecting : [];
+      if (!defined) report.selectionFailed = new DocStoreError('not_found', `no index ${indexName(key)}`);
       const selectedById = new Map(selected.map((row) => [row._id, row]));
-      const everyId = defined && value === undefined ? null : await this.liveAmong(incoming, selectedById);
+      let everyId: ReadonlySet<unknown> | null = null;
+      if (storedIds) everyId = new Set(await storedIds);
+      else if (!whole) everyId = await this.liveAmong(members ?? [], selectedById);
 
       const answered = new Map<string, StoredRow>();
       const answeredAt = new Map<string, number>();
       const written: StoredRow[] = [];
-      for (const [at, member] of incoming.entries()) {
-        const { __v: _version, ...doc } = member;
-        const id = doc._id;
-        if (typeof id !== 'string' || id === '' || answered.has(id)) continue;
-        const current = selectedById.get(id);
-        if (!current && everyId?.has(id)) continue;
-        answeredAt.set(id, at);
-        if (current && sameContent(current.doc, doc)) {
-          answered.set(id, current);
-          continue;
-        }
-        doc._rev = nextRev(current?.doc._rev);
-        const row = this.toRow(doc as Doc);
-        answered.set(id, row);
-        written.push(row);
-      }
-      const deletions = selected.filter((row) => !answered.has(row._id)).map((row) => row._id);
       // Every request is placed before anything waits, so the shaping below runs while they complete.
       const writes: Promise<unknown>[] = [];
+      let at = 0;
+      for (const batch of members ? [members] : (given?.batches ?? [])) {
+        const rows: StoredRow[] = [];
+        for (const member of batch) {
+          const place = at++;
+          const { __v: _version, ...doc } = member;
+          const id = doc._id;
+          if (typeof id !== 'string' || id === '' || answered.has(id)) continue;
+          const current = selectedById.get(id);
+          if (!current && everyId?.has(id)) continue;
+          answeredAt.set(id, place);
+          if (current && sameContent(current.doc, doc)) {
+            answered.set(id, current);
+            continue;
+          }
+          doc._rev = nextRev(current?.doc._rev);
+          const row = this.toRow(doc as Doc);
+          answered.set(id, row);
+          rows.push(row);
+        }
+        if (rows.length > 0) {
+          writes.push(this.db.docs.bulkPut(rows));
+          for (const row of rows) written.push(row);
+        }
+      }
+      const deletions = selected.filter((row) => !answered.has(row._id)).map((row) => row._id);
       if (deletions.length > 0) writes.push(this.db.docs.bulkDelete(deletions));
-      if (written.length > 0) writes.push(this.db.docs.bulkPut(written));
       if (writes.length > 0) {
         writes.push(
           this.noteWrite(
@@ -413,7 +461,7 @@ export class DocStore {
   private async liveAmong(
     incoming: readonly Record<string, unknown>[],
     selected: ReadonlyMap<string, StoredRow>,
-  ): Promise<Set<unknown>> {
+  ): Promise<ReadonlySet<unknown>> {
     const others = new Set<string>();
     for (const member of incoming) {
       const id = member?._id;

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestData, listPath, PROFILE, type TestData } from '../testing/fake-api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestData, freshIndexedDb, listPath, PROFILE, type TestData } from '../testing/fake-api';
 import { closeInProcessWorkers, inProcessWorker } from '../testing/in-process-worker';
+import { type Doc, DocStore } from './doc-store';
 import { workerOnFirstMessage } from './start-sync-worker';
-import { type JobPort, memberSpans, SyncWorkerClient } from './sync-worker';
+import { type JobPort, memberSpans, type ReplaceJob, SyncWorkerClient } from './sync-worker';
 
 const ports: MessagePort[] = [];
 afterEach(() => {
@@ -128,8 +129,109 @@ describe('memberSpans', () => {
     ['a byte order mark', '\uFEFF[{"_id":"a"}]', ['{"_id":"a"}']],
     ['an empty list', '[ ]', []],
     ['an object', '{"message":"busy"}', []],
+    ['a list opening with a comma', '[,{"_id":"a"}]', []],
+    ['two commas in a row', '[{"_id":"a"},,{"_id":"b"}]', []],
+    ['a comma before the end', '[{"_id":"a"},]', []],
+    ['a list never closed', '[{"_id":"a"},{"_id":"b"}', []],
+    ['a string never closed', '[{"_id":"a"},"b]', []],
+    ['more after the list', '[{"_id":"a"}] []', []],
+    ['a bracket closing too much', '[{"_id":"a"}}]', []],
   ])('finds each member of %s', (_, text, expected) => {
     for (const member of expected) expect(() => JSON.parse(member)).not.toThrow();
     expect(members(text)).toEqual(expected);
+  });
+});
+
+describe('a long answer in the sync worker', () => {
+  beforeEach(() => freshIndexedDb());
+  const KEYS = ['contentFeedProfile', 'contentFolder'];
+  const encoder = new TextEncoder();
+  const doc = (n: number, extra: Record<string, unknown> = {}) => ({
+    _id: `i${String(n).padStart(4, '0')}`,
+    contentFeedProfile: PROFILE,
+    contentFolder: `f${n % 7}`,
+    title: `Item ${n} — Ærø`,
+    tags: [n % 3, { n }],
+    __v: 1,
+    ...extra,
+  });
+  /** A first answer of 700 members: one held under another profile, one without an id, one repeated in a later batch. */
+  const first = () => [
+    ...Array.from({ length: 700 }, (_, n) => doc(n)),
+    { _id: 'elsewhere', contentFeedProfile: PROFILE, title: 'moved here' },
+    { title: 'no id' },
+    doc(3, { title: 'repeated' }),
+  ];
+  /** The next answer: most repeated, some changed, some gone, some new. */
+  const next = () => [
+    ...Array.from({ length: 650 }, (_, n) => doc(n, n % 100 === 0 ? { title: `changed ${n}` } : {})),
+    ...Array.from({ length: 40 }, (_, n) => doc(900 + n)),
+  ];
+
+  /** Two stores of the same start (one document of another profile), one replaced here and one in the worker. */
+  async function stores() {
+    const here = new DocStore('here', KEYS);
+    const there = new DocStore('there', KEYS);
+    for (const store of [here, there]) {
+      await store.defineIndex('contentFeedProfile', 'map');
+      await store.bulkDocs([{ _id: 'elsewhere', contentFeedProfile: 'p2', title: 'kept there' }]);
+    }
+    const worker = inProcessWorker();
+    const inWorker = (text: string) => {
+      const job: ReplaceJob = {
+        name: 'there',
+        indexKeys: KEYS,
+        key: 'contentFeedProfile',
+        value: PROFILE,
+        defined: true,
+        text: encoder.encode(text).buffer as ArrayBuffer,
+      };
+      worker.warm(job);
+      return worker.replace(job);
+    };
+    return { here, there, inWorker };
+  }
+
+  const held = async (store: DocStore) =>
+    (await store.query('contentFeedProfile')).rows.map(({ id, doc }) => ({ id, doc: withoutRev(doc) }));
+  const rows = (result: { rows: { id: string; key: unknown; doc: Doc }[] } | undefined) =>
+    result?.rows.map(({ id, key, doc }) => ({ id, key, doc: withoutRev(doc) }));
+
+  it('gives the same stores and rows as a replacement in this thread, into an empty selection and over a full one', async () => {
+    const { here, there, inWorker } = await stores();
+    for (const answer of [first(), next()]) {
+      const expected = await here.replace('contentFeedProfile', PROFILE, answer as Record<string, unknown>[]);
+      const outcome = await inWorker(JSON.stringify(answer, null, 1));
+      expect(outcome.kind === 'replaced' && rows(outcome.result)).toEqual(rows(expected));
+      expect(await held(there)).toEqual(await held(here));
+    }
+    expect((await there.get('elsewhere')).title).toBe('kept there');
+    expect((await there.get('i0003')).title).toBe('Item 3 — Ærø');
+  });
+
+  it('keeps the revision of each document the next answer repeats', async () => {
+    const { there, inWorker } = await stores();
+    await inWorker(JSON.stringify(first()));
+    const before = await there.getMany(['i0001', 'i0100', 'i0649']);
+    await inWorker(JSON.stringify(next()));
+    const after = await there.getMany(['i0001', 'i0100', 'i0649']);
+    expect(after.map((d) => d._rev === before[after.indexOf(d)]?._rev)).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['a member that is no JSON', (text: string) => text.replace('"i0600"', '"i0600" "x"')],
+    ['a number JSON refuses', (text: string) => text.replace('{"n":600}', '{"n":0600}')],
+    ['a byte order mark inside', (text: string) => text.replace(',{"_id":"i0512"', ',\uFEFF{"_id":"i0512"')],
+  ])('keeps the stored list whole and answers the text when a later batch holds %s', async (_, spoil) => {
+    const { there, inWorker } = await stores();
+    // Into an empty selection, whose first batches are written before the spoilt one is read; then over a full one.
+    for (const answer of [first(), next()]) {
+      const stored = await held(there);
+      const text = spoil(JSON.stringify(answer));
+      expect(() => JSON.parse(text)).toThrow();
+      expect(await inWorker(text)).toEqual({ kind: 'notList', data: text });
+      expect(await held(there)).toEqual(stored);
+      await inWorker(JSON.stringify(answer));
+    }
   });
 });

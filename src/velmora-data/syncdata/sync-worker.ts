@@ -1,6 +1,6 @@
 import { parseBody } from '../../core/http-client';
 import type { QueryResult, QueryRow } from '../records';
-import type { DocStore, ReplaceReport, StoreChange } from './doc-store';
+import type { DocStore, MemberBatches, ReplaceReport, StoreChange } from './doc-store';
 import { type Doc, DocStoreError, type IndexValue } from './doc-store-schema';
 
 /**
@@ -75,12 +75,17 @@ function dateMs(value: unknown): number {
 /** The store a job or a warm-up names. */
 type StoreName = Pick<ReplaceJob, 'name' | 'indexKeys'>;
 
+/** What a warm-up names: the store, and the selection its job is going to replace. */
+type WarmUp = StoreName & Partial<Pick<ReplaceJob, 'key' | 'value'>>;
+
 /**
  * The worker side: answers every job arriving on the port, one store per type name; a warm-up
  * opens a store ahead of its job and answers nothing.
  */
 export function serveReplaceJobs(port: JobPort): void {
   const stores = new Map<string, Promise<DocStore>>();
+  /** How many documents each store held under its job's selection when warmed up. */
+  const held = new Map<string, Promise<number>>();
   const storeOf = ({ name, indexKeys }: StoreName) => {
     let store = stores.get(name);
     if (!store) {
@@ -91,17 +96,22 @@ export function serveReplaceJobs(port: JobPort): void {
     return store;
   };
   port.addEventListener('message', (event) => {
-    const message = event.data as { warm: StoreName } | { id: number; job: ReplaceJob };
+    const message = event.data as { warm: WarmUp } | { id: number; job: ReplaceJob };
     if ('warm' in message) {
+      const { key, value } = message.warm;
       // A store that cannot open fails its job, which reports why.
-      storeOf(message.warm)
-        .then((store) => store.open())
-        .catch(() => undefined);
+      const opened = storeOf(message.warm).then((store) => store.open().then(() => store));
+      held.set(
+        message.warm.name,
+        opened.then((store) => (key === undefined ? 0 : store.countOf(key, value))).catch(() => 0),
+      );
       return;
     }
     const { id, job } = message;
+    const heldBefore = held.get(job.name) ?? Promise.resolve(0);
+    held.delete(job.name);
     storeOf(job)
-      .then((store) => runJob(store, job))
+      .then(async (store) => runJob(store, job, await heldBefore))
       .then(
         (reply) => {
           const rows = reply.kind === 'replaced' ? reply.rows : null;
@@ -113,19 +123,47 @@ export function serveReplaceJobs(port: JobPort): void {
   port.start?.();
 }
 
-async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
+/** Past this many members, an answer is read and written a batch of this many at a time. */
+const BATCH_MEMBERS = 256;
+
+/** A batch of an answer that does not read as JSON: the answer is then read whole, as its text. */
+class UnreadableBatch extends Error {}
+
+/**
+ * One job: `held` is about how many documents the selection held when the store was warmed up (a
+ * hint: it only picks the order of the work).
+ */
+async function runJob(store: DocStore, job: ReplaceJob, held: number): Promise<Reply> {
   const bytes = typeof job.text === 'string' ? undefined : new Uint8Array(job.text);
+  const members = bytes && memberSpans(bytes);
+  if (bytes && members && members.length > BATCH_MEMBERS * 2) {
+    const batches = batchesOf(bytes, members, held > BATCH_MEMBERS);
+    try {
+      return await replaceBy(store, job, batches, (rows, memberOf) => answerRows(rows, bytes, members, memberOf));
+    } catch (error) {
+      // Nothing was kept: the transaction aborted. The whole answer tells what it is.
+      if (!(error instanceof UnreadableBatch)) throw error;
+    }
+  }
   const data = parseBody(bytes ? new TextDecoder().decode(bytes) : (job.text as string));
   if (!Array.isArray(data)) return { kind: 'notList', data };
+  return replaceBy(store, job, data, (rows, memberOf) =>
+    bytes && members?.length === data.length * 2 ? answerRows(rows, bytes, members, memberOf) : writtenRows(rows),
+  );
+}
+
+/** The store's replacement by the answer's members, with the rows it then holds made ready to send. */
+async function replaceBy(
+  store: DocStore,
+  job: ReplaceJob,
+  incoming: readonly Record<string, unknown>[] | MemberBatches,
+  send: (rows: readonly QueryRow<Doc>[], memberOf: (id: string) => number | undefined) => SentRows | null,
+): Promise<Reply> {
   const report: ReplaceReport = {};
   // The rows are made ready to send (the answer scanned too) while the store completes the writes.
-  const rows = await store.replaceShaped(job.key, job.value, data, job.defined, report, (result, memberOf) => {
-    if (!result) return null;
-    const members = bytes && memberSpans(bytes);
-    return members?.length === data.length * 2 && bytes
-      ? answerRows(result.rows, bytes, members, memberOf)
-      : writtenRows(result.rows);
-  });
+  const rows = await store.replaceShaped(job.key, job.value, incoming, job.defined, report, (result, memberOf) =>
+    result ? send(result.rows, memberOf) : null,
+  );
   return {
     kind: 'replaced',
     rows,
@@ -133,6 +171,34 @@ async function runJob(store: DocStore, job: ReplaceJob): Promise<Reply> {
     finalReadFailed: report.finalReadFailed === undefined ? undefined : String(report.finalReadFailed),
     change: job.reportChange ? report.change : undefined,
   };
+}
+
+/**
+ * The members of the answer in `bytes` (where `memberSpans` found them) a batch at a time, each
+ * batch's bytes decoded and parsed only when it is reached; throws `UnreadableBatch` for a batch
+ * that is not a list of as many JSON values.
+ */
+function batchesOf(bytes: Uint8Array, members: Uint32Array, readFirst: boolean): MemberBatches {
+  // A byte order mark inside the answer stays, so the batch fails as the whole text would.
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  const count = members.length / 2;
+  function* batches(): Generator<Record<string, unknown>[]> {
+    for (let first = 0; first < count; first += BATCH_MEMBERS) {
+      const last = Math.min(first + BATCH_MEMBERS, count) - 1;
+      const text = decoder.decode(bytes.subarray(members[first * 2], members[last * 2 + 1]));
+      let batch: unknown;
+      try {
+        batch = JSON.parse(`[${text}]`);
+      } catch (error) {
+        throw new UnreadableBatch('a batch of the answer is not JSON', { cause: error });
+      }
+      if (!Array.isArray(batch) || batch.length !== last - first + 1) {
+        throw new UnreadableBatch('a batch of the answer holds other members than found');
+      }
+      yield batch as Record<string, unknown>[];
+    }
+  }
+  return { batches: batches(), readFirst };
 }
 
 const SPACE = 0x20;
@@ -150,24 +216,32 @@ const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
 
 /**
  * Where each member of the JSON array in `bytes` lies: its start and end, one pair per member; an
- * empty list when the bytes do not begin with an array. Only valid JSON is scanned (the caller
- * parsed it first); a byte of a multi-byte character never equals one of the marks looked for.
+ * empty list when the bytes are not one array, its members parted by single commas, followed by
+ * nothing but spaces. What lies inside a member is not checked: a caller parses it. A byte of a
+ * multi-byte character never equals one of the marks looked for.
  */
 export function memberSpans(bytes: Uint8Array): Uint32Array {
+  const none = new Uint32Array(0);
   const spans: number[] = [];
   let at = BYTE_ORDER_MARK.every((byte, n) => bytes[n] === byte) ? BYTE_ORDER_MARK.length : 0;
   while (at < bytes.length && isSpace(bytes[at] as number)) at++;
-  if (bytes[at] !== OPEN_ARRAY) return new Uint32Array(0);
+  if (bytes[at] !== OPEN_ARRAY) return none;
   let depth = 0;
   let start = -1;
   let end = 0;
+  let closed = false;
   for (at++; at < bytes.length; at++) {
     const byte = bytes[at] as number;
     if (isSpace(byte)) continue;
     if (depth === 0) {
       if (byte === COMMA || byte === CLOSE_ARRAY) {
+        // A comma needs a member before it; a closing bracket too, unless the list is empty.
+        if (start < 0 && (byte === COMMA || spans.length > 0)) return none;
         if (start >= 0) spans.push(start, end);
-        if (byte === CLOSE_ARRAY) break;
+        if (byte === CLOSE_ARRAY) {
+          closed = true;
+          break;
+        }
         start = -1;
         continue;
       }
@@ -177,8 +251,11 @@ export function memberSpans(bytes: Uint8Array): Uint32Array {
       for (at++; at < bytes.length && bytes[at] !== QUOTE; at++) if (bytes[at] === BACKSLASH) at++;
     } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) depth++;
     else if (byte === CLOSE_OBJECT || byte === CLOSE_ARRAY) depth--;
+    if (depth < 0) return none;
     end = at + 1;
   }
+  if (!closed) return none;
+  for (at++; at < bytes.length; at++) if (!isSpace(bytes[at] as number)) return none;
   return Uint32Array.from(spans);
 }
 
@@ -287,8 +364,8 @@ export class SyncWorkerClient {
    * Starts the worker, when it is not running yet, and opens the store: while the answer for the
    * store's job is on its way, so neither waits for the other.
    */
-  warm(store: StoreName): void {
-    if (this.broken === undefined) this.port.postMessage({ warm: { name: store.name, indexKeys: store.indexKeys } });
+  warm({ name, indexKeys, key, value }: WarmUp): void {
+    if (this.broken === undefined) this.port.postMessage({ warm: { name, indexKeys, key, value } });
   }
 
   private send(job: ReplaceJob): Promise<Reply> {

@@ -120,7 +120,8 @@ export class SyncedStore<T extends StoredDoc> {
     localQueryKey: string,
     localValue?: IndexValue,
   ): Promise<QueryResult<T> | undefined> {
-    this.deps.syncWorker?.warm({ name: this.config.dataTypeName, indexKeys: this.config.indexKeys });
+    const { dataTypeName: name, indexKeys } = this.config;
+    this.deps.syncWorker?.warm({ name, indexKeys, key: localQueryKey, value: localValue });
     const text = await this.fetchText(syncQueryParams);
     const outcome = await this.replaceAnswer(localQueryKey, localValue, text).catch((error: unknown) => {
       this.logDeviceFull(error);

@@ -65,11 +65,17 @@ export interface ReplaceReport {
  */
 export interface MemberBatches {
   batches: Iterable<readonly Record<string, unknown>[]>;
-  /**
-   * Read every batch while the selection is read, before anything is written: the better order
-   * when the store holds many documents under the key value, each to be compared with the answer.
-   */
-  readFirst?: boolean;
+}
+
+/**
+ * The documents under one key value as an earlier read-only transaction found them, with the
+ * write stamp they were read at (see `readSelection`).
+ */
+export interface EarlierSelection {
+  key: string;
+  value: IndexValue | undefined;
+  stamp: string | undefined;
+  rows: StoredRow[];
 }
 
 type Members = readonly Record<string, unknown>[];
@@ -265,6 +271,18 @@ export class DocStore {
       .count();
   }
 
+  /**
+   * The documents under one key value (every document without a value) in a read-only
+   * transaction of their own, with the write stamp they were read at: a replacement given them
+   * reads them anew only when a write came since.
+   */
+  readSelection(key: string, value?: IndexValue): Promise<EarlierSelection> {
+    return this.db.transaction('r', this.db.docs, this.db.stamps, async () => {
+      const [stamp, rows] = await Promise.all([this.db.stamps.get(WRITE_STAMP), this.selectRows(key, value)]);
+      return { key, value, stamp: stamp?.value, rows };
+    });
+  }
+
   /** Writes one document; fails with a conflict when its revision is not the current one. */
   async put(doc: DocWrite): Promise<{ id: string; rev: string }> {
     const [result] = await this.bulkDocs([doc]);
@@ -372,7 +390,8 @@ export class DocStore {
   /**
    * `replaceSelection`, with the rows held afterwards turned into what the caller needs by
    * `shape`, which can also tell at which place of `incoming` each row's document was answered.
-   * `incoming` may come in batches, each written as soon as it is read. The writes are all under
+   * `incoming` may come in batches, each written as soon as it is read. `earlier`, a selection
+   * read before, stands for the selection when no write came since. The writes are all under
    * way before `shape` runs, so its work overlaps the store's own; what it made is answered only
    * once the transaction has committed.
    */
@@ -383,24 +402,23 @@ export class DocStore {
     defined: boolean,
     report: ReplaceReport,
     shape: (result: QueryResult<Doc> | undefined, answeredAt: (id: string) => number | undefined) => R,
+    earlier?: EarlierSelection,
   ): Promise<R> {
     return this.db.transaction('rw', this.db.docs, this.db.stamps, async () => {
       const whole = defined && value === undefined;
-      // Batches read first are one list, as if answered whole. Batches written as they are read
-      // come before every answered id is known: the ids held under other key values are then
-      // found among every stored id, read beside the selection.
-      const given = Array.isArray(incoming) ? undefined : (incoming as MemberBatches);
-      const selecting = defined ? this.selectRows(key, value) : undefined;
-      const storedIds = given && !given.readFirst && !whole ? this.db.docs.toCollection().primaryKeys() : undefined;
+      // Batches are written as they are read, before every answered id is known: the ids held
+      // under other key values are then found among every stored id, read beside the selection.
+      const batches = Array.isArray(incoming) ? undefined : (incoming as MemberBatches).batches;
+      const selecting = defined ? this.selectionNow(key, value, earlier) : undefined;
+      const storedIds = batches && !whole ? this.db.docs.toCollection().primaryKeys() : undefined;
       // When the transaction aborts (a failed read, an unreadable batch), the reads still under way fail unheeded.
       for (const read of [selecting, storedIds]) read?.catch(() => undefined);
-      const members = given ? (given.readFirst ? [...given.batches].flat() : undefined) : (incoming as Members);
       const selected = selecting ? await selecting : [];
       if (!defined) report.selectionFailed = new DocStoreError('not_found', `no index ${indexName(key)}`);
       const selectedById = new Map(selected.map((row) => [row._id, row]));
       let everyId: ReadonlySet<unknown> | null = null;
       if (storedIds) everyId = new Set(await storedIds);
-      else if (!whole) everyId = await this.liveAmong(members ?? [], selectedById);
+      else if (!whole) everyId = await this.liveAmong(incoming as Members, selectedById);
 
       const answered = new Map<string, StoredRow>();
       const answeredAt = new Map<string, number>();
@@ -408,7 +426,7 @@ export class DocStore {
       // Every request is placed before anything waits, so the shaping below runs while they complete.
       const writes: Promise<unknown>[] = [];
       let at = 0;
-      for (const batch of members ? [members] : (given?.batches ?? [])) {
+      for (const batch of batches ?? [incoming as Members]) {
         const rows: StoredRow[] = [];
         for (const member of batch) {
           const place = at++;
@@ -677,6 +695,13 @@ export class DocStore {
     const row: StoredRow = { _id: doc._id, doc };
     for (const key of this.indexKeys) if (key !== ID_KEY) row[keyField(key)] = toKey(doc[key]);
     return row;
+  }
+
+  /** Inside a transaction: the selection, taken from `earlier` when the write stamp has not moved since it was read. */
+  private async selectionNow(key: string, value: IndexValue | undefined, earlier?: EarlierSelection) {
+    if (earlier?.key !== key || earlier.value !== value) return this.selectRows(key, value);
+    const stamp = await this.db.stamps.get(WRITE_STAMP);
+    return stamp?.value === earlier.stamp ? earlier.rows : this.selectRows(key, value);
   }
 
   private selectRows(key: string, value: IndexValue | undefined): Promise<StoredRow[]> {

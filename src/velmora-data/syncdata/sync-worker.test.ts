@@ -177,7 +177,8 @@ describe('a long answer in the sync worker', () => {
       await store.bulkDocs([{ _id: 'elsewhere', contentFeedProfile: 'p2', title: 'kept there' }]);
     }
     const worker = inProcessWorker();
-    const inWorker = (text: string) => {
+    /** A sync of the text in the worker; `between` runs once the warm-up has read the selection, before the job. */
+    const inWorker = async (text: string, between?: () => Promise<unknown>) => {
       const job: ReplaceJob = {
         name: 'there',
         indexKeys: KEYS,
@@ -186,7 +187,12 @@ describe('a long answer in the sync worker', () => {
         defined: true,
         text: encoder.encode(text).buffer as ArrayBuffer,
       };
+      const read = vi.spyOn(DocStore.prototype, 'readSelection');
       worker.warm(job);
+      await vi.waitFor(() => expect(read).toHaveBeenCalled());
+      await read.mock.results[0]?.value;
+      read.mockRestore();
+      await between?.();
       return worker.replace(job);
     };
     return { here, there, inWorker };
@@ -216,6 +222,27 @@ describe('a long answer in the sync worker', () => {
     await inWorker(JSON.stringify(next()));
     const after = await there.getMany(['i0001', 'i0100', 'i0649']);
     expect(after.map((d) => d._rev === before[after.indexOf(d)]?._rev)).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['into an empty selection', [] as Record<string, unknown>[][], first()],
+    ['over a full one', [first()], next()],
+  ])('sees a write made after the warm-up read the selection, %s', async (_, before, answer) => {
+    const { here, there, inWorker } = await stores();
+    for (const earlier of before) {
+      await here.replace('contentFeedProfile', PROFILE, earlier);
+      await inWorker(JSON.stringify(earlier));
+    }
+    const write = async (store: DocStore) => {
+      const late = { _id: 'late', contentFeedProfile: PROFILE };
+      const edited = await store.get('i0001').catch(() => ({ _id: 'i0001', contentFeedProfile: PROFILE }));
+      return store.bulkDocs([late, { ...edited, title: 'edited between' }]);
+    };
+    await write(here);
+    await here.replace('contentFeedProfile', PROFILE, answer);
+    await inWorker(JSON.stringify(answer), () => write(there));
+    expect(await held(there)).toEqual(await held(here));
+    await expect(there.get('late')).rejects.toMatchObject({ reason: 'not_found' });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { parseBody } from '../../core/http-client';
 import type { QueryResult, QueryRow } from '../records';
-import type { DocStore, MemberBatches, ReplaceReport, StoreChange } from './doc-store';
+import type { DocStore, EarlierSelection, MemberBatches, ReplaceReport, StoreChange } from './doc-store';
 import { type Doc, DocStoreError, type IndexValue } from './doc-store-schema';
 
 /**
@@ -84,8 +84,8 @@ type WarmUp = StoreName & Partial<Pick<ReplaceJob, 'key' | 'value'>>;
  */
 export function serveReplaceJobs(port: JobPort): void {
   const stores = new Map<string, Promise<DocStore>>();
-  /** How many documents each store held under its job's selection when warmed up. */
-  const held = new Map<string, Promise<number>>();
+  /** What each store held under its job's selection when warmed up. */
+  const warmed = new Map<string, Held>();
   const storeOf = ({ name, indexKeys }: StoreName) => {
     let store = stores.get(name);
     if (!store) {
@@ -98,20 +98,25 @@ export function serveReplaceJobs(port: JobPort): void {
   port.addEventListener('message', (event) => {
     const message = event.data as { warm: WarmUp } | { id: number; job: ReplaceJob };
     if ('warm' in message) {
-      const { key, value } = message.warm;
+      const { name, key, value } = message.warm;
       // A store that cannot open fails its job, which reports why.
       const opened = storeOf(message.warm).then((store) => store.open().then(() => store));
-      held.set(
-        message.warm.name,
-        opened.then((store) => (key === undefined ? 0 : store.countOf(key, value))).catch(() => 0),
-      );
+      if (key === undefined) {
+        opened.catch(() => undefined);
+        return;
+      }
+      // The selection is counted (from the index alone, so at once) and read while the answer is on its way.
+      warmed.set(name, {
+        count: opened.then((store) => store.countOf(key, value)).catch(() => 0),
+        selection: opened.then((store) => store.readSelection(key, value)).catch(() => undefined),
+      });
       return;
     }
     const { id, job } = message;
-    const heldBefore = held.get(job.name) ?? Promise.resolve(0);
-    held.delete(job.name);
+    const held = warmed.get(job.name) ?? NOTHING_HELD;
+    warmed.delete(job.name);
     storeOf(job)
-      .then(async (store) => runJob(store, job, await heldBefore))
+      .then((store) => runJob(store, job, held))
       .then(
         (reply) => {
           const rows = reply.kind === 'replaced' ? reply.rows : null;
@@ -123,46 +128,67 @@ export function serveReplaceJobs(port: JobPort): void {
   port.start?.();
 }
 
-/** Past this many members, an answer is read and written a batch of this many at a time. */
+/** What a store held under a job's selection when it was warmed up: how many documents, and which. */
+interface Held {
+  count: Promise<number>;
+  selection: Promise<EarlierSelection | undefined>;
+}
+
+const NOTHING_HELD: Held = { count: Promise.resolve(0), selection: Promise.resolve(undefined) };
+
+/** Past this many members, an answer is parsed a batch of this many at a time. */
 const BATCH_MEMBERS = 256;
 
 /** A batch of an answer that does not read as JSON: the answer is then read whole, as its text. */
 class UnreadableBatch extends Error {}
 
 /**
- * One job: `held` is about how many documents the selection held when the store was warmed up (a
- * hint: it only picks the order of the work).
+ * One job. A long answer is parsed in batches: into a selection that held few documents when
+ * the store was warmed up, each batch is written as soon as it is parsed; over a full one, every
+ * batch is parsed while the selection is still being read, and the replacement begins after.
  */
-async function runJob(store: DocStore, job: ReplaceJob, held: number): Promise<Reply> {
+async function runJob(store: DocStore, job: ReplaceJob, held: Held): Promise<Reply> {
   const bytes = typeof job.text === 'string' ? undefined : new Uint8Array(job.text);
   const members = bytes && memberSpans(bytes);
   if (bytes && members && members.length > BATCH_MEMBERS * 2) {
-    const batches = batchesOf(bytes, members, held > BATCH_MEMBERS);
+    const batches = batchesOf(bytes, members);
+    const send: Send = (rows, memberOf) => answerRows(rows, bytes, members, memberOf);
     try {
-      return await replaceBy(store, job, batches, (rows, memberOf) => answerRows(rows, bytes, members, memberOf));
+      const incoming = (await held.count) > BATCH_MEMBERS ? [...batches.batches].flat() : batches;
+      return await replaceBy(store, job, incoming, send, await held.selection);
     } catch (error) {
-      // Nothing was kept: the transaction aborted. The whole answer tells what it is.
+      // Nothing was kept: the transaction aborted, or never began. The whole answer tells what it is.
       if (!(error instanceof UnreadableBatch)) throw error;
     }
   }
   const data = parseBody(bytes ? new TextDecoder().decode(bytes) : (job.text as string));
   if (!Array.isArray(data)) return { kind: 'notList', data };
-  return replaceBy(store, job, data, (rows, memberOf) =>
-    bytes && members?.length === data.length * 2 ? answerRows(rows, bytes, members, memberOf) : writtenRows(rows),
-  );
+  const send: Send = (rows, memberOf) =>
+    bytes && members?.length === data.length * 2 ? answerRows(rows, bytes, members, memberOf) : writtenRows(rows);
+  return replaceBy(store, job, data, send, await held.selection);
 }
+
+/** The rows a replacement holds afterwards, made ready to send. */
+type Send = (rows: readonly QueryRow<Doc>[], memberOf: (id: string) => number | undefined) => SentRows | null;
 
 /** The store's replacement by the answer's members, with the rows it then holds made ready to send. */
 async function replaceBy(
   store: DocStore,
   job: ReplaceJob,
   incoming: readonly Record<string, unknown>[] | MemberBatches,
-  send: (rows: readonly QueryRow<Doc>[], memberOf: (id: string) => number | undefined) => SentRows | null,
+  send: Send,
+  earlier: EarlierSelection | undefined,
 ): Promise<Reply> {
   const report: ReplaceReport = {};
   // The rows are made ready to send (the answer scanned too) while the store completes the writes.
-  const rows = await store.replaceShaped(job.key, job.value, incoming, job.defined, report, (result, memberOf) =>
-    result ? send(result.rows, memberOf) : null,
+  const rows = await store.replaceShaped(
+    job.key,
+    job.value,
+    incoming,
+    job.defined,
+    report,
+    (result, memberOf) => (result ? send(result.rows, memberOf) : null),
+    earlier,
   );
   return {
     kind: 'replaced',
@@ -178,7 +204,7 @@ async function replaceBy(
  * batch's bytes decoded and parsed only when it is reached; throws `UnreadableBatch` for a batch
  * that is not a list of as many JSON values.
  */
-function batchesOf(bytes: Uint8Array, members: Uint32Array, readFirst: boolean): MemberBatches {
+function batchesOf(bytes: Uint8Array, members: Uint32Array): MemberBatches {
   // A byte order mark inside the answer stays, so the batch fails as the whole text would.
   const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   const count = members.length / 2;
@@ -198,7 +224,7 @@ function batchesOf(bytes: Uint8Array, members: Uint32Array, readFirst: boolean):
       yield batch as Record<string, unknown>[];
     }
   }
-  return { batches: batches(), readFirst };
+  return { batches: batches() };
 }
 
 const SPACE = 0x20;

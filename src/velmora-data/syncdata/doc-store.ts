@@ -424,18 +424,23 @@ export class DocStore {
       const answeredAt = new Map<string, number>();
       const written: StoredRow[] = [];
       // Every request is placed before anything waits, so the shaping below runs while they complete.
+      // When a later batch aborts the transaction, the writes placed fail unheeded.
       const writes: Promise<unknown>[] = [];
+      const place = (write: Promise<unknown>) => {
+        write.catch(() => undefined);
+        writes.push(write);
+      };
       let at = 0;
       for (const batch of batches ?? [incoming as Members]) {
         const rows: StoredRow[] = [];
         for (const member of batch) {
-          const place = at++;
+          const position = at++;
           const { __v: _version, ...doc } = member;
           const id = doc._id;
           if (typeof id !== 'string' || id === '' || answered.has(id)) continue;
           const current = selectedById.get(id);
           if (!current && everyId?.has(id)) continue;
-          answeredAt.set(id, place);
+          answeredAt.set(id, position);
           if (current && sameContent(current.doc, doc)) {
             answered.set(id, current);
             continue;
@@ -446,12 +451,12 @@ export class DocStore {
           rows.push(row);
         }
         if (rows.length > 0) {
-          writes.push(this.db.docs.bulkPut(rows));
+          place(this.db.docs.bulkPut(rows));
           for (const row of rows) written.push(row);
         }
       }
       const deletions = selected.filter((row) => !answered.has(row._id)).map((row) => row._id);
-      if (deletions.length > 0) writes.push(this.db.docs.bulkDelete(deletions));
+      if (deletions.length > 0) place(this.db.docs.bulkDelete(deletions));
       if (writes.length > 0) {
         writes.push(
           this.noteWrite(

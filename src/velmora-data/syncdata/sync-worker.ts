@@ -80,11 +80,11 @@ type WarmUp = StoreName & Partial<Pick<ReplaceJob, 'key' | 'value'>>;
 
 /**
  * The worker side: answers every job arriving on the port, one store per type name; a warm-up
- * opens a store ahead of its job and answers nothing.
+ * opens a store ahead of its job, counts and reads the job's selection, and answers nothing.
  */
 export function serveReplaceJobs(port: JobPort): void {
   const stores = new Map<string, Promise<DocStore>>();
-  /** What each store held under its job's selection when warmed up. */
+  /** What each store held under its job's selection when warmed up, until the job comes (or the next warm-up). */
   const warmed = new Map<string, Held>();
   const storeOf = ({ name, indexKeys }: StoreName) => {
     let store = stores.get(name);

@@ -96,7 +96,11 @@ export function serveReplaceJobs(port: JobPort): void {
     return store;
   };
   port.addEventListener('message', (event) => {
-    const message = event.data as { warm: WarmUp } | { id: number; job: ReplaceJob };
+    const message = event.data as { warm: WarmUp } | { cool: string } | { id: number; job: ReplaceJob };
+    if ('cool' in message) {
+      warmed.delete(message.cool);
+      return;
+    }
     if ('warm' in message) {
       const { name, key, value } = message.warm;
       // A store that cannot open fails its job, which reports why.
@@ -392,6 +396,11 @@ export class SyncWorkerClient {
    */
   warm({ name, indexKeys, key, value }: WarmUp): void {
     if (this.broken === undefined) this.port.postMessage({ warm: { name, indexKeys, key, value } });
+  }
+
+  /** Lets go of what a warm-up read for the store, when its job is not coming (the answer could not be had). */
+  cool(name: string): void {
+    if (this.broken === undefined) this.port.postMessage({ cool: name });
   }
 
   private send(job: ReplaceJob): Promise<Reply> {

@@ -29,7 +29,7 @@ export interface SyncDataDeps {
   /** The device clock in milliseconds. */
   now?: () => number;
   /** Where answers are parsed and written off the main thread; without it, in this thread. */
-  syncWorker?: Pick<SyncWorkerClient, 'replace' | 'warm'>;
+  syncWorker?: Pick<SyncWorkerClient, 'replace' | 'warm' | 'cool'>;
   /**
    * What the stores' engine waits for (the first screen shown): reads before it come from the
    * read-only start-up reader. Without it, the engine loads at once.
@@ -122,7 +122,10 @@ export class SyncedStore<T extends StoredDoc> {
   ): Promise<QueryResult<T> | undefined> {
     const { dataTypeName: name, indexKeys } = this.config;
     this.deps.syncWorker?.warm({ name, indexKeys, key: localQueryKey, value: localValue });
-    const text = await this.fetchText(syncQueryParams);
+    const text = await this.fetchText(syncQueryParams).catch((error: unknown) => {
+      this.deps.syncWorker?.cool(name);
+      throw error;
+    });
     const outcome = await this.replaceAnswer(localQueryKey, localValue, text).catch((error: unknown) => {
       this.logDeviceFull(error);
       throw error;

@@ -61,6 +61,19 @@ export function whenFirstScreenShown(
   });
 }
 
+/**
+ * Calls `show` once, when the first screen was chosen and made ready (or could not be), so the
+ * app's first picture is that screen rather than an empty page before it.
+ */
+export function onFirstScreenChosen(router: Pick<Router, 'onChangeSuccess' | 'onChangeError'>, show: () => void): void {
+  const removals: (() => void)[] = [];
+  const chosen = () => {
+    for (const remove of removals.splice(0)) remove();
+    show();
+  };
+  removals.push(router.onChangeSuccess(chosen), router.onChangeError(chosen));
+}
+
 /** Runs `task` in a task of its own once the next frame is drawn; where nothing draws, soon. */
 function afterNextFrame(task: () => void): void {
   if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);

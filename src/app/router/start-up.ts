@@ -1,5 +1,6 @@
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
+import { afterNextFrame } from '../../core/time-slices';
 import type { DeviceInfo } from '../../platform/device-info/port';
 import type { Lifecycle } from '../../platform/lifecycle/port';
 import { isOffline, type NetworkState } from '../../platform/network/port';
@@ -72,12 +73,6 @@ export function onFirstScreenChosen(router: Pick<Router, 'onChangeSuccess' | 'on
     show();
   };
   removals.push(router.onChangeSuccess(chosen), router.onChangeError(chosen));
-}
-
-/** Runs `task` in a task of its own once the next frame is drawn; where nothing draws, soon. */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
-  else requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 export interface StartUpParts {

@@ -1,3 +1,4 @@
+import './start-early';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonic } from './app/ui/setup-ionic';
 import '@ionic/react/css/core.css';
@@ -10,7 +11,7 @@ import './app/ui/theme.css';
 import './velmora-mobile-ui/icons/icons.css';
 import { ConfigErrorPage } from './app/router/config-error-page';
 import { RootView } from './app/router/root-view';
-import { SCREEN_VIEW_TABLE } from './app/router/screen-table';
+import { onFirstScreenChosen } from './app/router/start-up';
 import { preloadOverlays } from './app/ui/load-overlays';
 import { type AppConfig, ConfigError, readConfig } from './config/config';
 import { Log } from './core/log';
@@ -25,7 +26,6 @@ import { buildScreens } from './wiring/screens';
  * starts the app.
  */
 async function start(root: Root): Promise<void> {
-  preloadReturningUsersViews();
   const log = new Log();
   const platform = await buildPlatform((error) => log.error('The settings store failed', error));
   let config: AppConfig;
@@ -40,17 +40,12 @@ async function start(root: Root): Promise<void> {
   }
   setupIonic();
   const services = composeApp(platform, config, { log });
-  root.render(<RootView screens={buildScreens(services)} />);
+  // Built before the first screen is chosen: its assembly is part of getting a later screen ready.
+  const screens = buildScreens(services);
+  // The first picture is the first screen, with everything around it, in one go.
+  onFirstScreenChosen(services.router, () => root.render(<RootView screens={screens} />));
   // The overlays' code loads once the first screen has its own.
   void startApp(services).then(preloadOverlays);
-}
-
-/**
- * A returning user's first screen is the main screen in the frame: their views start loading
- * while the settings load, rather than after them, once the screen is chosen.
- */
-function preloadReturningUsersViews(): void {
-  for (const load of [SCREEN_VIEW_TABLE.screens['app.main'], SCREEN_VIEW_TABLE.frame]) load?.().catch(() => undefined);
 }
 
 /**

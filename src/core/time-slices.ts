@@ -41,3 +41,37 @@ export async function inTimeSlices<T>(
     await nextTask();
   }
 }
+
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background'; signal?: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * Runs `task` once the next frame has been drawn, in a task that waits behind what the page has
+ * queued (drawing, input, answers from the network) where the browser can rank tasks, and in a
+ * task of its own elsewhere; where nothing draws, soon. For work that must not hold up what is
+ * on screen. Answers a function that calls it off while it has not run.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  const controller = new AbortController();
+  const run = () => {
+    if (controller.signal.aborted) return;
+    const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+    if (scheduler?.postTask) {
+      scheduler.postTask(task, { priority: 'background', signal: controller.signal }).catch(() => undefined);
+    } else {
+      void nextTask().then(() => {
+        if (!controller.signal.aborted) task();
+      });
+    }
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return () => controller.abort();
+  }
+  const frame = requestAnimationFrame(run);
+  return () => {
+    cancelAnimationFrame(frame);
+    controller.abort();
+  };
+}

@@ -72,14 +72,17 @@ export function startApp(services: AppServices): Promise<void> {
 
 /**
  * A returning user's first screen is the main list: its reads start with the settings loaded,
- * beside the platform's own start, rather than once device ready has chosen the screen. The read
- * is dropped when the first screen is another one, and once the first screen was shown.
+ * beside the platform's own start, rather than once device ready has chosen the screen, and the
+ * screen's first showing waits a little for them, so the list shows with it. The read is dropped
+ * when the first screen is another one, and once the first screen was shown.
  */
-function startMainListRead({ auth, router, mainListHeadStart, firstScreenShown, topLevelItems }: AppServices): void {
+function startMainListRead(services: AppServices): void {
+  const { auth, router, mainListHeadStart, firstScreenShown, topLevelItems, screens } = services;
   const addressed = router.addressedScreen()?.name;
   const mainFirst = addressed === undefined || addressed === 'initial-load' || addressed === 'app.main';
   if (!mainFirst || !auth.getToken() || !auth.hasUser()) return;
   mainListHeadStart.start({ auth, topLevelItems });
+  screens.alsoPrepare((name) => (name === 'app.main' ? mainListHeadStart.settling() : undefined));
   const removeHook = router.onChangeSuccess((name) => {
     removeHook();
     if (name !== 'app.main') mainListHeadStart.drop();

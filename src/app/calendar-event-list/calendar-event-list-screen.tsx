@@ -5,12 +5,12 @@ import { CalendarEventListView } from './calendar-event-list-view';
 
 /** `app.calendarEventList`: the events of the calendar named by the route's `id`. */
 export function CalendarEventListScreen({ entry }: ScreenViewProps) {
-  const { frame, state } = useFrameState();
+  const { frame, primaryColor } = useFrameState();
   const controller = useScreen('calendarEventList', entry);
   return (
     <CalendarEventListView
       controller={controller}
-      primaryColor={state?.primaryColor}
+      primaryColor={primaryColor}
       frame={{
         goBack: () => frame?.goBack(),
         tapEvent: (calendarEvent, tap) => frame?.tapEvent(calendarEvent, tap),

@@ -11,6 +11,7 @@ import { createFakeDeviceBrowser } from '../../platform/browser/fake';
 import { fakeFileHandle } from '../../platform/files/fake';
 import type { FileHandle } from '../../platform/files/port';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
+import { deferred } from '../../testing/deferred';
 import { DocStoreUtils } from '../../velmora-data/docstore-utils/docstore-utils';
 import type { Content, ContentFolder, QueryResult, User } from '../../velmora-data/records';
 import { Router } from '../router/router';
@@ -24,16 +25,6 @@ const downloaded = fakeFileHandle('file:///CACHE/content/any/downloaded');
 const rows = <T extends { _id: string }>(docs: T[]): QueryResult<T> => ({
   rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })),
 });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (reason: unknown) => void = () => {};
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const folder: ContentFolder = { _id: 'f1', title: 'Results' };
 const children: ContentFolder[] = [

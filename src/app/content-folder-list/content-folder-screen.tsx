@@ -5,12 +5,12 @@ import { ContentFolderView } from './content-folder-view';
 
 /** `app.contentFolder`: the sub-folders and content of the folder named by the route's `id`. */
 export function ContentFolderScreen({ entry }: ScreenViewProps) {
-  const { frame, state } = useFrameState();
+  const { frame, primaryColor } = useFrameState();
   const { controller, cardList } = useScreen('contentFolder', entry);
   return (
     <ContentFolderView
       controller={controller}
-      primaryColor={state?.primaryColor}
+      primaryColor={primaryColor}
       cardListServices={cardList}
       frame={{ goBack: () => frame?.goBack(), goToFolder: (folder) => frame?.goToFolder(folder) }}
     />

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequiredScreen } from '../../components/user-requirements-check/user-requirements-check';
 import { EventBus } from '../../core/event-bus';
 import { Log } from '../../core/log';
+import { deferred } from '../../testing/deferred';
 import type { ContentFeedProfile, ScreenMarks, TopLevelItem } from '../../velmora-data/records';
 import type { MainControllerDeps } from './deps';
 import { MainController, REFRESH_FAILED_TEXT } from './main-controller';
@@ -9,16 +10,6 @@ import { readMainList } from './main-list-read';
 
 const profile: ContentFeedProfile = { _id: 'p1' };
 const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(platform?: 'Android' | 'iOS', override: Partial<MainControllerDeps> = {}) {
   const bus = new EventBus();
@@ -117,6 +108,31 @@ describe('MainController list', () => {
     await settle();
     expect(headStart.take).toHaveBeenCalledTimes(1);
     expect(controller.getSnapshot().items.map((item) => item.doc._id)).toEqual(['c1', 'f1']);
+  });
+
+  it('shows a read already answered in its first picture, before anything is awaited', async () => {
+    const items: TopLevelItem[] = [
+      { type: 'folder', doc: { _id: 'f9', priority: 1 } },
+      { type: 'calendar', doc: { _id: 'c9', priority: 5 } },
+    ];
+    const read = readMainList({
+      auth: { getCurrentContentFeedProfile: async () => ({ _id: 'p9' }) },
+      topLevelItems: { getTopLevelItems: async () => items },
+    });
+    await settle();
+    const unread = { getUnreadFolders: vi.fn(async () => ['f9']), getUnreadCalendars: vi.fn(async () => []) };
+    const { controller } = setup(undefined, { headStart: { take: () => read }, unread });
+    // Straight after construction, as the view's first render reads it.
+    expect(controller.getSnapshot().contentFeedProfile).toEqual({ _id: 'p9' });
+    expect(controller.getSnapshot().items.map((item) => item.doc._id)).toEqual(['c9', 'f9']);
+    expect(unread.getUnreadFolders).toHaveBeenCalledWith([items[0]?.doc]);
+    await controller.firstLoad;
+    await settle();
+    const marks = controller.getSnapshot().items.map((item) => [item.doc._id, (item.doc as ScreenMarks).unread]);
+    expect(marks).toEqual([
+      ['c9', undefined],
+      ['f9', true],
+    ]);
   });
 
   it.each([

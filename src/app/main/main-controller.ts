@@ -60,15 +60,17 @@ export class MainController {
 
   /**
    * Loads the sorted list (from `read` when one was started before, else from a new read); its
-   * unread marks follow without being waited for.
+   * unread marks follow without being waited for. A read already answered is taken at once, so
+   * the screen's first picture shows the list.
    */
   async getTopLevelItems(read: MainListRead = readMainList(this.deps)): Promise<void> {
     const { log } = this.deps;
+    const { answered } = read;
     let items: TopLevelItem[];
     try {
-      const contentFeedProfile = await read.profile;
+      const contentFeedProfile = answered ? answered.profile : await read.profile;
       this.state.update({ contentFeedProfile });
-      items = sortTopLevelItems(await read.items);
+      items = sortTopLevelItems(answered ? answered.items : await read.items);
     } catch (error) {
       log.info('main: loading the top-level items failed', error);
       return;

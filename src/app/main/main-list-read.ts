@@ -6,7 +6,15 @@ export interface MainListRead {
   profile: Promise<ContentFeedProfile>;
   /** Read once the profile is known; fails with the profile's failure. */
   items: Promise<TopLevelItem[]>;
+  /** Both answers, once both came (never for a read that failed), for a taker to use at once. */
+  answered?: { profile: ContentFeedProfile; items: TopLevelItem[] };
 }
+
+/**
+ * How long the main screen's first showing waits for the read started at start-up, so the
+ * list shows with the screen: past it the screen shows and the list follows when read.
+ */
+export const HEAD_START_WAIT_MS = 300;
 
 export type MainListSources = Pick<MainControllerDeps, 'auth' | 'topLevelItems'>;
 
@@ -16,7 +24,14 @@ export function readMainList({ auth, topLevelItems }: MainListSources): MainList
   const items = profile.then((contentFeedProfile) => topLevelItems.getTopLevelItems(contentFeedProfile));
   // Whoever uses the read awaits the items only once the profile was read.
   items.catch(() => undefined);
-  return { profile, items };
+  const read: MainListRead = { profile, items };
+  Promise.all([profile, items]).then(
+    ([answeredProfile, answeredItems]) => {
+      read.answered = { profile: answeredProfile, items: answeredItems };
+    },
+    () => undefined,
+  );
+  return read;
 }
 
 /**
@@ -43,5 +58,23 @@ export class MainListHeadStart {
 
   drop(): void {
     this.read = undefined;
+  }
+
+  /**
+   * While the read is held: completes once it came to an end (answered or failed), or after
+   * `waitMs` at the latest. Undefined once it was given away or dropped.
+   */
+  settling(waitMs = HEAD_START_WAIT_MS): Promise<void> | undefined {
+    const read = this.read;
+    if (!read || read.answered) return undefined;
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, waitMs);
+      const ended = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      // The answers are recorded on the read before this hears of them.
+      Promise.all([read.profile, read.items]).then(() => Promise.resolve().then(ended), ended);
+    });
   }
 }

@@ -5,13 +5,13 @@ import { MainView } from './main-view';
 
 /** `app.main`: the home list of top-level folders and calendars, under the stock widget. */
 export function MainScreen() {
-  const { frame, state: frameState } = useFrameState();
+  const { frame, primaryColor } = useFrameState();
   const controller = useScreen('main');
   const stock = useScreen('stockInfo');
   return (
     <MainView
       controller={controller}
-      primaryColor={frameState?.primaryColor}
+      primaryColor={primaryColor}
       tapTopLevelItem={(item) => frame?.tapTopLevelItem(item)}
       stockInfo={<LazyStockInfo controller={stock.controller} tablet={stock.tablet} />}
     />

@@ -10,8 +10,8 @@ import { onDemand } from '../../components/on-demand/on-demand';
 import type { SyncStatusState } from '../../velmora-data';
 import { Icon } from '../../velmora-mobile-ui/icons/icon';
 import { useAfter } from '../../velmora-mobile-ui/state/use-after';
-import { type StateSource, useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
-import type { NavController } from './nav-controller';
+import { type StateSource, useScreenStatePart } from '../../velmora-mobile-ui/state/use-screen-state';
+import type { NavController, NavState } from './nav-controller';
 import { NavFrameContext } from './nav-frame-context';
 import './nav.css';
 
@@ -41,6 +41,15 @@ const FrameMenusOnDemand = onDemand(() => import('./frame-menus').then((module) 
 
 const UNREAD_RED = '#e53935';
 
+/** What the frame itself draws of its state; the menus' lists are drawn by the menus. */
+const toolbarPart = ({ hideBackButton, hideMenuButton, hideAlertsButton, unreadAlerts, hidePromoImage }: NavState) => ({
+  hideBackButton,
+  hideMenuButton,
+  hideAlertsButton,
+  unreadAlerts,
+  hidePromoImage,
+});
+
 /** The navigation frame: toolbar, promotional banner, side menu, alerts panel and the inner screen. */
 export function NavView({
   controller,
@@ -51,7 +60,7 @@ export function NavView({
   children,
   menusAfter,
 }: NavViewProps) {
-  const state = useScreenState(controller);
+  const state = useScreenStatePart(controller, toolbarPart);
   const menusShown = useAfter(menusAfter);
   // The toolbar buttons' own code comes with the menus, once the first screen shows.
   useEffect(() => {

@@ -4,7 +4,7 @@ import { NotesListView } from './notes-list-view';
 
 /** `app.notes`: "My Notes", the annotated copies of PDF documents. */
 export function NotesListScreen() {
-  const { frame, state } = useFrameState();
+  const { frame, primaryColor } = useFrameState();
   const controller = useScreen('notes');
-  return <NotesListView controller={controller} primaryColor={state?.primaryColor} goBack={() => frame?.goBack()} />;
+  return <NotesListView controller={controller} primaryColor={primaryColor} goBack={() => frame?.goBack()} />;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../core/event-bus';
-import type { SuccessHook } from './router';
-import { whenFirstScreenShown } from './start-up';
+import type { ErrorHook, SuccessHook } from './router';
+import { onFirstScreenChosen, whenFirstScreenShown } from './start-up';
 
 function shownAfter(latestMs = 60_000) {
   const bus = new EventBus();
@@ -43,5 +43,54 @@ describe('the first screen shown', () => {
     const { enter, isShown } = shownAfter(20);
     enter('app.main');
     await expect.poll(isShown).toBe(true);
+  });
+});
+
+describe('the first picture', () => {
+  function chosenAfter() {
+    const success = new Set<SuccessHook>();
+    const failure = new Set<ErrorHook>();
+    const router = {
+      onChangeSuccess(hook: SuccessHook) {
+        success.add(hook);
+        return () => success.delete(hook);
+      },
+      onChangeError(hook: ErrorHook) {
+        failure.add(hook);
+        return () => failure.delete(hook);
+      },
+    };
+    const shows: number[] = [];
+    onFirstScreenChosen(router, () => shows.push(shows.length));
+    return {
+      shows,
+      hooks: () => success.size + failure.size,
+      enter: (name: string) => {
+        for (const hook of [...success]) hook(name as never, { name } as never);
+      },
+      fail: (name: string) => {
+        for (const hook of [...failure]) hook(name as never, new Error('chunk missing'));
+      },
+    };
+  }
+
+  it.each(['app.main', 'initial-load', 'userRegistration'])(
+    'is drawn once, when the first screen (%s) was entered',
+    (name) => {
+      const { shows, hooks, enter } = chosenAfter();
+      expect(shows).toEqual([]);
+      enter(name);
+      enter('app.contentFolder');
+      expect(shows).toEqual([0]);
+      expect(hooks()).toBe(0);
+    },
+  );
+
+  it('is drawn when the first screen could not be made ready, so the page is not left empty', () => {
+    const { shows, hooks, fail, enter } = chosenAfter();
+    fail('app.main');
+    enter('app.main');
+    expect(shows).toEqual([0]);
+    expect(hooks()).toBe(0);
   });
 });

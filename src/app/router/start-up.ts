@@ -1,5 +1,6 @@
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
+import { afterNextFrame } from '../../core/time-slices';
 import type { DeviceInfo } from '../../platform/device-info/port';
 import type { Lifecycle } from '../../platform/lifecycle/port';
 import { isOffline, type NetworkState } from '../../platform/network/port';
@@ -61,10 +62,17 @@ export function whenFirstScreenShown(
   });
 }
 
-/** Runs `task` in a task of its own once the next frame is drawn; where nothing draws, soon. */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
-  else requestAnimationFrame(() => setTimeout(task, 0));
+/**
+ * Calls `show` once, when the first screen was chosen and made ready (or could not be), so the
+ * app's first picture is that screen rather than an empty page before it.
+ */
+export function onFirstScreenChosen(router: Pick<Router, 'onChangeSuccess' | 'onChangeError'>, show: () => void): void {
+  const removals: (() => void)[] = [];
+  const chosen = () => {
+    for (const remove of removals.splice(0)) remove();
+    show();
+  };
+  removals.push(router.onChangeSuccess(chosen), router.onChangeError(chosen));
 }
 
 export interface StartUpParts {

@@ -4,7 +4,7 @@ import { StorageView } from './storage-view';
 
 /** `app.storage`: the space the app takes on the device. */
 export function StorageScreen() {
-  const { frame, state } = useFrameState();
+  const { frame, primaryColor } = useFrameState();
   const controller = useScreen('storage');
-  return <StorageView controller={controller} primaryColor={state?.primaryColor} goBack={() => frame?.goBack()} />;
+  return <StorageView controller={controller} primaryColor={primaryColor} goBack={() => frame?.goBack()} />;
 }

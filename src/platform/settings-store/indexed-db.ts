@@ -3,10 +3,18 @@ import type { KeyValueBackend, KeyValueStore } from './port';
 
 const OBJECT_STORE = 'settings';
 
+/** The database of the settings, opened, and the texts it held when it was opened. */
+export interface SettingsRead {
+  db: IDBDatabase;
+  texts: Map<string, string>;
+}
+
 export interface IndexedDbStoreOptions {
   indexedDB: IDBFactory;
   /** The database's name; one database holds the whole store. */
   name?: string;
+  /** The database's read, when it was started before (`readSettingsDatabase`); started here otherwise. */
+  read?: Promise<SettingsRead>;
   /**
    * Where earlier versions kept the settings (`localStorage`, keys under `prefix`). What it holds
    * is moved into the database once, when the database has no value of that key yet, and
@@ -79,14 +87,21 @@ async function moveLegacy(
   for (const [key] of entries) legacy.storage.removeItem(legacy.prefix + key);
 }
 
+const DEFAULT_NAME = 'velmora-settings';
+
+/** Opens the settings database and reads all it holds; fails when it cannot be opened or read. */
+export async function readSettingsDatabase(factory: IDBFactory, name = DEFAULT_NAME): Promise<SettingsRead> {
+  const db = await openDatabase(factory, name);
+  return { db, texts: await readAll(db) };
+}
+
 /**
  * Opens the settings store kept in IndexedDB: one object store of JSON texts by key, loaded into
  * memory here, each later change written in a transaction of its own. Fails when the database
  * cannot be opened or read.
  */
 export async function openIndexedDbKeyValueStore(options: IndexedDbStoreOptions): Promise<KeyValueStore> {
-  const db = await openDatabase(options.indexedDB, options.name ?? 'velmora-settings');
-  const texts = await readAll(db);
+  const { db, texts } = await (options.read ?? readSettingsDatabase(options.indexedDB, options.name));
   if (options.legacy) await moveLegacy(db, texts, options.legacy);
   const change = (write: (store: IDBObjectStore) => void): Promise<void> => {
     const transaction = db.transaction(OBJECT_STORE, 'readwrite');

@@ -5,7 +5,7 @@ import { createFakeKeyValueStore } from './fake';
 import { openIndexedDbKeyValueStore } from './indexed-db';
 import { createMemoryBackedStore } from './memory-backed';
 import type { KeyValueBackend } from './port';
-import { createLocalStorageKeyValueStore, openWebKeyValueStore } from './web';
+import { createLocalStorageKeyValueStore, openWebKeyValueStore, startSettingsRead } from './web';
 
 /** A `Storage` in memory, standing in for the browser's localStorage. */
 class MemoryStorage implements Storage {
@@ -169,5 +169,30 @@ describe('the web settings store', () => {
       failures.length,
     ];
     expect(seen).toEqual(expected);
+  });
+
+  it.each([
+    ['the database read started early', true, ['kept', 1, 0]],
+    ['what localStorage holds when the early read failed', false, ['kept', 1, 1]],
+  ] as const)('takes over %s, without opening the database again', async (_name, databaseOpens, expected) => {
+    const factory = new IDBFactory();
+    const before = await openIndexedDbKeyValueStore({ indexedDB: factory });
+    before.set('token', 'kept');
+    await before.flushed();
+    const legacy = new MemoryStorage();
+    if (!databaseOpens) legacy.setItem('velmora.token', '"kept"');
+    const opens = vi.fn();
+    const counted = {
+      open: (...args: Parameters<IDBFactory['open']>) => {
+        opens();
+        if (!databaseOpens) throw new DOMException('no database here', 'InvalidStateError');
+        return factory.open(...args);
+      },
+    };
+    windowWith(counted, () => legacy);
+    startSettingsRead();
+    const failures: unknown[] = [];
+    const store = await openWebKeyValueStore((error) => failures.push(error));
+    expect([store.get('token'), opens.mock.calls.length, failures.length]).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { openIndexedDbKeyValueStore } from './indexed-db';
+import { openIndexedDbKeyValueStore, readSettingsDatabase, type SettingsRead } from './indexed-db';
 import { createMemoryBackedStore } from './memory-backed';
 import { type KeyValueStore, parseStoredValue } from './port';
 
@@ -48,6 +48,23 @@ export function createLocalStorageKeyValueStore(
   };
 }
 
+let startedRead: Promise<SettingsRead> | undefined;
+
+/**
+ * Starts reading the settings database while the rest of the app's code is still being
+ * evaluated, for `openWebKeyValueStore` to take over: the database answers meanwhile. A read
+ * that fails is `openWebKeyValueStore`'s to handle.
+ */
+export function startSettingsRead(): void {
+  try {
+    startedRead = readSettingsDatabase(window.indexedDB);
+    startedRead.catch(() => undefined);
+  } catch {
+    // No IndexedDB at all: the store falls back as it opens.
+    startedRead = undefined;
+  }
+}
+
 /**
  * The web settings store, loaded into memory: IndexedDB (taking over, once, what localStorage
  * held), or localStorage itself when this browser cannot open IndexedDB, or memory alone when it
@@ -56,8 +73,11 @@ export function createLocalStorageKeyValueStore(
 export async function openWebKeyValueStore(onFailure: (error: unknown) => void): Promise<KeyValueStore> {
   try {
     const legacy = localStorageOrNothing();
+    const read = startedRead;
+    startedRead = undefined;
     return await openIndexedDbKeyValueStore({
       indexedDB: window.indexedDB,
+      read,
       legacy: legacy && { storage: legacy, prefix: PREFIX },
       onWriteFailure: onFailure,
     });

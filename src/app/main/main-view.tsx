@@ -22,8 +22,9 @@ export interface MainViewProps {
 /** The home screen: pull-to-refresh on iOS and other platforms, a refresh button on Android. */
 export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo }: MainViewProps) {
   const state = useScreenState(controller);
-  // The parts whose code loads on demand (stock widget, pull-to-refresh) come once the list is drawn.
-  const drawn = useAfter(controller.firstLoad);
+  // The parts whose code loads on demand (stock widget, pull-to-refresh) come once the list is on
+  // screen, behind what the page has queued then.
+  const drawn = useAfter(controller.firstLoad, true);
   const list = state.items.length > 0 && (
     <TopLevelItemsList
       primaryColor={primaryColor}

@@ -1,5 +1,6 @@
 import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { Alert as AlertRecord, QueryResult } from '../records';
+import { STORE_NAMES } from '../store-names';
 import type { SyncData } from '../syncdata/syncdata';
 
 /**
@@ -11,7 +12,7 @@ export class Alert {
 
   constructor(syncData: SyncData, liveUpdates = false) {
     this.records = new ProfileRecords(syncData, {
-      dataTypeName: 'alert',
+      dataTypeName: STORE_NAMES.alert,
       listenOnSocket: liveUpdates,
       list: 'alerts',
       refusal: PROFILE_UNDEFINED,

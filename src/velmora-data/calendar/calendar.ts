@@ -1,5 +1,6 @@
 import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { Calendar as CalendarRecord, QueryResult } from '../records';
+import { STORE_NAMES } from '../store-names';
 import type { SyncData } from '../syncdata/syncdata';
 
 /** What `calendarHasEvents` needs of the event service. */
@@ -16,7 +17,7 @@ export class Calendar {
     private readonly events: CalendarEvents,
   ) {
     this.records = new ProfileRecords(syncData, {
-      dataTypeName: 'calendar',
+      dataTypeName: STORE_NAMES.calendar,
       list: 'calendars',
       refusal: PROFILE_UNDEFINED,
     });

@@ -1,5 +1,6 @@
 import { OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { Contact as ContactRecord, QueryResult } from '../records';
+import { STORE_NAMES } from '../store-names';
 import type { SyncData } from '../syncdata/syncdata';
 
 /** The company's contact persons. */
@@ -8,7 +9,7 @@ export class Contact {
 
   constructor(syncData: SyncData) {
     this.records = new ProfileRecords(syncData, {
-      dataTypeName: 'contact',
+      dataTypeName: STORE_NAMES.contact,
       list: 'contacts',
       refusal: OBJECT_UNDEFINED,
     });

@@ -1,5 +1,6 @@
 import { PROFILE_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { ContentFolder as ContentFolderRecord, QueryResult, QueryRow } from '../records';
+import { STORE_NAMES } from '../store-names';
 import type { IndexMirror } from '../syncdata/index-mirror';
 import { refuseEmptyIds, type SyncData } from '../syncdata/syncdata';
 
@@ -17,7 +18,7 @@ export class ContentFolder {
     private readonly content: FolderItems,
   ) {
     this.records = new ProfileRecords(syncData, {
-      dataTypeName: 'content-folder',
+      dataTypeName: STORE_NAMES.contentFolder,
       list: 'content-folders',
       otherKeys: ['parent'],
       refusal: PROFILE_UNDEFINED,

@@ -2,6 +2,7 @@ import type { HttpClient } from '../../core/http-client';
 import { HttpError } from '../../core/http-client';
 import { idOf, OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { Content as ContentRecord, QueryResult } from '../records';
+import { STORE_NAMES } from '../store-names';
 import type { IndexMirror, StoreChange } from '../syncdata/index-mirror';
 import type { SyncData } from '../syncdata/syncdata';
 
@@ -25,7 +26,7 @@ export class Content {
     liveUpdates = false,
   ) {
     this.records = new ProfileRecords(syncData, {
-      dataTypeName: 'content',
+      dataTypeName: STORE_NAMES.content,
       listenOnSocket: liveUpdates,
       list: 'content',
       otherKeys: ['contentFolder'],

@@ -1,5 +1,6 @@
 import { OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { CalendarEvent, QueryResult } from '../records';
+import { STORE_NAMES } from '../store-names';
 import type { SyncData } from '../syncdata/syncdata';
 
 /** The events of the current profile's calendars. */
@@ -8,7 +9,7 @@ export class Event {
 
   constructor(syncData: SyncData) {
     this.records = new ProfileRecords(syncData, {
-      dataTypeName: 'event',
+      dataTypeName: STORE_NAMES.event,
       list: 'events',
       otherKeys: ['calendar'],
       refusal: OBJECT_UNDEFINED,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshIndexedDb } from '../testing/fake-api';
 import { DocStore } from './doc-store';
 import { storedDatabaseVersion } from './doc-store-schema';
-import { readStoredRows } from './first-reads';
+import { closeFirstReads, openForFirstReads, readStoredRows } from './first-reads';
 import { LazyDocStore } from './lazy-doc-store';
 
 const NAME = 'content-folder';
@@ -73,6 +73,30 @@ describe('the start-up reader', () => {
     store.close();
     expect(await readStoredRows(NAME, KEYS, 'parent', 'x')).toBeUndefined();
     expect(await readStoredRows(NAME, KEYS, 'name', 'x')).toBeUndefined();
+  });
+
+  it('keeps one connection for its reads, opened early, which gives way to an upgrade', async () => {
+    const store = await storedFolders();
+    const expected = await store.query('contentFeedProfile', 'p1');
+    store.close();
+    openForFirstReads([NAME]);
+    expect(await readStoredRows(NAME, KEYS, 'contentFeedProfile', 'p1')).toEqual(expected);
+    expect(await readStoredRows(NAME, KEYS, 'parent', 'f3')).toMatchObject({ rows: [{ id: 'f0' }] });
+    // A later version of the app upgrades the database while the reader holds its connection.
+    const upgraded = new Dexie(NAME);
+    upgraded.version(storedDatabaseVersion(KEYS) / 10 + 1).stores({ docs: '_id', meta: 'name' });
+    await upgraded.open();
+    upgraded.close();
+    expect(await readStoredRows(NAME, KEYS, 'contentFeedProfile', 'p1')).toBeUndefined();
+  });
+
+  it('opened early on a first run, creates nothing; let go, reads open the database anew', async () => {
+    openForFirstReads([NAME]);
+    expect(await readStoredRows(NAME, KEYS, 'contentFeedProfile', 'p1')).toBeUndefined();
+    expect(await databaseNames()).not.toContain(NAME);
+    (await storedFolders()).close();
+    closeFirstReads(NAME);
+    expect(await readStoredRows(NAME, KEYS, '_id', 'f2')).toMatchObject({ rows: [{ id: 'f2' }] });
   });
 
   it('reads the database at the version the store engine keeps it', async () => {

@@ -27,9 +27,8 @@ export async function readStoredRows(
   value: IndexValue | undefined,
 ): Promise<QueryResult<Doc> | undefined> {
   // The same IndexedDB the store engine opens by default.
-  const factory: IDBFactory | undefined = globalThis.indexedDB;
-  if (!factory || (key !== ID_KEY && !indexKeys.includes(key))) return undefined;
-  const db = await openAsStored(factory, name, storedDatabaseVersion(indexKeys));
+  if (key !== ID_KEY && !indexKeys.includes(key)) return undefined;
+  const db = await connectionTo(name, storedDatabaseVersion(indexKeys));
   if (!db) return undefined;
   try {
     const index = key === ID_KEY ? undefined : nativeIndexName(key);
@@ -43,9 +42,43 @@ export async function readStoredRows(
     return resultOf(key, await rows);
   } catch {
     return undefined;
-  } finally {
-    db.close();
   }
+}
+
+/**
+ * The reader's connection to each database, kept from its first read (or `openForFirstReads`)
+ * until the store's engine answers its reads (`closeFirstReads`), so that the first screen's
+ * reads of one store open it once.
+ */
+const connections = new Map<string, { factory: IDBFactory; version: number; db: Promise<IDBDatabase | undefined> }>();
+
+/**
+ * Opens the stores' databases for the reader now, so that the first screen's reads do not wait
+ * for the opens. A store's database is at the same version whatever its keys.
+ */
+export function openForFirstReads(names: readonly string[]): void {
+  for (const name of names) void connectionTo(name, storedDatabaseVersion([]));
+}
+
+/** Lets go of the reader's connection to a store's database: its engine answers from now on. */
+export function closeFirstReads(name: string): void {
+  const held = connections.get(name);
+  connections.delete(name);
+  // Reads under way finish first: a connection closes once its transactions have.
+  void held?.db.then((db) => db?.close());
+}
+
+function connectionTo(name: string, version: number): Promise<IDBDatabase | undefined> {
+  // The same IndexedDB the store engine opens by default.
+  const factory: IDBFactory | undefined = globalThis.indexedDB;
+  if (!factory) return Promise.resolve(undefined);
+  const held = connections.get(name);
+  if (held?.factory === factory && held.version === version) return held.db;
+  const db = openAsStored(factory, name, version, () => {
+    if (connections.get(name)?.db === db) connections.delete(name);
+  });
+  connections.set(name, { factory, version, db });
+  return db;
 }
 
 /** The rows of one key for a value (every row, in index order, without one), in `_id` order within a value. */
@@ -66,8 +99,16 @@ function request<T>(asked: IDBRequest): Promise<T> {
   });
 }
 
-/** The database when it exists at exactly `version`; nothing otherwise, leaving it as it was. */
-function openAsStored(factory: IDBFactory, name: string, version: number): Promise<IDBDatabase | undefined> {
+/**
+ * The database when it exists at exactly `version`; nothing otherwise, leaving it as it was. The
+ * connection closes itself, and says so (`closed`), when another asks to change the version.
+ */
+function openAsStored(
+  factory: IDBFactory,
+  name: string,
+  version: number,
+  closed: () => void,
+): Promise<IDBDatabase | undefined> {
   return new Promise((resolve) => {
     let opening: IDBOpenDBRequest;
     try {
@@ -85,7 +126,10 @@ function openAsStored(factory: IDBFactory, name: string, version: number): Promi
     opening.onblocked = () => undefined;
     opening.onsuccess = () => {
       const db = opening.result;
-      db.onversionchange = () => db.close();
+      db.onversionchange = () => {
+        db.close();
+        closed();
+      };
       resolve(db);
     };
   });

@@ -1,7 +1,7 @@
 import type { QueryResult } from '../records';
 import type { DocStore, DocWrite, ReplaceReport, StoreChange } from './doc-store';
 import type { Doc, IndexValue } from './doc-store-schema';
-import { readStoredRows } from './first-reads';
+import { closeFirstReads, readStoredRows } from './first-reads';
 import type { IndexMirror } from './index-mirror';
 import type { PageSizes } from './paged-read';
 
@@ -45,6 +45,7 @@ export class LazyDocStore {
     this.engine ??= import('./doc-store').then(({ DocStore }) => {
       const store = new DocStore(this.name, this.indexKeys);
       this.loaded = store;
+      closeFirstReads(this.name);
       store.watchChanges((change) => this.tell(change));
       store.open().catch(this.onOpenFailure);
       for (const { key, map, settle } of this.definitions.splice(0)) settle(store.defineIndex(key, map));

@@ -1,0 +1,12 @@
+/**
+ * The name of each record type's store (its IndexedDB database), in one small module of its own,
+ * so that what opens a store before the services are built need not load them.
+ */
+export const STORE_NAMES = {
+  alert: 'alert',
+  calendar: 'calendar',
+  contact: 'contact',
+  content: 'content',
+  contentFolder: 'content-folder',
+  event: 'event',
+} as const;

@@ -22,9 +22,8 @@ export interface MainViewProps {
 /** The home screen: pull-to-refresh on iOS and other platforms, a refresh button on Android. */
 export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo }: MainViewProps) {
   const state = useScreenState(controller);
-  // The parts whose code loads on demand (stock widget, pull-to-refresh) come once the list is on
-  // screen, behind what the page has queued then.
-  const drawn = useAfter(controller.firstLoad, true);
+  // The parts whose code loads on demand (stock widget, pull-to-refresh) come once the list is drawn.
+  const drawn = useAfter(controller.firstLoad);
   const list = state.items.length > 0 && (
     <TopLevelItemsList
       primaryColor={primaryColor}

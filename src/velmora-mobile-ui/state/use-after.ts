@@ -1,31 +1,22 @@
 import { useEffect, useState } from 'react';
-import { afterNextFrame } from '../../core/time-slices';
 
 /**
  * Whether `after` has completed and a frame has been drawn since: for the parts of a screen that
- * wait until what comes first is on screen. True at once without a promise. With `behindQueued`,
- * the parts come in a task behind what the page has queued once that frame is drawn (see
- * `afterNextFrame`), for parts that may come a moment later still.
+ * wait until what comes first is on screen. True at once without a promise.
  */
-export function useAfter(after: Promise<unknown> | undefined, behindQueued = false): boolean {
+export function useAfter(after: Promise<unknown> | undefined): boolean {
   const [done, setDone] = useState(after === undefined);
   useEffect(() => {
-    let callOff = () => {};
+    let frame = 0;
     let left = false;
     const mark = () => {
-      if (left) return;
-      if (behindQueued) {
-        callOff = afterNextFrame(() => setDone(true));
-        return;
-      }
-      const frame = requestAnimationFrame(() => setDone(true));
-      callOff = () => cancelAnimationFrame(frame);
+      if (!left) frame = requestAnimationFrame(() => setDone(true));
     };
     after?.then(mark, mark);
     return () => {
       left = true;
-      callOff();
+      cancelAnimationFrame(frame);
     };
-  }, [after, behindQueued]);
+  }, [after]);
   return done;
 }

@@ -76,8 +76,7 @@ describe('after the next frame', () => {
     await settled();
     expect(task).not.toHaveBeenCalled();
     draw();
-    await settled();
-    expect(task).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(task).toHaveBeenCalledTimes(1));
     expect(seen).toEqual(posted);
   });
 
@@ -99,7 +98,6 @@ describe('after the next frame', () => {
     vi.stubGlobal('requestAnimationFrame', undefined);
     const task = vi.fn();
     afterNextFrame(task);
-    await settled();
-    expect(task).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(task).toHaveBeenCalledTimes(1));
   });
 });

@@ -127,6 +127,20 @@ describe('LazyDocStore', () => {
     expect(ids(await lazy.query('contentFeedProfile', 'p1'))).toEqual(['f0', 'f1', 'f3', 'f4']);
   });
 
+  it('asks for the writes made elsewhere only while something watches them', async () => {
+    const lazy = new LazyDocStore(NAME, KEYS, undefined, () => undefined);
+    await lazy.get('none').catch(() => undefined);
+    expect(lazy.followsWrites).toBe(false);
+    const seen: string[] = [];
+    const stop = lazy.watchChanges((change) => seen.push(...change.written.map(([id]) => id)));
+    expect(lazy.followsWrites).toBe(true);
+    await lazy.put({ _id: 'f5', contentFeedProfile: 'p1' });
+    stop();
+    expect(lazy.followsWrites).toBe(false);
+    await lazy.put({ _id: 'f6', contentFeedProfile: 'p1' });
+    expect(seen).toEqual(['f5']);
+  });
+
   it('on a first run (no database yet) answers through the engine, which records the waiting definitions first', async () => {
     const lazy = new LazyDocStore(NAME, KEYS, new Promise(() => undefined), () => undefined);
     const defined = lazy.defineIndex('contentFeedProfile', 'map');

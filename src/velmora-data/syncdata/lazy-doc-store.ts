@@ -21,6 +21,7 @@ export class LazyDocStore {
   private readonly definitions: Definition[] = [];
   private readonly after: Promise<DocStore>;
   private readonly watchers = new Set<(change: StoreChange) => void>();
+  private stopForwarding: (() => void) | undefined;
 
   constructor(
     readonly name: string,
@@ -46,7 +47,7 @@ export class LazyDocStore {
       const store = new DocStore(this.name, this.indexKeys);
       this.loaded = store;
       closeFirstReads(this.name);
-      store.watchChanges((change) => this.tell(change));
+      this.forwardChanges();
       store.open().catch(this.onOpenFailure);
       for (const { key, map, settle } of this.definitions.splice(0)) settle(store.defineIndex(key, map));
       return store;
@@ -78,7 +79,20 @@ export class LazyDocStore {
   /** `DocStore.watchChanges`, from now on: also the writes told of before the engine loads. */
   watchChanges(listener: (change: StoreChange) => void): () => void {
     this.watchers.add(listener);
-    return () => this.watchers.delete(listener);
+    this.forwardChanges();
+    return () => {
+      this.watchers.delete(listener);
+      if (this.watchers.size > 0) return;
+      // With no watcher left, the engine is not kept following writes made elsewhere for us.
+      this.stopForwarding?.();
+      this.stopForwarding = undefined;
+    };
+  }
+
+  /** Has the engine, once loaded, tell the watchers of its writes, while there are any. */
+  private forwardChanges(): void {
+    if (!this.loaded || this.watchers.size === 0 || this.stopForwarding) return;
+    this.stopForwarding = this.loaded.watchChanges((change) => this.tell(change));
   }
 
   /** Brings the engine's mirrors and the watchers in step with a write made elsewhere. */

@@ -261,17 +261,21 @@ async function countsSaved(): Promise<void> {
 }
 
 /**
- * One opening of a folder as its screen reads it: the folder, its sub-folders and their unread
- * marks, its items and each item's mark.
+ * One opening of a folder as its screen reads it: the folder, with its sub-folders' unread marks
+ * asked for at once; then its sub-folders and its items side by side, and each item's mark.
  */
 async function openFolder(folderId: string): Promise<number> {
   const d = data as DataServices;
   // The set-up's garbage (reading every item, writing a long list) is collected before, not during.
   (globalThis as { gc?: () => void }).gc?.();
   const started = performance.now();
-  await d.contentFolder.getFolderById(folderId);
-  const children = extractDocsArray(await d.contentFolder.getChildFolders(folderId));
-  const [, items] = await Promise.all([d.unread.getUnreadFolders(children), d.content.getContentForFolder(folderId)]);
+  const folderRead = d.contentFolder.getFolderById(folderId);
+  const children = folderRead.then(async (folder) =>
+    extractDocsArray(await d.contentFolder.getChildFolders(folder._id)),
+  );
+  const marks = d.unread.getUnreadFolders(children);
+  const folder = await folderRead;
+  const [, , items] = await Promise.all([children, marks, d.content.getContentForFolder(folder._id)]);
   let marked = 0;
   for (const item of extractDocsArray(items)) if (d.unread.isContentUnread(item)) marked++;
   const elapsed = performance.now() - started;

@@ -88,9 +88,13 @@ export class ContentFolderController {
     this.state.dispose();
   }
 
-  /** Reads the folder, then its sub-folders and its items side by side; the lists are replaced. */
+  /**
+   * Reads the folder, then its sub-folders and its items side by side; the lists are replaced.
+   * The sub-folders' unread marks are asked for with the folder, so that what checks they are
+   * current is read beside the folder rather than after the sub-folders.
+   */
   async load(): Promise<void> {
-    const { auth, contentFolder, log } = this.deps;
+    const { auth, contentFolder, docStoreUtils, unreadService, log } = this.deps;
     let folder: ContentFolder;
     try {
       await auth.getCurrentUser();
@@ -98,14 +102,22 @@ export class ContentFolderController {
       log.error('The folder screen has no current user', error);
       return;
     }
+    const folderRead = contentFolder.getFolderById(this.id);
+    const childrenRead = folderRead.then(async (read) =>
+      sortByPriority(docStoreUtils.extractDocsArray(await contentFolder.getChildFolders(read._id))),
+    );
+    const unreadRead = unreadService.getUnreadFolders(childrenRead);
+    // Both are answered in `loadChildFolders`, or not wanted when the folder cannot be read.
+    childrenRead.catch(() => undefined);
+    unreadRead.catch(() => undefined);
     try {
-      folder = await contentFolder.getFolderById(this.id);
+      folder = await folderRead;
     } catch (error) {
       log.error(`Folder ${this.id} could not be read`, error);
       return;
     }
     this.state.update({ folderTitle: folder.title ?? '' });
-    await Promise.all([this.loadChildFolders(folder), this.loadContent(folder)]);
+    await Promise.all([this.loadChildFolders(folder, childrenRead, unreadRead), this.loadContent(folder)]);
   }
 
   /** A tap on a content card: a secure item first passes the e-mail gate; a dismissed gate drops the tap. */
@@ -125,12 +137,16 @@ export class ContentFolderController {
     return this.deps.emailGate.displayEmailGate(item);
   }
 
-  private async loadChildFolders(folder: ContentFolder): Promise<void> {
-    const { contentFolder, docStoreUtils, unreadService, log } = this.deps;
+  private async loadChildFolders(
+    folder: ContentFolder,
+    childrenRead: Promise<ChildFolder[]>,
+    unreadRead: Promise<string[]>,
+  ): Promise<void> {
+    const { log } = this.deps;
     this.state.update({ childFolders: [] });
     let childFolders: ChildFolder[];
     try {
-      childFolders = sortByPriority(docStoreUtils.extractDocsArray(await contentFolder.getChildFolders(folder._id)));
+      childFolders = await childrenRead;
     } catch (error) {
       log.error(`The sub-folders of ${folder._id} could not be read`, error);
       return;
@@ -138,7 +154,7 @@ export class ContentFolderController {
     this.state.update({ childFolders });
     let unread: Set<string>;
     try {
-      unread = new Set(await unreadService.getUnreadFolders(childFolders));
+      unread = new Set(await unreadRead);
     } catch (error) {
       log.info(`The unread sub-folders of ${folder._id} are not known`, error);
       return;

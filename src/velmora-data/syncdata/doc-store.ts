@@ -668,7 +668,12 @@ export class DocStore {
     const transaction = this.db.backendDB().transaction([...tables], 'readonly');
     const requests = ask(...tables.map((table) => transaction.objectStore(table)));
     return new Promise((resolve, reject) => {
-      transaction.oncomplete = () => resolve(requests.map((request) => request.result));
+      // Requests succeed in the order they were made, and a read-only transaction's results are
+      // final once they have: the last success answers, without waiting for the commit's round trip.
+      const last = requests.at(-1);
+      const answer = () => resolve(requests.map((request) => request.result));
+      if (last) last.onsuccess = answer;
+      else transaction.oncomplete = answer;
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error);
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
+import { deferred } from '../../testing/deferred';
 import type { ContentFolder } from '../records';
 import { createTestData, listPath, PROFILE } from '../testing/fake-api';
 import { UnreadService } from './unread';
@@ -13,7 +14,7 @@ const FOLDERS: ContentFolder[] = [
   { _id: 'side', parent: null, children: [] },
 ];
 
-async function company(unreadContent: string[], unreadEvents: string[] = []) {
+async function companyData(unreadContent: string[], unreadEvents: string[] = []) {
   const t = createTestData({ unreadContent, unreadEvents });
   const own = (docs: object[]) => docs.map((doc) => ({ contentFeedProfile: PROFILE, ...doc }));
   t.api.answers.set(listPath('content-folders'), own(FOLDERS));
@@ -31,7 +32,11 @@ async function company(unreadContent: string[], unreadEvents: string[] = []) {
   await t.data.content.syncContentWithServer(PROFILE);
   await t.data.calendar.syncCalendarsWithServer(PROFILE);
   await t.data.event.syncEventsWithServer(PROFILE);
-  return t.data.unread;
+  return t.data;
+}
+
+async function company(unreadContent: string[], unreadEvents: string[] = []) {
+  return (await companyData(unreadContent, unreadEvents)).unread;
 }
 
 const topLevel = FOLDERS.filter((folder) => !folder.parent);
@@ -45,6 +50,21 @@ describe('UnreadService.getUnreadFolders', () => {
   ])('%s', async (_, unread, marked) => {
     const service = await company(unread);
     expect(await service.getUnreadFolders(topLevel)).toEqual(marked);
+  });
+
+  it('takes the folders while their read is under way, reading what the marks need meanwhile', async () => {
+    const data = await companyData(['item-mid']);
+    const folderReads = vi.spyOn(data.content, 'getFolderIdsOf');
+    const { promise, resolve } = deferred<ContentFolder[]>();
+    const marks = data.unread.getUnreadFolders(promise);
+    await vi.waitFor(() => expect(folderReads).toHaveBeenCalled());
+    resolve(topLevel);
+    expect(await marks).toEqual(['top']);
+
+    const failed = deferred<ContentFolder[]>();
+    const refused = data.unread.getUnreadFolders(failed.promise);
+    failed.reject(new Error('the folders could not be read'));
+    await expect(refused).rejects.toThrow('the folders could not be read');
   });
 
   it('fails as a whole when an unread item has no folder', async () => {

@@ -99,36 +99,43 @@ export class UnreadService {
 
   /**
    * The folders of the list that hold an unread item directly or in a direct sub-folder (with
-   * those sub-folders' parents), each once, in no set order.
+   * those sub-folders' parents), each once, in no set order. The folders may be given as their
+   * read still under way: what the marks need is read meanwhile, not after it.
    */
-  async getUnreadFolders(folderArray: readonly ContentFolder[]): Promise<string[]> {
+  async getUnreadFolders(folders: readonly ContentFolder[] | PromiseLike<readonly ContentFolder[]>): Promise<string[]> {
+    const [folderArray, { holding, parentsOf }] = await Promise.all([folders, this.holding()]);
     const listed = new Set(folderArray.map((folder) => folder._id));
-    const list = this.unread('unreadContent');
-    const { content, contentFolder } = this.reads;
-    let holding: Marked[];
-    let parentsOf: (ids: string[]) => Promise<Marked[]> | Marked[];
-    if (list.ids.length <= FEW_UNREAD) {
-      holding = [...new Set(await content.getFolderIdsOf(list.ids))];
-      parentsOf = (ids) => contentFolder.getParentIdsOf(ids);
-    } else {
-      this.lookingForSaved ??= this.takeOverSaved(list).catch(() => undefined);
-      await this.lookingForSaved;
-      // Checking that the counts and the parents are current is one small read of each store.
-      const [counts, parents] = await Promise.all([this.countsOf(list), this.parentValues()]);
-      const missing = counts.firstMissing;
-      if (missing !== undefined) throw new DocStoreError('not_found', `missing document ${missing}`);
-      holding = counts.folders;
-      parentsOf = (ids) => {
-        refuseEmptyIds(ids);
-        return indexValuesIn(parents, ids);
-      };
-    }
     const outside = (holding as string[]).filter((id) => !listed.has(id));
     const parentIds = await parentsOf(outside);
     const parents = new Map(outside.map((id, at) => [id, parentIds[at]]));
     return distinct(
       holding.map((id): Marked => (typeof id === 'string' && listed.has(id) ? id : parents.get(id as string))),
     );
+  }
+
+  /** The folders holding an unread item (null for an item of no folder), with how to read the parents of some. */
+  private async holding(): Promise<{ holding: Marked[]; parentsOf: (ids: string[]) => Promise<Marked[]> | Marked[] }> {
+    const list = this.unread('unreadContent');
+    const { content, contentFolder } = this.reads;
+    if (list.ids.length <= FEW_UNREAD) {
+      return {
+        holding: [...new Set(await content.getFolderIdsOf(list.ids))],
+        parentsOf: (ids) => contentFolder.getParentIdsOf(ids),
+      };
+    }
+    this.lookingForSaved ??= this.takeOverSaved(list).catch(() => undefined);
+    await this.lookingForSaved;
+    // Checking that the counts and the parents are current is one small read of each store.
+    const [counts, parents] = await Promise.all([this.countsOf(list), this.parentValues()]);
+    const missing = counts.firstMissing;
+    if (missing !== undefined) throw new DocStoreError('not_found', `missing document ${missing}`);
+    return {
+      holding: counts.folders,
+      parentsOf: (ids) => {
+        refuseEmptyIds(ids);
+        return indexValuesIn(parents, ids);
+      },
+    };
   }
 
   /** The calendars of the list that hold an unread event. */

@@ -25,6 +25,8 @@ export class FolderCounts {
   private readonly unsettled = new Set<string>();
   /** Whether each id settled while others are not yet is counted, over what `counted` says. */
   private readonly settled = new Map<string, boolean>();
+  /** Moves whenever a folder comes to hold a counted id or holds none any more. */
+  private foldersMoved = 0;
 
   private constructor(
     ids: ReadonlySet<string>,
@@ -54,6 +56,11 @@ export class FolderCounts {
   /** The folders holding at least one of the ids (null for items of no folder), each once. */
   get folders(): IndexValue[] {
     return [...this.counts.keys()];
+  }
+
+  /** A number that stays the same for as long as `folders` does. */
+  get foldersVersion(): number {
+    return this.foldersMoved;
   }
 
   /** One id of the set the store does not hold, if any. */
@@ -135,7 +142,8 @@ export class FolderCounts {
       return;
     }
     const next = (this.counts.get(folder) ?? 0) + by;
+    if (next === 1 && by === 1) this.foldersMoved++;
     if (next > 0) this.counts.set(folder, next);
-    else this.counts.delete(folder);
+    else if (this.counts.delete(folder)) this.foldersMoved++;
   }
 }

@@ -276,8 +276,13 @@ describe.each(['in this thread', 'through the sync worker'] as const)(
     it.each([
       ['an unread id names an item the store does not hold', ['gone'], { status: 404 }],
       ['an unread item has no folder', ['loose'], { message: 'Invalid Id' }],
+      ['an unread item sits in a folder the store does not hold', ['stray'], { status: 404 }],
     ])('fails as a whole when %s', async (_, extra, failure) => {
-      const t = await company(where, [{ ...item(ITEMS), _id: 'loose', contentFolder: null }], extra);
+      const more = [
+        { ...item(ITEMS), _id: 'loose', contentFolder: null },
+        { ...item(ITEMS + 1), _id: 'stray', contentFolder: 'elsewhere' },
+      ];
+      const t = await company(where, more, extra);
       await expect(t.data.unread.getUnreadFolders(byId('top', 'side'))).rejects.toMatchObject(failure);
       t.settings.set('unreadContent', every(FIRST));
       await expectInStep(t);

@@ -2,10 +2,10 @@ import type { Settings } from '../../core/settings';
 import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { RecordRef } from '../record-services';
 import type { Calendar, CalendarEvent, Content, ContentFolder, QueryResult, ScreenMarks } from '../records';
-import { DocStoreError, indexValuesIn } from '../syncdata/doc-store-schema';
+import { DocStoreError } from '../syncdata/doc-store-schema';
 import type { IndexMirror, IndexValue, StoreChange } from '../syncdata/index-mirror';
-import { refuseEmptyIds } from '../syncdata/syncdata';
 import { FolderCounts } from './folder-counts';
+import { FolderMarks } from './folder-marks';
 import { fingerprintOf, SAVED_COUNTS, type SavedCounts, savedCountsIn } from './saved-counts';
 
 /** The reads `UnreadService` makes of the record services. */
@@ -78,6 +78,16 @@ export class UnreadService {
   private parentSnapshot: Parents | undefined;
   private parentMirror: IndexMirror | undefined;
   private saving: ReturnType<typeof setTimeout> | undefined;
+  /** The last marks made, with what they were made of. */
+  private marks:
+    | {
+        counts: FolderCounts;
+        version: number;
+        parents: ReadonlyMap<string, IndexValue>;
+        parentStamp: string | undefined;
+        marks: FolderMarks;
+      }
+    | undefined;
   private lastSaved: string | undefined;
 
   constructor(
@@ -103,39 +113,43 @@ export class UnreadService {
    * read still under way: what the marks need is read meanwhile, not after it.
    */
   async getUnreadFolders(folders: readonly ContentFolder[] | PromiseLike<readonly ContentFolder[]>): Promise<string[]> {
-    const [folderArray, { holding, parentsOf }] = await Promise.all([folders, this.holding()]);
+    const list = this.unread('unreadContent');
+    if (list.ids.length > FEW_UNREAD) {
+      const [folderArray, marks] = await Promise.all([folders, this.folderMarks(list)]);
+      return marks.of(new Set(folderArray.map((folder) => folder._id)));
+    }
+    const [folderArray, holding] = await Promise.all([folders, this.reads.content.getFolderIdsOf(list.ids)]);
     const listed = new Set(folderArray.map((folder) => folder._id));
-    const outside = (holding as string[]).filter((id) => !listed.has(id));
-    const parentIds = await parentsOf(outside);
+    const outside = [...new Set(holding)].filter((id) => !listed.has(id as string));
+    const parentIds = await this.reads.contentFolder.getParentIdsOf(outside as string[]);
     const parents = new Map(outside.map((id, at) => [id, parentIds[at]]));
-    return distinct(
-      holding.map((id): Marked => (typeof id === 'string' && listed.has(id) ? id : parents.get(id as string))),
-    );
+    return distinct(holding.map((id): Marked => (listed.has(id as string) ? id : parents.get(id))));
   }
 
-  /** The folders holding an unread item (null for an item of no folder), with how to read the parents of some. */
-  private async holding(): Promise<{ holding: Marked[]; parentsOf: (ids: string[]) => Promise<Marked[]> | Marked[] }> {
-    const list = this.unread('unreadContent');
-    const { content, contentFolder } = this.reads;
-    if (list.ids.length <= FEW_UNREAD) {
-      return {
-        holding: [...new Set(await content.getFolderIdsOf(list.ids))],
-        parentsOf: (ids) => contentFolder.getParentIdsOf(ids),
-      };
-    }
+  /** The marks a long list's holding folders give, as the content and folder stores stand now. */
+  private async folderMarks(list: UnreadList): Promise<FolderMarks> {
     this.lookingForSaved ??= this.takeOverSaved(list).catch(() => undefined);
     await this.lookingForSaved;
     // Checking that the counts and the parents are current is one small read of each store.
     const [counts, parents] = await Promise.all([this.countsOf(list), this.parentValues()]);
     const missing = counts.firstMissing;
     if (missing !== undefined) throw new DocStoreError('not_found', `missing document ${missing}`);
-    return {
-      holding: counts.folders,
-      parentsOf: (ids) => {
-        refuseEmptyIds(ids);
-        return indexValuesIn(parents, ids);
-      },
+    const made = this.marks;
+    const same =
+      made?.counts === counts &&
+      made.version === counts.foldersVersion &&
+      made.parents === parents.values &&
+      made.parentStamp === parents.stamp;
+    if (same) return made.marks;
+    const marks = new FolderMarks(counts.folders, parents.values);
+    this.marks = {
+      counts,
+      version: counts.foldersVersion,
+      parents: parents.values,
+      parentStamp: parents.stamp,
+      marks,
     };
+    return marks;
   }
 
   /** The calendars of the list that hold an unread event. */
@@ -196,10 +210,11 @@ export class UnreadService {
   }
 
   /** The parent of every stored folder: as taken over while the folder store is unchanged, else from its index. */
-  private async parentValues(): Promise<ReadonlyMap<string, IndexValue>> {
+  private async parentValues(): Promise<Parents> {
     const taken = this.parentMirror ? undefined : this.parentSnapshot;
-    if (taken && (await this.reads.contentFolder.getWriteStamp()) === taken.stamp) return taken.values;
-    return (await this.parentIndex()).values;
+    if (taken && (await this.reads.contentFolder.getWriteStamp()) === taken.stamp) return taken;
+    const mirror = await this.parentIndex();
+    return { stamp: mirror.stamp, values: mirror.values };
   }
 
   private async parentIndex(): Promise<IndexMirror> {

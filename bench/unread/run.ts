@@ -11,7 +11,7 @@ import { type Bench, median, openBenchPage } from '../sync/harness';
 
 declare const bench: Bench;
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const hex = (prefix: string, n: number) => `${prefix}${n.toString(16).padStart(22, '0')}`;
 /** A top-level folder of the large company, with sub-folders and items of its own. */
 const FOLDER = hex('fo', 0);

@@ -1,7 +1,7 @@
 import { OBJECT_UNDEFINED, ProfileRecords, type RecordRef } from '../record-services';
 import type { CalendarEvent, QueryResult } from '../records';
 import { STORE_NAMES } from '../store-names';
-import type { SyncData } from '../syncdata/syncdata';
+import { refuseEmptyIds, type SyncData } from '../syncdata/syncdata';
 
 /** The events of the current profile's calendars. */
 export class Event {
@@ -35,8 +35,13 @@ export class Event {
     return this.records.store.get(id);
   }
 
-  /** The events of the ids in one read; fails when one of them is not held. */
-  getEventsByIds(ids: readonly string[]): Promise<CalendarEvent[]> {
-    return this.records.store.getMany(ids);
+  /**
+   * The calendar of each event (null when it has none), from the calendar index alone: "Invalid
+   * Id" at once for an empty id, not found for one not held. `calendarIds`, the calendars known,
+   * make the first read of a long list quicker.
+   */
+  getCalendarIdsOf(ids: readonly string[], calendarIds?: Iterable<string>): Promise<(string | number | null)[]> {
+    refuseEmptyIds(ids);
+    return this.records.store.indexValuesOf('calendar', ids, calendarIds);
   }
 }

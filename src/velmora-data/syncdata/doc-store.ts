@@ -197,9 +197,10 @@ export class DocStore {
 
   /**
    * The value each of the ids is indexed under for `key` (null for a missing or unusable member),
-   * read from the index alone in one request; fails (not found) when an id is not held.
+   * read from the index alone in one request; fails (not found) when an id is not held. Many ids
+   * are read from the key's mirror (`indexMirror`, given `candidates`).
    */
-  async indexValuesOf(key: string, ids: readonly string[]): Promise<IndexValue[]> {
+  async indexValuesOf(key: string, ids: readonly string[], candidates?: Iterable<IndexValue>): Promise<IndexValue[]> {
     if (!this.isIndexed(key) || key === ID_KEY) throw new DocStoreError('not_found', `no index on ${key}`);
     if (ids.length === 0) return [];
     const field = keyField(key);
@@ -213,7 +214,7 @@ export class DocStore {
                 .toArray()
             ).map((row) => [row._id, fromKey(row[field])]),
           )
-        : (await this.indexMirror(key)).values;
+        : (await this.indexMirror(key, candidates)).values;
     return indexValuesIn(valueById, ids);
   }
 

@@ -137,8 +137,8 @@ export class LazyDocStore {
     return (await this.later()).getMany(ids);
   }
 
-  async indexValuesOf(key: string, ids: readonly string[]): Promise<IndexValue[]> {
-    return (await this.later()).indexValuesOf(key, ids);
+  async indexValuesOf(key: string, ids: readonly string[], candidates?: Iterable<IndexValue>): Promise<IndexValue[]> {
+    return (await this.later()).indexValuesOf(key, ids, candidates);
   }
 
   async canSelectBy(key: string): Promise<boolean> {

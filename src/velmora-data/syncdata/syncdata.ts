@@ -187,8 +187,12 @@ export class SyncedStore<T extends StoredDoc> {
   }
 
   /** The value each id's record is indexed under for `localQueryKey`, from the index alone; fails when one is not held. */
-  indexValuesOf(localQueryKey: string, ids: readonly string[]): Promise<IndexValue[]> {
-    return this.store.indexValuesOf(localQueryKey, ids);
+  indexValuesOf(
+    localQueryKey: string,
+    ids: readonly string[],
+    candidates?: Iterable<IndexValue>,
+  ): Promise<IndexValue[]> {
+    return this.store.indexValuesOf(localQueryKey, ids, candidates);
   }
 
   /** The value each id's record is indexed under for `localQueryKey` (undefined when not held), with the write stamp, in one read. */

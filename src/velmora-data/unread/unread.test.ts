@@ -99,6 +99,23 @@ describe('UnreadService at any depth and for calendars', () => {
     expect(await service.getUnreadCalendars([{ _id: 'k2' }])).toEqual([]);
   });
 
+  it('marks the calendars of a long unread list, read from the calendar index, and fails for an event not held', async () => {
+    const t = createTestData();
+    const events = Array.from({ length: 250 }, (_, n) => ({ _id: `e${n}`, calendar: n < 240 ? 'k2' : 'k1' }));
+    t.api.answers.set(
+      listPath('events'),
+      events.map((event) => ({ contentFeedProfile: PROFILE, ...event })),
+    );
+    await t.data.event.syncEventsWithServer(PROFILE);
+    t.settings.set(
+      'unreadEvents',
+      events.filter((event) => event.calendar === 'k2').map((event) => event._id),
+    );
+    expect(await t.data.unread.getUnreadCalendars([{ _id: 'k1' }, { _id: 'k2' }])).toEqual(['k2']);
+    t.settings.set('unreadEvents', [...events.map((event) => event._id), 'gone']);
+    await expect(t.data.unread.getUnreadCalendars([{ _id: 'k1' }])).rejects.toMatchObject({ status: 404 });
+  });
+
   it('fails as a whole when an unread event names an event the store no longer holds', async () => {
     const service = await company([], ['e1', 'gone']);
     await expect(service.getUnreadCalendars([{ _id: 'k1' }])).rejects.toMatchObject({ status: 404 });

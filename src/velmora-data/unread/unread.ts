@@ -28,7 +28,7 @@ export interface UnreadReads {
     getWriteStamp(): Promise<string | undefined>;
   };
   event: {
-    getEventsByIds(ids: readonly string[]): Promise<CalendarEvent[]>;
+    getCalendarIdsOf(ids: readonly string[], calendarIds?: Iterable<string>): Promise<(string | number | null)[]>;
     getEventsForCalendar(calendarId: string): Promise<QueryResult<CalendarEvent> | undefined>;
   };
   calendar: { getCalendarsByIds(ids: readonly string[]): Promise<Calendar[]> };
@@ -156,8 +156,7 @@ export class UnreadService {
   async getUnreadCalendars(calendarArray: readonly Calendar[]): Promise<string[]> {
     const listed = new Set(calendarArray.map((calendar) => calendar._id));
     const { event, calendar } = this.reads;
-    const events = await event.getEventsByIds(this.unread('unreadEvents').ids);
-    const calendarIds = events.map((item) => item.calendar as string);
+    const calendarIds = (await event.getCalendarIdsOf(this.unread('unreadEvents').ids, listed)) as string[];
     // Calendars outside the list mark nothing, but each must still be held.
     await calendar.getCalendarsByIds(calendarIds.filter((id) => !listed.has(id)));
     return distinct(calendarIds.filter((id) => listed.has(id)));

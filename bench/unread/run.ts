@@ -57,10 +57,13 @@ async function main(): Promise<void> {
         await page.evaluate((unread) => bench.setUnread(unread), state);
         note(state, 'after the list was written', await open());
         for (let again = 0; again < 2; again++) note(state, 'repeated', await open());
-        // Items of the folder are those whose number is a multiple of the 500 folders.
-        const opened = hex('co', 500 * (1 + round * 2 + (state === 'all' ? 1 : 0)));
-        await page.evaluate((id) => bench.markRead(id), opened);
-        note(state, 'after marking an item read', await open());
+        // Items of the folder are those whose number is a multiple of the 500 folders; two of them
+        // are opened in turn, each followed by a visit (every round starts with the whole list).
+        for (let item = 1; item <= 2; item++) {
+          const opened = hex('co', 500 * item);
+          await page.evaluate((id) => bench.markRead(id), opened);
+          note(state, 'after marking an item read', await open());
+        }
         moves++;
         await server.moveContent(hex('co', 1 + 500 * moves), moves % 2 === 0 ? hex('fo', 1) : FOLDER);
         await page.evaluate(() => bench.pass());

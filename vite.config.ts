@@ -9,6 +9,7 @@ import {
   PICTURE_CACHE_SECONDS,
   pictureCacheKey,
 } from './scripts/picture-cache.mjs';
+import { preloadAppStart } from './scripts/preload-app-start.mjs';
 
 // The deployment settings come from the build environment (npm start loads demo.env into it).
 const SETTINGS = [
@@ -30,12 +31,16 @@ export default defineConfig({
   plugins: [
     react(),
     copyIconsPlugin(),
+    // The entry is small and loads the app's main module: the page asks for that module at once,
+    // and for the views of a returning user's first screen (src/first-views.ts), the main screen
+    // in the frame.
+    preloadAppStart({ views: ['src/app/main/main-screen.tsx', 'src/app/nav/nav-frame.tsx'] }),
     // A service worker keeps the app's own files, so the app starts again without a network.
     // It precaches the build; pictures shown by address are kept by a runtime cache of their own.
     // API answers, the live channel and other file links always go to the network.
     VitePWA({
       registerType: 'autoUpdate',
-      // Registered by the app outside the phone shells (src/main.tsx), which carry the files themselves.
+      // Registered by the app outside the phone shells (src/app-start.tsx), which carry the files themselves.
       injectRegister: false,
       manifest: false,
       mode: 'production',

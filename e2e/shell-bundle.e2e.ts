@@ -21,13 +21,14 @@ describe('the build for browsers and shells', () => {
   it('starts in a browser without the device plugins, which come in one chunk loaded only in a shell', () => {
     const assets = join(E2E_DIST, 'assets');
     const html = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
-    const entryName = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-    expect(entryName).toBeDefined();
-    const entry = readFileSync(join(assets, entryName as string), 'utf8');
+    // The entry and the app's main module the page fetches beside it.
+    const named = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((match) => match[1] as string);
+    expect(named.length).toBeGreaterThan(1);
+    const started = named.map((name) => readFileSync(join(assets, name), 'utf8')).join('\n');
     const nativeName = readdirSync(assets).find((name) => name.startsWith('native-platform-'));
     expect(nativeName).toBeDefined();
     const native = readFileSync(join(assets, nativeName as string), 'utf8');
-    expect(PLUGINS.filter((name) => registered(entry, name))).toEqual([]);
+    expect(PLUGINS.filter((name) => registered(started, name))).toEqual([]);
     expect(PLUGINS.filter((name) => registered(native, name))).toEqual(PLUGINS);
     expect(html).not.toContain(nativeName);
   });

@@ -10,8 +10,8 @@ const tests = appTestHooks();
 
 /**
  * The most JavaScript, gzipped, that may load before the main list shows: what loads today
- * (about 149 kB in 18 files, of them about 139 kB the entry: React, the toolkit's start-up
- * components and the app's services; the store engine, the toolbar buttons' code and the later
+ * (about 149 kB in 13 files, of them about 140 kB the app's main module: React, the toolkit's
+ * start-up components and the app's services, loaded by a small entry; the store engine, the toolbar buttons' code and the later
  * screens' services load after the list) with a little room. Lower this as start-up sheds code,
  * never raise it.
  */

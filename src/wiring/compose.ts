@@ -3,6 +3,7 @@ import type { ScreenViewTable } from '../app/router/screen-views';
 import { startShell } from '../app/router/start-up';
 import type { AppConfig } from '../config/config';
 import type { Log } from '../core/log';
+import { dropReadsAhead } from '../velmora-data/syncdata/first-reads';
 import type { AppServices } from './app-services';
 import { buildComponents } from './components';
 import { buildCore } from './core';
@@ -52,6 +53,8 @@ export function composeApp(
  */
 export function startApp(services: AppServices): Promise<void> {
   const { platform, firstScreenShown } = services;
+  // Reads started at start-up for a first screen that did not ask for them are not kept.
+  void firstScreenShown.then(dropReadsAhead);
   startMainListRead(services);
   startShell({
     router: services.router,

@@ -51,17 +51,22 @@ export function createLocalStorageKeyValueStore(
 let startedRead: Promise<SettingsRead> | undefined;
 
 /**
- * Starts reading the settings database while the rest of the app's code is still being
- * evaluated, for `openWebKeyValueStore` to take over: the database answers meanwhile. A read
- * that fails is `openWebKeyValueStore`'s to handle.
+ * Starts reading the settings database while the rest of the app's code is still loading, for
+ * `openWebKeyValueStore` to take over: the database answers meanwhile. Answers the stored texts
+ * by key, as read, for what else may start early; a read that fails is `openWebKeyValueStore`'s
+ * to handle.
  */
-export function startSettingsRead(): void {
+export function startSettingsRead(): Promise<ReadonlyMap<string, string>> | undefined {
   try {
     startedRead = readSettingsDatabase(window.indexedDB);
     startedRead.catch(() => undefined);
+    const texts = startedRead.then((read) => read.texts);
+    texts.catch(() => undefined);
+    return texts;
   } catch {
     // No IndexedDB at all: the store falls back as it opens.
     startedRead = undefined;
+    return undefined;
   }
 }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshIndexedDb } from '../testing/fake-api';
 import { DocStore } from './doc-store';
 import { storedDatabaseVersion } from './doc-store-schema';
-import { closeFirstReads, openForFirstReads, readStoredRows } from './first-reads';
+import { closeFirstReads, dropReadsAhead, openForFirstReads, readAhead, readStoredRows } from './first-reads';
 import { LazyDocStore } from './lazy-doc-store';
 
 const NAME = 'content-folder';
@@ -30,7 +30,10 @@ async function databaseNames(): Promise<string[]> {
   return (await indexedDB.databases()).map((info) => info.name ?? '');
 }
 
-beforeEach(() => freshIndexedDb());
+beforeEach(() => {
+  freshIndexedDb();
+  dropReadsAhead();
+});
 
 describe('the start-up reader', () => {
   it.each([
@@ -107,6 +110,51 @@ describe('the start-up reader', () => {
   });
 });
 
+describe('reads started ahead', () => {
+  /** Writes one more folder of p1 through another handle, as a write made after the read ahead. */
+  async function addFolder(id: string): Promise<void> {
+    const store = new DocStore(NAME, KEYS);
+    await store.bulkDocs([{ _id: id, contentFeedProfile: 'p1' }]);
+    store.close();
+  }
+
+  it('are taken over once by the same read, which then reads anew', async () => {
+    (await storedFolders()).close();
+    await readAhead(NAME, 'contentFeedProfile', 'p1');
+    await addFolder('f5');
+    expect(ids(await readStoredRows(NAME, KEYS, 'contentFeedProfile', 'p1'))).toEqual(['f0', 'f1', 'f3']);
+    expect(ids(await readStoredRows(NAME, KEYS, 'contentFeedProfile', 'p1'))).toEqual(['f0', 'f1', 'f3', 'f5']);
+  });
+
+  it.each([
+    ['another value', 'contentFeedProfile', 'p2', ['f2']],
+    ['another key', 'parent', 'p1', []],
+    ['every row', 'contentFeedProfile', undefined, ['f8', 'f9', 'f0', 'f1', 'f3', 'f5', 'f2']],
+  ] as const)('are not taken by a read of %s', async (_case, key, value, expected) => {
+    (await storedFolders()).close();
+    await readAhead(NAME, 'contentFeedProfile', 'p1');
+    await addFolder('f5');
+    expect(ids(await readStoredRows(NAME, KEYS, key, value))).toEqual(expected);
+  });
+
+  it.each([
+    ['the engine took the store over', () => closeFirstReads(NAME)],
+    ['they were dropped', dropReadsAhead],
+  ])('are read anew once %s', async (_case, letGo) => {
+    (await storedFolders()).close();
+    await readAhead(NAME, 'contentFeedProfile', 'p1');
+    letGo();
+    await addFolder('f5');
+    expect(ids(await readStoredRows(NAME, KEYS, 'contentFeedProfile', 'p1'))).toEqual(['f0', 'f1', 'f3', 'f5']);
+  });
+
+  it('leave a key the store does not declare to the engine', async () => {
+    (await storedFolders()).close();
+    await readAhead(NAME, 'name', 'Events');
+    expect(await readStoredRows(NAME, KEYS, 'name', 'Events')).toBeUndefined();
+  });
+});
+
 describe('LazyDocStore', () => {
   it('answers queries before its engine loads, holds other calls until it does, then hands every call to it with the definitions first', async () => {
     (await storedFolders()).close();
@@ -149,6 +197,6 @@ describe('LazyDocStore', () => {
   });
 });
 
-function ids(result: { rows: { id: string }[] }): string[] {
-  return result.rows.map((row) => row.id);
+function ids(result: { rows: { id: string }[] } | undefined): string[] {
+  return (result?.rows ?? []).map((row) => row.id);
 }

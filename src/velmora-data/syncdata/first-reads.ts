@@ -18,17 +18,64 @@ import {
  * engine's code loads after it. Answers exactly what the engine answers, or `undefined` where it
  * cannot tell (no database yet, a database at another version, a key without a recorded
  * definition, any failure): the caller then asks the engine. It never creates, upgrades or
- * writes a database: an open that would upgrade is called off.
+ * writes a database: an open that would upgrade is called off. The same read started ahead
+ * (`readAhead`) is taken over, once.
  */
-export async function readStoredRows(
+export function readStoredRows(
   name: string,
   indexKeys: readonly string[],
   key: string,
   value: IndexValue | undefined,
 ): Promise<QueryResult<Doc> | undefined> {
+  if (key !== ID_KEY && !indexKeys.includes(key)) return Promise.resolve(undefined);
+  const id = readId(name, key, value);
+  const ahead = readsAhead.get(id);
+  readsAhead.delete(id);
+  return ahead ?? storedRows(name, storedDatabaseVersion(indexKeys), key, value);
+}
+
+/**
+ * Reads started before anything asks for them (`readAhead`), each taken over by the first same
+ * read, until the store's engine answers (`closeFirstReads`) or they are dropped (`dropReadsAhead`).
+ */
+const readsAhead = new Map<string, Promise<QueryResult<Doc> | undefined>>();
+
+function readId(name: string, key: string, value: IndexValue | undefined): string {
+  return JSON.stringify([name, key, value === undefined ? [] : [value]]);
+}
+
+/**
+ * Starts, now, a read the first screen is about to ask for (by `readStoredRows`), so that it is
+ * under way, or done, while the app's code loads. A read taken over answers what the store held
+ * when it was started: the first screen's reads come before this run writes to its stores (the
+ * store engine and the sync wait for the first screen), and once the engine took over a store
+ * (`closeFirstReads`) or the first screen was shown (`dropReadsAhead`), what was not taken is
+ * dropped. Answers when the read is done.
+ */
+export function readAhead(name: string, key: string, value: IndexValue): Promise<unknown> {
+  const id = readId(name, key, value);
+  const held = readsAhead.get(id);
+  if (held) return held;
+  // A store's database is at the same version whatever its keys.
+  const read = storedRows(name, storedDatabaseVersion([]), key, value);
+  read.catch(() => undefined);
+  readsAhead.set(id, read);
+  return read;
+}
+
+/** Drops the reads started ahead that nothing took over: a later read is read anew. */
+export function dropReadsAhead(): void {
+  readsAhead.clear();
+}
+
+async function storedRows(
+  name: string,
+  version: number,
+  key: string,
+  value: IndexValue | undefined,
+): Promise<QueryResult<Doc> | undefined> {
   // The same IndexedDB the store engine opens by default.
-  if (key !== ID_KEY && !indexKeys.includes(key)) return undefined;
-  const db = await connectionTo(name, storedDatabaseVersion(indexKeys));
+  const db = await connectionTo(name, version);
   if (!db) return undefined;
   try {
     const index = key === ID_KEY ? undefined : nativeIndexName(key);
@@ -62,6 +109,7 @@ export function openForFirstReads(names: readonly string[]): void {
 
 /** Lets go of the reader's connection to a store's database: its engine answers from now on. */
 export function closeFirstReads(name: string): void {
+  for (const id of readsAhead.keys()) if ((JSON.parse(id) as unknown[])[0] === name) readsAhead.delete(id);
   const held = connections.get(name);
   connections.delete(name);
   // Reads under way finish first: a connection closes once its transactions have.

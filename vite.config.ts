@@ -31,10 +31,8 @@ export default defineConfig({
   plugins: [
     react(),
     copyIconsPlugin(),
-    // The entry is small and loads the app's main module: the page asks for that module at once,
-    // and for the views of a returning user's first screen (src/first-views.ts), the main screen
-    // in the frame.
-    preloadAppStart({ views: ['src/app/main/main-screen.tsx', 'src/app/nav/nav-frame.tsx'] }),
+    // The entry is small and loads the app's main module: the page asks for that module at once.
+    preloadAppStart(),
     // A service worker keeps the app's own files, so the app starts again without a network.
     // It precaches the build; pictures shown by address are kept by a runtime cache of their own.
     // API answers, the live channel and other file links always go to the network.

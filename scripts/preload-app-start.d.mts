@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite';
 
-export function preloadAppStart(options?: { views?: string[] }): Plugin;
+export function preloadAppStart(): Plugin;

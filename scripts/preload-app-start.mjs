@@ -1,9 +1,9 @@
 // Names the app's main module in the page beside the entry, for the build (preloadAppStart):
 // the entry is small and loads that module itself, so without this the page would ask for it
-// only once the entry ran. The views of the first screen (`views`, which the main module asks
-// for first) are named too, so that they have arrived, and are ready to be evaluated, once the
-// main module has been. With each its own imports and style sheets, the style sheets as links
-// of the page in the order the app's styles come in.
+// only once the entry ran. The module's own imports and style sheets are named too; the style
+// sheets as links of the page, in the order the app's styles come in. (The first screen's views
+// are not: named in the page, their files and style sheets held the entry and the main module
+// back.)
 
 /** The app's entry, and the main module it imports. */
 const ENTRY = /\/src\/main\.tsx$/;
@@ -18,17 +18,7 @@ function staticImports(bundle, fileName, seen = new Set()) {
   return seen;
 }
 
-/** The chunk whose module `path` (from the project's root) is, or a build error. */
-function chunkOf(bundle, path) {
-  const found = Object.values(bundle).find(
-    (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(`/${path}`),
-  );
-  if (!found) throw new Error(`no chunk of ${path}, which the page is to name`);
-  return found.fileName;
-}
-
-/** `views`: the modules of the first screen's views, from the project's root. */
-export function preloadAppStart({ views = [] } = {}) {
+export function preloadAppStart() {
   return {
     name: 'velmora:preload-app-start',
     apply: 'build',
@@ -41,11 +31,7 @@ export function preloadAppStart({ views = [] } = {}) {
         if (!start) throw new Error('the entry no longer loads src/app-start.tsx: the page cannot name it');
         // The entry and what it imports itself are in the page already.
         const inPage = staticImports(bundle, entry.fileName);
-        const named = new Set();
-        for (const fileName of [start, ...views.map((path) => chunkOf(bundle, path))]) {
-          for (const imported of staticImports(bundle, fileName)) if (!inPage.has(imported)) named.add(imported);
-        }
-        const chunks = [...named];
+        const chunks = [...staticImports(bundle, start)].filter((fileName) => !inPage.has(fileName));
         const sheets = chunks.flatMap((fileName) => [...(bundle[fileName].viteMetadata?.importedCss ?? [])]);
         const link = (rel, fileName) => ({
           tag: 'link',

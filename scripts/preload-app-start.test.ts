@@ -50,8 +50,8 @@ const bundle = Object.fromEntries(
   ].map((built) => [built.fileName, built]),
 );
 
-function transform(context: { bundle?: object; chunk?: object }, views?: string[]): unknown {
-  const hook = preloadAppStart({ views }).transformIndexHtml as unknown as { handler: Handler };
+function transform(context: { bundle?: object; chunk?: object }): unknown {
+  const hook = preloadAppStart().transformIndexHtml as unknown as { handler: Handler };
   return hook.handler('<html></html>', context);
 }
 
@@ -65,21 +65,6 @@ describe('preloadAppStart', () => {
         ['stylesheet', './assets/react.css'],
       ].map(([rel, href]) => ({ tag: 'link', attrs: { rel, crossorigin: true, href }, injectTo: 'head' })),
     );
-  });
-
-  it("names the first screen's views after it, each with what the page does not have yet", () => {
-    const hrefs = (
-      transform({ bundle, chunk: entry }, ['src/app/search/search-screen.tsx']) as { attrs: { href: string } }[]
-    ).map((tag) => tag.attrs.href);
-    expect(hrefs).toEqual([
-      './assets/app-start.js',
-      './assets/react.js',
-      './assets/search.js',
-      './assets/app-start.css',
-      './assets/react.css',
-      './assets/search.css',
-    ]);
-    expect(() => transform({ bundle, chunk: entry }, ['src/app/gone.tsx'])).toThrow(/src\/app\/gone\.tsx/);
   });
 
   it("leaves another entry's page and the dev server's as they are", () => {

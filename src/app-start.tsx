@@ -1,7 +1,7 @@
-import './first-views';
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfigErrorPage } from './app/router/config-error-page';
 import { RootView } from './app/router/root-view';
+import { SCREEN_VIEW_TABLE } from './app/router/screen-table';
 import { onFirstScreenChosen } from './app/router/start-up';
 import { preloadOverlays } from './app/ui/load-overlays';
 import { setupIonic } from './app/ui/setup-ionic';
@@ -31,7 +31,7 @@ async function start(root: Root): Promise<void> {
     return;
   }
   setupIonic();
-  const services = composeApp(platform, config, { log });
+  const services = composeApp(platform, config, { log, viewTable: SCREEN_VIEW_TABLE });
   // Built before the first screen is chosen: its assembly is part of getting a later screen ready.
   const screens = buildScreens(services);
   // The first picture is the first screen, with everything around it, in one go.

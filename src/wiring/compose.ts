@@ -1,4 +1,3 @@
-import { SCREEN_VIEW_TABLE } from '../app/router/screen-table';
 import type { ScreenViewTable } from '../app/router/screen-views';
 import { startShell } from '../app/router/start-up';
 import type { AppConfig } from '../config/config';
@@ -24,11 +23,11 @@ import { buildStartTasks } from './start-tasks';
 export function composeApp(
   platform: Platform,
   config: AppConfig,
-  options: { log?: Log; viewTable?: ScreenViewTable } = {},
+  options: { log?: Log; viewTable: ScreenViewTable },
 ): AppServices {
   const core = buildCore(platform, config, options.log);
   const session = buildSession(core, platform);
-  const shell = buildShell(core, session, platform, options.viewTable ?? SCREEN_VIEW_TABLE);
+  const shell = buildShell(core, session, platform, options.viewTable);
   const dataArea = buildData(core, session, platform, shell.firstScreenShown);
   const deviceArea = buildDevice(core, session, shell, dataArea, platform);
   const reporting = buildReporting(core, session, shell, deviceArea, platform);

@@ -1,15 +1,19 @@
+import { MainScreen } from '../main/main-screen';
+import { NavFrame } from '../nav/nav-frame';
 import { PlaceholderScreen } from './placeholder-screen';
 import type { ScreenViewTable } from './screen-views';
 
 /**
  * The views of the screen table. A screen plugs in its view with one line, loaded on first entry:
- *   'app.main': () => import('../main/main-screen').then((module) => module.MainScreen),
- * Screens not listed show the empty placeholder.
+ *   search: () => import('../search/search-screen').then((module) => module.SearchScreen),
+ * Screens not listed show the empty placeholder. A returning user's first screen, the main screen
+ * in the frame, comes with the app's own code: as files of their own, the page would ask for
+ * them, and wait for them with their style sheets, only once that code has run.
  */
 export const SCREEN_VIEW_TABLE: ScreenViewTable = {
   screens: {
     'initial-load': () => import('../loading/initial-load-view').then((module) => module.InitialLoadView),
-    'app.main': () => import('../main/main-screen').then((module) => module.MainScreen),
+    'app.main': () => Promise.resolve(MainScreen),
     'app.calendarEventList': () =>
       import('../calendar-event-list/calendar-event-list-screen').then((module) => module.CalendarEventListScreen),
     privacyPolicy: () => import('../privacy-policy/privacy-policy-screen').then((module) => module.PrivacyPolicyScreen),
@@ -27,6 +31,6 @@ export const SCREEN_VIEW_TABLE: ScreenViewTable = {
     search: () => import('../search/search-screen').then((module) => module.SearchScreen),
     companyInfo: () => import('../company-info/company-info-screen').then((module) => module.CompanyInfoScreen),
   },
-  frame: () => import('../nav/nav-frame').then((module) => module.NavFrame),
+  frame: () => Promise.resolve(NavFrame),
   placeholder: PlaceholderScreen,
 };

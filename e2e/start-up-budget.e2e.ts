@@ -10,12 +10,12 @@ const tests = appTestHooks();
 
 /**
  * The most JavaScript, gzipped, that may load before the main list shows: what loads today
- * (about 149 kB in 13 files, of them about 140 kB the app's main module: React, the toolkit's
- * start-up components and the app's services, loaded by a small entry; the store engine, the toolbar buttons' code and the later
- * screens' services load after the list) with a little room. Lower this as start-up sheds code,
- * never raise it.
+ * (about 146 kB in 2 files: a small entry and the app's main module, about 142 kB, with React,
+ * the toolkit's start-up components, the app's services and the first screen; the store engine,
+ * the toolbar buttons' code and the later screens' services load after the list) with a little
+ * room. Lower this as start-up sheds code, never raise it.
  */
-const BUDGET_BYTES = 154 * 1024;
+const BUDGET_BYTES = 152 * 1024;
 
 interface Fetched {
   url: string;

@@ -59,6 +59,19 @@ describe('the icon classes', () => {
     expect(rules.map((rule) => rule.name)).toEqual(expect.arrayContaining(IN_USE));
   });
 
+  test('the page reads ahead only icons in use, fetched as their classes fetch them', () => {
+    const page = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
+    const read = [...page.matchAll(/<link rel="preload" as="image"([^>]*)>/g)].map(
+      ([, attributes]) => attributes ?? '',
+    );
+    expect(read.length).toBeGreaterThan(0);
+    const urls = new Set(rules.map((rule) => rule.url));
+    for (const attributes of read) {
+      expect(attributes).toMatch(/\scrossorigin\s/);
+      expect(urls).toContain(/href="([^"]+)"/.exec(attributes)?.[1]);
+    }
+  });
+
   test('the copy holds exactly the icons in use, at their category paths', () => {
     const out = mkdtempSync(join(tmpdir(), 'icons-'));
     scratch.push(out);

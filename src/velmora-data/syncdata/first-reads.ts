@@ -31,14 +31,14 @@ export function readStoredRows(
   const id = readId(name, key, value);
   const ahead = readsAhead.get(id);
   readsAhead.delete(id);
-  return ahead ?? storedRows(name, storedDatabaseVersion(indexKeys), key, value);
+  return ahead?.read ?? storedRows(name, storedDatabaseVersion(indexKeys), key, value);
 }
 
 /**
  * Reads started before anything asks for them (`readAhead`), each taken over by the first same
  * read, until the store's engine answers (`closeFirstReads`) or they are dropped (`dropReadsAhead`).
  */
-const readsAhead = new Map<string, Promise<QueryResult<Doc> | undefined>>();
+const readsAhead = new Map<string, { name: string; read: Promise<QueryResult<Doc> | undefined> }>();
 
 function readId(name: string, key: string, value: IndexValue | undefined): string {
   return JSON.stringify([name, key, value === undefined ? [] : [value]]);
@@ -55,11 +55,11 @@ function readId(name: string, key: string, value: IndexValue | undefined): strin
 export function readAhead(name: string, key: string, value: IndexValue): Promise<unknown> {
   const id = readId(name, key, value);
   const held = readsAhead.get(id);
-  if (held) return held;
+  if (held) return held.read;
   // A store's database is at the same version whatever its keys.
   const read = storedRows(name, storedDatabaseVersion([]), key, value);
   read.catch(() => undefined);
-  readsAhead.set(id, read);
+  readsAhead.set(id, { name, read });
   return read;
 }
 
@@ -109,7 +109,7 @@ export function openForFirstReads(names: readonly string[]): void {
 
 /** Lets go of the reader's connection to a store's database: its engine answers from now on. */
 export function closeFirstReads(name: string): void {
-  for (const id of readsAhead.keys()) if ((JSON.parse(id) as unknown[])[0] === name) readsAhead.delete(id);
+  for (const [id, ahead] of readsAhead) if (ahead.name === name) readsAhead.delete(id);
   const held = connections.get(name);
   connections.delete(name);
   // Reads under way finish first: a connection closes once its transactions have.

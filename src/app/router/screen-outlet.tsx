@@ -4,11 +4,9 @@ import type { RouterState, ScreenEntry } from './router';
 import type { ScreenViews } from './screen-views';
 import type { ScreenVisits } from './screen-visits';
 import { isInFrame } from './screens';
+import { SLIDE_MS } from './slide-timing';
 import { ScreenVisitContext } from './use-screen-controller';
 import './slides.css';
-
-/** How long a slide lasts; the leaving screen is removed after it even if no animation end is heard. */
-export const SLIDE_MS = 500;
 
 /** Shows the current screen: whole-window screens alone, `app.` screens inside the frame. */
 export function ScreenOutlet() {
@@ -49,6 +47,7 @@ function SlideStack({ state, screens, visits }: { state: RouterState; screens: S
 
   useEffect(() => {
     if (!leaving) return;
+    // The leaving screen is removed once the slide is over even if no animation end is heard.
     const timer = setTimeout(() => setSlidOut(entering.id), SLIDE_MS + 100);
     return () => clearTimeout(timer);
   }, [leaving, entering.id]);

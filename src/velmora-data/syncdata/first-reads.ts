@@ -74,7 +74,6 @@ async function storedRows(
   key: string,
   value: IndexValue | undefined,
 ): Promise<QueryResult<Doc> | undefined> {
-  // The same IndexedDB the store engine opens by default.
   const db = await connectionTo(name, version);
   if (!db) return undefined;
   try {

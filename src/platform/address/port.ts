@@ -11,6 +11,14 @@
  *   change listeners do not hear it. Call it only when an earlier entry was pushed.
  * - `onChange` listeners hear the entry reached by a change that came from outside (the Back and
  *   Forward buttons, a link, the user): its fragment and marked depth. It answers the removal.
+ *   Moves between a screen's entry and the entries of the overlays over it are not theirs to hear.
+ * - `openOverlay(close)` adds a history entry for an overlay laid over the current screen (same
+ *   fragment and depth), so that Back closes the overlay and leaves the screen where it was: when
+ *   the history leaves that entry, `close` is called (the top overlay first). It answers
+ *   `closed`, to call once the overlay has gone by its own means (its control, backdrop, Escape,
+ *   swipe): that takes its entry out of the history again, so Back and Forward stay in step with
+ *   what is shown. `push` and `back` while overlays are open take their entries along (`push`
+ *   puts the new screen in the top one's place); their `closed` then does nothing.
  * None of them calls the change listeners.
  */
 export interface Address {
@@ -20,4 +28,5 @@ export interface Address {
   replace(fragment: string, depth: number): void;
   back(fragment: string, depth: number): void;
   onChange(listener: (fragment: string, depth: number | undefined) => void): () => void;
+  openOverlay(close: () => void): () => void;
 }

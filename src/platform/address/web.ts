@@ -1,41 +1,24 @@
+import { giveOverlaysHistory } from './overlay-events';
 import type { Address } from './port';
+import { createAddressOver, type SessionHistory } from './session-history';
 
-const DEPTH = 'screenDepth';
-
-/** The window's location hash and history; each entry's depth is kept in its history state. */
+/**
+ * The window's location hash and history; each entry's marks are kept in its history state.
+ * Every overlay shown in the window's document gets its history entry.
+ */
 export function createWebAddress(win: Window = window): Address {
-  const read = () => win.location.hash.replace(/^#/, '');
-  const depth = (): number | undefined => {
-    const state: unknown = win.history.state;
-    const value = state && typeof state === 'object' ? (state as Record<string, unknown>)[DEPTH] : undefined;
-    return typeof value === 'number' ? value : undefined;
-  };
-  const replace = (fragment: string, at: number) => win.history.replaceState({ [DEPTH]: at }, '', `#${fragment}`);
-  // Our own steps back, whose arrival is ours to finish and no listener's to hear.
-  const ownSteps: Array<{ fragment: string; depth: number }> = [];
-  const arrive = (listener: (fragment: string, depth: number | undefined) => void) => () => {
-    const own = ownSteps.shift();
-    if (!own) {
-      listener(read(), depth());
-      return;
-    }
-    if (own.fragment !== read() || own.depth !== depth()) replace(own.fragment, own.depth);
-  };
-  return {
-    read,
-    depth,
-    push(fragment, at) {
-      win.history.pushState({ [DEPTH]: at }, '', `#${fragment}`);
-    },
-    replace,
-    back(fragment, at) {
-      ownSteps.push({ fragment, depth: at });
-      win.history.back();
-    },
-    onChange(listener) {
-      const handler = arrive(listener);
-      win.addEventListener('popstate', handler);
-      return () => win.removeEventListener('popstate', handler);
+  const history: SessionHistory = {
+    fragment: () => win.location.hash.replace(/^#/, ''),
+    state: () => win.history.state,
+    push: (state, fragment) => win.history.pushState(state, '', `#${fragment}`),
+    replace: (state, fragment) => win.history.replaceState(state, '', `#${fragment}`),
+    go: (delta) => win.history.go(delta),
+    onPop(listener) {
+      win.addEventListener('popstate', listener);
+      return () => win.removeEventListener('popstate', listener);
     },
   };
+  const address = createAddressOver(history);
+  giveOverlaysHistory(win.document, address);
+  return address;
 }

@@ -1,8 +1,11 @@
+import { OVERLAY_HIDDEN, OVERLAY_SHOWN, type OverlayShownDetail } from '../address/overlay-events';
+
 /**
  * A full-screen view laid over the whole app, for the browser stand-ins of the device's
  * viewers: a header bar with a close control and a title, and a body. It takes the keyboard
  * focus when shown, closes on Escape and on the hardware back button (in the phone shells), and
- * gives the focus back when removed.
+ * gives the focus back when removed. It tells the app's history as it shows and goes, so the
+ * browser's Back closes it too.
  */
 
 /**
@@ -163,6 +166,9 @@ export function mountFullScreenView(options: FullScreenViewOptions): FullScreenV
   document.addEventListener('keydown', onKey);
   document.addEventListener('ionBackButton', onBackButton);
   document.body.append(root);
+  root.dispatchEvent(
+    new CustomEvent<OverlayShownDetail>(OVERLAY_SHOWN, { bubbles: true, detail: { close: () => options.onClose() } }),
+  );
   document.body.style.overflow = 'hidden';
   close.focus();
 
@@ -184,6 +190,7 @@ export function mountFullScreenView(options: FullScreenViewOptions): FullScreenV
       removed = true;
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('ionBackButton', onBackButton);
+      root.dispatchEvent(new CustomEvent(OVERLAY_HIDDEN, { bubbles: true }));
       root.remove();
       document.body.style.overflow = previousOverflow;
       if (previousFocus?.isConnected) (previousFocus as HTMLElement).focus?.();

@@ -272,6 +272,48 @@ describe('the history and the address', () => {
   });
 });
 
+describe('overlays over a screen', () => {
+  /** Main, then a folder with an overlay open over it. */
+  function withOverlay() {
+    const parts = setUp();
+    parts.router.go('app.main');
+    parts.nav.goForward('app.contentFolder', { id: 'f1' });
+    let closes = 0;
+    const closed = parts.address.openOverlay(() => (closes += 1));
+    return { ...parts, closed, closes: () => closes };
+  }
+  const at = (router: Router) => router.entries().map((entry) => entry.params.id ?? entry.name);
+
+  it.each([
+    ["the browser's Back closes it and keeps the screen", 'f1', ['app.main', 'f1'], 1],
+    ['closed by its own control, Back goes to the screen before', 'app.main', ['app.main'], 0],
+  ])('%s', (_, screen, entries, closes) => {
+    const { address, router, closed, closes: closeCount } = withOverlay();
+    if (closes === 0) closed();
+    address.pressBack();
+    expect(router.current()?.params.id ?? router.current()?.name).toBe(screen);
+    expect(at(router)).toEqual(entries);
+    expect(closeCount()).toBe(closes);
+  });
+
+  it('a screen opened from the overlay comes back to the screen beneath it', () => {
+    const { address, router, nav, closed } = withOverlay();
+    nav.goForward('search');
+    closed();
+    expect(address.entries().fragments).toEqual(['/app/main', '/app/content-folder/f1', '/search']);
+    address.pressBack();
+    expect(at(router)).toEqual(['app.main', 'f1']);
+  });
+
+  it("the app's own back leaves the screen beneath the overlay", () => {
+    const { address, router, nav, closed } = withOverlay();
+    nav.goBack();
+    closed();
+    expect(at(router)).toEqual(['app.main']);
+    expect(address.entries().index).toBe(0);
+  });
+});
+
 describe("the 'initial-load' rule", () => {
   function withRule(answer: (cb: (loggedIn: boolean) => void) => void) {
     const parts = setUp();

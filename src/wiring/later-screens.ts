@@ -32,6 +32,8 @@ const NO_SWITCHES: ToolbarSwitches = {
   showAlertsButton() {},
   hidePromoImage() {},
   showPromoImage() {},
+  disableEdgeSwipes() {},
+  enableEdgeSwipes() {},
 };
 
 /**
@@ -200,7 +202,7 @@ export function buildLaterScreens(services: AppServices) {
         idOf(entry),
       ),
 
-    pdfViewer: (entry: ScreenEntry) => {
+    pdfViewer: (entry: ScreenEntry, frame: Pick<NavController, 'switches'> | undefined) => {
       const pictures = pictureRule(services.config.baseUrl);
       return {
         controller: new PdfViewerController(
@@ -210,6 +212,7 @@ export function buildLaterScreens(services: AppServices) {
             deviceFile: device.deviceFile,
             sanitize: (markup) => sanitizePageMarkup(markup, pictures),
             log: services.log,
+            switches: frame?.switches ?? NO_SWITCHES,
           },
           idOf(entry),
         ),

@@ -27,8 +27,13 @@ export function AudioViewerScreen({ entry }: ScreenViewProps) {
   return <AudioViewerView controller={useScreen('audioViewer', entry)} />;
 }
 
-/** `app.contentPdfViewer`: the pages of the PDF item named by the route's `id`, from the server's HTML conversion. */
+/**
+ * `app.contentPdfViewer`: the pages of the PDF item named by the route's `id`, from the server's
+ * HTML conversion. The pages turn by swipes, so the frame's menus do not open from the edges
+ * while it is shown.
+ */
 export function PdfViewerScreen({ entry }: ScreenViewProps) {
-  const { controller, pictures } = useScreen('pdfViewer', entry);
+  const { frame } = useFrameState();
+  const { controller, pictures } = useScreen('pdfViewer', entry, frame);
   return <PdfViewerView controller={controller} pictures={pictures} />;
 }

@@ -35,6 +35,8 @@ export interface NavState {
   hideSearchButton: boolean;
   hideAlertsButton: boolean;
   hidePromoImage: boolean;
+  /** A screen owns the horizontal swipes: the menus' edge swipes are off. */
+  edgeSwipesOff: boolean;
   sideNavOpen: boolean;
   rightSideNavOpen: boolean;
 }
@@ -51,6 +53,9 @@ export interface ToolbarSwitches {
   showAlertsButton(): void;
   hidePromoImage(): void;
   showPromoImage(): void;
+  /** For a screen whose horizontal swipes are its own: a swipe from an edge no longer opens a menu. */
+  disableEdgeSwipes(): void;
+  enableEdgeSwipes(): void;
 }
 
 const INITIAL_STATE: NavState = {
@@ -61,6 +66,7 @@ const INITIAL_STATE: NavState = {
   hideSearchButton: false,
   hideAlertsButton: false,
   hidePromoImage: false,
+  edgeSwipesOff: false,
   sideNavOpen: false,
   rightSideNavOpen: false,
 };
@@ -91,6 +97,8 @@ export class NavController {
     showAlertsButton: () => this.state.update({ hideAlertsButton: false }),
     hidePromoImage: () => this.state.update({ hidePromoImage: true }),
     showPromoImage: () => this.state.update({ hidePromoImage: false }),
+    disableEdgeSwipes: () => this.state.update({ edgeSwipesOff: true }),
+    enableEdgeSwipes: () => this.state.update({ edgeSwipesOff: false }),
   };
 
   readonly goBack = this.delay(() => this.deps.nav.goBack());

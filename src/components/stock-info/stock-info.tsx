@@ -105,7 +105,8 @@ function ChartSlide({ state }: { state: StockInfoState }) {
 function PhoneSlides({ slides }: { slides: ReactNode[] }) {
   const [shown, setShown] = useState(0);
   return (
-    <div className="stock-info stock-info-phone" data-testid="stock-info" data-layout="phone">
+    // Its slides are swiped: a swipe from the screen's edge over them opens no menu of the frame.
+    <div className="stock-info stock-info-phone" data-testid="stock-info" data-layout="phone" data-own-swipes="">
       <Swiper className="stock-slides" onSlideChange={(swiper) => setShown(swiper.activeIndex)}>
         {slides.map((slide, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the two slides never change places

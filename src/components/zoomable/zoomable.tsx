@@ -73,7 +73,13 @@ export function Zoomable({ children, maxScale = 5, className }: ZoomableProps) {
   }, [maxScale]);
 
   return (
-    <div ref={boxRef} className={`zoomable${className ? ` ${className}` : ''}`} data-testid="zoomable">
+    // A zoomed picture is moved by swipes: one from the screen's edge opens no menu of the frame.
+    <div
+      ref={boxRef}
+      className={`zoomable${className ? ` ${className}` : ''}`}
+      data-testid="zoomable"
+      data-own-swipes=""
+    >
       <div ref={contentRef} className="zoomable-content" data-testid="zoomable-content">
         {children}
       </div>

@@ -36,7 +36,10 @@ function overlay(tag: string, kind: Kind) {
   document.body.append(element);
   const show = () => {
     if (kind === 'menu') element.classList.add('show-menu');
-    const detail = kind === 'own' ? { close: () => void (element.dismiss as (d: unknown, r: string) => void)(undefined, 'own') } : undefined;
+    const detail =
+      kind === 'own'
+        ? { close: () => void (element.dismiss as (d: unknown, r: string) => void)(undefined, 'own') }
+        : undefined;
     element.dispatchEvent(new CustomEvent(EVENTS[kind].shown, { bubbles: true, detail }));
   };
   return { element, asked, show, hide };

@@ -20,6 +20,7 @@ function bed(items: Content[] = [pdf]) {
     device.files.serve(`https://signed.test/${name}`, name.endsWith('.css') ? `.css-${name} {}` : page(i + 1));
   });
   const sanitize = vi.fn((markup: string) => `[clean]${markup}`);
+  const switches = { disableEdgeSwipes: vi.fn(), enableEdgeSwipes: vi.fn() };
   const enter = async (id = 'd1') => {
     const controller = new PdfViewerController(
       {
@@ -34,6 +35,7 @@ function bed(items: Content[] = [pdf]) {
         deviceFile: device.deviceFile,
         sanitize,
         log: device.log,
+        switches,
       },
       id,
     );
@@ -47,10 +49,20 @@ function bed(items: Content[] = [pdf]) {
       }
     });
   };
-  return { device, enter, cache, sanitize };
+  return { device, enter, cache, sanitize, switches };
 }
 
 describe('PdfViewerController', () => {
+  it("keeps the frame's edge swipes off for its visit, its swipes turning the pages", async () => {
+    const { enter, cache, switches } = bed();
+    cache();
+    const controller = await enter();
+    expect(switches.disableEdgeSwipes).toHaveBeenCalledTimes(1);
+    expect(switches.enableEdgeSwipes).not.toHaveBeenCalled();
+    controller.dispose();
+    expect(switches.enableEdgeSwipes).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches every page and style file once when none are cached, then shows page 1 with its styles', async () => {
     const { device, enter } = bed();
     const controller = await enter();

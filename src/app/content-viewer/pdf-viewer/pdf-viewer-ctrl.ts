@@ -5,6 +5,7 @@ import type { Content as ContentService } from '../../../velmora-data/content/co
 import type { Content } from '../../../velmora-data/records';
 import type { ContentFile } from '../../../velmora-device/content-file/content-file';
 import type { DeviceFile } from '../../../velmora-device/device-file/device-file';
+import type { ToolbarSwitches } from '../../nav/nav-controller';
 import { ScreenController } from '../../screen-controller';
 
 /** A page slot once its markup has been read: the page's markup, already sanitised. */
@@ -29,6 +30,8 @@ export interface PdfViewerDeps {
   /** Makes server markup safe to show: layout kept, anything that could run dropped. */
   sanitize(markup: string): string;
   log: Pick<Log, 'info'>;
+  /** The frame's switches: the pages turn by swipes, from the edges too. */
+  switches: Pick<ToolbarSwitches, 'disableEdgeSwipes' | 'enableEdgeSwipes'>;
 }
 
 function pageCount(content: Content): number {
@@ -53,6 +56,8 @@ export class PdfViewerController extends ScreenController<PdfViewerState> {
     private readonly id: string,
   ) {
     super({ currentPage: 0, totalPages: 0, pages: [], cssContent: [] });
+    deps.switches.disableEdgeSwipes();
+    this.whenDisposed(() => deps.switches.enableEdgeSwipes());
     this.firstLoad = this.load();
   }
 

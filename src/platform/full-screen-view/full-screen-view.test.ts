@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { expect, test, vi } from 'vitest';
 import { pressBackButton } from '../../testing/back-button';
+import { createFakeAddress } from '../address/fake';
+import { giveOverlaysHistory } from '../address/overlay-events';
 import { mountFullScreenView, textColorOn } from './full-screen-view';
 
 test('a full-screen view takes the focus, closes on Escape, and gives everything back when removed', () => {
@@ -56,4 +58,23 @@ test('the hardware back button closes the view before anything under it, while i
   view.remove();
   pressBack();
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test("a full-screen view gets a history entry while shown, and the browser's Back closes it", () => {
+  const address = createFakeAddress('/app/main');
+  address.replace('/app/main', 0);
+  const remove = giveOverlaysHistory(document, address);
+  const onClose = vi.fn(() => view.remove());
+  const view = mountFullScreenView({ testId: 'viewer', title: 'Report', onClose });
+  expect(address.entries()).toEqual({ fragments: ['/app/main', '/app/main'], index: 1 });
+  address.pressBack();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(view.root.isConnected).toBe(false);
+  expect(address.entries().index).toBe(0);
+
+  const closedByItself = mountFullScreenView({ testId: 'viewer', title: 'Report', onClose: () => {} });
+  closedByItself.remove();
+  expect(address.entries().index).toBe(0);
+  expect(address.read()).toBe('/app/main');
+  remove();
 });

@@ -172,7 +172,7 @@ const OVERLAYS: Array<[string, OverlayCase]> = [
 ];
 
 /** The screen shown and the address, which Back over an overlay must leave as they were. */
-async function screenAndAddress(shell: AppShell, place: Place): Promise<void> {
+async function screenAndAddress(shell: AppShell, place: { name: string; route: string }): Promise<void> {
   await shell.waitForScreen(place.name, place.route);
   expect(await shell.page.locator('[data-screen]:not([aria-hidden])').getAttribute('data-screen')).toBe(place.name);
 }
@@ -234,7 +234,29 @@ describe("the browser's Back with an overlay open", () => {
     await shell.waitForScreen('app.notes', '/app/my-notes');
     await page.goBack();
     await screenAndAddress(shell, VIDEOS);
-    expect(await new SideMenu(page).panel.isVisible()).toBe(false);
+    await new SideMenu(page).panel.waitFor({ state: 'hidden' });
+    // The menu's entry went with it: one more Back leaves the folder.
+    await page.goBack();
+    await shell.waitForScreen(VIDEOS.before.name, VIDEOS.before.route);
+  });
+});
+
+describe('the alerts panel while it slides in', () => {
+  test.each<[string, (page: Page) => Promise<unknown>]>([
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ["the browser's Back", (page) => page.goBack()],
+  ])('closes on %s, and opens again on the next tap', async (_, act) => {
+    const shell = await newUser();
+    const { page } = shell;
+    const alerts = new AlertsPanel(page);
+    const sliding = page.locator('ion-menu.nav-alerts-menu.show-menu');
+    await alerts.button.click();
+    await sliding.waitFor({ state: 'attached' });
+    await act(page);
+    await sliding.waitFor({ state: 'detached' });
+    await screenAndAddress(shell, HOME);
+    await alerts.open();
+    await alerts.panel.waitFor({ state: 'visible' });
   });
 });
 

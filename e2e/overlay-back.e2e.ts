@@ -260,16 +260,23 @@ describe('the alerts panel while it slides in', () => {
   });
 });
 
-/** Drags a mouse across `area` from `from` to `to`, shares of its width, at half its height. */
-async function drag(page: Page, area: Locator, from: number, to: number): Promise<void> {
+/** Swipes a finger across `area` from `from` to `to`, shares of its width, at half its height. */
+async function swipe(page: Page, area: Locator, from: number, to: number): Promise<void> {
   const box = await area.boundingBox();
   if (!box) throw new Error('the area is not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 6 });
-  await page.mouse.move(box.x + box.width * to, y, { steps: 6 });
-  await page.mouse.up();
+  const y = Math.round(box.y + box.height / 2);
+  const at = (share: number) => Math.round(box.x + box.width * share);
+  const touch = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at(from)) });
+  for (let step = 1; step <= 12; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(at(from + ((to - from) * step) / 12)),
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 describe('edge swipes where a screen owns the swipes', () => {
@@ -287,19 +294,19 @@ describe('edge swipes where a screen owns the swipes', () => {
     const panels = page.locator('ion-menu.show-menu');
 
     await viewer.waitUntilStill();
-    await drag(page, viewer.root, 0.99, 0.3);
+    await swipe(page, viewer.root, 0.99, 0.3);
     await viewer.waitForPage(1);
     await expect.poll(() => viewer.root.getAttribute('data-current-page')).toBe('1');
     expect(await panels.count()).toBe(0);
 
-    await drag(page, viewer.root, 0.01, 0.7);
+    await swipe(page, viewer.root, 0.01, 0.7);
     await expect.poll(() => viewer.root.getAttribute('data-current-page')).toBe('0');
     expect(await panels.count()).toBe(0);
 
     // Back on a screen without swipes of its own, the edge opens the menu again.
     await page.goBack();
     await shell.waitForScreen('app.main', '/app/main');
-    await drag(page, page.locator('#menuContent'), 0.005, 0.8);
+    await swipe(page, page.locator('#menuContent'), 0.005, 0.8);
     await new SideMenu(page).panel.waitFor();
   });
 
@@ -312,11 +319,11 @@ describe('edge swipes where a screen owns the swipes', () => {
       stock.root
         .locator('[data-testid=stock-dot][data-shown=true]')
         .evaluate((dot) => [...(dot.parentElement?.children ?? [])].indexOf(dot));
-    await drag(page, stock.root, 0.995, 0.2);
+    await swipe(page, stock.root, 0.995, 0.2);
     await expect.poll(shown).toBe(1);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
 
-    await drag(page, page.locator('.main-subheader'), 0.995, 0.2);
+    await swipe(page, page.locator('.main-subheader'), 0.995, 0.2);
     await new AlertsPanel(page).panel.waitFor();
   });
 });

@@ -2,7 +2,8 @@ import type { Address } from './port';
 
 /**
  * What an overlay of the app's own (not the screen toolkit's) sends, bubbling from its root
- * element: `OVERLAY_SHOWN` as it is laid over the app, with `detail.close` that asks it to close;
+ * element: `OVERLAY_SHOWN` as it is laid over the app, with `detail.close` that asks it to close
+ * (when the history left its entry; if it stays open after all, it sends `OVERLAY_SHOWN` again);
  * `OVERLAY_HIDDEN` as it goes, while still in the document.
  */
 export const OVERLAY_SHOWN = 'appOverlayShown';
@@ -46,7 +47,12 @@ export function giveOverlaysHistory(doc: Document, address: Pick<Address, 'openO
   const open = new Map<EventTarget, () => void>();
   const shown = (target: EventTarget | null, close: () => void) => {
     if (!target || open.has(target)) return;
-    open.set(target, address.openOverlay(close));
+    const closed = address.openOverlay(() => {
+      // Its entry is gone; one that stays open after all shows itself again for a new one.
+      open.delete(target);
+      close();
+    });
+    open.set(target, closed);
   };
   const hidden = (target: EventTarget | null) => {
     if (!target) return;

@@ -76,5 +76,13 @@ test("a full-screen view gets a history entry while shown, and the browser's Bac
   closedByItself.remove();
   expect(address.entries().index).toBe(0);
   expect(address.read()).toBe('/app/main');
+
+  // An owner that asks first (unsaved work) keeps the view open: it keeps an entry for the next Back.
+  const asking = mountFullScreenView({ testId: 'viewer', title: 'Report', onClose: () => {} });
+  address.pressBack();
+  expect(asking.root.isConnected).toBe(true);
+  expect(address.entries().index).toBe(1);
+  asking.remove();
+  expect(address.entries().index).toBe(0);
   remove();
 });

@@ -166,13 +166,20 @@ export function mountFullScreenView(options: FullScreenViewOptions): FullScreenV
   document.addEventListener('keydown', onKey);
   document.addEventListener('ionBackButton', onBackButton);
   document.body.append(root);
-  root.dispatchEvent(
-    new CustomEvent<OverlayShownDetail>(OVERLAY_SHOWN, { bubbles: true, detail: { close: () => options.onClose() } }),
-  );
+  let removed = false;
+  // The history's Back asks to close it as the close control does; when the owner keeps it open
+  // (it asks first about unsaved work), it takes a new entry.
+  const announce = () => {
+    const close = () => {
+      options.onClose();
+      if (!removed) announce();
+    };
+    root.dispatchEvent(new CustomEvent<OverlayShownDetail>(OVERLAY_SHOWN, { bubbles: true, detail: { close } }));
+  };
+  announce();
   document.body.style.overflow = 'hidden';
   close.focus();
 
-  let removed = false;
   return {
     root,
     tools,

@@ -1,4 +1,12 @@
-import type { AudioMedia, AudioMediaCallbacks, CreateAudioMedia, MediaStatus } from './port';
+import {
+  type AudioMedia,
+  type AudioMediaCallbacks,
+  type CreateAudioMedia,
+  MEDIA_PAUSED,
+  MEDIA_STARTING,
+  MEDIA_STOPPED,
+  type MediaStatus,
+} from './port';
 
 export interface FakeAudioMedia extends AudioMedia {
   readonly src: string;
@@ -9,8 +17,15 @@ export interface FakeAudioMedia extends AudioMedia {
   duration: number;
   /** What `getCurrentPosition` answers, in seconds. */
   position: number;
+  /**
+   * While true, each `play` is refused as a web view refuses a start without a user gesture:
+   * it reports starting, then paused.
+   */
+  refusesPlay: boolean;
   /** Reports a status as the device would. */
   report(status: MediaStatus): void;
+  /** Plays to the end: the position becomes the duration, then "stopped" and success are reported. */
+  end(): void;
   fail(error: unknown): void;
 }
 
@@ -33,7 +48,15 @@ export function createFakeAudioMedia(): FakeAudioMediaFactory {
       released: false,
       duration: -1,
       position: -1,
-      play: () => void calls.push('play'),
+      refusesPlay: false,
+      play: () => {
+        calls.push('play');
+        if (!media.refusesPlay) return;
+        queueMicrotask(() => {
+          callbacks.status(MEDIA_STARTING);
+          callbacks.status(MEDIA_PAUSED);
+        });
+      },
       pause: () => void calls.push('pause'),
       stop: () => void calls.push('stop'),
       release: () => {
@@ -44,6 +67,11 @@ export function createFakeAudioMedia(): FakeAudioMediaFactory {
       getCurrentPosition: async () => media.position,
       getDuration: () => media.duration,
       report: (status) => callbacks.status(status),
+      end: () => {
+        media.position = media.duration;
+        callbacks.status(MEDIA_STOPPED);
+        callbacks.success();
+      },
       fail: (error) => callbacks.error(error),
     };
     created.push(media);

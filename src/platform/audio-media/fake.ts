@@ -17,11 +17,6 @@ export interface FakeAudioMedia extends AudioMedia {
   duration: number;
   /** What `getCurrentPosition` answers, in seconds. */
   position: number;
-  /**
-   * While true, each `play` is refused as a web view refuses a start without a user gesture:
-   * it reports starting, then paused.
-   */
-  refusesPlay: boolean;
   /** Reports a status as the device would. */
   report(status: MediaStatus): void;
   /** Plays to the end: the position becomes the duration, then "stopped" and success are reported. */
@@ -35,11 +30,17 @@ export interface FakeAudioMediaFactory {
   readonly created: FakeAudioMedia[];
   /** The last object created. */
   last(): FakeAudioMedia | undefined;
+  /**
+   * The next `play` (of any object) is refused as a web view refuses a start without a user
+   * gesture: it reports starting, then paused.
+   */
+  refuseNextPlay(): void;
 }
 
 /** Media objects for tests: they record their calls and report the statuses the test gives. */
 export function createFakeAudioMedia(): FakeAudioMediaFactory {
   const created: FakeAudioMedia[] = [];
+  let refusals = 0;
   const create = (src: string, callbacks: AudioMediaCallbacks): FakeAudioMedia => {
     const calls: string[] = [];
     const media: FakeAudioMedia = {
@@ -48,10 +49,10 @@ export function createFakeAudioMedia(): FakeAudioMediaFactory {
       released: false,
       duration: -1,
       position: -1,
-      refusesPlay: false,
       play: () => {
         calls.push('play');
-        if (!media.refusesPlay) return;
+        if (refusals === 0) return;
+        refusals -= 1;
         queueMicrotask(() => {
           callbacks.status(MEDIA_STARTING);
           callbacks.status(MEDIA_PAUSED);
@@ -77,5 +78,12 @@ export function createFakeAudioMedia(): FakeAudioMediaFactory {
     created.push(media);
     return media;
   };
-  return { create, created, last: () => created.at(-1) };
+  return {
+    create,
+    created,
+    last: () => created.at(-1),
+    refuseNextPlay: () => {
+      refusals += 1;
+    },
+  };
 }

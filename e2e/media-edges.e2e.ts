@@ -15,6 +15,36 @@ const RECORDING = C.ceoMessage;
 
 const app = appTestHooks();
 
+interface WatchedWindow {
+  /** The last media element told to play. */
+  startedMedia?: HTMLMediaElement;
+}
+
+/**
+ * Keeps the last media element told to play in `window.startedMedia`; with `tapWindowMs`, media
+ * elements refuse to start unless the user tapped or typed that recently, as a phone's web view
+ * does. (Headless Chromium lets every page play, and Playwright runs its scripts with the user's
+ * activation, so the activation the browser keeps cannot tell.)
+ */
+function watchMedia(tapWindowMs: number | null): void {
+  let tappedAt = Number.NEGATIVE_INFINITY;
+  for (const name of ['pointerdown', 'keydown']) {
+    window.addEventListener(
+      name,
+      (event) => {
+        if (event.isTrusted) tappedAt = performance.now();
+      },
+      true,
+    );
+  }
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    (window as WatchedWindow).startedMedia = this;
+    if (tapWindowMs === null || performance.now() - tappedAt < tapWindowMs) return play.call(this);
+    return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+  };
+}
+
 /** A first start on a fresh phone, up to the home list, then the audio viewer of the recording. */
 async function openRecording(shell: AppShell): Promise<AudioViewerScreen> {
   await shell.waitForScreen('app.main', '/app/main');
@@ -62,34 +92,10 @@ describe('a recording that played to its end', () => {
   });
 });
 
-/**
- * Media elements refuse to start unless the user tapped or typed in the last 5 s, as a phone's
- * web view does. (Headless Chromium lets every page play, and Playwright runs its scripts with
- * the user's activation, so the activation the browser keeps cannot tell.)
- */
-function refuseStartsWithoutTap(): void {
-  let tappedAt = Number.NEGATIVE_INFINITY;
-  for (const name of ['pointerdown', 'keydown']) {
-    window.addEventListener(
-      name,
-      (event) => {
-        if (event.isTrusted) tappedAt = performance.now();
-      },
-      true,
-    );
-  }
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    (window as { startedMedia?: HTMLMediaElement }).startedMedia = this;
-    if (performance.now() - tappedAt < 5000) return play.call(this);
-    return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
-  };
-}
-
 describe('a start the browser refuses without a tap', () => {
   test('shows Play while paused and Pause while playing, tap after tap', async () => {
     const context = await app.newDevice('iPhone');
-    await context.addInitScript(refuseStartsWithoutTap);
+    await context.addInitScript(watchMedia, 5000);
     const viewer = await openRecording(await startApp(context));
     await viewer.toggle.waitFor();
     await expect.poll(() => viewer.offers()).toBe('Play');
@@ -103,13 +109,70 @@ describe('a start the browser refuses without a tap', () => {
     await viewer.toggle.click();
     await expect.poll(() => viewer.offers()).toBe('Play');
     // The player pauses a moment after the tap, as taps in a burst toggle once.
-    await viewer.page.waitForFunction(() => (window as { startedMedia?: HTMLMediaElement }).startedMedia?.paused);
+    await viewer.page.waitForFunction(() => (window as WatchedWindow).startedMedia?.paused);
     const stoppedAt = await viewer.elapsed();
     expect(await viewer.offers()).toBe('Play');
 
     await viewer.toggle.click();
     await expect.poll(() => viewer.elapsed(), { timeout: 10_000 }).toBeGreaterThan(stoppedAt);
     expect(await viewer.offers()).toBe('Pause');
+  });
+});
+
+describe('a start the browser refuses without a tap, in the full-screen player of an audio card', () => {
+  test('shows Play while paused and Pause while playing', async () => {
+    const context = await app.newDevice('iPhone');
+    // The card's tap opens the player only after its 200 ms delay: too late to start playing.
+    await context.addInitScript(watchMedia, 150);
+    const shell = await startApp(context);
+    await shell.waitForScreen('app.main', '/app/main');
+    const folder = new ContentFolderScreen(shell.page);
+    await folder.openFolder(F.mediaLibrary, F.podcasts);
+    await folder.tap(RECORDING);
+    const player = shell.page.getByTestId('media-player');
+    const toggle = shell.page.getByTestId('media-player-toggle');
+    await player.waitFor();
+    await shell.page.waitForFunction(() => (window as WatchedWindow).startedMedia !== undefined);
+    expect(await toggle.getAttribute('aria-label')).toBe('Play');
+    expect(await player.getAttribute('data-state')).toBe('paused');
+
+    await toggle.click();
+    await expect.poll(() => player.getAttribute('data-state')).toBe('playing');
+    expect(await toggle.getAttribute('aria-label')).toBe('Pause');
+    await expect.poll(() => shell.page.getByTestId('media-player-seek').inputValue()).not.toBe('0');
+
+    await toggle.click();
+    await expect.poll(() => player.getAttribute('data-state')).toBe('paused');
+    expect(await toggle.getAttribute('aria-label')).toBe('Play');
+  });
+});
+
+describe('a viewer of an item that is no playable recording', () => {
+  test.each([
+    ['a document', C.annualReport2024],
+    ['an id the device does not hold', 'no-such-item'],
+  ])('opened for %s while a recording plays shows empty times of its own', async (_name, id) => {
+    const context = await app.newDevice('iPhone');
+    await context.addInitScript(watchMedia, null);
+    const shell = await startApp(context);
+    const viewer = await openRecording(shell);
+    await viewer.ensurePlaying();
+    await expect.poll(() => viewer.elapsed(), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+
+    const route = `/content-audio-viewer/${id}`;
+    await shell.page.goto(`${E2E_ORIGIN}/#${route}`);
+    await shell.waitForScreen('contentAudioViewer', route);
+    // The recording goes on for two more seconds, long enough for the screen to ask its position twice.
+    const at = await shell.page.evaluate(() => (window as WatchedWindow).startedMedia?.currentTime ?? 0);
+    await shell.page.waitForFunction(
+      (from) => ((window as WatchedWindow).startedMedia?.currentTime ?? 0) >= from + 2,
+      at,
+    );
+    const shown = new AudioViewerScreen(shell.page);
+    expect(await shown.position.textContent()).toBe('');
+    expect(await shown.duration.textContent()).toBe('');
+    expect(await shown.toggle.count()).toBe(0);
+    expect(await shown.seek.inputValue()).toBe('0');
   });
 });
 

@@ -208,6 +208,7 @@ export function buildLaterScreens(services: AppServices) {
             content: data.content,
             contentFile: device.contentFile,
             deviceFile: device.deviceFile,
+            network: platform.network,
             sanitize: (markup) => sanitizePageMarkup(markup, pictures),
             log: services.log,
           },

@@ -173,7 +173,13 @@ const controller = new ContentFolderController('f1', {
   offlineFolders: {
     isSaved: () => false,
     progress: () => undefined,
-    saveFolder: async () => ({ done: 0, total: 0, failed: 0, failures: { offline: 0, full: 0, failed: 0 }, running: false }),
+    saveFolder: async () => ({
+      done: 0,
+      total: 0,
+      failed: 0,
+      failures: { offline: 0, full: 0, failed: 0 },
+      running: false,
+    }),
     removeFolder: async () => {},
   },
 });

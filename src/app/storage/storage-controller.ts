@@ -138,9 +138,7 @@ const CLEAR_CACHE_DIALOG = {
 /** The question before a saved item is removed; an item of a kept folder says it leaves that folder's set. */
 export function removeItemDialog(title: string, keptIn: readonly string[]) {
   const kept =
-    keptIn.length > 0
-      ? ` It is no longer kept with ${keptIn.join(', ')} until you save it or the folder again.`
-      : '';
+    keptIn.length > 0 ? ` It is no longer kept with ${keptIn.join(', ')} until you save it or the folder again.` : '';
   return {
     title: 'Remove from Device',
     text: `Remove ${title} from this device?${kept}`,

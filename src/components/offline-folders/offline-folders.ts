@@ -3,8 +3,8 @@ import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { IdMap, Settings } from '../../core/settings';
 import type { Toaster } from '../../core/toaster';
-import { isOffline, type NetworkState } from '../../platform/network/port';
 import type { FileHandle } from '../../platform/files/port';
+import { isOffline, type NetworkState } from '../../platform/network/port';
 import { extractDocsArray } from '../../velmora-data';
 import type { Content as ContentService } from '../../velmora-data/content/content';
 import type { ContentFolder as ContentFolderService } from '../../velmora-data/content-folder/content-folder';
@@ -210,7 +210,7 @@ export class OfflineFolders {
         continue;
       }
       try {
-        await contentFile.saveToDevice(item);
+        await contentFile.saveToDevice(item, { quiet: true });
         this.settleSave(id);
       } catch (error) {
         const failure = this.failureOf(error);
@@ -309,7 +309,9 @@ export class OfflineFolders {
 export function folderSavedText(title: string, { failed, total, failures }: FolderProgress): string {
   if (failed === 0) return `${title} is saved for offline use.`;
   const reasons = [
-    failures.offline > 0 ? `${failures.offline} ${failures.offline === 1 ? 'needs' : 'need'} an internet connection` : '',
+    failures.offline > 0
+      ? `${failures.offline} ${failures.offline === 1 ? 'needs' : 'need'} an internet connection`
+      : '',
     failures.full > 0 ? `${failures.full} ${failures.full === 1 ? 'does' : 'do'} not fit on this device` : '',
     failures.failed > 0 ? `${failures.failed} failed to download` : '',
   ].filter(Boolean);
@@ -339,7 +341,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The ids marked exactly `true` in a stored map; anything else counts as an empty map. */
 function idMap(value: unknown): IdMap {
   if (!isRecord(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter(([, marked]) => marked === true).map(([id]) => [id, true]));
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([, marked]) => marked === true)
+      .map(([id]) => [id, true]),
+  );
 }
 
 /** Items the file cache keeps at all: with an id and a type, and not marked as never stored. */

@@ -120,7 +120,7 @@ describe('a kill of the app loses nothing the user saved or read', () => {
     expect(await temporaryFiles(next.page)).toEqual([]);
   });
 
-  test('a kill during a download leaves no temporary file after the relaunch', async () => {
+  test('a kill during a download leaves no temporary file after the relaunch, and the save is done again', async () => {
     phone = new PersistentPhone();
     const { page } = await launch(phone);
     const stalling = await stallingServer();
@@ -145,7 +145,9 @@ describe('a kill of the app loses nothing the user saved or read', () => {
     await expect.poll(() => temporaryFiles(next.page), { timeout: 10_000 }).toEqual([]);
     const folder = new ContentFolderScreen(next.page);
     await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2024);
-    await folder.card(C.annualReport2024).waitFor();
-    expect(await folder.savedBadge(C.annualReport2024).count()).toBe(0);
+    // The "Save for Offline" the kill cut short is done again after the start's sync, whole.
+    await folder.savedBadge(C.annualReport2024).waitFor();
+    expect(await next.shell.filesUnder(`DATA/content/${C.annualReport2024}`)).toHaveLength(1);
+    expect(await temporaryFiles(next.page)).toEqual([]);
   });
 });

@@ -1,38 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { DEMO_IDS, type StandInServer } from '../server/app';
+import { describe, expect, test } from 'vitest';
+import { DEMO_IDS } from '../server/app';
 import { holdRequests } from './app-start';
-import { startServer } from './fixtures';
-import { AppShell } from './pages/app-shell';
+import type { AppShell } from './pages/app-shell';
 import { ContentFolderScreen } from './pages/content-folder';
 import { PdfViewer } from './pages/pdf-viewer';
 import { SideMenu } from './pages/side-menu';
 import { StorageScreen } from './pages/storage';
-import { PersistentPhone } from './persistent-phone';
+import { launchToMain, type PersistentPhone, persistentPhoneHooks } from './persistent-phone';
 
 const F = DEMO_IDS.folders;
 const C = DEMO_IDS.content;
 
-let server: StandInServer;
-let phone: PersistentPhone | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.dispose();
-  phone = undefined;
-});
+const phones = persistentPhoneHooks();
 
 /** Launches the phone's browser on its profile and waits for the main screen. */
 async function launch(on: PersistentPhone): Promise<{ page: Page; shell: AppShell; folder: ContentFolderScreen }> {
-  const page = await on.launch();
-  const shell = new AppShell(page);
-  await shell.waitForScreen('app.main', '/app/main');
-  return { page, shell, folder: new ContentFolderScreen(page) };
+  const started = await launchToMain(on);
+  return { ...started, folder: new ContentFolderScreen(started.page) };
 }
 
 /** A toast with exactly this text, once it shows. */
@@ -57,16 +42,21 @@ async function openStorage(page: Page, shell: AppShell): Promise<StorageScreen> 
   return storage;
 }
 
+/** From the main screen, saves "Financial Reports" for offline use and waits for the saving's ending toast. */
+async function saveFinancialReports(page: Page, folder: ContentFolderScreen): Promise<void> {
+  await folder.openFolder(F.financialReports);
+  await folder.openFolderMenu();
+  await folder.tapFolderMenu('save');
+  await toast(page, 'Financial Reports is saved for offline use.').waitFor();
+}
+
 const FOLDER_ITEMS = [C.annualReport2025, C.annualReport2024, C.q3Results];
 
 describe('an item removed from a folder kept offline', () => {
   test('stays removed through a kill, a new start and its sync; the storage screen names the folder', async () => {
-    phone = new PersistentPhone();
+    const phone = phones.newPhone();
     const { page, shell, folder } = await launch(phone);
-    await folder.openFolder(F.financialReports);
-    await folder.openFolderMenu();
-    await folder.tapFolderMenu('save');
-    await toast(page, 'Financial Reports is saved for offline use.').waitFor();
+    await saveFinancialReports(page, folder);
     for (const id of FOLDER_ITEMS) expect(await shell.filesUnder(`DATA/content/${id}`)).toHaveLength(1);
 
     const storage = await openStorage(page, shell);
@@ -92,12 +82,9 @@ describe('an item removed from a folder kept offline', () => {
   });
 
   test('comes back with "Save for Offline" from its card', async () => {
-    phone = new PersistentPhone();
+    const phone = phones.newPhone();
     const { page, shell, folder } = await launch(phone);
-    await folder.openFolder(F.financialReports);
-    await folder.openFolderMenu();
-    await folder.tapFolderMenu('save');
-    await toast(page, 'Financial Reports is saved for offline use.').waitFor();
+    await saveFinancialReports(page, folder);
     const storage = await openStorage(page, shell);
     await storage.remove(C.q3Results);
     await storage.item(C.q3Results).waitFor({ state: 'detached' });
@@ -115,7 +102,7 @@ describe('an item removed from a folder kept offline', () => {
 
 describe('the storage screen asks before it deletes', () => {
   test('"Clear cache" cancelled keeps the cached files; confirmed empties the cache', async () => {
-    phone = new PersistentPhone();
+    const phone = phones.newPhone();
     const { page, shell, folder } = await launch(phone);
     await folder.openFolder(F.financialReports, F.quarterlyResults);
     const viewer = new PdfViewer(page);
@@ -135,7 +122,7 @@ describe('the storage screen asks before it deletes', () => {
 
 describe('saving says how it ended', () => {
   test('a folder saved offline says how many items could not be saved, and why', async () => {
-    phone = new PersistentPhone();
+    const phone = phones.newPhone();
     const { page, folder } = await launch(phone);
     await folder.openFolder(F.financialReports);
     await page.context().setOffline(true);
@@ -148,7 +135,7 @@ describe('saving says how it ended', () => {
   });
 
   test('a single "Save for Offline" cut short by a kill is done at the next start', async () => {
-    phone = new PersistentPhone();
+    const phone = phones.newPhone();
     const { page, shell, folder } = await launch(phone);
     await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2024);
     const files = await holdRequests(page.context(), '**/files/**');

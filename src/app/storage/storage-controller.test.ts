@@ -119,6 +119,14 @@ describe('removing and clearing on the storage screen', () => {
     expect(controller.getSnapshot().busy).toBe(false);
   });
 
+  it('asks once for taps made while its question is open', async () => {
+    const { bed, controller, asked } = setUp();
+    await controller.load();
+    await Promise.all([controller.removeItem('r1'), controller.removeItem('r1'), controller.clearCache()]);
+    expect(asked).toHaveLength(1);
+    expect(bed.files.exists('DATA/content/r1/r1.pdf')).toBe(false);
+  });
+
   it('names the kept folder that holds an item, in the list and in the question', async () => {
     const { controller, offlineFolders, asked } = setUp();
     await offlineFolders.saveFolder('f');

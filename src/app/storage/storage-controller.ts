@@ -43,6 +43,8 @@ export interface StorageDeps {
 /** "Storage": the space saved items, cached files and notes take against the quota; removal and clearing. */
 export class StorageController extends ScreenController<StorageState> {
   private records = new Map<string, Content>();
+  /** A question is open: a second tap asks nothing more. */
+  private asking = false;
 
   constructor(private readonly deps: StorageDeps) {
     super({ loaded: false, savedBytes: 0, cacheBytes: 0, notesBytes: 0, items: [], busy: false });
@@ -72,14 +74,17 @@ export class StorageController extends ScreenController<StorageState> {
     return this.refresh();
   }
 
-  /** Asks once; nothing is asked while a removal runs or after the screen was left. */
+  /** Asks once; nothing is asked while a question is open, a removal runs or after the screen was left. */
   private async confirmed(dialog: Parameters<Dialogs['confirm']>[0]): Promise<boolean> {
-    if (this.getSnapshot().busy || this.disposed) return false;
+    if (this.asking || this.getSnapshot().busy || this.disposed) return false;
+    this.asking = true;
     try {
       return (await this.deps.dialogs.confirm(dialog)) && !this.disposed;
     } catch (error) {
       this.deps.log.error('Storage: the confirmation could not be asked', error);
       return false;
+    } finally {
+      this.asking = false;
     }
   }
 

@@ -174,7 +174,13 @@ const controller = new ContentFolderController('f1', {
   offlineFolders: {
     isSaved: () => false,
     progress: () => undefined,
-    saveFolder: async () => ({ done: 0, total: 0, failed: 0, running: false }),
+    saveFolder: async () => ({
+      done: 0,
+      total: 0,
+      failed: 0,
+      failures: { offline: 0, full: 0, failed: 0 },
+      running: false,
+    }),
     removeFolder: async () => {},
   },
 });
@@ -186,6 +192,10 @@ const cardListServices = {
   deviceFile,
   eventBus,
   shareSheet,
+  offlineSaves: {
+    saveItem: (item: Content) => contentFile.saveToDevice(item),
+    removeItem: (item: Content) => contentFile.deleteFile(item),
+  },
   toaster: { show: (message: string) => toasts.push(message), hide: () => toasts.push('(hidden)') },
   log,
 };

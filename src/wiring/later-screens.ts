@@ -65,6 +65,7 @@ export function buildLaterScreens(services: AppServices) {
     deviceFile: device.deviceFile,
     eventBus: services.bus,
     shareSheet: platform.share,
+    offlineSaves: services.offlineFolders,
     toaster: services.toaster,
     log: services.log,
   };
@@ -139,7 +140,8 @@ export function buildLaterScreens(services: AppServices) {
         storageUse: device.storageUse,
         deviceStorage: platform.storage,
         content: data.content,
-        contentFile: device.contentFile,
+        offlineFolders: services.offlineFolders,
+        dialogs: services.dialogs,
         log: services.log,
       }),
 

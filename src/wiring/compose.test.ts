@@ -95,6 +95,32 @@ describe('links', () => {
     expect(services.router.current()?.name).toBe('app.main');
     expect(platform.address.read()).toBe('/app/main');
   });
+
+  it.each([
+    [
+      'not known to be open yet: asked for as a link first',
+      {},
+      [{ kind: 'content', id: 'c1', viewer: 'contentAudioViewer' }],
+      '/app/main',
+    ],
+    [
+      'unlocked on this device before: shown at once',
+      { unlockedContent: { c1: true } },
+      [],
+      '/content-audio-viewer/c1',
+    ],
+  ])('a viewer route for an item %s', async (_, settings, requests, address) => {
+    const { platform, services } = app({ settings: { token: 't', currentUser: user, ...settings } });
+    const asked: unknown[] = [];
+    services.links.request = (link) => asked.push(link);
+    startApp(services);
+    platform.lifecycle.fireDeviceReady();
+    await settle();
+    platform.address.visit('/content-audio-viewer/c1');
+    await settle();
+    expect(asked).toEqual(requests);
+    expect(platform.address.read()).toBe(address);
+  });
 });
 
 describe('HTTP hooks', () => {

@@ -29,6 +29,11 @@ export interface VirtualListProps<T extends object> {
    * `div`s of a `div` inside the caller's list element.
    */
   listElement?: HTMLAttributes<HTMLUListElement>;
+  /**
+   * The key of an entry to bring to the middle of the view, once the scroll element is known;
+   * again only when it changes, so later updates of the list leave the user's scrolling alone.
+   */
+  reveal?: string;
 }
 
 /**
@@ -45,6 +50,7 @@ export function VirtualList<T extends object>({
   itemKey,
   renderItem,
   listElement,
+  reveal,
 }: VirtualListProps<T>) {
   const keyOf = useEntryKeys(itemKey);
   const windowed = scrollElement !== null && items.length > RENDER_ALL_UP_TO;
@@ -95,6 +101,19 @@ export function VirtualList<T extends object>({
     const top = instance.scrollOffset ?? 0;
     return top > 0 && item.end <= top;
   };
+  const revealed = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (reveal === undefined || revealed.current === reveal || !scrollElement) return;
+    const index = items.findIndex((item) => keyOf(item) === reveal);
+    if (index === -1) return;
+    revealed.current = reveal;
+    if (windowed) {
+      virtualizer.scrollToIndex(index, { align: 'center' });
+      return;
+    }
+    const row = list.current?.querySelector(`:scope > [data-index="${index}"]`);
+    if (row) centreIn(scrollElement, row);
+  }, [reveal, items, keyOf, scrollElement, windowed, virtualizer]);
   const Row = listElement ? 'li' : 'div';
   const shown: { index: number; style?: CSSProperties }[] = windowed
     ? virtualizer.getVirtualItems().map((row) => ({
@@ -128,6 +147,16 @@ export function VirtualList<T extends object>({
       {rows}
     </div>
   );
+}
+
+/**
+ * Scrolls `scroller` so that `element` sits in the middle of its view; only that element scrolls
+ * (an element's own `scrollIntoView` would move the sliding screens around it too).
+ */
+function centreIn(scroller: HTMLElement, element: Element): void {
+  const view = scroller.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  scroller.scrollTop += box.top - view.top - (view.height - box.height) / 2;
 }
 
 /**

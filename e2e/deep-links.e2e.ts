@@ -79,6 +79,7 @@ describe('an event link', () => {
     // A second link into the calendar shown moves the mark to its event.
     await follow(shell.page, `/app/event/${E.agm}`);
     await expect.poll(() => calendar.markedIds()).toEqual([E.agm]);
+    expect(await shell.page.locator('.calendar-event-card-singled-out').evaluateAll((cards) => cards.length)).toBe(1);
     await expect.poll(() => calendar.isInView(E.agm)).toBe(true);
     expect(await shell.hash()).toBe(`#/app/calendar-events/${K.corporate}`);
   });
@@ -157,6 +158,7 @@ describe('a viewer route for a secure item', () => {
       await follow(shell.page, route);
       await gate.enter('reader@example.com');
       await gate.send();
+      await gate.dialog.waitFor({ state: 'detached' });
       await shell.waitForScreen(screen, route);
 
       // Unlocked on this device: the route shows it at once from then on.

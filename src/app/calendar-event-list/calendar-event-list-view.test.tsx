@@ -65,9 +65,9 @@ it('marks and focuses the card of the event a link named, and only that card', a
     card.getAttribute('aria-current'),
   ]);
   expect(marked).toEqual([
-    ['e1', null],
+    ['e1', 'false'],
     ['e2', 'true'],
-    ['e3', null],
+    ['e3', 'false'],
   ]);
   expect(document.activeElement?.getAttribute('data-id')).toBe('e2');
   unmount();

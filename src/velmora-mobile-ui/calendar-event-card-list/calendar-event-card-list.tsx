@@ -48,14 +48,12 @@ export function CalendarEventCardList<E extends CardEvent>({
             data-testid="calendar-event-card"
             data-id={event._id}
             onClick={(tap) => tapEvent(event, tap.nativeEvent)}
+            // Every card says whether it is the one singled out: the toolkit's cards keep an
+            // attribute that a later render merely leaves out.
+            className={event._id === singledOut ? 'calendar-event-card-singled-out' : ''}
+            aria-current={event._id === singledOut ? 'true' : 'false'}
             {...(event._id === singledOut
-              ? {
-                  className: 'calendar-event-card-singled-out',
-                  'aria-current': 'true',
-                  tabIndex: -1,
-                  ref: focusSingledOut,
-                  style: outlineColor(primaryColor),
-                }
+              ? { tabIndex: -1, ref: focusSingledOut, style: outlineColor(primaryColor) }
               : {})}
           >
             <IonItem lines="none">
@@ -81,16 +79,35 @@ export function CalendarEventCardList<E extends CardEvent>({
 
 /**
  * A ref for the singled-out card that focuses it the first time it is there (a long list makes it
- * only once scrolled to it), without scrolling: the list brings it into view itself.
+ * only once scrolled to it), and again when it is made anew while nothing else took the focus (a
+ * long list may drop and remake it as it measures its way there); without scrolling: the list
+ * brings it into view itself.
  */
 function useFocusOnce(id: string | undefined): (element: HTMLElement | null) => void {
   const focused = useRef<string | undefined>(undefined);
   return useCallback(
     (element: HTMLElement | null) => {
-      if (!element || id === undefined || focused.current === id) return;
+      if (!element || id === undefined) return;
+      if (focused.current === id && !focusIsFree(element)) return;
       focused.current = id;
-      element.focus({ preventScroll: true });
+      focusSoon(element, FOCUS_TRIES);
     },
     [id],
   );
+}
+
+/** Frames in which a card that cannot take the focus yet (its screen still being shown) is tried again. */
+const FOCUS_TRIES = 60;
+
+function focusSoon(element: HTMLElement, tries: number): void {
+  if (!element.isConnected) return;
+  element.focus({ preventScroll: true });
+  if (element.ownerDocument.activeElement === element || tries === 0 || !focusIsFree(element)) return;
+  requestAnimationFrame(() => focusSoon(element, tries - 1));
+}
+
+/** Nothing else holds the focus. */
+function focusIsFree(element: HTMLElement): boolean {
+  const active = element.ownerDocument.activeElement;
+  return active === null || active === element.ownerDocument.body;
 }

@@ -112,7 +112,7 @@ export function VirtualList<T extends object>({
       return;
     }
     const row = list.current?.querySelector(`:scope > [data-index="${index}"]`);
-    if (row) centreIn(scrollElement, row);
+    if (row) return keepCentred(scrollElement, row);
   }, [reveal, items, keyOf, scrollElement, windowed, virtualizer]);
   const Row = listElement ? 'li' : 'div';
   const shown: { index: number; style?: CSSProperties }[] = windowed
@@ -149,14 +149,40 @@ export function VirtualList<T extends object>({
   );
 }
 
+/** Frames an entry is kept in the middle while the entries above it still take their sizes. */
+const SETTLING_FRAMES = 90;
+/** Frames in a row without a move after which the entries count as settled. */
+const STILL_FRAMES = 3;
+const USER_SCROLLS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
 /**
- * Scrolls `scroller` so that `element` sits in the middle of its view; only that element scrolls
- * (an element's own `scrollIntoView` would move the sliding screens around it too).
+ * Scrolls `scroller` so that `element` sits in the middle of its view, frame after frame while
+ * the entries above it still change size (cards laid out as their components start), until it
+ * stays put or the user scrolls. Only the scroller moves: an element's own `scrollIntoView`
+ * would move the sliding screens around it too. Answers the stop.
  */
-function centreIn(scroller: HTMLElement, element: Element): void {
-  const view = scroller.getBoundingClientRect();
-  const box = element.getBoundingClientRect();
-  scroller.scrollTop += box.top - view.top - (view.height - box.height) / 2;
+function keepCentred(scroller: HTMLElement, element: Element): () => void {
+  let frame = 0;
+  let still = 0;
+  let handle = 0;
+  const stop = () => {
+    cancelAnimationFrame(handle);
+    for (const type of USER_SCROLLS) scroller.removeEventListener(type, stop);
+  };
+  const centre = () => {
+    const view = scroller.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const by = Math.round(box.top - view.top - (view.height - box.height) / 2);
+    const before = scroller.scrollTop;
+    if (by !== 0) scroller.scrollTop = before + by;
+    still = scroller.scrollTop === before ? still + 1 : 0;
+    frame += 1;
+    if (still >= STILL_FRAMES || frame >= SETTLING_FRAMES || !element.isConnected) stop();
+    else handle = requestAnimationFrame(centre);
+  };
+  for (const type of USER_SCROLLS) scroller.addEventListener(type, stop, { passive: true });
+  centre();
+  return stop;
 }
 
 /**

@@ -100,13 +100,21 @@ describe('a link to an item the device does not hold', () => {
     ['a content item', '/app/content/5f0000000000000000000bad'],
     ['an event', '/app/event/5f0000000000000000000bad'],
     ['an alert', '/app/alert/5f0000000000000000000bad'],
-    ['an item in its viewer', '/content-image-viewer/5f0000000000000000000bad'],
   ])('%s says that it is not available, and the user stays where they were', async (_, route) => {
     const shell = await home();
     await follow(shell.page, route);
     await shell.page.locator('ion-toast').getByText(NOT_AVAILABLE).waitFor();
     expect(await shell.hash()).toBe('#/app/main');
     await shell.page.locator('[data-screen="app.main"]:not([aria-hidden])').waitFor();
+  });
+
+  test('in a viewer says that it is not available over the viewer, which shows nothing of an item', async () => {
+    const shell = await home();
+    const route = '/content-audio-viewer/5f0000000000000000000bad';
+    await follow(shell.page, route);
+    await shell.page.locator('ion-toast').getByText(NOT_AVAILABLE).waitFor();
+    await shell.waitForScreen('contentAudioViewer', route);
+    expect(await shell.page.getByTestId('email-gate-dialog').count()).toBe(0);
   });
 
   test('many of them in a row start one sync between them, and say so once', async () => {

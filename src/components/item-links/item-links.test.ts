@@ -75,7 +75,6 @@ describe('ItemLinks: where a link leads', () => {
     ['content item', { kind: 'content', id: 'gone' }],
     ['event', { kind: 'event', id: 'gone' }],
     ['alert', { kind: 'alert', id: 'gone' }],
-    ['item in a viewer', { kind: 'content', id: 'gone', viewer: 'app.contentPdfViewer' }],
   ] as const)('says that an unknown %s is not available, after one sync, and leads nowhere', async (_, link) => {
     const { deps, follow, newPasses } = await setup();
     await follow(link);
@@ -176,6 +175,22 @@ describe('ItemLinks: a viewer reached by its route', () => {
     t.settings.set('unlockedContent', { secret: true });
     expect(links.admits('secret')).toBe(true);
     expect(links.admits('c1')).toBe(false);
+  });
+
+  it('says that an unknown item is not available, after one sync, and lets its viewer show its own empty state once', async () => {
+    const { links, deps, newPasses } = await setup();
+    const admittedWhileOpening: boolean[] = [];
+    deps.nav.goForward.mockImplementation((_name: string, params?: Record<string, string>) => {
+      admittedWhileOpening.push(links.admits(params?.id ?? ''));
+    });
+    links.ready();
+    links.request({ kind: 'content', id: 'gone', viewer: 'contentAudioViewer' });
+    await vi.waitFor(() => expect(deps.nav.goForward).toHaveBeenCalledWith('contentAudioViewer', { id: 'gone' }));
+    expect(deps.toaster.show).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
+    expect(newPasses()).toBe(1);
+    expect(admittedWhileOpening).toEqual([true]);
+    expect(links.admits('gone')).toBe(false);
+    expect(deps.emailGate.displayEmailGate).not.toHaveBeenCalled();
   });
 
   it('leaves nothing pending for a screen: the viewer is the item', async () => {

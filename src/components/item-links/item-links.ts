@@ -66,7 +66,8 @@ class LinkUnfollowed {
  * item pending there: that screen takes it (`take`) once it has loaded and opens it as a tap would.
  * A content item reached by a viewer's route is shown in that viewer, a secure one once the
  * e-mail gate let it through. Only the latest request leads anywhere; an item the device does not
- * hold is looked for again after one sync, and when it stays unknown the user is told so.
+ * hold is looked for again after one sync, and when it stays unknown the user is told so (and a
+ * viewer asked for it shows its own empty state).
  */
 export class ItemLinks {
   private waiting: ItemLink | undefined;
@@ -76,6 +77,8 @@ export class ItemLinks {
   private turn = 0;
   /** Items found here that a viewer may show: not secure, or let through by the gate. */
   private readonly admitted = new Set<string>();
+  /** The one item a viewer is being opened for though it could not be found (see `openOnce`). */
+  private passing: string | undefined;
 
   constructor(private readonly deps: ItemLinksDeps) {}
 
@@ -102,10 +105,15 @@ export class ItemLinks {
 
   /**
    * Whether a viewer may show the item at once: one unlocked on this device, or one this run
-   * already found open or let through. Any other is first requested as a link.
+   * already found open or let through (or is opening empty, not finding it). Any other is first
+   * requested as a link.
    */
   admits(id: string): boolean {
-    return this.admitted.has(id) || this.deps.lockedContent.isContentUnlocked({ _id: id, secure: true });
+    return (
+      this.passing === id ||
+      this.admitted.has(id) ||
+      this.deps.lockedContent.isContentUnlocked({ _id: id, secure: true })
+    );
   }
 
   private async follow(): Promise<void> {
@@ -122,7 +130,20 @@ export class ItemLinks {
     } catch (error) {
       const unfollowed = error instanceof LinkUnfollowed ? error : new LinkUnfollowed(NOT_AVAILABLE_TEXT, error);
       this.deps.log.info(`link: ${link.kind} ${link.id} cannot be opened`, unfollowed.cause);
-      if (turn === this.turn && unfollowed.text) this.deps.toaster.show(unfollowed.text);
+      if (turn !== this.turn || !unfollowed.text) return;
+      this.deps.toaster.show(unfollowed.text);
+      // A viewer asked for an item that cannot be had shows its own empty state beneath the
+      // message, as it would for any id it cannot show; that one change is let through.
+      if (link.viewer) this.openOnce(link.viewer, link.id);
+    }
+  }
+
+  private openOnce(viewer: string, id: string): void {
+    this.passing = id;
+    try {
+      this.deps.nav.goForward(viewer, { id });
+    } finally {
+      this.passing = undefined;
     }
   }
 

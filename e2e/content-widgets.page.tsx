@@ -3,6 +3,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '../src/velmora-mobile-ui/icons/icons.css';
 import { ContentFolderController } from '../src/app/content-folder-list/content-folder-controller';
 import { ContentFolderView } from '../src/app/content-folder-list/content-folder-view';
 import { EmailGate } from '../src/components/email-gate-dialog/email-gate';

@@ -99,6 +99,8 @@ export function buildLaterScreens(services: AppServices) {
         docStoreUtils: data.docStoreUtils,
         unreadService: data.unread,
         log: services.log,
+        links: services.links,
+        eventBus: services.bus,
       }),
 
     privacyPolicy: () => ({

@@ -67,6 +67,7 @@ export function buildLaterScreens(services: AppServices) {
     deviceFile: device.deviceFile,
     eventBus: services.bus,
     shareSheet: platform.share,
+    offlineSaves: services.offlineFolders,
     toaster: services.toaster,
     log: services.log,
   };
@@ -100,6 +101,8 @@ export function buildLaterScreens(services: AppServices) {
         docStoreUtils: data.docStoreUtils,
         unreadService: data.unread,
         log: services.log,
+        links: services.links,
+        eventBus: services.bus,
       }),
 
     privacyPolicy: () => ({
@@ -141,7 +144,8 @@ export function buildLaterScreens(services: AppServices) {
         storageUse: device.storageUse,
         deviceStorage: platform.storage,
         content: data.content,
-        contentFile: device.contentFile,
+        offlineFolders: services.offlineFolders,
+        dialogs: services.dialogs,
         log: services.log,
       }),
 
@@ -210,6 +214,7 @@ export function buildLaterScreens(services: AppServices) {
             content: data.content,
             contentFile: device.contentFile,
             deviceFile: device.deviceFile,
+            network: platform.network,
             sanitize: (markup) => sanitizePageMarkup(markup, pictures),
             log: services.log,
             switches: frame?.switches ?? NO_SWITCHES,

@@ -158,6 +158,16 @@ describe('user registration', () => {
     expect(answer.json()).toMatchObject({ message: 'Validation failed', errors: { [member]: expect.any(String) } });
     expect(server.inspect.registrations(DEMO_IDS.profile)).toHaveLength(1);
   });
+
+  it.each(['<script>x</script>', 'not an address', 'a@b', 'two@@example.com'])(
+    'refuses the address %j as the e-mail gate does',
+    async (email) => {
+      const answer = await register({ email, firstname: 'Cy', lastname: 'Oh' });
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toEqual({ message: 'Validation failed', errors: { email: 'not an e-mail address' } });
+      expect(server.inspect.registrations(DEMO_IDS.profile)).toHaveLength(1);
+    },
+  );
 });
 
 describe('the demo company', () => {

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountOfRequest, accountOfToken, originFor, type ServerContext, withOrigin } from './context';
 import { allowCrossOrigin, SHELL_ORIGINS } from './cross-origin';
-import { seedDemoCompany } from './demo-company';
+import { type DemoIds, seedDemoCompany } from './demo-company';
 import { ApiError, unsafeCharacters, validationFailed } from './input';
 import { openLiveChannel } from './live';
 import { createPublisher, type Publisher } from './publisher';
@@ -16,7 +16,7 @@ import { registerStockRoutes } from './routes/stocks';
 import { deriveKey } from './security';
 import { Store } from './store';
 
-export { DEMO_IDS } from './demo-company';
+export { type DemoIds, demoIds } from './demo-company';
 export type { Publisher } from './publisher';
 
 export interface ServerOptions {
@@ -35,6 +35,8 @@ export interface ServerOptions {
   userRegistration?: boolean;
   /** The shared app account that the demo seed creates. */
   demoAccount: { email: string; password: string };
+  /** Key the demo's ids are drawn from when the store is first seeded (default: a random one). */
+  demoIdKey?: string;
   /** Key of the operator's `/admin` requests; without one they do not exist. */
   adminKey?: string;
   /**
@@ -61,6 +63,8 @@ export interface Inspector {
 
 export interface StandInServer {
   app: FastifyInstance;
+  /** The ids of the demo company's records in this server's store. */
+  demoIds: DemoIds;
   /** Publishes and changes alerts and content items, announcing them on the live channel. */
   admin: Publisher;
   /** What users sent in, for tests to check. */
@@ -142,7 +146,7 @@ function serveApp(app: FastifyInstance, staticDir: string): Promise<void> | Fast
 export async function createServer(options: ServerOptions): Promise<StandInServer> {
   const store = new Store(options.dbPath);
   const now = options.clock ?? Date.now;
-  await seedDemoCompany(
+  const demoIds = await seedDemoCompany(
     store,
     options.demoAccount,
     {
@@ -150,6 +154,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       userRegistration: options.userRegistration ?? false,
     },
     now(),
+    options.demoIdKey,
   );
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -158,6 +163,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   const knownHosts = new Set((options.hostNames ?? []).map((name) => name.toLowerCase()));
   const ctx: ServerContext = {
     store,
+    demoIds,
     tokenKey: deriveKey(options.secret, 'token'),
     linkKey: deriveKey(options.secret, 'link'),
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 30 * 86_400,
@@ -203,6 +209,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
 
   return {
     app,
+    demoIds,
     admin,
     inspect: {
       emailGateEntries: (profileId) => store.emailGateEntries(profileId),

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { DemoIds } from './demo-company';
 import { ApiError } from './input';
 import type { LiveChannel } from './live';
 import { readToken, signLink } from './security';
@@ -18,6 +19,8 @@ declare module 'fastify' {
 
 export interface ServerContext {
   store: Store;
+  /** The demo company's ids in this store: where the operator's requests publish by default. */
+  demoIds: DemoIds;
   tokenKey: Buffer;
   linkKey: Buffer;
   tokenLifetimeSeconds: number;

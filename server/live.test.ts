@@ -2,8 +2,7 @@ import legacyIo from 'socket.io-client';
 import { io as currentIo } from 'socket.io-client-v4';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StandInServer } from './app';
-import { DEMO_IDS } from './demo-company';
-import { ACCOUNT, logIn, manualClock, testServer } from './test-support';
+import { ACCOUNT, DEMO_IDS, logIn, manualClock, testServer } from './test-support';
 
 /** What these tests need of a client socket, the same in both client generations. */
 interface Socket {

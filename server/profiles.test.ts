@@ -1,8 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
-import { DEMO_IDS } from './demo-company';
-import { logIn, testServer } from './test-support';
+import { DEMO_IDS, logIn, testServer } from './test-support';
 
 let server: StandInServer;
 let headers: Record<string, string>;

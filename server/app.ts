@@ -1,8 +1,8 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { accountOfRequest, accountOfToken, originFor, type ServerContext, withOrigin } from './context';
-import { allowCrossOrigin, SHELL_ORIGINS } from './cross-origin';
+import { accountOfRequest, accountOfToken, isOwnOrigin, originFor, type ServerContext, withOrigin } from './context';
+import { allowCrossOrigin, mayOpenLiveChannel, SHELL_ORIGINS } from './cross-origin';
 import { type DemoIds, seedDemoCompany } from './demo-company';
 import { ApiError, unsafeCharacters, validationFailed } from './input';
 import { openLiveChannel } from './live';
@@ -51,6 +51,8 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** How often the live channel checks that each connection's token still holds, in seconds (default 60). */
   liveRecheckSeconds?: number;
+  /** How long a live connection without a valid token is kept, in seconds (default 10). */
+  liveSignInSeconds?: number;
   /** The server's clock in milliseconds since 1970 (tests move it). */
   clock?: () => number;
 }
@@ -179,6 +181,8 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       originFor: (host) => originFor(ctx, host),
       withOrigin,
       appOrigins,
+      allowRequest: (request) => mayOpenLiveChannel(request.headers, (origin) => isOwnOrigin(ctx, origin), appOrigins),
+      signInSeconds: options.liveSignInSeconds ?? 10,
     }),
   };
   const admin = createPublisher(ctx, () => ctx.publicOrigin ?? ctx.defaultOrigin());

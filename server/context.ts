@@ -108,6 +108,13 @@ export function originFor(ctx: ServerContext, host: string | undefined): string 
   return name && ctx.knownHosts.has(name) ? `http://${name}` : ctx.defaultOrigin();
 }
 
+/** Whether `origin` (lower case) is one of this server's: the public origin, or a name it answers under. */
+export function isOwnOrigin(ctx: ServerContext, origin: string): boolean {
+  if (ctx.publicOrigin && origin === ctx.publicOrigin.toLowerCase()) return true;
+  const match = /^https?:\/\/([^/]+)$/.exec(origin);
+  return match?.[1] !== undefined && ctx.knownHosts.has(match[1]);
+}
+
 export function originOf(ctx: ServerContext, request: FastifyRequest): string {
   return originFor(ctx, request.headers.host);
 }

@@ -5,6 +5,7 @@ import { accountOfRequest, accountOfToken, isOwnOrigin, originFor, type ServerCo
 import { allowCrossOrigin, mayOpenLiveChannel, SHELL_ORIGINS } from './cross-origin';
 import { type DemoIds, seedDemoCompany } from './demo-company';
 import { ApiError, unsafeCharacters, validationFailed } from './input';
+import { type ConnectionLimits, capConnectionsPerAddress, connectionLimits, serverTimeouts } from './limits';
 import { openLiveChannel } from './live';
 import { createPublisher, type Publisher } from './publisher';
 import { registerAuthRoutes, registerUserRoutes } from './routes/accounts';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   liveRecheckSeconds?: number;
   /** How long a live connection without a valid token is kept, in seconds (default 10). */
   liveSignInSeconds?: number;
+  /** Time limits of requests and connections, and the cap on connections per client address. */
+  limits?: Partial<ConnectionLimits>;
   /** The server's clock in milliseconds since 1970 (tests move it). */
   clock?: () => number;
 }
@@ -159,7 +162,9 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     options.demoIdKey,
   );
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const limits = connectionLimits(options.limits);
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ...serverTimeouts(limits) });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   const appOrigins = options.appOrigins ?? SHELL_ORIGINS;
   let listeningOrigin: string | undefined;
   const knownHosts = new Set((options.hostNames ?? []).map((name) => name.toLowerCase()));

@@ -14,9 +14,31 @@ type IdMaker = (kind: string, serial: number) => string;
  */
 const serialId: IdMaker = (kind, serial) => `65d4a0${kind}${serial.toString(16).padStart(16, '0')}`;
 
-/** Ids that cannot be told from a record's kind and place: 24 hexadecimal digits of an HMAC under `key`. */
+/** The most records of one kind the demo holds. */
+const MAX_SERIAL = 32;
+
+/**
+ * Ids that cannot be told from a record's kind and place or from one another: 24 hexadecimal
+ * digits of an HMAC under `key`. The ids of a kind are handed out in their sorted order, so that
+ * records listed by id (contacts, items of equal priority) keep the order of the seed.
+ */
 function keyedId(key: string): IdMaker {
-  return (kind, serial) => createHmac('sha256', key).update(`${kind}:${serial}`).digest('hex').slice(0, 24);
+  const byKind = new Map<string, string[]>();
+  return (kind, serial) => {
+    let ids = byKind.get(kind);
+    if (!ids) {
+      ids = Array.from({ length: MAX_SERIAL }, (_, index) =>
+        createHmac('sha256', key)
+          .update(`${kind}:${index + 1}`)
+          .digest('hex')
+          .slice(0, 24),
+      ).sort();
+      byKind.set(kind, ids);
+    }
+    const id = ids[serial - 1];
+    if (id === undefined) throw new Error(`no demo id ${kind}:${serial}`);
+    return id;
+  };
 }
 
 export type DemoIds = ReturnType<typeof idTable>;

@@ -47,6 +47,14 @@ describe("the demo company's ids", () => {
     expect(new Set(await contentIds(one))).toEqual(ownContent(one.demoIds));
   });
 
+  it("keep the seed's order within each kind, so lists in id order read as before", async () => {
+    const { demoIds } = await start(':memory:');
+    for (const group of [demoIds.contacts, demoIds.content, demoIds.folders, demoIds.events]) {
+      const ids = Object.values(group);
+      expect(ids).toEqual([...ids].sort());
+    }
+  });
+
   it('stay those of the store when the server starts again on it', async () => {
     folder = mkdtempSync(join(tmpdir(), 'demo-ids-'));
     const first = await start(join(folder, 'server.sqlite'));

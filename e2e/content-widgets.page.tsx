@@ -3,6 +3,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '../src/velmora-mobile-ui/icons/icons.css';
 import { ContentFolderController } from '../src/app/content-folder-list/content-folder-controller';
 import { ContentFolderView } from '../src/app/content-folder-list/content-folder-view';
 import { EmailGate } from '../src/components/email-gate-dialog/email-gate';
@@ -173,7 +174,13 @@ const controller = new ContentFolderController('f1', {
   offlineFolders: {
     isSaved: () => false,
     progress: () => undefined,
-    saveFolder: async () => ({ done: 0, total: 0, failed: 0, running: false }),
+    saveFolder: async () => ({
+      done: 0,
+      total: 0,
+      failed: 0,
+      failures: { offline: 0, full: 0, failed: 0 },
+      running: false,
+    }),
     removeFolder: async () => {},
   },
 });
@@ -185,6 +192,10 @@ const cardListServices = {
   deviceFile,
   eventBus,
   shareSheet,
+  offlineSaves: {
+    saveItem: (item: Content) => contentFile.saveToDevice(item),
+    removeItem: (item: Content) => contentFile.deleteFile(item),
+  },
   toaster: { show: (message: string) => toasts.push(message), hide: () => toasts.push('(hidden)') },
   log,
 };

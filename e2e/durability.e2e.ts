@@ -1,41 +1,18 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { StandInServer } from '../server/app';
+import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
-import { startServer } from './fixtures';
 import { AlertsPanel } from './pages/alerts-panel';
-import { AppShell } from './pages/app-shell';
 import { ContentFolderScreen } from './pages/content-folder';
 import { MyNotesScreen } from './pages/my-notes';
 import { PdfViewer } from './pages/pdf-viewer';
-import { PersistentPhone } from './persistent-phone';
+import { launchToMain, persistentPhoneHooks } from './persistent-phone';
 
 const F = DEMO_IDS.folders;
 const C = DEMO_IDS.content;
 
-let server: StandInServer;
-let phone: PersistentPhone | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.dispose();
-  phone = undefined;
-});
-
-/** Launches the phone's browser on its profile and waits for the main screen. */
-async function launch(on: PersistentPhone): Promise<{ page: Page; shell: AppShell }> {
-  const page = await on.launch();
-  const shell = new AppShell(page);
-  await shell.waitForScreen('app.main', '/app/main');
-  return { page, shell };
-}
+const phones = persistentPhoneHooks();
 
 /** The kill comes this long after the user's step: the time in which Chromium had not yet written localStorage. */
 function twoSecondsLater(): Promise<void> {
@@ -82,8 +59,8 @@ async function stallingServer(): Promise<{ origin: string; started: Promise<void
 
 describe('a kill of the app loses nothing the user saved or read', () => {
   test('an alert opened 2 s before the kill is still read after the relaunch', async () => {
-    phone = new PersistentPhone();
-    const first = await launch(phone);
+    const phone = phones.newPhone();
+    const first = await launchToMain(phone);
     const alerts = new AlertsPanel(first.page);
     await alerts.open();
     const [newest] = await alerts.listed();
@@ -92,7 +69,7 @@ describe('a kill of the app loses nothing the user saved or read', () => {
     await twoSecondsLater();
     await phone.kill();
 
-    const next = await launch(phone);
+    const next = await launchToMain(phone);
     const again = new AlertsPanel(next.page);
     await again.open();
     expect((await again.listed()).find((row) => row.id === newest.id)?.unread).toBe(false);
@@ -100,8 +77,8 @@ describe('a kill of the app loses nothing the user saved or read', () => {
   });
 
   test('a note saved and closed 2 s before the kill is on "My Notes" after the relaunch', async () => {
-    phone = new PersistentPhone();
-    const { page } = await launch(phone);
+    const phone = phones.newPhone();
+    const { page } = await launchToMain(phone);
     const folder = new ContentFolderScreen(page);
     const viewer = new PdfViewer(page);
     await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2024);
@@ -113,7 +90,7 @@ describe('a kill of the app loses nothing the user saved or read', () => {
     await twoSecondsLater();
     await phone.kill();
 
-    const next = await launch(phone);
+    const next = await launchToMain(phone);
     const notes = new MyNotesScreen(next.page);
     await notes.openFromSideMenu();
     await expect.poll(() => notes.cards.count()).toBe(1);
@@ -121,9 +98,9 @@ describe('a kill of the app loses nothing the user saved or read', () => {
     expect(await temporaryFiles(next.page)).toEqual([]);
   });
 
-  test('a kill during a download leaves no temporary file after the relaunch', async () => {
-    phone = new PersistentPhone();
-    const { page } = await launch(phone);
+  test('a kill during a download leaves no temporary file after the relaunch, and the save is done again', async () => {
+    const phone = phones.newPhone();
+    const { page } = await launchToMain(phone);
     const stalling = await stallingServer();
     try {
       await page
@@ -142,11 +119,13 @@ describe('a kill of the app loses nothing the user saved or read', () => {
       await stalling.close();
     }
 
-    const next = await launch(phone);
+    const next = await launchToMain(phone);
     await expect.poll(() => temporaryFiles(next.page), { timeout: 10_000 }).toEqual([]);
     const folder = new ContentFolderScreen(next.page);
     await folder.openFolder(F.financialReports, F.annualReports, F.annualReports2024);
-    await folder.card(C.annualReport2024).waitFor();
-    expect(await folder.savedBadge(C.annualReport2024).count()).toBe(0);
+    // The "Save for Offline" the kill cut short is done again after the start's sync, whole.
+    await folder.savedBadge(C.annualReport2024).waitFor();
+    expect(await next.shell.filesUnder(`DATA/content/${C.annualReport2024}`)).toHaveLength(1);
+    expect(await temporaryFiles(next.page)).toEqual([]);
   });
 });

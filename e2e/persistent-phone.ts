@@ -2,7 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { BROWSER_LAUNCH, E2E_ORIGIN, type Phone, phoneOptions } from './fixtures';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { StandInServer } from '../server/app';
+import { BROWSER_LAUNCH, E2E_ORIGIN, type Phone, phoneOptions, startServer } from './fixtures';
+import { AppShell } from './pages/app-shell';
 
 /** The command line of a process, its arguments split, or none when it is gone. */
 function commandLine(pid: string): string[] {
@@ -64,4 +67,37 @@ export class PersistentPhone {
     await this.context?.close().catch(() => undefined);
     rmSync(this.profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * Registers the hooks of a file of kill-and-relaunch tests: one stand-in server for the file, and
+ * the phone a test takes with `newPhone`, its profile removed when the test ends.
+ */
+export function persistentPhoneHooks(): { newPhone(phone?: Phone): PersistentPhone } {
+  let server: StandInServer | undefined;
+  let current: PersistentPhone | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  afterEach(async () => {
+    await current?.dispose();
+    current = undefined;
+  });
+  return {
+    newPhone(phone) {
+      current = new PersistentPhone(phone);
+      return current;
+    },
+  };
+}
+
+/** Launches the phone's browser on its profile and waits for the main screen. */
+export async function launchToMain(on: PersistentPhone): Promise<{ page: Page; shell: AppShell }> {
+  const page = await on.launch();
+  const shell = new AppShell(page);
+  await shell.waitForScreen('app.main', '/app/main');
+  return { page, shell };
 }

@@ -200,12 +200,16 @@ const STOPS: Stop[] = [
     leave: home,
   },
   {
+    // The report opened in the PDF viewer above is stored, so its pages are searched too.
     name: 'search',
     visit: async (page) => {
       await new SideMenu(page).choose('menu-search');
       await visible(page, 'search').waitFor();
-      await new SearchScreen(page).type('report');
-      await new SearchScreen(page).entries.first().waitFor();
+      const search = new SearchScreen(page);
+      await search.type('report');
+      await search.entries.first().waitFor();
+      await search.documentHits().first().waitFor();
+      await search.documentHits().first().scrollIntoViewIfNeeded();
     },
     leave: home,
   },

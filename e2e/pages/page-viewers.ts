@@ -76,6 +76,7 @@ export class AudioViewerScreen {
   readonly position: Locator;
   readonly duration: Locator;
   readonly toggle: Locator;
+  readonly seek: Locator;
   readonly back: Locator;
   readonly miniPlayer: Locator;
   readonly miniTitle: Locator;
@@ -88,6 +89,7 @@ export class AudioViewerScreen {
     this.position = this.root.locator('[data-testid=audio-viewer-position]');
     this.duration = this.root.locator('[data-testid=audio-viewer-duration]');
     this.toggle = this.root.locator('[data-testid=audio-viewer-toggle]');
+    this.seek = this.root.locator('[data-testid=audio-viewer-seek]');
     this.back = this.root.locator('[data-testid=audio-viewer-back]');
     this.miniPlayer = page.locator('[data-testid=mini-audio-player]');
     this.miniTitle = page.locator('[data-testid=mini-audio-title]');
@@ -97,6 +99,18 @@ export class AudioViewerScreen {
   async ensurePlaying(): Promise<void> {
     await this.toggle.waitFor();
     if ((await this.toggle.getAttribute('data-paused')) === 'true') await this.toggle.click();
+  }
+
+  /** What the play/pause button offers: "Play" or "Pause". */
+  async offers(): Promise<string | null> {
+    return this.toggle.getAttribute('aria-label');
+  }
+
+  /** Taps the seek bar at `fraction` of its width, as a finger would. */
+  async tapSeekBar(fraction: number): Promise<void> {
+    const box = await this.seek.boundingBox();
+    if (!box) throw new Error('the seek bar is not shown');
+    await this.page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
   }
 
   /** Elapsed seconds as the screen shows them ("00:07" → 7). */

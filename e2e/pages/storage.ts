@@ -31,11 +31,34 @@ export class StorageScreen {
     return this.root.getByTestId('storage-quota');
   }
 
-  async clearCache(): Promise<void> {
-    await this.root.getByTestId('storage-clear-cache').click();
+  /** The question asked before a removal ("Remove from Device") or the clearing ("Clear cache"). */
+  dialog(name: 'Remove from Device' | 'Clear cache'): Locator {
+    return this.page.getByRole('alertdialog', { name });
   }
 
-  async remove(id: string): Promise<void> {
-    await this.root.locator(`[data-testid=storage-item][data-id="${id}"]`).getByTestId('storage-item-remove').click();
+  /** Taps "Clear cache" and answers its question: 'Clear' goes on, 'Cancel' keeps the files. */
+  async clearCache(answer: 'Clear' | 'Cancel' = 'Clear'): Promise<void> {
+    await this.root.getByTestId('storage-clear-cache').click();
+    await this.answer(this.dialog('Clear cache'), answer);
+  }
+
+  /** Taps an item's removal and answers its question: 'Remove' goes on, 'Cancel' keeps the item. */
+  async remove(id: string, answer: 'Remove' | 'Cancel' = 'Remove'): Promise<void> {
+    await this.item(id).getByTestId('storage-item-remove').click();
+    await this.answer(this.dialog('Remove from Device'), answer);
+  }
+
+  item(id: string): Locator {
+    return this.root.locator(`[data-testid=storage-item][data-id="${id}"]`);
+  }
+
+  /** The kept folders an item is saved with ("Kept with Financial Reports"), if a kept folder holds it. */
+  keptWith(id: string): Locator {
+    return this.item(id).getByTestId('storage-item-kept');
+  }
+
+  private async answer(dialog: Locator, button: string): Promise<void> {
+    await dialog.getByRole('button', { name: button, exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
   }
 }

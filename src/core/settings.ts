@@ -24,6 +24,13 @@ export interface SettingsValues {
   pushNotificationToken: string;
   /** Folders saved for offline use: every item under them is kept in the data area. */
   offlineFolders: IdMap;
+  /**
+   * Items the user removed from the device, by the saved folder that holds them: the folder's
+   * updates leave them out until the item or the folder is saved again.
+   */
+  offlineExclusions: Record<string, IdMap>;
+  /** Items a "Save for Offline" was asked for and has not yet ended; resumed at the next start. */
+  pendingOfflineSaves: IdMap;
   /** Device time (ms) at the end of the last pass that synced all data. */
   appDataSyncTime: number;
 }

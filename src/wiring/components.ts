@@ -7,6 +7,7 @@ import { OfflineFolders } from '../components/offline-folders/offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import { onFirstUse } from '../core/on-first-use';
+import type { Toaster } from '../core/toaster';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
@@ -31,6 +32,8 @@ export function buildComponents(
   dataArea: DataAreaServices,
   deviceArea: DeviceAreaServices,
   platform: Platform,
+  /** The toasts the saving of folders ends with. */
+  toaster: Toaster,
 ): ComponentServices {
   const notes = new Notes({ settings: core.settings, files: platform.files, deviceFile: deviceArea.device.deviceFile });
   const lockedContent = new LockedContent(core.settings);
@@ -59,6 +62,8 @@ export function buildComponents(
       content: dataArea.data.content,
       contentFile: deviceArea.device.contentFile,
       settings: core.settings,
+      network: platform.network,
+      toaster,
       bus: core.bus,
       log: core.log,
     }),

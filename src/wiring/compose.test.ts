@@ -83,17 +83,39 @@ describe('links', () => {
     expect(asked).toEqual(requests);
   });
 
-  it('turns a link route into a request and puts the address back', async () => {
-    const { platform, services } = app({ settings: { token: 't', currentUser: user } });
+  it.each([
+    [
+      'a link route: turned into a request, the address put back',
+      '/app/content/c1',
+      {},
+      [{ kind: 'content', id: 'c1' }],
+      '/app/main',
+    ],
+    [
+      'a viewer route for an item not known to be open yet: asked for as a link first',
+      '/content-audio-viewer/c1',
+      {},
+      [{ kind: 'content', id: 'c1', viewer: 'contentAudioViewer' }],
+      '/app/main',
+    ],
+    [
+      'a viewer route for an item unlocked on this device before: shown at once',
+      '/content-audio-viewer/c1',
+      { unlockedContent: { c1: true } },
+      [],
+      '/content-audio-viewer/c1',
+    ],
+  ])('%s', async (_, route, settings, requests, address) => {
+    const { platform, services } = app({ settings: { token: 't', currentUser: user, ...settings } });
     const asked: unknown[] = [];
     services.links.request = (link) => asked.push(link);
     startApp(services);
     platform.lifecycle.fireDeviceReady();
     await settle();
-    platform.address.visit('/app/content/c1');
-    expect(asked).toEqual([{ kind: 'content', id: 'c1' }]);
-    expect(services.router.current()?.name).toBe('app.main');
-    expect(platform.address.read()).toBe('/app/main');
+    platform.address.visit(route);
+    await settle();
+    expect(asked).toEqual(requests);
+    expect(platform.address.read()).toBe(address);
   });
 });
 

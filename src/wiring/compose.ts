@@ -31,8 +31,8 @@ export function composeApp(
   const dataArea = buildData(core, session, platform, shell.firstScreenShown);
   const deviceArea = buildDevice(core, session, shell, dataArea, platform);
   const reporting = buildReporting(core, session, shell, deviceArea, platform);
-  const components = buildComponents(core, dataArea, deviceArea, platform);
-  const links = buildLinks(core, dataArea, shell, reporting, platform);
+  const components = buildComponents(core, dataArea, deviceArea, platform, shell.toaster);
+  const links = buildLinks(core, dataArea, shell, reporting, components, platform);
   return {
     platform,
     ...core,

@@ -65,6 +65,7 @@ export function buildLaterScreens(services: AppServices) {
     deviceFile: device.deviceFile,
     eventBus: services.bus,
     shareSheet: platform.share,
+    offlineSaves: services.offlineFolders,
     toaster: services.toaster,
     log: services.log,
   };
@@ -98,6 +99,8 @@ export function buildLaterScreens(services: AppServices) {
         docStoreUtils: data.docStoreUtils,
         unreadService: data.unread,
         log: services.log,
+        links: services.links,
+        eventBus: services.bus,
       }),
 
     privacyPolicy: () => ({
@@ -139,7 +142,8 @@ export function buildLaterScreens(services: AppServices) {
         storageUse: device.storageUse,
         deviceStorage: platform.storage,
         content: data.content,
-        contentFile: device.contentFile,
+        offlineFolders: services.offlineFolders,
+        dialogs: services.dialogs,
         log: services.log,
       }),
 
@@ -208,6 +212,7 @@ export function buildLaterScreens(services: AppServices) {
             content: data.content,
             contentFile: device.contentFile,
             deviceFile: device.deviceFile,
+            network: platform.network,
             sanitize: (markup) => sanitizePageMarkup(markup, pictures),
             log: services.log,
           },

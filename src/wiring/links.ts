@@ -1,6 +1,7 @@
 import { matchFragment } from '../app/router/routes';
 import { isInFrame, type StateName } from '../app/router/screens';
-import { ItemLinks, LINK_SCREENS, linkOfNotification } from '../components/item-links/item-links';
+import { ItemLinks, LINK_SCREENS, linkOfNotification, VIEWER_SCREENS } from '../components/item-links/item-links';
+import type { ComponentServices } from './components';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { Platform } from './platform';
@@ -16,13 +17,16 @@ export interface LinkServices {
 /**
  * Links that open one item: the link routes are turned into requests (the address goes back to
  * where the app was, or home), and tapped notifications naming an item make the same request.
- * Requests are followed once the first screen is chosen and a logged-in user sees the frame.
+ * A viewer's route for an item not known to be open (or unlocked) is such a request too, so a
+ * secure item passes the e-mail gate before its viewer shows. Requests are followed once the
+ * first screen is chosen and a logged-in user sees the frame.
  */
 export function buildLinks(
   core: CoreServices,
   dataArea: DataAreaServices,
   shell: ShellServices,
   reporting: ReportingServices,
+  components: Pick<ComponentServices, 'emailGate' | 'lockedContent'>,
   platform: Pick<Platform, 'lifecycle' | 'address'>,
 ): LinkServices {
   const { data } = dataArea;
@@ -31,7 +35,11 @@ export function buildLinks(
     bus: core.bus,
     content: data.content,
     event: data.event,
+    alert: data.alert,
     syncAppData: data.syncAppData,
+    emailGate: components.emailGate,
+    lockedContent: components.lockedContent,
+    toaster: shell.toaster,
     log: core.log,
   });
   // The app opened at a link's address (from the share page, say): followed once the app is ready.
@@ -40,9 +48,14 @@ export function buildLinks(
   if (started?.params.id && startKind) links.request({ kind: startKind, id: started.params.id });
   shell.router.onChangeStart((to, change) => {
     const kind = LINK_SCREENS[to];
-    if (!kind) return;
     const id = change.params.id;
-    if (id) links.request({ kind, id });
+    if (kind) {
+      if (id) links.request({ kind, id });
+    } else if (VIEWER_SCREENS.has(to) && id && !links.admits(id)) {
+      links.request({ kind: 'content', id, viewer: to });
+    } else {
+      return;
+    }
     const back = change.from;
     change.redirect(back ? back.name : 'app.main', back?.params);
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../core/event-bus';
 import type { CalendarEvent, User } from '../../velmora-data/records';
 import { docStoreUtils, queryResult } from '../screen-test-kit';
 import { CalendarEventListController } from './calendar-event-list-controller';
@@ -89,5 +90,53 @@ describe('CalendarEventListController', () => {
     await controller.load();
     expect(controller.getSnapshot()).toEqual({ calendarTitle: title, events: [] });
     expect(log.error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('CalendarEventListController: the event a link names', () => {
+  /** A link pending for `pendingId`, taken once by a list that shows it. */
+  function linked(pendingId: string | undefined) {
+    let pending = pendingId;
+    const take = vi.fn((kind: string, shown: readonly string[]) => {
+      if (kind !== 'event' || pending === undefined || !shown.includes(pending)) return undefined;
+      const id = pending;
+      pending = undefined;
+      return id;
+    });
+    const eventBus = new EventBus();
+    return {
+      eventBus,
+      links: { take },
+      arrive: (id: string) => {
+        pending = id;
+        eventBus.emit('link:pending');
+      },
+    };
+  }
+
+  it.each([
+    ['one of its events: singled out once listed', 'c', 'c'],
+    ['an event of another calendar: nothing singled out, and left for its screen', 'elsewhere', undefined],
+  ])('%s', async (_, pendingId, singledOut) => {
+    const link = linked(pendingId);
+    const { controller } = setUp(link);
+    expect(controller.getSnapshot().singledOut).toBeUndefined();
+    await controller.load();
+    expect(controller.getSnapshot().singledOut).toBe(singledOut);
+    expect(link.links.take).toHaveBeenCalledWith('event', ['b', 'a', 'c', 'd']);
+  });
+
+  it('singles out an event whose link comes while the list is shown, and stops hearing links once left', async () => {
+    const link = linked(undefined);
+    const { controller } = setUp(link);
+    link.arrive('a');
+    expect(link.links.take).not.toHaveBeenCalled();
+    await controller.load();
+    expect(controller.getSnapshot().singledOut).toBe('a');
+    link.arrive('d');
+    expect(controller.getSnapshot().singledOut).toBe('d');
+    controller.dispose();
+    link.arrive('b');
+    expect(link.links.take).toHaveBeenCalledTimes(2);
   });
 });

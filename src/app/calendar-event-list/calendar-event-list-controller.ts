@@ -9,15 +9,25 @@ export type ListedEvent = CalendarEvent & { unread: boolean; calendarTitle: stri
 export interface CalendarEventListState {
   calendarTitle: string;
   events: readonly ListedEvent[];
+  /** The `_id` of the event a link led to: brought into view and marked. */
+  singledOut?: string;
 }
 
-/** The events of one calendar, by start; loaded once per opening of the screen. */
+/**
+ * The events of one calendar, by start; loaded once per opening of the screen. An event a link
+ * or a notification named is singled out once the list shows it, also when the link comes while
+ * the list is shown.
+ */
 export class CalendarEventListController extends ScreenController<CalendarEventListState> {
+  private loaded = false;
+
   constructor(
     private readonly calendarId: string,
     private readonly deps: CalendarEventListDeps,
   ) {
     super({ calendarTitle: '', events: [] });
+    const removal = deps.eventBus?.on('link:pending', () => this.singleOutLinked());
+    if (removal) this.whenDisposed(removal);
   }
 
   protected async loadOnce(): Promise<void> {
@@ -41,6 +51,17 @@ export class CalendarEventListController extends ScreenController<CalendarEventL
     }
     if (this.disposed) return;
     this.state.update({ events: sortByStart(docs.map((doc) => this.listed(doc, calendarTitle))) });
+    this.loaded = true;
+    this.singleOutLinked();
+  }
+
+  private singleOutLinked(): void {
+    if (!this.loaded || this.disposed) return;
+    const linked = this.deps.links?.take(
+      'event',
+      this.getSnapshot().events.map((event) => event._id),
+    );
+    if (linked !== undefined) this.state.update({ singledOut: linked });
   }
 
   /**

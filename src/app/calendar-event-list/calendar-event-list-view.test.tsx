@@ -40,3 +40,35 @@ it('shows the title and a card per event, and hands a tapped card to the frame',
   expect(host.querySelector('[data-testid="calendar-event-new"]')).toBeNull();
   unmount();
 });
+
+it('marks and focuses the card of the event a link named, and only that card', async () => {
+  const events = ['e1', 'e2', 'e3'].map((id, day) => ({
+    _id: id,
+    title: id,
+    startDate: `2015-06-0${day + 1}T09:00:00Z`,
+  }));
+  const controller = new CalendarEventListController('k1', {
+    auth: { getCurrentUser: async () => ({}) },
+    calendar: { getCalendarById: async () => ({ _id: 'k1', title: 'Investor Days' }) },
+    event: { getEventsForCalendar: async () => queryResult(events) },
+    docStoreUtils,
+    unreadService: { isEventUnread: () => false },
+    log: { info: vi.fn(), error: vi.fn() },
+    links: { take: (_kind, shown) => (shown.includes('e2') ? 'e2' : undefined) },
+  });
+  const { host, unmount } = await renderView(
+    <CalendarEventListView controller={controller} frame={{ goBack: vi.fn(), tapEvent: vi.fn() }} />,
+  );
+  await settle();
+  const marked = [...host.querySelectorAll('[data-testid="calendar-event-card"]')].map((card) => [
+    card.getAttribute('data-id'),
+    card.getAttribute('aria-current'),
+  ]);
+  expect(marked).toEqual([
+    ['e1', 'false'],
+    ['e2', 'true'],
+    ['e3', 'false'],
+  ]);
+  expect(document.activeElement?.getAttribute('data-id')).toBe('e2');
+  unmount();
+});

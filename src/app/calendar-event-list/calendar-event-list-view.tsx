@@ -25,7 +25,7 @@ export interface CalendarEventListViewProps {
 
 /** The screen `app.calendarEventList`. */
 export function CalendarEventListView({ controller, frame, primaryColor }: CalendarEventListViewProps) {
-  const { calendarTitle, events } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { calendarTitle, events, singledOut } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
     void controller.load();
   }, [controller]);
@@ -51,6 +51,7 @@ export function CalendarEventListView({ controller, frame, primaryColor }: Calen
           primaryColor={primaryColor}
           tapEvent={(calendarEvent, tap) => frame.tapEvent(calendarEvent, tap)}
           scrollElement={scroller}
+          singledOut={singledOut}
         />
       </IonContent>
     </>

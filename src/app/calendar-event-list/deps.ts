@@ -1,3 +1,5 @@
+import type { ItemLinks } from '../../components/item-links/item-links';
+import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { Auth } from '../../velmora-auth/auth';
 import type { Calendar } from '../../velmora-data/calendar/calendar';
@@ -12,4 +14,8 @@ export interface CalendarEventListDeps {
   docStoreUtils: typeof DocStoreUtils;
   unreadService: Pick<UnreadService, 'isEventUnread'>;
   log: Pick<Log, 'info' | 'error'>;
+  /** The event a link or a notification named, singled out once the list shows it. */
+  links?: Pick<ItemLinks, 'take'>;
+  /** 'link:pending': such an event may be in the list shown already. */
+  eventBus?: Pick<EventBus, 'on'>;
 }

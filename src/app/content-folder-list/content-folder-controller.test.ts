@@ -79,7 +79,13 @@ function setUp(settingsValues: Record<string, unknown> = { unreadContent: ['pdf'
       saveFolder: vi.fn(async (id: string) => {
         offline.saved.add(id);
         for (const done of [0, 1, 2]) {
-          offline.progress.set(id, { done, total: 2, failed: 0, running: done < 2 });
+          offline.progress.set(id, {
+            done,
+            total: 2,
+            failed: 0,
+            failures: { offline: 0, full: 0, failed: 0 },
+            running: done < 2,
+          });
           eventBus.emit('offlineFolder:changed', id);
         }
         return offline.progress.get(id) as FolderProgress;

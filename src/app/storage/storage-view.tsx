@@ -61,7 +61,14 @@ export function StorageView({ controller, primaryColor, goBack }: StorageViewPro
         <ul className="storage-items" data-testid="storage-items">
           {items.map((item) => (
             <li key={item.id} className="storage-item" data-testid="storage-item" data-id={item.id}>
-              <span className="storage-item-title">{item.title}</span>
+              <span className="storage-item-name">
+                <span className="storage-item-title">{item.title}</span>
+                {item.keptIn.length > 0 ? (
+                  <span className="storage-item-kept" data-testid="storage-item-kept">
+                    Kept with {item.keptIn.join(', ')}
+                  </span>
+                ) : null}
+              </span>
               <span className="storage-item-size" data-testid="storage-item-size">
                 {formatBytes(item.bytes)}
               </span>

@@ -1,48 +1,105 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../core/event-bus';
-import { Log } from '../../core/log';
-import { ItemLinks, linkOfNotification } from './item-links';
+import { createTestData, listPath, PROFILE, type TestData } from '../../velmora-data/testing/fake-api';
+import { EMAIL_GATE_DISMISSED } from '../email-gate-dialog/email-gate';
+import { LockedContent } from '../locked-content/locked-content';
+import { type ItemLink, ItemLinks, linkOfNotification, NOT_AVAILABLE_TEXT, NOT_REACHED_TEXT } from './item-links';
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+const LISTS = ['content', 'content-folders', 'calendars', 'contacts', 'events', 'alerts'];
 
-function setup(stored: { content?: Record<string, string>; events?: Record<string, string> } = {}) {
-  const content = { ...stored.content };
-  const events = { ...stored.events };
-  const bus = new EventBus();
-  const pending = vi.fn();
-  bus.on('link:pending', pending);
-  const deps = {
-    nav: { goForward: vi.fn() },
-    bus,
-    content: {
-      getContentById: vi.fn(async (id: string) => {
-        const folder = content[id];
-        if (!folder) throw { reason: 'not_found' };
-        return { contentFolder: folder };
-      }),
-    },
-    event: {
-      getEventById: vi.fn(async (id: string) => {
-        const calendar = events[id];
-        if (!calendar) throw { reason: 'not_found' };
-        return { calendar };
-      }),
-    },
-    syncAppData: { syncAppDataWithServer: vi.fn(async () => {}) },
-    log: new Log(() => {}),
-  };
-  return { links: new ItemLinks(deps), deps, content, pending };
+/** What the server holds: a plain and a secure item of folder f1, event e1 of calendar k1, alert a1. */
+function serverCompany(t: TestData) {
+  const answer = (list: string, docs: object[]) =>
+    t.api.answers.set(
+      listPath(list),
+      docs.map((doc) => ({ contentFeedProfile: PROFILE, ...doc })),
+    );
+  for (const list of LISTS) answer(list, []);
+  answer('content', [
+    { _id: 'c1', contentFolder: 'f1', contentType: 'CONTENT_IMAGE' },
+    { _id: 'secret', contentFolder: 'f1', contentType: 'CONTENT_PDF', secure: true },
+  ]);
+  answer('events', [{ _id: 'e1', calendar: 'k1' }]);
+  answer('alerts', [{ _id: 'a1' }]);
+  t.api.answers.set('/api/content-feed-profiles', [{ _id: PROFILE }]);
 }
 
-describe('ItemLinks', () => {
-  it("waits until the app is ready, then leads to the item's folder and leaves it for that screen", async () => {
-    const { links, deps, pending } = setup({ content: { c1: 'f1' } });
-    links.request({ kind: 'content', id: 'c1' });
-    await settle();
-    expect(deps.nav.goForward).not.toHaveBeenCalled();
+async function setup(options: { synced?: boolean } = {}) {
+  const t = createTestData();
+  serverCompany(t);
+  if (options.synced !== false) await t.data.syncAppData.syncAppDataWithServer();
+  const passes = () => t.api.requests.filter((path) => path === listPath('content')).length;
+  const pending = vi.fn();
+  t.bus.on('link:pending', pending);
+  const deps = {
+    nav: { goForward: vi.fn() },
+    bus: t.bus,
+    content: t.data.content,
+    event: t.data.event,
+    alert: t.data.alert,
+    syncAppData: t.data.syncAppData,
+    emailGate: { displayEmailGate: vi.fn(async (item: object) => item) },
+    lockedContent: new LockedContent(t.settings),
+    toaster: { show: vi.fn() },
+    log: t.log,
+  };
+  const links = new ItemLinks(deps);
+  const passesBefore = passes();
+  /** Follows a request to its end: the app ready, every store read and sync settled. */
+  const follow = async (...requests: ItemLink[]) => {
     links.ready();
-    await settle();
-    expect(deps.nav.goForward).toHaveBeenCalledWith('app.contentFolder', { id: 'f1' });
+    for (const link of requests) links.request(link);
+    await vi.waitFor(() => expect(deps.nav.goForward.mock.calls.length + deps.toaster.show.mock.calls.length).toBe(1));
+  };
+  return { t, links, deps, pending, follow, newPasses: () => passes() - passesBefore };
+}
+
+describe('ItemLinks: where a link leads', () => {
+  it.each([
+    ['a content item: to its folder', { kind: 'content', id: 'c1' }, ['app.contentFolder', { id: 'f1' }]],
+    ['an event: to its calendar', { kind: 'event', id: 'e1' }, ['app.calendarEventList', { id: 'k1' }]],
+    ['an alert: to the home screen', { kind: 'alert', id: 'a1' }, ['app.main', undefined]],
+    [
+      'an item in its viewer',
+      { kind: 'content', id: 'c1', viewer: 'contentImageViewer' },
+      ['contentImageViewer', { id: 'c1' }],
+    ],
+  ] as const)('leads %s, without a sync', async (_, link, target) => {
+    const { deps, follow, newPasses } = await setup();
+    await follow(link);
+    expect(deps.nav.goForward).toHaveBeenCalledWith(...target);
+    expect(deps.toaster.show).not.toHaveBeenCalled();
+    expect(newPasses()).toBe(0);
+  });
+
+  it.each([
+    ['content item', { kind: 'content', id: 'gone' }],
+    ['event', { kind: 'event', id: 'gone' }],
+    ['alert', { kind: 'alert', id: 'gone' }],
+  ] as const)('says that an unknown %s is not available, after one sync, and leads nowhere', async (_, link) => {
+    const { deps, follow, newPasses } = await setup();
+    await follow(link);
+    expect(deps.toaster.show).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
+    expect(deps.nav.goForward).not.toHaveBeenCalled();
+    expect(newPasses()).toBe(1);
+  });
+
+  it('finds an item the device did not hold yet after that sync', async () => {
+    const { deps, follow, newPasses } = await setup({ synced: false });
+    await follow({ kind: 'event', id: 'e1' });
+    expect(deps.nav.goForward).toHaveBeenCalledWith('app.calendarEventList', { id: 'k1' });
+    expect(newPasses()).toBe(1);
+  });
+
+  it('says the server is out of reach when the sync fails', async () => {
+    const { t, deps, follow } = await setup();
+    t.api.failures.set(listPath('content'), { status: 503, body: {} });
+    await follow({ kind: 'content', id: 'gone' });
+    expect(deps.toaster.show).toHaveBeenCalledWith(NOT_REACHED_TEXT);
+  });
+
+  it('leaves the item pending for the screen that lists it, taken once by that kind and id', async () => {
+    const { links, pending, follow } = await setup();
+    await follow({ kind: 'content', id: 'c1' });
     expect(pending).toHaveBeenCalledTimes(1);
     expect(links.take('alert', ['c1'])).toBeUndefined();
     expect(links.take('content', ['c2'])).toBeUndefined();
@@ -50,31 +107,97 @@ describe('ItemLinks', () => {
     expect(links.take('content', ['c1'])).toBeUndefined();
   });
 
-  it.each([
-    ['an alert: to the home screen', { kind: 'alert', id: 'a1' } as const, ['app.main', undefined]],
-    ['an event: to its calendar', { kind: 'event', id: 'e1' } as const, ['app.calendarEventList', { id: 'k1' }]],
-  ])('leads %s', async (_, link, target) => {
-    const { links, deps } = setup({ events: { e1: 'k1' } });
+  it('waits until the app is ready', async () => {
+    const { links, deps } = await setup();
+    links.request({ kind: 'content', id: 'c1' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deps.nav.goForward).not.toHaveBeenCalled();
     links.ready();
-    links.request(link);
-    await settle();
-    expect(deps.nav.goForward).toHaveBeenCalledWith(...target);
+    await vi.waitFor(() => expect(deps.nav.goForward).toHaveBeenCalledWith('app.contentFolder', { id: 'f1' }));
+  });
+});
+
+describe('ItemLinks: many links in a row', () => {
+  it('start one sync between them, and only the last one leads anywhere or says anything', async () => {
+    const { deps, follow, newPasses } = await setup();
+    const unknown = ['x1', 'x2', 'x3', 'x4', 'x5'].map((id) => ({ kind: 'content', id }) as const);
+    await follow(...unknown);
+    expect(newPasses()).toBe(1);
+    expect(deps.toaster.show.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 
-  it('syncs once for an item the store does not hold yet, and gives up quietly when it stays unknown', async () => {
-    const { links, deps, content } = setup();
-    links.ready();
-    deps.syncAppData.syncAppDataWithServer.mockImplementationOnce(async () => {
-      content.c9 = 'f9';
-    });
-    links.request({ kind: 'content', id: 'c9' });
-    await settle();
-    expect(deps.nav.goForward).toHaveBeenCalledWith('app.contentFolder', { id: 'f9' });
+  it('join a sync already running rather than starting their own', async () => {
+    const { t, deps, follow, newPasses } = await setup();
+    const running = t.data.syncAppData.syncAppDataWithServer();
+    await follow({ kind: 'event', id: 'x1' }, { kind: 'alert', id: 'x2' });
+    await running;
+    expect(newPasses()).toBe(1);
+    expect(deps.toaster.show).toHaveBeenCalledOnce();
+  });
 
-    links.request({ kind: 'content', id: 'gone' });
-    await settle();
-    expect(deps.syncAppData.syncAppDataWithServer).toHaveBeenCalledTimes(2);
-    expect(deps.nav.goForward).toHaveBeenCalledTimes(1);
+  it('lead to a known item requested last, without a word about the unknown ones before it', async () => {
+    const { deps, follow } = await setup();
+    await follow({ kind: 'content', id: 'x1' }, { kind: 'event', id: 'e1' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deps.nav.goForward.mock.calls).toEqual([['app.calendarEventList', { id: 'k1' }]]);
+    expect(deps.toaster.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('ItemLinks: a viewer reached by its route', () => {
+  const secret = { kind: 'content', id: 'secret', viewer: 'app.contentPdfViewer' } as const;
+
+  it('asks for the e-mail first for a secure item, then shows it, and admits it from then on', async () => {
+    const { links, deps, follow } = await setup();
+    expect(links.admits('secret')).toBe(false);
+    await follow(secret);
+    expect(deps.emailGate.displayEmailGate).toHaveBeenCalledWith(
+      expect.objectContaining({ _id: 'secret', secure: true }),
+    );
+    expect(deps.nav.goForward).toHaveBeenCalledWith('app.contentPdfViewer', { id: 'secret' });
+    expect(links.admits('secret')).toBe(true);
+  });
+
+  it('leads nowhere and says nothing when the gate is dismissed', async () => {
+    const { links, deps } = await setup();
+    deps.emailGate.displayEmailGate.mockRejectedValueOnce(EMAIL_GATE_DISMISSED);
+    links.ready();
+    links.request(secret);
+    await vi.waitFor(() => expect(deps.emailGate.displayEmailGate).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deps.nav.goForward).not.toHaveBeenCalled();
+    expect(deps.toaster.show).not.toHaveBeenCalled();
+    expect(links.admits('secret')).toBe(false);
+  });
+
+  it('admits at once an item unlocked on this device before, and nothing else unasked', async () => {
+    const { t, links } = await setup();
+    t.settings.set('unlockedContent', { secret: true });
+    expect(links.admits('secret')).toBe(true);
+    expect(links.admits('c1')).toBe(false);
+  });
+
+  it('says that an unknown item is not available, after one sync, and lets its viewer show its own empty state once', async () => {
+    const { links, deps, newPasses } = await setup();
+    const admittedWhileOpening: boolean[] = [];
+    deps.nav.goForward.mockImplementation((_name: string, params?: Record<string, string>) => {
+      admittedWhileOpening.push(links.admits(params?.id ?? ''));
+    });
+    links.ready();
+    links.request({ kind: 'content', id: 'gone', viewer: 'contentAudioViewer' });
+    await vi.waitFor(() => expect(deps.nav.goForward).toHaveBeenCalledWith('contentAudioViewer', { id: 'gone' }));
+    expect(deps.toaster.show).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
+    expect(newPasses()).toBe(1);
+    expect(admittedWhileOpening).toEqual([true]);
+    expect(links.admits('gone')).toBe(false);
+    expect(deps.emailGate.displayEmailGate).not.toHaveBeenCalled();
+  });
+
+  it('leaves nothing pending for a screen: the viewer is the item', async () => {
+    const { links, pending, follow } = await setup();
+    await follow({ kind: 'content', id: 'c1', viewer: 'contentImageViewer' });
+    expect(pending).not.toHaveBeenCalled();
+    expect(links.take('content', ['c1'])).toBeUndefined();
   });
 });
 

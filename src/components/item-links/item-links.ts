@@ -1,5 +1,8 @@
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
+import type { Toaster } from '../../core/toaster';
+import type { GatedContent } from '../email-gate-dialog/deps';
+import type { LockedContent } from '../locked-content/locked-content';
 
 /** What a link or a notification can open: a content item, an alert or a calendar event, by `_id`. */
 export type LinkKind = 'content' | 'alert' | 'event';
@@ -7,6 +10,8 @@ export type LinkKind = 'content' | 'alert' | 'event';
 export interface ItemLink {
   kind: LinkKind;
   id: string;
+  /** For a content item reached by a viewer's route: that viewer, shown once the item may be opened. */
+  viewer?: string;
 }
 
 /** The screens of the link routes (`/app/content/:id`, `/app/alert/:id`, `/app/event/:id`) and what each opens. */
@@ -16,14 +21,42 @@ export const LINK_SCREENS: Readonly<Record<string, LinkKind>> = {
   'app.openEvent': 'event',
 };
 
+/** The viewer screens, each showing one content item named by the route's `id`. */
+export const VIEWER_SCREENS: ReadonlySet<string> = new Set([
+  'app.contentCachedWebViewer',
+  'app.contentPdfViewer',
+  'contentAudioViewer',
+  'contentImageViewer',
+]);
+
+/** Said when a link names an item that the device does not hold, also after a sync. */
+export const NOT_AVAILABLE_TEXT = 'This item is not available.';
+/** Said when such an item could not be looked for, the server being out of reach. */
+export const NOT_REACHED_TEXT = 'This item is not available. Check your internet connection.';
+
+export type LinkedContent = GatedContent & { contentFolder?: string };
+
 export interface ItemLinksDeps {
   nav: { goForward(stateName: string, params?: Record<string, string>): void };
   bus: Pick<EventBus, 'emit'>;
-  content: { getContentById(id: string): Promise<{ contentFolder?: string }> };
+  content: { getContentById(id: string): Promise<LinkedContent> };
   event: { getEventById(id: string): Promise<{ calendar?: string }> };
-  /** One pass syncing all data, for an item the store does not hold yet. */
-  syncAppData: { syncAppDataWithServer(): Promise<void> };
+  alert: { getAlertById(id: string): Promise<unknown> };
+  /** The data brought once for a record the store does not hold yet, shared with a pass running. */
+  syncAppData: { joinOrStartPass(): Promise<void> };
+  /** The e-mail gate flow: completes when the item may be opened, fails when the dialog was dismissed. */
+  emailGate: { displayEmailGate(content: LinkedContent): Promise<unknown> };
+  lockedContent: Pick<LockedContent, 'isContentUnlocked'>;
+  toaster: Pick<Toaster, 'show'>;
   log: Pick<Log, 'info' | 'error'>;
+}
+
+/** Why a link leads nowhere, with what the user is told (nothing for a gate the user dismissed). */
+class LinkUnfollowed {
+  constructor(
+    readonly text: string | undefined,
+    readonly cause?: unknown,
+  ) {}
 }
 
 /**
@@ -31,17 +64,28 @@ export interface ItemLinksDeps {
  * (a user is logged in and a screen of the frame is shown: `ready()`), then leads to the screen
  * that lists the item — its folder, the home screen for an alert, its calendar — and leaves the
  * item pending there: that screen takes it (`take`) once it has loaded and opens it as a tap would.
+ * A content item reached by a viewer's route is shown in that viewer, a secure one once the
+ * e-mail gate let it through. Only the latest request leads anywhere; an item the device does not
+ * hold is looked for again after one sync, and when it stays unknown the user is told so (and a
+ * viewer asked for it shows its own empty state).
  */
 export class ItemLinks {
   private waiting: ItemLink | undefined;
   private pending: ItemLink | undefined;
   private isReady = false;
+  /** Counts the requests: a request followed while a later one came in leads nowhere. */
+  private turn = 0;
+  /** Items found here that a viewer may show: not secure, or let through by the gate. */
+  private readonly admitted = new Set<string>();
+  /** The one item a viewer is being opened for though it could not be found (see `openOnce`). */
+  private passing: string | undefined;
 
   constructor(private readonly deps: ItemLinksDeps) {}
 
   /** Opens the item now, or as soon as the app is ready; a later request replaces an earlier one. */
   request(link: ItemLink): void {
     this.waiting = link;
+    this.turn += 1;
     if (this.isReady) void this.follow();
   }
 
@@ -59,39 +103,100 @@ export class ItemLinks {
     return link.id;
   }
 
+  /**
+   * Whether a viewer may show the item at once: one unlocked on this device, or one this run
+   * already found open or let through (or is opening empty, not finding it). Any other is first
+   * requested as a link.
+   */
+  admits(id: string): boolean {
+    return (
+      this.passing === id ||
+      this.admitted.has(id) ||
+      this.deps.lockedContent.isContentUnlocked({ _id: id, secure: true })
+    );
+  }
+
   private async follow(): Promise<void> {
     const link = this.waiting;
     this.waiting = undefined;
     if (!link) return;
+    const turn = this.turn;
     try {
       const target = await this.screenOf(link);
-      this.pending = link;
+      if (turn !== this.turn) return;
+      this.pending = target.name === link.viewer ? undefined : link;
       this.deps.nav.goForward(target.name, target.params);
-      this.deps.bus.emit('link:pending');
+      if (this.pending) this.deps.bus.emit('link:pending');
     } catch (error) {
-      this.deps.log.info(`link: ${link.kind} ${link.id} cannot be opened`, error);
+      const unfollowed = error instanceof LinkUnfollowed ? error : new LinkUnfollowed(NOT_AVAILABLE_TEXT, error);
+      this.deps.log.info(`link: ${link.kind} ${link.id} cannot be opened`, unfollowed.cause);
+      if (turn !== this.turn || !unfollowed.text) return;
+      this.deps.toaster.show(unfollowed.text);
+      // A viewer asked for an item that cannot be had shows its own empty state beneath the
+      // message, as it would for any id it cannot show; that one change is let through.
+      if (link.viewer) this.openOnce(link.viewer, link.id);
+    }
+  }
+
+  private openOnce(viewer: string, id: string): void {
+    this.passing = id;
+    try {
+      this.deps.nav.goForward(viewer, { id });
+    } finally {
+      this.passing = undefined;
     }
   }
 
   private async screenOf(link: ItemLink): Promise<{ name: string; params?: Record<string, string> }> {
-    if (link.kind === 'alert') return { name: 'app.main' };
-    if (link.kind === 'content') {
-      const { contentFolder } = await this.withSync(() => this.deps.content.getContentById(link.id));
-      if (!contentFolder) throw new Error('the item has no folder');
-      return { name: 'app.contentFolder', params: { id: contentFolder } };
+    const { content, event, alert } = this.deps;
+    if (link.kind === 'alert') {
+      await this.held(() => alert.getAlertById(link.id));
+      return { name: 'app.main' };
     }
-    const { calendar } = await this.withSync(() => this.deps.event.getEventById(link.id));
-    if (!calendar) throw new Error('the event has no calendar');
+    if (link.kind === 'content') {
+      const item = await this.held(() => content.getContentById(link.id));
+      if (link.viewer) {
+        await this.admit(item, link.id);
+        return { name: link.viewer, params: { id: link.id } };
+      }
+      if (!item.contentFolder) throw new LinkUnfollowed(NOT_AVAILABLE_TEXT, 'the item has no folder');
+      return { name: 'app.contentFolder', params: { id: item.contentFolder } };
+    }
+    const { calendar } = await this.held(() => event.getEventById(link.id));
+    if (!calendar) throw new LinkUnfollowed(NOT_AVAILABLE_TEXT, 'the event has no calendar');
     return { name: 'app.calendarEventList', params: { id: calendar } };
   }
 
-  /** Reads from the store; when it does not hold the record yet, syncs all data once and reads again. */
-  private async withSync<T>(read: () => Promise<T>): Promise<T> {
+  /** A viewer shows a secure item only once the e-mail gate let it through. */
+  private async admit(item: LinkedContent, id: string): Promise<void> {
+    try {
+      await this.deps.emailGate.displayEmailGate(item);
+    } catch (error) {
+      // Dismissed (or another item's gate open): the user stays where they were, as after a tap.
+      throw new LinkUnfollowed(undefined, error);
+    }
+    this.admitted.add(id);
+  }
+
+  /**
+   * Reads the record from the store; when the store does not hold it yet, brings the data once
+   * (the pass running, or one new one) and reads again.
+   */
+  private async held<T>(read: () => Promise<T>): Promise<T> {
     try {
       return await read();
     } catch {
-      await this.deps.syncAppData.syncAppDataWithServer();
-      return read();
+      // Not held (yet): looked for again after a sync.
+    }
+    try {
+      await this.deps.syncAppData.joinOrStartPass();
+    } catch (error) {
+      throw new LinkUnfollowed(NOT_REACHED_TEXT, error);
+    }
+    try {
+      return await read();
+    } catch (error) {
+      throw new LinkUnfollowed(NOT_AVAILABLE_TEXT, error);
     }
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
+import type { KeyValueStore } from '../../platform/settings-store/port';
 import type { Content, ContentFolder, QueryResult } from '../../velmora-data/records';
 import { createDeviceTestBed } from '../../velmora-device/testing';
-import { type FolderProgress, OfflineFolders } from './offline-folders';
+import { type FolderProgress, folderSavedText, OfflineFolders } from './offline-folders';
 
 function result<T extends { _id: string }>(docs: T[]): QueryResult<T> {
   return { rows: docs.map((doc) => ({ id: doc._id, key: doc._id, value: null, doc })) };
@@ -22,30 +23,50 @@ const pdf = (id: string, folder: string, extra: Partial<Content> = {}): Content 
 function setUp() {
   const bed = createDeviceTestBed();
   const folders: ContentFolder[] = [
-    { _id: 'r' },
-    { _id: 'a', parent: 'r' },
-    { _id: 'y', parent: 'a' },
-    { _id: 'q', parent: 'r' },
-    { _id: 'm' },
+    { _id: 'r', title: 'Reports' },
+    { _id: 'a', parent: 'r', title: 'Annual' },
+    { _id: 'y', parent: 'a', title: '2025' },
+    { _id: 'q', parent: 'r', title: 'Quarterly' },
+    { _id: 'm', title: 'Media' },
   ];
   const items: Content[] = [
-    pdf('r1', 'r'),
+    pdf('r1', 'r', { title: 'Letter' }),
     pdf('a1', 'a'),
     pdf('y1', 'y'),
     pdf('q1', 'q'),
     { _id: 'w1', contentType: 'CONTENT_WEB', contentFolder: 'q', cacheable: false },
     pdf('m1', 'm'),
   ];
-  const settings = new Settings(createFakeKeyValueStore());
+  const store = createFakeKeyValueStore();
+  const settings = new Settings(store);
   bed.files.setRemote((source) => ({ status: 200, body: `file of ${source}` }));
-  const offline = new OfflineFolders({
-    contentFolder: { getChildFolders: async (id) => result(folders.filter((folder) => folder.parent === id)) },
-    content: { getContentForFolder: async (id) => result(items.filter((item) => item.contentFolder === id)) },
-    contentFile: bed.contentFile,
-    settings,
-    bus: bed.eventBus,
-    log: bed.log,
-  });
+  /** The service as the app builds it at a start over the stored settings. */
+  const start = (over: KeyValueStore = store) =>
+    new OfflineFolders({
+      contentFolder: {
+        getChildFolders: async (id) => result(folders.filter((folder) => folder.parent === id)),
+        getFolderById: async (id) => {
+          const folder = folders.find((candidate) => candidate._id === id);
+          if (!folder) throw { status: 404 };
+          return folder;
+        },
+      },
+      content: {
+        getContentForFolder: async (id) => result(items.filter((item) => item.contentFolder === id)),
+        getContentById: async (id) => {
+          const item = items.find((candidate) => candidate._id === id);
+          if (!item) throw { status: 404 };
+          return item;
+        },
+      },
+      contentFile: bed.contentFile,
+      settings: new Settings(over),
+      network: bed.network,
+      toaster: { show: (message) => bed.toasts.push(message) },
+      bus: bed.eventBus,
+      log: bed.log,
+    });
+  const offline = start();
   const shown: string[] = [];
   bed.eventBus.on('offlineFolder:changed', (id) => {
     const progress = offline.progress(id);
@@ -57,14 +78,20 @@ function setUp() {
       .filter((path) => path.startsWith('DATA/content/'))
       .map((path) => path.split('/')[2])
       .sort();
-  return { bed, items, settings, offline, shown, saved };
+  return { bed, items, store, settings, offline, shown, saved, start };
 }
 
 describe('a folder saved for offline use', () => {
   it('saves every item of the folder and its sub-folders at any depth, counting up as it goes', async () => {
     const { offline, shown, saved, settings, bed } = setUp();
     const final = await offline.saveFolder('r');
-    expect(final).toEqual<FolderProgress>({ done: 4, total: 4, failed: 0, running: false });
+    expect(final).toEqual<FolderProgress>({
+      done: 4,
+      total: 4,
+      failed: 0,
+      failures: { offline: 0, full: 0, failed: 0 },
+      running: false,
+    });
     expect(saved()).toEqual(['a1', 'q1', 'r1', 'y1']);
     expect(shown).toEqual(['r 0 of 4', 'r 1 of 4', 'r 2 of 4', 'r 3 of 4', 'r 4 of 4', 'r 4 of 4 done']);
     expect(settings.get('offlineFolders')).toEqual({ r: true });
@@ -97,7 +124,7 @@ describe('a folder saved for offline use', () => {
     bed.eventBus.emit('appdata:synced');
     await offline.updateAll();
     expect(saved()).toEqual(['a1', 'q1', 'r1', 'y1', 'y2']);
-    expect(offline.progress('r')).toEqual({ done: 5, total: 5, failed: 0, running: false });
+    expect(offline.progress('r')).toMatchObject({ done: 5, total: 5, failed: 0, running: false });
   });
 
   it('removed from the device: its stored files go, except those another saved folder holds', async () => {
@@ -125,5 +152,168 @@ describe('a folder saved for offline use', () => {
     await saving;
     expect(saved()).toEqual([]);
     expect(offline.isSaved('r')).toBe(false);
+  });
+});
+
+describe('how the saving of a folder ends', () => {
+  it('says the folder is saved, by its title, once every item is', async () => {
+    const { offline, bed } = setUp();
+    await offline.saveFolder('r');
+    expect(bed.toasts).toEqual(['Reports is saved for offline use.']);
+  });
+
+  it('says how many items could not be saved, and that they need a connection when the device is offline', async () => {
+    const { offline, bed } = setUp();
+    bed.network.online = false;
+    bed.files.setRemote(() => ({ status: 0 }));
+    expect(await offline.saveFolder('a')).toMatchObject({ failed: 2, failures: { offline: 2, full: 0, failed: 0 } });
+    expect(bed.toasts).toEqual([
+      '2 of 2 items of Annual could not be saved for offline use: 2 need an internet connection.',
+    ]);
+  });
+
+  it('counts a full device as such', async () => {
+    const { offline, bed } = setUp();
+    bed.files.setFull(true);
+    expect(await offline.saveFolder('q')).toMatchObject({ failed: 1, failures: { offline: 0, full: 1, failed: 0 } });
+    expect(bed.toasts).toEqual([
+      '1 of 1 items of Quarterly could not be saved for offline use: 1 does not fit on this device.',
+    ]);
+  });
+
+  it('says nothing when the folder was removed while it was being saved', async () => {
+    const { offline, bed } = setUp();
+    const saving = offline.saveFolder('r');
+    await Promise.resolve();
+    await offline.removeFolder('r');
+    await saving;
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('shows no download toast per item, only the ending', async () => {
+    const { offline, bed } = setUp();
+    await offline.saveFolder('r');
+    expect(bed.toasts).not.toContain('Downloading content from server.');
+  });
+
+  it.each([
+    [{ offline: 0, full: 0, failed: 0 }, 'Reports is saved for offline use.'],
+    [
+      { offline: 1, full: 0, failed: 0 },
+      '1 of 9 items of Reports could not be saved for offline use: 1 needs an internet connection.',
+    ],
+    [
+      { offline: 2, full: 3, failed: 1 },
+      '6 of 9 items of Reports could not be saved for offline use: 2 need an internet connection, 3 do not fit on this device, 1 failed to download.',
+    ],
+    [
+      { offline: 0, full: 0, failed: 2 },
+      '2 of 9 items of Reports could not be saved for offline use: 2 failed to download.',
+    ],
+  ])('failures %o read as "%s"', (failures, text) => {
+    const failed = failures.offline + failures.full + failures.failed;
+    expect(folderSavedText('Reports', { done: 9 - failed, total: 9, failed, failures, running: false })).toBe(text);
+  });
+});
+
+describe('an item the user removed from a saved folder', () => {
+  it('stays removed through the next start and its sync, and only its folders leave it out', async () => {
+    const { offline, saved, store, start, settings } = setUp();
+    await offline.saveFolder('r');
+    await offline.saveFolder('a');
+    await offline.removeItem(pdf('a1', 'a'));
+    expect(saved()).toEqual(['q1', 'r1', 'y1']);
+    expect(settings.get('offlineExclusions')).toEqual({ r: { a1: true }, a: { a1: true } });
+
+    const restarted = start(createFakeKeyValueStore((store as ReturnType<typeof createFakeKeyValueStore>).dump()));
+    await restarted.updateAll();
+    expect(saved()).toEqual(['q1', 'r1', 'y1']);
+    expect(restarted.progress('r')).toMatchObject({ done: 3, total: 3, failed: 0 });
+  });
+
+  it('comes back when its folder is saved again, and only into that folder', async () => {
+    const { offline, saved, settings } = setUp();
+    await offline.saveFolder('r');
+    await offline.saveFolder('a');
+    await offline.removeItem(pdf('a1', 'a'));
+    await offline.saveFolder('a');
+    expect(saved()).toEqual(['a1', 'q1', 'r1', 'y1']);
+    expect(settings.get('offlineExclusions')).toEqual({ r: { a1: true } });
+  });
+
+  it('comes back into every folder when the item itself is saved again', async () => {
+    const { offline, saved, settings } = setUp();
+    await offline.saveFolder('r');
+    await offline.removeItem(pdf('a1', 'a'));
+    await offline.saveItem(pdf('a1', 'a'));
+    expect(saved()).toEqual(['a1', 'q1', 'r1', 'y1']);
+    expect(settings.get('offlineExclusions')).toEqual({ r: {} });
+    await offline.removeFolder('r');
+    expect(saved()).toEqual([]);
+  });
+
+  it('is named with the titles of the saved folders that hold it, until it is removed', async () => {
+    const { offline } = setUp();
+    await offline.saveFolder('r');
+    await offline.saveFolder('a');
+    expect(await offline.keptIn(['a1', 'q1', 'm1', 'w1'])).toEqual(
+      new Map([
+        ['a1', ['Reports', 'Annual']],
+        ['q1', ['Reports']],
+      ]),
+    );
+    await offline.removeItem(pdf('a1', 'a'));
+    expect(await offline.keptIn(['a1'])).toEqual(new Map());
+  });
+
+  it('reads stored exclusions of the wrong shape as none', async () => {
+    const { offline, saved, store } = setUp();
+    store.set('offlineExclusions', { r: ['a1'], a: 'a1' });
+    await offline.saveFolder('r');
+    expect(saved()).toEqual(['a1', 'q1', 'r1', 'y1']);
+  });
+});
+
+describe('a single "Save for Offline"', () => {
+  it("cut short by the app's end is done after the first sync of the next start", async () => {
+    const { offline, saved, store, start, bed } = setUp();
+    bed.files.setRemote(() => new Promise(() => {}));
+    void offline.saveItem(pdf('m1', 'm'));
+    await expect.poll(() => bed.files.downloads.length).toBe(1);
+    const left = (store as ReturnType<typeof createFakeKeyValueStore>).dump();
+    expect(left.pendingOfflineSaves).toEqual({ m1: true });
+
+    bed.files.setRemote((source) => ({ status: 200, body: `file of ${source}` }));
+    const restartedStore = createFakeKeyValueStore(left);
+    const restarted = start(restartedStore);
+    await restarted.updateAll();
+    expect(saved()).toEqual(['m1']);
+    expect(restartedStore.dump().pendingOfflineSaves).toEqual({});
+  });
+
+  it('done again while offline waits for a later sync; one that fails otherwise says so and is not tried again', async () => {
+    const { saved, start, bed } = setUp();
+    const killed = createFakeKeyValueStore({ pendingOfflineSaves: { m1: true, r1: true, gone: true } });
+    const restarted = start(killed);
+    bed.network.online = false;
+    bed.files.setRemote(() => ({ status: 0 }));
+    await restarted.updateAll();
+    expect(killed.dump().pendingOfflineSaves).toEqual({ m1: true, r1: true });
+    expect(bed.toasts).toEqual([]);
+
+    bed.network.online = true;
+    bed.files.setRemote((source) => (source.endsWith('/r1') ? { status: 500 } : { status: 200, body: 'file' }));
+    await restarted.updateAll();
+    expect(saved()).toEqual(['m1']);
+    expect(killed.dump().pendingOfflineSaves).toEqual({});
+    expect(bed.toasts).toEqual(['Letter could not be saved for offline use.']);
+  });
+
+  it('that ends, saved or failed, leaves nothing to do again', async () => {
+    const { offline, store, bed } = setUp();
+    await offline.saveItem(pdf('m1', 'm'));
+    bed.files.setRemote(() => ({ status: 500 }));
+    await expect(offline.saveItem(pdf('r1', 'r'))).rejects.toBeDefined();
+    expect(store.get('pendingOfflineSaves')).toEqual({});
   });
 });

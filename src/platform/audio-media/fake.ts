@@ -1,4 +1,12 @@
-import type { AudioMedia, AudioMediaCallbacks, CreateAudioMedia, MediaStatus } from './port';
+import {
+  type AudioMedia,
+  type AudioMediaCallbacks,
+  type CreateAudioMedia,
+  MEDIA_PAUSED,
+  MEDIA_STARTING,
+  MEDIA_STOPPED,
+  type MediaStatus,
+} from './port';
 
 export interface FakeAudioMedia extends AudioMedia {
   readonly src: string;
@@ -11,6 +19,8 @@ export interface FakeAudioMedia extends AudioMedia {
   position: number;
   /** Reports a status as the device would. */
   report(status: MediaStatus): void;
+  /** Plays to the end: the position becomes the duration, then "stopped" and success are reported. */
+  end(): void;
   fail(error: unknown): void;
 }
 
@@ -20,11 +30,17 @@ export interface FakeAudioMediaFactory {
   readonly created: FakeAudioMedia[];
   /** The last object created. */
   last(): FakeAudioMedia | undefined;
+  /**
+   * The next `play` (of any object) is refused as a web view refuses a start without a user
+   * gesture: it reports starting, then paused.
+   */
+  refuseNextPlay(): void;
 }
 
 /** Media objects for tests: they record their calls and report the statuses the test gives. */
 export function createFakeAudioMedia(): FakeAudioMediaFactory {
   const created: FakeAudioMedia[] = [];
+  let refusals = 0;
   const create = (src: string, callbacks: AudioMediaCallbacks): FakeAudioMedia => {
     const calls: string[] = [];
     const media: FakeAudioMedia = {
@@ -33,7 +49,15 @@ export function createFakeAudioMedia(): FakeAudioMediaFactory {
       released: false,
       duration: -1,
       position: -1,
-      play: () => void calls.push('play'),
+      play: () => {
+        calls.push('play');
+        if (refusals === 0) return;
+        refusals -= 1;
+        queueMicrotask(() => {
+          callbacks.status(MEDIA_STARTING);
+          callbacks.status(MEDIA_PAUSED);
+        });
+      },
       pause: () => void calls.push('pause'),
       stop: () => void calls.push('stop'),
       release: () => {
@@ -44,10 +68,22 @@ export function createFakeAudioMedia(): FakeAudioMediaFactory {
       getCurrentPosition: async () => media.position,
       getDuration: () => media.duration,
       report: (status) => callbacks.status(status),
+      end: () => {
+        media.position = media.duration;
+        callbacks.status(MEDIA_STOPPED);
+        callbacks.success();
+      },
       fail: (error) => callbacks.error(error),
     };
     created.push(media);
     return media;
   };
-  return { create, created, last: () => created.at(-1) };
+  return {
+    create,
+    created,
+    last: () => created.at(-1),
+    refuseNextPlay: () => {
+      refusals += 1;
+    },
+  };
 }

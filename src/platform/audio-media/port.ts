@@ -24,7 +24,11 @@ export interface AudioMediaCallbacks {
 }
 
 export interface AudioMedia {
-  /** Starts or resumes playing: status 1, then 2 once sound plays. */
+  /**
+   * Starts or resumes playing: status 1, then 2 once sound plays. After the end or a stop it
+   * plays from the start, or from where a seek has moved it since. A start the web view refuses
+   * without a user gesture reports 3 (paused) after the 1.
+   */
   play(): void;
   /** Pauses: status 3. */
   pause(): void;

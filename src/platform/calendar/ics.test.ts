@@ -108,6 +108,12 @@ describe('calendar file name', () => {
     ['../../etc/passwd', 'etcpasswd.ics'],
     ['Q2: results / call?', 'Q2-results-call.ics'],
     ['***', 'event.ics'],
+    ['Annual General\nMeeting', 'Annual-General-Meeting.ics'],
+    ['Capital Markets Day\r\n2026', 'Capital-Markets-Day-2026.ics'],
+    ['Results\tcall\u2028Q3', 'Results-call-Q3.ics'],
+    ['\n\nRoadshow\n', 'Roadshow.ics'],
+    [`${'a'.repeat(59)} b`, `${'a'.repeat(59)}.ics`],
+    ['𝐀'.repeat(61), `${'𝐀'.repeat(60)}.ics`],
   ])('%j becomes %j', (title, name) => {
     expect(icsFileName(title)).toBe(name);
   });

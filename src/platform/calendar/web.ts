@@ -39,13 +39,20 @@ export function createWebCalendar(options: WebCalendarOptions = {}): DeviceCalen
   };
 }
 
-/** A file name made of the title's letters, digits, spaces and dashes only. */
+const MAX_NAME_CHARACTERS = 60;
+
+/**
+ * A file name made of the title's letters, digits, underscores and dashes only: each run of
+ * white space (a line break too) becomes one dash, and the name is cut after 60 characters,
+ * never inside one.
+ */
 export function icsFileName(title: string): string {
-  const base = title
-    .replace(/[^\p{L}\p{N} _-]/gu, '')
+  const words = title
+    .replace(/\s+/gu, ' ')
+    .replace(/[^\p{L}\p{M}\p{N} _-]/gu, '')
     .trim()
-    .replace(/\s+/g, '-')
-    .slice(0, 60);
+    .replace(/ +/g, '-');
+  const base = Array.from(words).slice(0, MAX_NAME_CHARACTERS).join('').replace(/-+$/, '');
   return `${base || 'event'}.ics`;
 }
 

@@ -63,6 +63,16 @@ const BASE_STYLES = `
 .vv-body { position: relative; flex: 1; min-height: 0; overflow: hidden; }
 .vv-message { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   padding: 24px; text-align: center; color: #eee; }
+@media (prefers-color-scheme: dark) {
+  /* The app's dark toolbar in place of the header colour asked for, which is inline; pressed
+     controls and the focus ring in the profile's colour, its readable shade on the dark ground. */
+  .vv-bar { background: var(--velmora-toolbar, #1f1f1f) !important;
+    color: var(--velmora-toolbar-icon, #e0e0e0) !important; }
+  .vv-button[aria-pressed="true"] { background: var(--velmora-accent-text, #8ab4f8); color: #111; }
+  .vv-button:focus-visible { outline-color: var(--velmora-accent-text, #8ab4f8); }
+  .vv-button.vv-icon-button[aria-pressed="true"] { background: rgba(255,255,255,0.12);
+    color: var(--velmora-accent-text, #8ab4f8); }
+}
 `;
 
 /**

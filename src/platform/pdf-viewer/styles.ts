@@ -39,14 +39,22 @@ export const PDF_STYLES = `
   .vv-pdf-progress::before { animation: none; left: 0; width: 100%; opacity: 0.6; }
   .vv-pdf-page:not([data-swiping]) { transition: none; }
 }
-@media (prefers-color-scheme: dark) {
-  .vv-pdf-view, .vv-pdf-scroller { background: #202124; }
-  .vv-pdf-view .vv-body { color: #e8eaed; }
-}
 .vv-pdf-view .vv-body { color: #202124; }
 .vv-pdf-confirm { position: absolute; left: 16px; right: 16px; top: 24px; z-index: 2;
   width: fit-content; max-width: 360px; margin: 0 auto; box-sizing: border-box; padding: 16px; border-radius: 8px; background: #fff; color: #111;
   box-shadow: 0 4px 24px rgba(0,0,0,0.5); display: flex; flex-wrap: wrap; gap: 8px; justify-content: flex-end; }
 .vv-pdf-confirm p { flex-basis: 100%; margin: 0 0 8px; }
 .vv-pdf-confirm .vv-button { background: #e0e0e0; }
+/* Last, so that the dark scheme outweighs the rules above. */
+@media (prefers-color-scheme: dark) {
+  .vv-pdf-view, .vv-pdf-scroller { background: #202124; }
+  .vv-pdf-view .vv-body { color: #e8eaed; }
+  /* The second row is coloured as the header bar, so it follows the bar's dark look. */
+  .vv-pdf-tools { background: var(--velmora-toolbar, #1f1f1f) !important;
+    color: var(--velmora-toolbar-icon, #e0e0e0) !important; border-top-color: var(--velmora-divider, #3a3a3c); }
+  .vv-pdf-progress { background: rgba(255,255,255,0.12); }
+  .vv-pdf-progress::before { background: var(--velmora-accent-text, #8ab4f8); }
+  .vv-pdf-confirm { background: #2c2c2e; color: #e8eaed; }
+  .vv-pdf-confirm .vv-button { background: #48484a; color: #fff; }
+}
 `;

@@ -25,6 +25,10 @@ export class Alert {
     return this.records.sync(contentFeedProfile);
   }
 
+  getAlertById(id: string): Promise<AlertRecord> {
+    return this.records.store.get(id);
+  }
+
   getAlerts(contentFeedProfile: RecordRef): Promise<QueryResult<AlertRecord> | undefined> {
     return this.records.forProfile(contentFeedProfile, true);
   }

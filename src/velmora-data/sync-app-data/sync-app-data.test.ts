@@ -40,6 +40,45 @@ describe('SyncAppData.syncAppDataWithServer', () => {
   });
 });
 
+describe('SyncAppData.joinOrStartPass', () => {
+  const onePass = [...ORDER.map((list) => listPath(list)), '/api/content-feed-profiles'];
+
+  it('shares the running pass, whoever started it, and starts a new one only once none runs', async () => {
+    const t = company();
+    const started = t.data.syncAppData.syncAppDataWithServer();
+    const joined = [t.data.syncAppData.joinOrStartPass(), t.data.syncAppData.joinOrStartPass()];
+    await Promise.all([started, ...joined]);
+    expect(t.api.requests).toEqual(onePass);
+    expect(t.synced()).toBe(1);
+
+    await Promise.all([t.data.syncAppData.joinOrStartPass(), t.data.syncAppData.joinOrStartPass()]);
+    expect(t.api.requests).toEqual([...onePass, ...onePass]);
+    expect(t.synced()).toBe(2);
+  });
+
+  it('hands a failed pass to everyone who joined it, and the next call starts afresh', async () => {
+    const t = company();
+    t.api.failures.set(listPath('alerts'), { status: 503, body: {} });
+    const joined = [t.data.syncAppData.joinOrStartPass(), t.data.syncAppData.joinOrStartPass()];
+    for (const pass of joined) await expect(pass).rejects.toMatchObject({ status: 503 });
+    t.api.failures.clear();
+    await t.data.syncAppData.joinOrStartPass();
+    expect(t.api.requests.filter((path) => path === listPath('content'))).toHaveLength(2);
+    expect(t.synced()).toBe(1);
+  });
+
+  it('joins the later of two overlapping passes', async () => {
+    const t = company();
+    const first = t.data.syncAppData.syncAppDataWithServer();
+    const second = t.data.syncAppData.syncAppDataWithServer();
+    const joined = t.data.syncAppData.joinOrStartPass();
+    await first;
+    expect(t.data.syncAppData.joinOrStartPass()).toBe(joined);
+    await Promise.all([second, joined]);
+    expect(t.synced()).toBe(2);
+  });
+});
+
 describe('the sync status of the passes', () => {
   it('records the time of a success, says a failure until the next success, and keeps the time', async () => {
     const t = company();

@@ -29,11 +29,33 @@ export class SyncAppData {
     private readonly status?: Pick<SyncStatus, 'succeeded' | 'failed'>,
   ) {}
 
+  /** The pass started last, while it runs. */
+  private running: Promise<void> | undefined;
+
   /**
    * Runs the seven syncs one after the other and announces 'appdata:synced'; fails with the first
    * failure. Either outcome is recorded in the sync status first.
    */
-  async syncAppDataWithServer(): Promise<void> {
+  syncAppDataWithServer(): Promise<void> {
+    const pass = this.pass();
+    this.running = pass;
+    const ended = () => {
+      if (this.running === pass) this.running = undefined;
+    };
+    pass.then(ended, ended);
+    return pass;
+  }
+
+  /**
+   * The pass running now, or a new one when none runs: for a caller that needs the data brought
+   * once (a link naming a record the device does not hold), so that many such callers in a row
+   * share one pass instead of each starting its own.
+   */
+  joinOrStartPass(): Promise<void> {
+    return this.running ?? this.syncAppDataWithServer();
+  }
+
+  private async pass(): Promise<void> {
     try {
       await this.runPass();
     } catch (error) {

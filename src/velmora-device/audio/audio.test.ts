@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/log';
 import { createFakeAudioMedia, type FakeAudioMedia } from '../../platform/audio-media/fake';
 import type { FileHandle } from '../../platform/files/port';
-import { Audio } from './audio';
+import { Audio, waitsForPlay } from './audio';
 
 const NOW = Date.UTC(2026, 0, 5, 12);
 const nowSeconds = NOW / 1000;
@@ -253,6 +253,79 @@ describe('Audio status table', () => {
     await b.audio.play(other);
     first.report(3);
     expect(b.audio.isPaused()).toBe(false);
+  });
+});
+
+describe('Audio after the end and refused starts', () => {
+  it.each([
+    [undefined, false],
+    [0, true],
+    [1, false],
+    [2, false],
+    [3, true],
+    [4, true],
+  ] as const)('a player with status %s waits for Play: %s', (status, waits) => {
+    expect(waitsForPlay(status)).toBe(waits);
+  });
+
+  it.each([
+    ['running', 2, ['pause']],
+    ['paused', 3, ['play']],
+    ['played to the end', 4, ['play']],
+    ['idle', 0, []],
+  ] as const)('a toggle of a %s player calls %j', async (_name, status, calls) => {
+    const b = bed();
+    const media = await playing(b, { duration: 8, position: 4 });
+    media.report(status);
+    b.audio.togglePlayPause();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(media.calls.slice(1)).toEqual(calls);
+  });
+
+  it('plays again after the end, and the position counts from the start', async () => {
+    const b = bed();
+    const media = await playing(b, { duration: 8, position: 7.5 });
+    media.end();
+    await expect(b.audio.getCurrentPosition()).resolves.toBe(8);
+    b.audio.togglePlayPause();
+    await vi.advanceTimersByTimeAsync(300);
+    media.report(1);
+    media.report(2);
+    media.position = 0.5;
+    await expect(b.audio.getCurrentPosition()).resolves.toBe(0.5);
+    expect(media.calls).toEqual(['play', 'play']);
+    expect(b.media.created).toHaveLength(1);
+  });
+
+  it.each([
+    ['after the end it plays on from there', 4, ['seekTo 3000', 'play']],
+    ['while paused it only moves', 3, ['seekTo 3000']],
+    ['while running it only moves', 2, ['seekTo 3000']],
+  ] as const)('a seek %s', async (_name, status, calls) => {
+    const b = bed();
+    const media = await playing(b, { duration: 8, position: 4 });
+    media.report(status);
+    b.audio.seekTo(3);
+    expect(media.calls.slice(1)).toEqual(calls);
+  });
+
+  it('tells each status of the current player, not of one it released, until the listener is removed', async () => {
+    const b = bed();
+    const heard: (number | undefined)[] = [];
+    const stop = b.audio.onStatus(() => {
+      const current = b.audio.currentlyPlaying();
+      heard.push(current ? current.mediaStatus : undefined);
+    });
+    b.media.refuseNextPlay();
+    await b.audio.play(item);
+    const first = b.current();
+    await vi.advanceTimersByTimeAsync(0);
+    await b.audio.play(other);
+    first.report(2);
+    b.current().report(2);
+    stop();
+    b.current().report(3);
+    expect(heard).toEqual([1, 3, 2]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   MEDIA_NONE,
   MEDIA_PAUSED,
   MEDIA_RUNNING,
+  MEDIA_STARTING,
   MEDIA_STOPPED,
   type MediaStatus,
 } from '../../platform/audio-media/port';
@@ -49,6 +50,14 @@ const DURATION_POLL_MS = 200;
 const DURATION_POLL_ASKS = 20;
 const TOGGLE_DELAY_MS = 300;
 
+/**
+ * Whether a player with this status makes no sound until it is told to play: paused, played to
+ * its end (or stopped), or idle. A player that has not reported yet was just told to play.
+ */
+export function waitsForPlay(status: MediaStatus | undefined): boolean {
+  return status !== undefined && status !== MEDIA_STARTING && status !== MEDIA_RUNNING;
+}
+
 function expiresOf(url: string): string | undefined {
   const match = /[?&]Expires=([^&#]*)/.exec(url);
   return match?.[1] === undefined ? undefined : decodeURIComponent(match[1]);
@@ -66,9 +75,13 @@ export class Audio {
   private durationSetCB: ((duration: number) => void) | undefined;
   private buttonSetCB: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly statusListeners = new Set<() => void>();
   private readonly now: () => number;
 
-  /** Pauses a running player or resumes a paused one; calls within 300 ms act as one. */
+  /**
+   * Pauses a running player, resumes a paused one, and plays a recording that reached its end
+   * again from the start; calls within 300 ms act as one.
+   */
   readonly togglePlayPause: Debounced<[]>;
 
   constructor(private readonly deps: AudioDeps) {
@@ -107,10 +120,15 @@ export class Audio {
     });
   }
 
-  /** Moves the player to `seconds`. Refused at once with "POS_INVALID" (0 or none) or "NO_CURRENT_MEDIA". */
+  /**
+   * Moves the player to `seconds`; a recording that had played to its end plays on from there.
+   * Refused at once with "POS_INVALID" (0 or none) or "NO_CURRENT_MEDIA".
+   */
   seekTo(seconds: number | undefined): void {
     if (!seconds) throw 'POS_INVALID';
-    this.requireMedia().seekTo(seconds * 1000);
+    const media = this.requireMedia();
+    media.seekTo(seconds * 1000);
+    if (this.currentAudio.mediaStatus === MEDIA_STOPPED) media.play();
   }
 
   currentlyPlaying(): CurrentAudio | false {
@@ -140,6 +158,14 @@ export class Audio {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /** Hears each status the current player reports; answers the removal. */
+  onStatus(listener: () => void): () => void {
+    this.statusListeners.add(listener);
+    return () => {
+      this.statusListeners.delete(listener);
     };
   }
 
@@ -211,6 +237,7 @@ export class Audio {
     this.stopDurationPoll();
     const polls = status !== MEDIA_NONE && status !== MEDIA_PAUSED && status !== MEDIA_STOPPED;
     if (this.currentAudio.duration === undefined && polls) this.startDurationPoll();
+    for (const listener of [...this.statusListeners]) listener();
   }
 
   private startDurationPoll(): void {
@@ -241,7 +268,8 @@ export class Audio {
         if (position > 0 && this.currentAudio.media === media) this.currentAudio.lastPosition = position;
         media.pause();
       });
-    } else if (mediaStatus === MEDIA_PAUSED) {
+    } else if (mediaStatus === MEDIA_PAUSED || mediaStatus === MEDIA_STOPPED) {
+      // After the end the player starts again from the beginning.
       media.play();
     }
   }

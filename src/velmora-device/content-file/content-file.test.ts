@@ -255,6 +255,15 @@ describe('ContentFile.saveToDevice', () => {
     expect(contentFile.isCurrentlyDownloading(pdf)).toBe(false);
   });
 
+  test('a quiet save downloads without the toast, with both events', async () => {
+    const { contentFile, files, events, toasts } = bed();
+    files.serve(SIGNED_PDF, 'pdf');
+    await contentFile.saveToDevice(pdf, { quiet: true });
+    expect(toasts).toEqual([]);
+    expect(events).toEqual(['content:downloading c1', 'content:finisheddownload c1']);
+    expect(files.listFiles()).toEqual(['DATA/content/c1/report.pdf']);
+  });
+
   test('on a full device fails with a transfer error that says so, leaving no file and no download behind', async () => {
     const { contentFile, files, events } = bed();
     files.serve(SIGNED_PDF, 'pdf');

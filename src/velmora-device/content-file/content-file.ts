@@ -115,19 +115,22 @@ export class ContentFile {
     });
   }
 
-  /** The item's main file in the data area: moved there from the cache, or downloaded. */
-  saveToDevice(content: ContentFileRecord): Promise<FileHandle> {
+  /**
+   * The item's main file in the data area: moved there from the cache, or downloaded. `quiet`
+   * leaves out the toast of a download, for a caller that says how many items it saved instead.
+   */
+  saveToDevice(content: ContentFileRecord, options: { quiet?: boolean } = {}): Promise<FileHandle> {
     return this.checked(() => {
       this.refuseInvalid(content);
       const name = this.mainFileName(content);
-      return this.moveOrDownloadToData(content, name).then((file) => {
+      return this.moveOrDownloadToData(content, name, options.quiet === true).then((file) => {
         this.deps.persistence?.askOnce();
         return file;
       });
     });
   }
 
-  private moveOrDownloadToData(content: ContentFileRecord, name: string): Promise<FileHandle> {
+  private moveOrDownloadToData(content: ContentFileRecord, name: string, quiet: boolean): Promise<FileHandle> {
     return (async () => {
       const dirs = await this.getDirEntries(content);
       try {
@@ -142,7 +145,7 @@ export class ContentFile {
         if (errorCode(error) !== 1) throw error;
       }
       const url = await this.signedUrl(content);
-      this.deps.toaster.show(DOWNLOADING_TOAST);
+      if (!quiet) this.deps.toaster.show(DOWNLOADING_TOAST);
       return this.trackDownload(content, () => this.deviceFile.downloadFile(dirs.dataDir, name, url));
     })();
   }

@@ -1,8 +1,9 @@
 import { IonBadge, IonCard, IonItem, IonLabel } from '@ionic/react';
+import { useCallback, useRef } from 'react';
 import type { CalendarEvent, ScreenMarks } from '../../velmora-data/records';
 import { VirtualList } from '../virtual-list/virtual-list';
 import { formatEventStart } from './event-start-format';
-import { iconColor, ionBackground } from './tint';
+import { iconColor, ionBackground, outlineColor } from './tint';
 import './calendar-event-card-list.css';
 
 /** A card's usual height in px with its margins, before it is measured. */
@@ -18,6 +19,8 @@ export interface CalendarEventCardListProps<E extends CardEvent> {
   tapEvent(calendarEvent: E, tap: Event): void;
   /** The element the list scrolls in; with it, a long list renders only the cards in view. */
   scrollElement?: HTMLElement | null;
+  /** The `_id` of an event singled out: its card is brought into view, marked and focused. */
+  singledOut?: string;
 }
 
 /** `calendarEventCardList`: one tappable card per event, in the given order. */
@@ -26,7 +29,9 @@ export function CalendarEventCardList<E extends CardEvent>({
   primaryColor,
   tapEvent,
   scrollElement = null,
+  singledOut,
 }: CalendarEventCardListProps<E>) {
+  const focusSingledOut = useFocusOnce(singledOut);
   if (events.length === 0) return null;
   return (
     // Cards, not a toolkit list: such a list would want its rows, not cards, as its entries.
@@ -36,12 +41,20 @@ export function CalendarEventCardList<E extends CardEvent>({
         scrollElement={scrollElement}
         estimateHeight={CARD_HEIGHT}
         itemKey={(event) => event._id}
+        reveal={singledOut}
         renderItem={(event) => (
           <IonCard
             button
             data-testid="calendar-event-card"
             data-id={event._id}
             onClick={(tap) => tapEvent(event, tap.nativeEvent)}
+            // Every card says whether it is the one singled out: the toolkit's cards keep an
+            // attribute that a later render merely leaves out.
+            className={event._id === singledOut ? 'calendar-event-card-singled-out' : ''}
+            aria-current={event._id === singledOut ? 'true' : 'false'}
+            {...(event._id === singledOut
+              ? { tabIndex: -1, ref: focusSingledOut, style: outlineColor(primaryColor) }
+              : {})}
           >
             <IonItem lines="none">
               <div slot="start" className="calendar-event-card-icon">
@@ -62,4 +75,39 @@ export function CalendarEventCardList<E extends CardEvent>({
       />
     </div>
   );
+}
+
+/**
+ * A ref for the singled-out card that focuses it the first time it is there (a long list makes it
+ * only once scrolled to it), and again when it is made anew while nothing else took the focus (a
+ * long list may drop and remake it as it measures its way there); without scrolling: the list
+ * brings it into view itself.
+ */
+function useFocusOnce(id: string | undefined): (element: HTMLElement | null) => void {
+  const focused = useRef<string | undefined>(undefined);
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (!element || id === undefined) return;
+      if (focused.current === id && !focusIsFree(element)) return;
+      focused.current = id;
+      focusSoon(element, FOCUS_TRIES);
+    },
+    [id],
+  );
+}
+
+/** Frames in which a card that cannot take the focus yet (its screen still being shown) is tried again. */
+const FOCUS_TRIES = 60;
+
+function focusSoon(element: HTMLElement, tries: number): void {
+  if (!element.isConnected) return;
+  element.focus({ preventScroll: true });
+  if (element.ownerDocument.activeElement === element || tries === 0 || !focusIsFree(element)) return;
+  requestAnimationFrame(() => focusSoon(element, tries - 1));
+}
+
+/** Nothing else holds the focus. */
+function focusIsFree(element: HTMLElement): boolean {
+  const active = element.ownerDocument.activeElement;
+  return active === null || active === element.ownerDocument.body;
 }

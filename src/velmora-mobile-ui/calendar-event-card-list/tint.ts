@@ -14,3 +14,8 @@ export function plainBackground(color: string | undefined): CSSProperties | unde
 export function iconColor(color: string | undefined): CSSProperties | undefined {
   return color ? ({ '--icon-color': color } as CSSProperties) : undefined;
 }
+
+/** Style giving the mark around an element the given colour; the text colour without one. */
+export function outlineColor(color: string | undefined): CSSProperties | undefined {
+  return color ? ({ '--mark-color': color } as CSSProperties) : undefined;
+}

@@ -101,6 +101,14 @@ describe('content menu actions', () => {
     expect(stored.get('c1')).toBe('DATA');
   });
 
+  it('saves and removes through the offline saves, which keep a removed item out of saved folders', async () => {
+    const { services } = fakeCardListServices();
+    await runContentMenuAction(SAVE_FOR_OFFLINE, report, services);
+    await runContentMenuAction(REMOVE_FROM_DEVICE, report, services);
+    expect(services.offlineSaves.saveItem).toHaveBeenCalledWith(report);
+    expect(services.offlineSaves.removeItem).toHaveBeenCalledWith(report);
+  });
+
   it('drops saving and sharing silently when the access check fails, and removes without asking', async () => {
     const { services, shareSheet, stored } = fakeCardListServices();
     stored.set('c1', 'DATA');

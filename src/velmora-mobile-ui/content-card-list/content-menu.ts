@@ -103,12 +103,12 @@ export async function runContentMenuAction(
 ): Promise<boolean> {
   try {
     if (button.action === 'remove') {
-      await services.contentFile.deleteFile(item);
+      await services.offlineSaves.removeItem(item);
       return true;
     }
     if (accessCheck) await accessCheck(item);
     if (button.action === 'download') {
-      await services.contentFile.saveToDevice(item);
+      await services.offlineSaves.saveItem(item);
       services.toaster.show(`${item.title ?? ''} is now available for offline use`);
     } else {
       await shareContent(item, services);

@@ -1,3 +1,4 @@
+import type { OfflineFolders } from '../../components/offline-folders/offline-folders';
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { Toaster } from '../../core/toaster';
@@ -34,6 +35,11 @@ export interface ContentCardListServices extends SavedBadgeServices, ContentMenu
   content: Pick<ContentService, 'canShare' | 'buildShareUrl'>;
   contentFeedProfile: Pick<ContentFeedProfile, 'getContentFeedProfileById'>;
   shareSheet: Pick<ShareSheet, 'share' | 'shareViaEmail'>;
+  /**
+   * "Save for Offline" and "Remove from Device": a save is done again after the app's end cut it
+   * short, and a removed item stays out of the saved folders that hold it.
+   */
+  offlineSaves: Pick<OfflineFolders, 'saveItem' | 'removeItem'>;
   /** Toasts; `hide` removes any toast on screen, where the toaster can. */
   toaster: Pick<Toaster, 'show'> & { hide?(): void };
   log: Pick<Log, 'info' | 'error'>;

@@ -60,6 +60,13 @@ export function fakeCardListServices(primaryColor = '#0a5') {
     },
     toaster: { show: vi.fn(), hide: vi.fn() },
     log: { info: vi.fn(), error: vi.fn() },
+  };
+  const withSaves = {
+    ...services,
+    offlineSaves: {
+      saveItem: vi.fn((content: CardContent) => services.contentFile.saveToDevice(content)),
+      removeItem: vi.fn((content: CardContent) => services.contentFile.deleteFile(content)),
+    },
   } satisfies ContentCardListServices & Record<string, unknown>;
-  return { services, stored, downloading, eventBus, shareSheet };
+  return { services: withSaves, stored, downloading, eventBus, shareSheet };
 }

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import './content-icon.css';
 
 /** The icon of each content type: Material Design icon names. */
 export const CONTENT_TYPE_ICONS: Readonly<Record<string, string>> = {
@@ -32,7 +31,7 @@ export interface TintedIconProps {
   testId?: string;
 }
 
-/** An `ic-<name>` icon filled with a colour. */
+/** An `ic-<name>` icon filled with a colour: the colour seen through the icon's mask, as every icon is drawn. */
 export function TintedIcon({ name, color, testId }: TintedIconProps) {
   const style = color ? ({ '--icon-color': color } as CSSProperties) : undefined;
   return <span className={`ic-${name} icon-tinted`} style={style} aria-hidden="true" data-testid={testId} />;

@@ -57,6 +57,33 @@ describe('MiniAudioPlayerModel', () => {
     expect(audio.currentlyPlaying()).toBe(false);
   });
 
+  it.each([
+    ['running', 2, false],
+    ['paused elsewhere', 3, true],
+    ['played to the end', 4, true],
+  ] as const)('follows the player once it is %s', async (_name, status, paused) => {
+    const { audio, media, model } = bed();
+    await audio.play(item);
+    media.last()?.report(2);
+    await model.appear();
+    media.last()?.report(status);
+    expect(model.getSnapshot().paused).toBe(paused);
+  });
+
+  it('offers Play for a start refused for want of a gesture, then Pause once its tap starts it', async () => {
+    const { audio, media, model } = bed();
+    await model.appear();
+    media.refuseNextPlay();
+    await audio.play(item);
+    await vi.waitFor(() => expect(model.getSnapshot()).toMatchObject({ shown: true, paused: true }));
+    model.togglePlayPause();
+    expect(model.getSnapshot().paused).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(media.last()?.calls).toEqual(['play', 'play']);
+    media.last()?.report(2);
+    expect(model.getSnapshot().paused).toBe(false);
+  });
+
   it('flips its mark at once and toggles the player once for two quick taps', async () => {
     const { audio, media, model } = bed();
     await audio.play(item);

@@ -2,7 +2,7 @@ import { debounce } from '../../core/debounce';
 import { StateStore } from '../../core/state-store';
 import type { Content } from '../../velmora-data/content/content';
 import type { User } from '../../velmora-data/records';
-import type { Audio } from '../../velmora-device/audio/audio';
+import { type Audio, waitsForPlay } from '../../velmora-device/audio/audio';
 
 export interface MiniAudioPlayerState {
   shown: boolean;
@@ -15,7 +15,7 @@ export interface MiniAudioPlayerState {
 }
 
 export interface MiniAudioPlayerDeps {
-  audio: Pick<Audio, 'currentlyPlaying' | 'destroy' | 'togglePlayPause' | 'onChange'>;
+  audio: Pick<Audio, 'currentlyPlaying' | 'destroy' | 'togglePlayPause' | 'onChange' | 'onStatus'>;
   content: Pick<Content, 'getContentById'>;
   getCurrentUser(): Promise<Pick<User, 'memberships'>>;
   /** Opens the audio viewer for an item, with the forward transition. */
@@ -24,11 +24,13 @@ export interface MiniAudioPlayerDeps {
 
 /**
  * The mini audio player `miniAudioPlayer`: a bar for the current recording with quit, title and
- * play/pause. Its paused mark is taken when it appears and then changes only through its own button.
+ * play/pause. Its paused mark flips at once under its own button and then follows the player, so
+ * a refused start, a pause elsewhere or the end of the recording shows Play.
  */
 export class MiniAudioPlayerModel {
   private readonly state = new StateStore<MiniAudioPlayerState>({ shown: false, paused: false });
   private readonly stopListening: () => void;
+  private readonly stopFollowing: () => void;
   private generation = 0;
 
   readonly subscribe = this.state.subscribe;
@@ -42,6 +44,7 @@ export class MiniAudioPlayerModel {
   constructor(private readonly deps: MiniAudioPlayerDeps) {
     // A new recording (or none) is a new bar.
     this.stopListening = deps.audio.onChange(() => void this.appear());
+    this.stopFollowing = deps.audio.onStatus(() => this.followPlayer());
   }
 
   /** Takes the current recording, if any; answers once its title and colour are loaded. */
@@ -53,7 +56,7 @@ export class MiniAudioPlayerModel {
       return;
     }
     const contentId = current.contentId;
-    this.state.update({ shown: true, paused: current.mediaStatus === 3, contentId });
+    this.state.update({ shown: true, paused: waitsForPlay(current.mediaStatus), contentId });
     try {
       const item = await this.deps.content.getContentById(contentId ?? '');
       if (generation !== this.generation) return;
@@ -64,6 +67,11 @@ export class MiniAudioPlayerModel {
     } catch {
       // The bar shows without a title or colour.
     }
+  }
+
+  private followPlayer(): void {
+    const current = this.deps.audio.currentlyPlaying();
+    if (current && this.state.getSnapshot().shown) this.state.update({ paused: waitsForPlay(current.mediaStatus) });
   }
 
   quit(): void {
@@ -79,6 +87,7 @@ export class MiniAudioPlayerModel {
   dispose(): void {
     this.generation += 1;
     this.stopListening();
+    this.stopFollowing();
     this.open.cancel();
   }
 }

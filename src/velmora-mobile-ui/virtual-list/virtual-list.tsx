@@ -29,6 +29,11 @@ export interface VirtualListProps<T extends object> {
    * `div`s of a `div` inside the caller's list element.
    */
   listElement?: HTMLAttributes<HTMLUListElement>;
+  /**
+   * The key of an entry to bring to the middle of the view, once the scroll element is known;
+   * again only when it changes, so later updates of the list leave the user's scrolling alone.
+   */
+  reveal?: string;
 }
 
 /**
@@ -45,6 +50,7 @@ export function VirtualList<T extends object>({
   itemKey,
   renderItem,
   listElement,
+  reveal,
 }: VirtualListProps<T>) {
   const keyOf = useEntryKeys(itemKey);
   const windowed = scrollElement !== null && items.length > RENDER_ALL_UP_TO;
@@ -95,6 +101,19 @@ export function VirtualList<T extends object>({
     const top = instance.scrollOffset ?? 0;
     return top > 0 && item.end <= top;
   };
+  const revealed = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (reveal === undefined || revealed.current === reveal || !scrollElement) return;
+    const index = items.findIndex((item) => keyOf(item) === reveal);
+    if (index === -1) return;
+    revealed.current = reveal;
+    if (windowed) {
+      virtualizer.scrollToIndex(index, { align: 'center' });
+      return;
+    }
+    const row = list.current?.querySelector(`:scope > [data-index="${index}"]`);
+    if (row) return keepCentred(scrollElement, row);
+  }, [reveal, items, keyOf, scrollElement, windowed, virtualizer]);
   const Row = listElement ? 'li' : 'div';
   const shown: { index: number; style?: CSSProperties }[] = windowed
     ? virtualizer.getVirtualItems().map((row) => ({
@@ -128,6 +147,42 @@ export function VirtualList<T extends object>({
       {rows}
     </div>
   );
+}
+
+/** Frames an entry is kept in the middle while the entries above it still take their sizes. */
+const SETTLING_FRAMES = 90;
+/** Frames in a row without a move after which the entries count as settled. */
+const STILL_FRAMES = 3;
+const USER_SCROLLS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Scrolls `scroller` so that `element` sits in the middle of its view, frame after frame while
+ * the entries above it still change size (cards laid out as their components start), until it
+ * stays put or the user scrolls. Only the scroller moves: an element's own `scrollIntoView`
+ * would move the sliding screens around it too. Answers the stop.
+ */
+function keepCentred(scroller: HTMLElement, element: Element): () => void {
+  let frame = 0;
+  let still = 0;
+  let handle = 0;
+  const stop = () => {
+    cancelAnimationFrame(handle);
+    for (const type of USER_SCROLLS) scroller.removeEventListener(type, stop);
+  };
+  const centre = () => {
+    const view = scroller.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const by = Math.round(box.top - view.top - (view.height - box.height) / 2);
+    const before = scroller.scrollTop;
+    if (by !== 0) scroller.scrollTop = before + by;
+    still = scroller.scrollTop === before ? still + 1 : 0;
+    frame += 1;
+    if (still >= STILL_FRAMES || frame >= SETTLING_FRAMES || !element.isConnected) stop();
+    else handle = requestAnimationFrame(centre);
+  };
+  for (const type of USER_SCROLLS) scroller.addEventListener(type, stop, { passive: true });
+  centre();
+  return stop;
 }
 
 /**

@@ -9,6 +9,7 @@ import { AUDIO_PLACEHOLDER, AudioViewerCtrl } from './audio-viewer-ctrl';
 const ITEMS: Record<string, Content> = {
   a1: { _id: 'a1', contentType: 'CONTENT_AUDIO', title: 'Results call', thumbnailUrl: 'https://cdn.test/a1.png' },
   a2: { _id: 'a2', contentType: 'CONTENT_AUDIO', title: 'No picture' },
+  pdf: { _id: 'pdf', contentType: 'CONTENT_PDF', title: 'Annual report' },
 };
 
 function bed() {
@@ -125,6 +126,82 @@ describe('AudioViewerCtrl', () => {
     expect(controller.getSnapshot().isPaused).toBe(false);
     await vi.advanceTimersByTimeAsync(300);
     expect(b.player().calls.filter((call) => call === 'pause')).toHaveLength(1);
+  });
+
+  it('after the end shows Play, and Play starts the recording again with the time counting from the start', async () => {
+    const b = bed();
+    const controller = await b.enter();
+    await runs(b.player(), 8, 7);
+    b.player().end();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.getSnapshot()).toMatchObject({ isPaused: true, displayPosition: '00:08' });
+    controller.togglePlayPause();
+    expect(controller.getSnapshot().isPaused).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(b.player().calls).toEqual(['play', 'play']);
+    b.player().position = 1;
+    b.player().report(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.getSnapshot()).toMatchObject({ isPaused: false, displayPosition: '00:01' });
+  });
+
+  it('a seek after the end plays on from there', async () => {
+    const b = bed();
+    const controller = await b.enter();
+    await runs(b.player(), 8, 7);
+    b.player().end();
+    controller.tap(3);
+    expect(b.player().calls).toEqual(['play', 'seekTo 3000', 'play']);
+    b.player().report(2);
+    expect(controller.getSnapshot()).toMatchObject({ isPaused: false, displayPosition: '00:03' });
+  });
+
+  it.each([
+    ['the refused start', [], true],
+    ['the first tap', ['tap'], false],
+    ['the start the tap asked for', ['tap', 'toggle', 'running'], false],
+    ['a second tap', ['tap', 'toggle', 'running', 'tap'], true],
+    ['the pause it asked for', ['tap', 'toggle', 'running', 'tap', 'toggle', 'paused'], true],
+  ] as const)(
+    'with a start refused for want of a gesture, after %s the button offers Play: %s',
+    async (_name, steps, offersPlay) => {
+      const b = bed();
+      b.media.refuseNextPlay();
+      const controller = await b.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      for (const step of steps) {
+        if (step === 'tap') controller.togglePlayPause();
+        else if (step === 'toggle') await vi.advanceTimersByTimeAsync(300);
+        else b.player().report(step === 'running' ? 2 : 3);
+      }
+      expect(controller.getSnapshot()).toMatchObject({ buttonSet: true, isPaused: offersPlay });
+    },
+  );
+
+  it.each([
+    ['an item that is not in the store', 'gone'],
+    ['an item that is not audio', 'pdf'],
+  ])('opened for %s while another recording plays, shows empty times and moves nothing', async (_name, id) => {
+    const b = bed();
+    const playingOne = await b.enter();
+    await runs(b.player(), 300, 42);
+    playingOne.dispose();
+    const controller = await b.enter(id);
+    await vi.advanceTimersByTimeAsync(3000);
+    controller.tap(100);
+    controller.panStart();
+    controller.panEnd(120);
+    b.player().end();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.getSnapshot()).toMatchObject({
+      loading: true,
+      buttonSet: false,
+      displayPosition: '',
+      displayDuration: '',
+      duration: 0,
+    });
+    expect(controller.getSnapshot().currentPosition).toBeUndefined();
+    expect(b.player().calls).toEqual(['play']);
   });
 
   it('leaving unlocks, stops the polls and keeps playing; entering again keeps the player', async () => {

@@ -2,7 +2,7 @@ import type { Log } from '../../../core/log';
 import type { ScreenOrientationLock } from '../../../platform/screen-orientation/port';
 import type { Content as ContentService } from '../../../velmora-data/content/content';
 import type { Content } from '../../../velmora-data/records';
-import type { Audio } from '../../../velmora-device/audio/audio';
+import { type Audio, type CurrentAudio, waitsForPlay } from '../../../velmora-device/audio/audio';
 import type { Nav } from '../../router/nav';
 import { ScreenController } from '../../screen-controller';
 import { formatElapsed, formatLength } from './audio-position';
@@ -25,12 +25,13 @@ export interface AudioViewerState {
   displayPosition: string;
   /** Playback is set up: the play/pause button shows. */
   buttonSet: boolean;
+  /** The button offers Play: the recording is paused, has ended or has not started. */
   isPaused?: boolean;
 }
 
 export interface AudioViewerDeps {
   content: Pick<ContentService, 'getContentById'>;
-  audio: Pick<Audio, 'play' | 'getCurrentPosition' | 'seekTo' | 'isPaused' | 'togglePlayPause'>;
+  audio: Pick<Audio, 'play' | 'getCurrentPosition' | 'seekTo' | 'togglePlayPause' | 'currentlyPlaying' | 'onStatus'>;
   nav: Pick<Nav, 'goBack'>;
   /** The device's orientation lock; absent without a device platform layer. */
   orientation?: ScreenOrientationLock;
@@ -39,7 +40,9 @@ export interface AudioViewerDeps {
 
 /**
  * The audio viewer `contentAudioViewer`: picture, seek bar, elapsed time and length of an audio
- * item, played by `Audio`. Leaving the screen leaves the recording playing.
+ * item, played by `Audio`. Leaving the screen leaves the recording playing. The times, the seek
+ * bar and the button follow the player only while it plays this screen's item, never another
+ * recording that is still loaded.
  */
 export class AudioViewerCtrl extends ScreenController<AudioViewerState> {
   private positionPoll: ReturnType<typeof setInterval> | undefined;
@@ -67,6 +70,8 @@ export class AudioViewerCtrl extends ScreenController<AudioViewerState> {
       this.deps.orientation?.unlock();
     });
     void deps.orientation?.lockPortrait();
+    // The button follows the player: a refused start, a pause or the end shows Play.
+    this.whenDisposed(deps.audio.onStatus(() => this.showPlayerState()));
     this.startPositionPoll();
     this.firstLoad = this.load();
   }
@@ -142,16 +147,28 @@ export class AudioViewerCtrl extends ScreenController<AudioViewerState> {
 
   private buttonSet(): void {
     if (this.disposed) return;
-    let isPaused: boolean | undefined;
-    try {
-      isPaused = this.deps.audio.isPaused();
-    } catch {
-      isPaused = undefined;
-    }
-    this.state.update({ buttonSet: true, isPaused });
+    this.state.update({ buttonSet: true });
+    this.showPlayerState();
+  }
+
+  private showPlayerState(): void {
+    const own = this.ownRecording();
+    if (this.disposed || !this.state.current.buttonSet || !own) return;
+    this.state.update({ isPaused: waitsForPlay(own.mediaStatus) });
+  }
+
+  /** The loaded recording when it is this screen's item. */
+  private ownRecording(): CurrentAudio | undefined {
+    const current = this.deps.audio.currentlyPlaying();
+    return current && current.contentId === this.id ? current : undefined;
   }
 
   private seek(value: number): void {
+    if (!this.ownRecording()) {
+      // Nothing of this screen plays yet: the bar stays empty and the poll waits for the recording.
+      this.startPositionPoll();
+      return;
+    }
     this.formatPosition(value);
     try {
       this.deps.audio.seekTo(value);
@@ -163,6 +180,7 @@ export class AudioViewerCtrl extends ScreenController<AudioViewerState> {
   }
 
   private askPosition(): void {
+    if (!this.ownRecording()) return;
     let asked: Promise<number | undefined>;
     try {
       asked = this.deps.audio.getCurrentPosition();
@@ -170,7 +188,9 @@ export class AudioViewerCtrl extends ScreenController<AudioViewerState> {
       return; // no player yet: the next poll asks again
     }
     asked.then(
-      (position) => this.formatPosition(position),
+      (position) => {
+        if (this.ownRecording()) this.formatPosition(position);
+      },
       () => {},
     );
   }

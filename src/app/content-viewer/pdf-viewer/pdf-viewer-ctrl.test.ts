@@ -32,6 +32,7 @@ function bed(items: Content[] = [pdf]) {
         },
         contentFile: device.contentFile,
         deviceFile: device.deviceFile,
+        network: device.network,
         sanitize,
         log: device.log,
       },
@@ -61,6 +62,7 @@ describe('PdfViewerController', () => {
       totalPages: 3,
       pages: [{ data: `[clean]${page(1)}` }, undefined, undefined],
       cssContent: ['.css-base.css {}', '.css-fonts.css {}'],
+      needsConnection: false,
     });
   });
 
@@ -74,14 +76,26 @@ describe('PdfViewerController', () => {
     expect(controller.getSnapshot().cssContent).toHaveLength(2);
   });
 
-  it('stays empty offline when the files were never fetched', async () => {
+  it.each([
+    { when: 'offline', online: false, failure: 'NETWORK_UNAVAILABLE', needsConnection: true },
+    { when: 'offline with a status-0 failure', online: false, failure: { status: 0 }, needsConnection: true },
+    {
+      when: 'online, the request finding no connection',
+      online: true,
+      failure: 'NETWORK_UNAVAILABLE',
+      needsConnection: true,
+    },
+    { when: 'online, the server refusing the links', online: true, failure: { status: 404 }, needsConnection: false },
+  ])('shows no page, and needsConnection $needsConnection, $when with files never fetched', async (row) => {
     const { device, enter } = bed();
-    device.links.failWith = 'NETWORK_UNAVAILABLE';
+    device.network.online = row.online;
+    device.links.failWith = row.failure;
     const controller = await enter();
     expect(controller.getSnapshot()).toMatchObject({
       totalPages: 3,
       pages: [undefined, undefined, undefined],
       cssContent: [],
+      needsConnection: row.needsConnection,
     });
   });
 
@@ -120,7 +134,13 @@ describe('PdfViewerController', () => {
 
   it('stays empty for an item that is not in the local store', async () => {
     const controller = await bed().enter('nope');
-    expect(controller.getSnapshot()).toEqual({ currentPage: 0, totalPages: 0, pages: [], cssContent: [] });
+    expect(controller.getSnapshot()).toEqual({
+      currentPage: 0,
+      totalPages: 0,
+      pages: [],
+      cssContent: [],
+      needsConnection: false,
+    });
   });
 
   it.each([-1, 3, 1.5])('ignores a slide index %s outside the document', async (index) => {

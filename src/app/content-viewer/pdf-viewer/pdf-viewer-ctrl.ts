@@ -1,6 +1,7 @@
 import { attempt } from '../../../core/attempt';
 import type { Log } from '../../../core/log';
 import type { FileHandle } from '../../../platform/files/port';
+import { isOffline, type NetworkState } from '../../../platform/network/port';
 import type { Content as ContentService } from '../../../velmora-data/content/content';
 import type { Content } from '../../../velmora-data/records';
 import type { ContentFile } from '../../../velmora-device/content-file/content-file';
@@ -20,12 +21,15 @@ export interface PdfViewerState {
   pages: (PdfPage | undefined)[];
   /** The style-sheet texts applied to the pages, in the item's order. */
   cssContent: string[];
+  /** The item's files are not on the device and could not be fetched for want of a connection. */
+  needsConnection: boolean;
 }
 
 export interface PdfViewerDeps {
   content: Pick<ContentService, 'getContentById'>;
   contentFile: Pick<ContentFile, 'getPdfPageCssFiles' | 'savePdfPageFilesToCache' | 'getPdfPageFile'>;
   deviceFile: Pick<DeviceFile, 'readAsText'>;
+  network: NetworkState;
   /** Makes server markup safe to show: layout kept, anything that could run dropped. */
   sanitize(markup: string): string;
   log: Pick<Log, 'info'>;
@@ -52,7 +56,7 @@ export class PdfViewerController extends ScreenController<PdfViewerState> {
     private readonly deps: PdfViewerDeps,
     private readonly id: string,
   ) {
-    super({ currentPage: 0, totalPages: 0, pages: [], cssContent: [] });
+    super({ currentPage: 0, totalPages: 0, pages: [], cssContent: [], needsConnection: false });
     this.firstLoad = this.load();
   }
 
@@ -84,6 +88,9 @@ export class PdfViewerController extends ScreenController<PdfViewerState> {
         styleSheets = await attempt(() => contentFile.getPdfPageCssFiles(content));
       } catch (error) {
         log.info('pdf viewer: the page files cannot be had', error);
+        if (!this.disposed && (error === 'NETWORK_UNAVAILABLE' || isOffline(this.deps.network))) {
+          this.state.update({ needsConnection: true });
+        }
         return;
       }
     }

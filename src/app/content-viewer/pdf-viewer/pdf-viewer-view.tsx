@@ -9,6 +9,9 @@ import { PdfPageView } from './pdf-page-view';
 import type { PdfViewerController } from './pdf-viewer-ctrl';
 import './pdf-viewer.css';
 
+/** What the viewer shows offline for an item whose pages were never fetched. */
+export const NEEDS_CONNECTION_MESSAGE = 'This item needs an internet connection.';
+
 /** The in-app PDF viewer: the item's pages as a strip to swipe through, each page zoomable. */
 export function PdfViewerView({ controller, pictures }: { controller: PdfViewerController; pictures: PictureRule }) {
   const state = useScreenState(controller);
@@ -34,6 +37,11 @@ export function PdfViewerView({ controller, pictures }: { controller: PdfViewerC
           </SwiperSlide>
         ))}
       </Swiper>
+      {state.needsConnection && (
+        <p className="pdf-viewer-message" role="status" data-testid="pdf-viewer-message">
+          {NEEDS_CONNECTION_MESSAGE}
+        </p>
+      )}
       {state.totalPages > 1 && (
         <div className="pdf-viewer-page-count" data-testid="pdf-viewer-page-count" aria-live="polite">
           {state.currentPage + 1} / {state.totalPages}

@@ -75,9 +75,15 @@ describe('a client that does not finish its request', () => {
 });
 
 describe('many stalled connections', () => {
-  it('are held at most up to the cap per address, and the server keeps answering others', async () => {
+  /** The flood's source addresses, one after another: 1,000 connections in all. */
+  const sources = (count: number) => Array.from({ length: 1000 }, (_, index) => `127.0.0.${2 + (index % count)}`);
+
+  it.each([
+    ['from one address: those beyond the cap are refused at once', 1, 950],
+    ['from twenty addresses, all held open', 20, 0],
+  ])('%s, and the server keeps answering others', async (_, addresses, refusedCount) => {
     const origin = await start({ headersSeconds: 1, requestSeconds: 2, connectionsPerAddress: 50 });
-    const flood = Array.from({ length: 1000 }, () => stalled(origin, PARTIAL_BODY(origin.host), '127.0.0.2'));
+    const flood = sources(addresses).map((address) => stalled(origin, PARTIAL_BODY(origin.host), address));
     await Promise.all(flood.map((client) => client.opened));
 
     const started = Date.now();
@@ -92,10 +98,11 @@ describe('many stalled connections', () => {
     const ends = await Promise.all(flood.map((client) => client.closed));
     const refused = ends.filter((end) => end.answer.startsWith('HTTP/1.1 503 '));
     const cutOff = ends.filter((end) => end.answer.startsWith('HTTP/1.1 408 '));
-    expect([refused.length, cutOff.length]).toEqual([950, 50]);
+    expect([refused.length, cutOff.length]).toEqual([refusedCount, 1000 - refusedCount]);
     // Those beyond the cap are refused at once, the others when their limit is up.
-    expect(Math.max(...refused.map((end) => end.seconds))).toBeLessThan(Math.min(...cutOff.map((end) => end.seconds)));
-    expect(Math.min(...cutOff.map((end) => end.seconds))).toBeGreaterThanOrEqual(1.9);
+    const firstCut = Math.min(...cutOff.map((end) => end.seconds));
+    expect(firstCut).toBeGreaterThanOrEqual(1.9);
+    for (const end of refused) expect(end.seconds).toBeLessThan(firstCut);
 
     // Once they are gone, the address may connect again.
     const after = stalled(

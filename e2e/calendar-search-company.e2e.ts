@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/demo-company';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks } from './app-start';
 import { E2E_ACCOUNT } from './env';
 import { E2E_ORIGIN, openApp } from './fixtures';

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { DEMO_IDS, type StandInServer } from '../server/app';
+import type { StandInServer } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { E2E_ORIGIN, launchBrowser, openApp, type Phone, phoneContext, startServer } from './fixtures';
 import { AppShell } from './pages/app-shell';
 import { ContentFolderScreen } from './pages/content-folder';

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/demo-company';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, holdRequests, startApp } from './app-start';
 import { E2E_ORIGIN, openApp } from './fixtures';
 import { AppShell } from './pages/app-shell';

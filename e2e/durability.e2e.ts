@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { AlertsPanel } from './pages/alerts-panel';
 import { ContentFolderScreen } from './pages/content-folder';
 import { MyNotesScreen } from './pages/my-notes';

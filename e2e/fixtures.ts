@@ -8,6 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { createServer, type ServerOptions, type StandInServer } from '../server/app';
+import { DEMO_ID_KEY } from '../server/test-support';
 import { E2E_ACCOUNT, E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
 
 export { E2E_ORIGIN };
@@ -19,6 +20,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     staticDir: resolve(E2E_DIST),
     secret: 'e2e-secret',
     demoAccount: E2E_ACCOUNT,
+    demoIdKey: DEMO_ID_KEY,
     ...options,
   });
   await server.listen(E2E_PORT);

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { DEMO_IDS, type StandInServer } from '../server/app';
+import type { StandInServer } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { launchBrowser, openApp, type Phone, phoneContext, startServer } from './fixtures';
 import { AlertsPanel } from './pages/alerts-panel';
 import { AppShell } from './pages/app-shell';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks } from './app-start';
 import { openApp } from './fixtures';
 import { AppShell } from './pages/app-shell';

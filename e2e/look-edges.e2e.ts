@@ -2,7 +2,7 @@
 // places of the dark scheme that once kept light-scheme colours.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { contrastRatio } from '../src/core/colour-contrast';
 import { appTestHooks, startApp } from './app-start';
 import type { Phone } from './fixtures';

@@ -1,7 +1,7 @@
 // Where media meets its edges on a phone: a recording played to its end plays again, a start the
 // browser refuses without a tap shows the right button, and the secure lock on a card is an icon.
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
 import type { AppShell } from './pages/app-shell';

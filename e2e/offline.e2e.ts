@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, holdRequests, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
 import type { AppShell } from './pages/app-shell';

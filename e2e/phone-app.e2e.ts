@@ -1,6 +1,6 @@
 import type { Locator, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
 import { AppShell } from './pages/app-shell';

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks } from './app-start';
 import type { Phone } from './fixtures';
 import { AlertsPanel } from './pages/alerts-panel';

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
 import type { AppShell } from './pages/app-shell';

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_IDS, type StandInServer } from '../server/app';
+import type { StandInServer } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { E2E_ACCOUNT } from './env';
 import { E2E_ORIGIN, launchBrowser, phoneContext, startServer } from './fixtures';
 

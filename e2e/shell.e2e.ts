@@ -1,6 +1,6 @@
 import type { BrowserContext, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, holdRequests, startApp } from './app-start';
 import { E2E_ORIGIN, type Phone } from './fixtures';
 import type { AppShell } from './pages/app-shell';

@@ -1,7 +1,7 @@
 // The stock widget, the in-app PDF page viewer and the audio player, against the stand-in server.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
 import type { AppShell } from './pages/app-shell';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { holdRequests } from './app-start';
 import type { AppShell } from './pages/app-shell';
 import { ContentFolderScreen } from './pages/content-folder';

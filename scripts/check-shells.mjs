@@ -2,7 +2,7 @@
 // the committed Android and iOS projects are out of step with package.json's device plugins,
 // when the sync changed them (they were not synced and committed after a plugin change), when
 // the build did not reach both projects, or when the shells' configuration loosens a security
-// setting. Works offline: the sync neither compiles nor fetches anything.
+// setting, or when the Android project asks for a permission that no plugin in use needs. Works offline: the sync neither compiles nor fetches anything.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,6 +54,37 @@ export function pluginProblems(project, expected, listed) {
   return problems;
 }
 
+/** The Android app's own manifest, where the permissions the shell asks for are declared. */
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+/**
+ * The Android permissions the shell may ask for, each with the package whose use needs it. A
+ * permission goes in here only with the plugin operation the app calls that needs it: the device
+ * calendar, for one, is only asked to open its own "new event" screen, which needs none.
+ */
+export const ANDROID_PERMISSIONS = {
+  'android.permission.INTERNET': '@capacitor/android',
+  'android.permission.ACCESS_NETWORK_STATE': '@capacitor/network',
+  'android.permission.POST_NOTIFICATIONS': '@capacitor/push-notifications',
+};
+
+/** The permissions an Android manifest asks for. */
+export function androidPermissions(manifest) {
+  const withoutComments = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  return [...withoutComments.matchAll(/<uses-permission(?:-sdk-\d+)?\b[^>]*\bandroid:name="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+}
+
+/** The permissions asked for that no package in use needs. */
+export function permissionProblems(permissions, packagesInUse, allowed = ANDROID_PERMISSIONS) {
+  return permissions.flatMap((permission) => {
+    const needer = Object.hasOwn(allowed, permission) ? allowed[permission] : undefined;
+    if (needer && packagesInUse.includes(needer)) return [];
+    return [`Android project asks for ${permission}, which no plugin in use needs`];
+  });
+}
+
 /** The security settings of the shells' configuration that must hold. */
 export function configProblems(config) {
   const problems = [];
@@ -100,6 +131,10 @@ function main() {
   const problems = [
     ...pluginProblems('Android', expected, androidPlugins(readFileSync(PLUGIN_LISTS.android, 'utf8'))),
     ...pluginProblems('iOS', expected, iosPlugins(readFileSync(PLUGIN_LISTS.ios, 'utf8'))),
+    ...permissionProblems(androidPermissions(readFileSync(ANDROID_MANIFEST, 'utf8')), [
+      '@capacitor/android',
+      ...expected,
+    ]),
   ];
   const changed = run('git', ['status', '--porcelain', '--', 'android', 'ios']).output.trimEnd();
   if (changed) problems.push(`npx cap sync changed the committed projects; commit them:\n${changed}`);

@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  ANDROID_MANIFEST,
+  androidPermissions,
   androidPlugins,
   configProblems,
   devicePlugins,
   iosPlugins,
   PLUGIN_LISTS,
+  permissionProblems,
   pluginProblems,
 } from './check-shells.mjs';
 
@@ -68,5 +71,42 @@ describe('the shells check', () => {
     },
   ])('$name: $problems', ({ config, problems }) => {
     expect(configProblems(config)).toEqual(problems);
+  });
+
+  it('reads the permissions of a manifest, commented-out ones aside', () => {
+    const manifest = `<manifest>
+      <!-- <uses-permission android:name="android.permission.CAMERA" /> -->
+      <uses-permission android:name="android.permission.INTERNET" />
+      <uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>
+    </manifest>`;
+    expect(androidPermissions(manifest)).toEqual(['android.permission.INTERNET', 'android.permission.READ_CONTACTS']);
+  });
+
+  const IN_USE = ['@capacitor/android', '@capacitor/network', '@ebarooni/capacitor-calendar'];
+  it.each([
+    { permission: 'android.permission.ACCESS_NETWORK_STATE', problems: [] },
+    {
+      permission: 'android.permission.WRITE_CALENDAR',
+      problems: ['Android project asks for android.permission.WRITE_CALENDAR, which no plugin in use needs'],
+    },
+    {
+      permission: 'android.permission.POST_NOTIFICATIONS',
+      problems: ['Android project asks for android.permission.POST_NOTIFICATIONS, which no plugin in use needs'],
+    },
+  ])(
+    'asking for $permission with the network and calendar plugins in use has problems $problems',
+    ({ permission, problems }) => {
+      expect(permissionProblems([permission], IN_USE)).toEqual(problems);
+    },
+  );
+
+  it('finds the committed Android project asking only for what its plugins need', () => {
+    const permissions = androidPermissions(readFileSync(ANDROID_MANIFEST, 'utf8'));
+    const packageJson = JSON.parse(readFileSync('package.json', 'utf8'));
+    const inUse = devicePlugins(packageJson, (name) =>
+      JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')),
+    );
+    expect(permissions).toContain('android.permission.INTERNET');
+    expect(permissionProblems(permissions, ['@capacitor/android', ...inUse])).toEqual([]);
   });
 });

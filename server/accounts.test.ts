@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
-import { DEMO_IDS } from './demo-company';
-import { ACCOUNT, logIn, manualClock, testServer } from './test-support';
+import { ACCOUNT, DEMO_IDS, logIn, manualClock, testServer } from './test-support';
 
 const clock = manualClock();
 let server: StandInServer;

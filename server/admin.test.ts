@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseAdminCommand, runAdmin } from './admin';
 import type { StandInServer } from './app';
 import { ADMIN_KEY_FILE, keptSecret } from './data-dir';
-import { DEMO_IDS } from './demo-company';
-import { ACCOUNT, logIn, testServer } from './test-support';
+import { ACCOUNT, DEMO_IDS, logIn, testServer } from './test-support';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-admin-'));
 // Both runs of the server answer with the same addresses, whatever port the first one took.

@@ -1,10 +1,11 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { accountOfRequest, accountOfToken, originFor, type ServerContext, withOrigin } from './context';
-import { allowCrossOrigin, SHELL_ORIGINS } from './cross-origin';
-import { seedDemoCompany } from './demo-company';
+import { accountOfRequest, accountOfToken, isOwnOrigin, originFor, type ServerContext, withOrigin } from './context';
+import { allowCrossOrigin, mayOpenLiveChannel, SHELL_ORIGINS } from './cross-origin';
+import { type DemoIds, seedDemoCompany } from './demo-company';
 import { ApiError, unsafeCharacters, validationFailed } from './input';
+import { type ConnectionLimits, capConnectionsPerAddress, connectionLimits, serverTimeouts } from './limits';
 import { openLiveChannel } from './live';
 import { createPublisher, type Publisher } from './publisher';
 import { registerAuthRoutes, registerUserRoutes } from './routes/accounts';
@@ -16,7 +17,7 @@ import { registerStockRoutes } from './routes/stocks';
 import { deriveKey } from './security';
 import { Store } from './store';
 
-export { DEMO_IDS } from './demo-company';
+export { type DemoIds, demoIds } from './demo-company';
 export type { Publisher } from './publisher';
 
 export interface ServerOptions {
@@ -35,6 +36,8 @@ export interface ServerOptions {
   userRegistration?: boolean;
   /** The shared app account that the demo seed creates. */
   demoAccount: { email: string; password: string };
+  /** Key the demo's ids are drawn from when the store is first seeded (default: a random one). */
+  demoIdKey?: string;
   /** Key of the operator's `/admin` requests; without one they do not exist. */
   adminKey?: string;
   /**
@@ -49,6 +52,10 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** How often the live channel checks that each connection's token still holds, in seconds (default 60). */
   liveRecheckSeconds?: number;
+  /** How long a live connection without a valid token is kept, in seconds (default 10). */
+  liveSignInSeconds?: number;
+  /** Time limits of requests and connections, and the cap on connections per client address. */
+  limits?: Partial<ConnectionLimits>;
   /** The server's clock in milliseconds since 1970 (tests move it). */
   clock?: () => number;
 }
@@ -61,6 +68,8 @@ export interface Inspector {
 
 export interface StandInServer {
   app: FastifyInstance;
+  /** The ids of the demo company's records in this server's store. */
+  demoIds: DemoIds;
   /** Publishes and changes alerts and content items, announcing them on the live channel. */
   admin: Publisher;
   /** What users sent in, for tests to check. */
@@ -142,7 +151,7 @@ function serveApp(app: FastifyInstance, staticDir: string): Promise<void> | Fast
 export async function createServer(options: ServerOptions): Promise<StandInServer> {
   const store = new Store(options.dbPath);
   const now = options.clock ?? Date.now;
-  await seedDemoCompany(
+  const demoIds = await seedDemoCompany(
     store,
     options.demoAccount,
     {
@@ -150,14 +159,18 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       userRegistration: options.userRegistration ?? false,
     },
     now(),
+    options.demoIdKey,
   );
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const limits = connectionLimits(options.limits);
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ...serverTimeouts(limits) });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   const appOrigins = options.appOrigins ?? SHELL_ORIGINS;
   let listeningOrigin: string | undefined;
   const knownHosts = new Set((options.hostNames ?? []).map((name) => name.toLowerCase()));
   const ctx: ServerContext = {
     store,
+    demoIds,
     tokenKey: deriveKey(options.secret, 'token'),
     linkKey: deriveKey(options.secret, 'link'),
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 30 * 86_400,
@@ -173,6 +186,8 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       originFor: (host) => originFor(ctx, host),
       withOrigin,
       appOrigins,
+      allowRequest: (request) => mayOpenLiveChannel(request.headers, (origin) => isOwnOrigin(ctx, origin), appOrigins),
+      signInSeconds: options.liveSignInSeconds ?? 10,
     }),
   };
   const admin = createPublisher(ctx, () => ctx.publicOrigin ?? ctx.defaultOrigin());
@@ -203,6 +218,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
 
   return {
     app,
+    demoIds,
     admin,
     inspect: {
       emailGateEntries: (profileId) => store.emailGateEntries(profileId),

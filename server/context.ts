@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { DemoIds } from './demo-company';
 import { ApiError } from './input';
 import type { LiveChannel } from './live';
 import { readToken, signLink } from './security';
@@ -18,6 +19,8 @@ declare module 'fastify' {
 
 export interface ServerContext {
   store: Store;
+  /** The demo company's ids in this store: where the operator's requests publish by default. */
+  demoIds: DemoIds;
   tokenKey: Buffer;
   linkKey: Buffer;
   tokenLifetimeSeconds: number;
@@ -103,6 +106,13 @@ export function originFor(ctx: ServerContext, host: string | undefined): string 
   if (ctx.publicOrigin) return ctx.publicOrigin;
   const name = host?.toLowerCase();
   return name && ctx.knownHosts.has(name) ? `http://${name}` : ctx.defaultOrigin();
+}
+
+/** Whether `origin` (lower case) is one of this server's: the public origin, or a name it answers under. */
+export function isOwnOrigin(ctx: ServerContext, origin: string): boolean {
+  if (ctx.publicOrigin && origin === ctx.publicOrigin.toLowerCase()) return true;
+  const match = /^https?:\/\/([^/]+)$/.exec(origin);
+  return match?.[1] !== undefined && ctx.knownHosts.has(match[1]);
 }
 
 export function originOf(ctx: ServerContext, request: FastifyRequest): string {

@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 /** The pages of the phone shells: Android serves the app from `https://localhost`, iOS from `capacitor://localhost`. */
@@ -31,4 +32,22 @@ export function allowCrossOrigin(app: FastifyInstance, origins: readonly string[
     }
     reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
   });
+}
+
+/**
+ * Whether a request may open the live channel by the page it comes from: a page of one of the
+ * server's own origins (`isOwn`) or of the listed app origins. A request without `Origin` is no
+ * page's cross-origin request: the app served here asks its handshake with a same-origin GET,
+ * which carries none, and a native client sends none (while it could send any). It is let
+ * through unless the browser says another site's page made it (`Sec-Fetch-Site`), as a script
+ * element does.
+ */
+export function mayOpenLiveChannel(
+  headers: IncomingHttpHeaders,
+  isOwn: (origin: string) => boolean,
+  appOrigins: readonly string[],
+): boolean {
+  const origin = headers.origin?.toLowerCase();
+  if (origin === undefined) return !/^(cross|same)-site$/i.test(String(headers['sec-fetch-site'] ?? ''));
+  return isOwn(origin) || appOrigins.some((listed) => listed.toLowerCase() === origin);
 }

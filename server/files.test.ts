@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
-import { DEMO_IDS } from './demo-company';
-import { logIn, manualClock, testServer } from './test-support';
+import { DEMO_IDS, logIn, manualClock, testServer } from './test-support';
 
 const clock = manualClock();
 let server: StandInServer;
@@ -157,18 +156,51 @@ describe('the file route', () => {
 
 describe('pages and pictures outside /api', () => {
   it('names the shared item on the share page, escaped', async () => {
-    await server.admin.changeContent(DEMO_IDS.content.governance, { title: '<script>alert(1)</script> & Co' });
-    const page = await server.app.inject({ url: `/share/contentshare.html?id=${DEMO_IDS.content.governance}` });
+    await server.admin.changeContent(DEMO_IDS.content.pressRelease, { title: '<script>alert(1)</script> & Co' });
+    const page = await server.app.inject({ url: `/share/contentshare.html?id=${DEMO_IDS.content.pressRelease}` });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62; &#38; Co');
     expect(page.body).not.toContain('<script>');
     expect((await server.app.inject({ url: '/share/contentshare.html?id=nothing' })).statusCode).toBe(404);
   });
 
+  it.each([
+    ['enabled', DEMO_IDS.content.annualReport2024, 'Annual Report 2024'],
+    ['e-mail only and secure', DEMO_IDS.content.annualReport2025, 'Annual Report 2025'],
+  ])('answers an item shared %s with its title and company', async (_, id, title) => {
+    const page = await server.app.inject({ url: `/share/contentshare.html?id=${id}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<h1>${title}</h1>`);
+    expect(page.body).toContain('Aldermoor Energy');
+  });
+
+  it.each([
+    ['may not be shared', DEMO_IDS.content.q3Results],
+    ['has no share setting', DEMO_IDS.content.capitalMarketsDay],
+  ])('answers an item that %s exactly as an unknown id', async (_, id) => {
+    const unknown = await server.app.inject({ url: '/share/contentshare.html?id=0123456789abcdef01234567' });
+    const page = await server.app.inject({ url: `/share/contentshare.html?id=${id}` });
+    expect(unknown.statusCode).toBe(404);
+    expect([page.statusCode, page.headers['content-type'], page.body]).toEqual([
+      unknown.statusCode,
+      unknown.headers['content-type'],
+      unknown.body,
+    ]);
+  });
+
+  it('answers an item as unknown once its share setting is withdrawn', async () => {
+    const id = DEMO_IDS.content.sustainabilityReport;
+    expect((await server.app.inject({ url: `/share/contentshare.html?id=${id}` })).statusCode).toBe(200);
+    await server.admin.changeContent(id, { share: 'SHARE_DISABLED' });
+    const page = await server.app.inject({ url: `/share/contentshare.html?id=${id}` });
+    expect(page.statusCode).toBe(404);
+    expect(page.body).not.toContain('Sustainability');
+  });
+
   it('offers "Open in the app" through the app\'s route by item id', async () => {
-    const page = await server.app.inject({ url: `/share/contentshare.html?id=${DEMO_IDS.content.governance}` });
+    const page = await server.app.inject({ url: `/share/contentshare.html?id=${DEMO_IDS.content.pressRelease}` });
     expect(page.body).toContain(
-      `<a class="open" href="/#/app/content/${DEMO_IDS.content.governance}" data-testid="open-in-app">Open in the app</a>`,
+      `<a class="open" href="/#/app/content/${DEMO_IDS.content.pressRelease}" data-testid="open-in-app">Open in the app</a>`,
     );
   });
 

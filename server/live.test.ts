@@ -1,9 +1,8 @@
 import legacyIo from 'socket.io-client';
 import { io as currentIo } from 'socket.io-client-v4';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
-import { DEMO_IDS } from './demo-company';
-import { ACCOUNT, logIn, manualClock, testServer } from './test-support';
+import { ACCOUNT, DEMO_IDS, logIn, manualClock, testServer } from './test-support';
 
 /** What these tests need of a client socket, the same in both client generations. */
 interface Socket {
@@ -165,6 +164,85 @@ it('ends a connection once its token has expired, at the next round of checks wi
     clock.advance(61);
     expect(await ended).toBe('io server disconnect');
     expect(anonymous.connected).toBe(true);
+  } finally {
+    await quick.close();
+  }
+});
+
+describe('pages of other origins', () => {
+  /** Opens a connection with the given headers and tells whether the handshake was accepted. */
+  async function attempt(client: Connect, transport: string, headers: Record<string, string>, token: string) {
+    const socket = client(origin, {
+      path: '/socket.io-client',
+      query: { token },
+      reconnection: false,
+      transports: [transport],
+      extraHeaders: headers,
+    });
+    sockets.push(socket);
+    const received: unknown[] = [];
+    socket.on('alert:save', (doc) => received.push(doc));
+    const outcome = await new Promise<string>((resolve) => {
+      socket.once('connect', () => resolve('accepted'));
+      socket.once('connect_error', () => resolve('refused'));
+    });
+    return { socket, received, outcome };
+  }
+
+  const CASES = CLIENTS.flatMap(([name, client]) =>
+    ['polling', 'websocket'].map((transport) => [`${name} over ${transport}`, client, transport] as const),
+  );
+
+  it.each(CASES)('are refused, with a member token, for a client of %s', async (_, client, transport) => {
+    const token = await tokenOf();
+    const foreign = await attempt(client, transport, { origin: 'http://evil.test' }, token);
+    const scripted = await attempt(client, transport, { 'sec-fetch-site': 'cross-site' }, token);
+    const member = await attempt(client, transport, { origin }, token);
+    expect([foreign.outcome, scripted.outcome, member.outcome]).toEqual(['refused', 'refused', 'accepted']);
+
+    const arrived = nextAlert(member.socket);
+    await server.admin.publishAlert({ message: 'Only for the pages of this server' });
+    await arrived;
+    expect([foreign.received, scripted.received]).toEqual([[], []]);
+  });
+
+  it.each(CASES)(
+    'are accepted from the shells, from this server and without Origin, for a client of %s',
+    async (_, client, transport) => {
+      const token = await tokenOf();
+      const outcomes = [];
+      const pages: Record<string, string>[] = [
+        { origin: 'https://localhost' },
+        { origin: 'capacitor://localhost' },
+        { origin: origin.replace('127.0.0.1', 'localhost') },
+        { 'sec-fetch-site': 'same-origin' },
+        {},
+      ];
+      for (const headers of pages) {
+        outcomes.push((await attempt(client, transport, headers, token)).outcome);
+      }
+      expect(outcomes).toEqual(['accepted', 'accepted', 'accepted', 'accepted', 'accepted']);
+    },
+  );
+});
+
+it('ends a connection whose token is still not valid a short time after the handshake', async () => {
+  const quick = await testServer({ liveSignInSeconds: 0.1 });
+  try {
+    const quickOrigin = await quick.listen(0);
+    const open = (token: string) => {
+      const socket = io(quickOrigin, { path: '/socket.io-client', query: { token }, reconnection: false });
+      sockets.push(socket);
+      return new Promise<Socket>((resolve) => socket.once('connect', () => resolve(socket)));
+    };
+    const [member, anonymous, forged] = await Promise.all([open(await tokenOf(quick)), open('null'), open('x.y')]);
+    expect(await Promise.all([disconnected(anonymous), disconnected(forged)])).toEqual([
+      'io server disconnect',
+      'io server disconnect',
+    ]);
+    const arrived = nextAlert(member);
+    await quick.admin.publishAlert({ message: 'Still connected' });
+    expect((await arrived).message).toBe('Still connected');
   } finally {
     await quick.close();
   }

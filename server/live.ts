@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http';
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import { Server } from 'socket.io';
 import type { Doc } from './store';
 
@@ -26,8 +26,12 @@ export interface LiveChannelOptions {
   originFor(host: string | undefined): string;
   /** Puts full addresses into a record for one origin. */
   withOrigin(doc: Doc, origin: string): Doc;
-  /** Origins of other pages whose connections are accepted, besides the server's own. */
+  /** Origins of other pages whose polling answers may be read, besides the server's own. */
   appOrigins: readonly string[];
+  /** Whether a handshake (polling or WebSocket) is accepted, by the page it comes from. */
+  allowRequest(request: IncomingMessage): boolean;
+  /** Seconds a connection whose handshake token is not valid is kept before it is ended. */
+  signInSeconds: number;
 }
 
 const room = (profileId: string) => `profile:${profileId}`;
@@ -40,9 +44,11 @@ interface LiveSocket {
 
 /**
  * The live channel: Socket.IO on the API's own HTTP server at `/socket.io-client`, answering
- * clients of the 1.x protocol (engine.io 3, which the app speaks) and of the current one. A connection
- * whose handshake `token` is valid joins the rooms of its profiles; any other connection (the app
- * sends the text "null" when it has no token) stays open and receives nothing. The token is read
+ * clients of the 1.x protocol (engine.io 3, which the app speaks) and of the current one. A
+ * handshake from a page of a foreign origin is refused, over polling and WebSocket alike. A
+ * connection whose handshake `token` is valid joins the rooms of its profiles; any other (the app
+ * sends the text "null" when it has no token) receives nothing and is ended after `signInSeconds`
+ * when the token still does not hold, so that idle connections cannot pile up. The token is read
  * again before each message and every `recheckSeconds`: a connection whose token has expired or
  * was retired (a password change) is ended, and one that lost a membership leaves that room.
  */
@@ -55,14 +61,24 @@ export function openLiveChannel(httpServer: HttpServer, options: LiveChannelOpti
       maxHttpBufferSize: 16 * 1024,
       allowEIO3: true,
       cors: { origin: [...options.appOrigins], methods: ['GET', 'POST'] },
+      allowRequest: (request, answer) => answer(null, options.allowRequest(request)),
     },
   );
-  io.on('connection', (socket) => {
-    socket.data.origin = options.originFor(socket.handshake.headers.host);
-    socket.data.token = socket.handshake.query.token;
+  const signIn = (socket: LiveSocket & { join(room: string): unknown }): boolean => {
     const profiles = options.profilesOfToken(socket.data.token);
     socket.data.signedIn = profiles !== undefined;
     for (const profileId of profiles ?? []) void socket.join(room(profileId));
+    return socket.data.signedIn;
+  };
+  io.on('connection', (socket) => {
+    socket.data.origin = options.originFor(socket.handshake.headers.host);
+    socket.data.token = socket.handshake.query.token;
+    if (signIn(socket)) return;
+    const deadline = setTimeout(() => {
+      if (!signIn(socket)) socket.disconnect(true);
+    }, options.signInSeconds * 1000);
+    deadline.unref();
+    socket.once('disconnect', () => clearTimeout(deadline));
   });
 
   /** The profiles the connection's token gives now; ends the connection when the token no longer holds. */

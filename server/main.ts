@@ -7,12 +7,12 @@ function flag(name: string): boolean {
   return /^(1|true|yes|on)$/i.test(process.env[name] ?? '');
 }
 
-function positiveNumber(name: string): number | undefined {
+function positiveNumber(name: string, unit = 'seconds'): number | undefined {
   const text = process.env[name];
   if (!text) return undefined;
   const value = Number(text);
   if (!Number.isInteger(value) || value <= 0) {
-    console.error(`${name} must be a whole number of seconds above 0.`);
+    console.error(`${name} must be a whole number of ${unit} above 0.`);
     process.exit(1);
   }
   return value;
@@ -50,6 +50,14 @@ async function main() {
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     hostNames: list('SERVER_NAMES'),
     appOrigins: process.env.APP_ORIGINS === undefined ? undefined : list('APP_ORIGINS'),
+    liveSignInSeconds: positiveNumber('LIVE_SIGN_IN_SECONDS'),
+    limits: {
+      headersSeconds: positiveNumber('HEADERS_TIMEOUT_SECONDS'),
+      requestSeconds: positiveNumber('REQUEST_TIMEOUT_SECONDS'),
+      idleSeconds: positiveNumber('IDLE_TIMEOUT_SECONDS'),
+      keepAliveSeconds: positiveNumber('KEEP_ALIVE_SECONDS'),
+      connectionsPerAddress: positiveNumber('CONNECTIONS_PER_ADDRESS', 'connections'),
+    },
   });
   const origin = await server.listen(port);
   console.log(`Velmora stand-in server with the demo company: ${origin}/`);

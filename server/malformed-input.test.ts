@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
-import { DEMO_IDS } from './demo-company';
-import { ACCOUNT, logIn, testServer } from './test-support';
+import { ACCOUNT, DEMO_IDS, logIn, testServer } from './test-support';
 
 let server: StandInServer;
 let headers: Record<string, string>;

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
-import { DEMO_IDS } from './demo-company';
-import { logIn, testServer } from './test-support';
+import { DEMO_IDS, logIn, testServer } from './test-support';
 
 let server: StandInServer | undefined;
 afterEach(async () => {

@@ -1,8 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from './app';
-import { DEMO_IDS } from './demo-company';
-import { logIn, testServer } from './test-support';
+import { DEMO_IDS, logIn, testServer } from './test-support';
 
 let server: StandInServer;
 let headers: Record<string, string>;
@@ -158,6 +157,16 @@ describe('user registration', () => {
     expect(answer.json()).toMatchObject({ message: 'Validation failed', errors: { [member]: expect.any(String) } });
     expect(server.inspect.registrations(DEMO_IDS.profile)).toHaveLength(1);
   });
+
+  it.each(['<script>x</script>', 'not an address', 'a@b', 'two@@example.com'])(
+    'refuses the address %j as the e-mail gate does',
+    async (email) => {
+      const answer = await register({ email, firstname: 'Cy', lastname: 'Oh' });
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toEqual({ message: 'Validation failed', errors: { email: 'not an e-mail address' } });
+      expect(server.inspect.registrations(DEMO_IDS.profile)).toHaveLength(1);
+    },
+  );
 });
 
 describe('the demo company', () => {

@@ -1,6 +1,5 @@
 import { CONTENT_TYPES, type FileSpec, storeContentFiles } from './content-files';
 import { type ServerContext, withOrigin } from './context';
-import { DEMO_IDS } from './demo-company';
 import {
   ApiError,
   type Fields,
@@ -166,7 +165,7 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
     async publishAlert(alert) {
       const input = fields(alert);
       const message = requiredText(input, 'message', MESSAGE);
-      const profileId = optionalText(input, 'contentFeedProfile', { max: 64 }) ?? DEMO_IDS.profile;
+      const profileId = optionalText(input, 'contentFeedProfile', { max: 64 }) ?? ctx.demoIds.profile;
       if (!ctx.store.getRecord('contentfeedprofile', profileId))
         throw validationFailed('contentFeedProfile', 'no such profile');
       const now = stamp();
@@ -195,7 +194,7 @@ export function createPublisher(ctx: ServerContext, origin: () => string): Publi
       const pageBody = optionalText(input, 'pageBody', { max: PAGE_BODY_MAX, kind: 'text' });
       if (pageBody !== undefined && contentType !== 'CONTENT_WEB')
         throw validationFailed('pageBody', 'only a web item has a page');
-      const folder = folderOf(changes.contentFolder ?? DEMO_IDS.folders.latestNews);
+      const folder = folderOf(changes.contentFolder ?? ctx.demoIds.folders.latestNews);
       const profileId = String(folder.contentFeedProfile);
       const profile = ctx.store.getRecord('contentfeedprofile', profileId);
       const id = newId();

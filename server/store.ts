@@ -150,6 +150,20 @@ export class Store {
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
   }
 
+  /**
+   * The content item whose `share` is one of `shares`, or nothing: an item shared otherwise is
+   * passed over inside the query, so it costs the caller what an unknown id costs.
+   */
+  sharedContent(id: string, shares: readonly string[]): Doc | undefined {
+    const places = shares.map(() => '?').join(', ');
+    const row = this.db
+      .prepare(
+        `SELECT doc FROM records WHERE type = 'content' AND id = ? AND json_extract(doc, '$.share') IN (${places})`,
+      )
+      .get(id, ...shares) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as Doc) : undefined;
+  }
+
   listRecords(type: RecordType, profile: string): Doc[] {
     const rows = this.db
       .prepare('SELECT doc FROM records WHERE type = ? AND profile = ? ORDER BY id')

@@ -1,4 +1,8 @@
-import { createServer, type ServerOptions, type StandInServer } from './app';
+import { createServer, demoIds, type ServerOptions, type StandInServer } from './app';
+
+/** The key test servers draw the demo's ids from, so that tests can name the records. */
+export const DEMO_ID_KEY = 'test-demo-ids';
+export const DEMO_IDS = demoIds(DEMO_ID_KEY);
 
 export const ACCOUNT = { email: 'app@demo.velmora.test', password: 'demo-app-account-2026' };
 
@@ -14,7 +18,13 @@ export function manualClock(start = Date.parse('2026-12-01T12:00:00Z')) {
 }
 
 export function testServer(options: Partial<ServerOptions> = {}): Promise<StandInServer> {
-  return createServer({ dbPath: ':memory:', secret: 'test-secret', demoAccount: ACCOUNT, ...options });
+  return createServer({
+    dbPath: ':memory:',
+    secret: 'test-secret',
+    demoAccount: ACCOUNT,
+    demoIdKey: DEMO_ID_KEY,
+    ...options,
+  });
 }
 
 export async function logIn(server: StandInServer, account = ACCOUNT): Promise<Record<string, string>> {

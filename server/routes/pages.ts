@@ -12,6 +12,9 @@ const TYPE_NAMES: Record<string, string> = {
   CONTENT_IMAGE: 'Picture',
 };
 
+/** The share settings under which an item has a share page: any channel, or e-mail only. */
+const SHAREABLE = ['SHARE_ENABLED', 'SHARE_EMAIL_ONLY'];
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -33,7 +36,8 @@ main{max-width:560px;margin:48px auto;background:#fff;padding:32px;border-radius
 export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: { id?: unknown } }>('/share/contentshare.html', async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : '';
-    const content = id ? ctx.store.getRecord('content', id) : undefined;
+    // An item that may not be shared is answered as an unknown id is, in the same time, so its title never shows.
+    const content = id ? ctx.store.sharedContent(id, SHAREABLE) : undefined;
     reply
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");

@@ -67,7 +67,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
       id: newId(),
       profile: request.params.id,
       userId: account.user.id,
-      email: requiredText(input, 'email', { max: 254 }),
+      email: requiredEmail(input, 'email'),
       firstname: requiredText(input, 'firstname', { max: 100, kind: 'text' }),
       lastname: requiredText(input, 'lastname', { max: 100, kind: 'text' }),
       firm: optionalText(input, 'firm', { max: 200, kind: 'text' }) ?? null,

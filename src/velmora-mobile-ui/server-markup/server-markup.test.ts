@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizePageMarkup } from '../../app/content-viewer/cached-webviewer/page-markup';
 import { sanitizePolicyHtml } from '../../app/privacy-policy/sanitize-policy';
+import { checkMarkupCase, markupContractCases } from './contract';
 import { allowedAddress, pictureRule, sanitizeServerMarkup } from './server-markup';
 
 const API = 'https://api.ir.test';
@@ -33,24 +34,15 @@ describe('pictureRule', () => {
   });
 });
 
+describe('the server markup contract under jsdom', () => {
+  // The same cases run in Chromium (e2e/server-markup.e2e.ts), where they can fail as they would in the app.
+  it.each(markupContractCases.map((entry) => [entry.name, entry] as const))('%s', (_, entry) => {
+    checkMarkupCase(entry);
+  });
+});
+
 describe('sanitizeServerMarkup', () => {
   const clean = (markup: string) => sanitizeServerMarkup(markup, rule);
-
-  it.each([
-    ['an image', '<img src="https://tracker.example/p.gif" alt="p">', /tracker/],
-    ['a video poster', '<video poster="https://tracker.example/p.jpg"></video>', /tracker/],
-    ['a table background', '<table background="https://tracker.example/bg.png"></table>', /tracker/],
-    ['a style background', '<p style="background: url(https://tracker.example/bg.png) red">x</p>', /tracker/],
-    ['a quoted style url', `<p style='background-image: url("//tracker.example/bg.png")'>x</p>`, /tracker/],
-    ['an escaped style url', '<p style="background-image: u\\72l(https://tracker.example/e.png)">x</p>', /tracker/],
-    ['a custom property', '<p style="--x: url(https://tracker.example/v.png)">x</p>', /tracker/],
-    ['an image set', `<p style='background-image: image-set("https://tracker.example/s.png" 1x)'>x</p>`, /tracker/],
-    ['a drawing image', '<svg><image href="https://tracker.example/i.png"></image></svg>', /tracker/],
-    ['a drawing fill', '<svg><rect fill="url(https://tracker.example/f.svg#p)"></rect></svg>', /tracker/],
-    ['a popover', '<div popover="manual" id="p">over the app</div>', /popover/],
-  ])('drops %s from elsewhere', (_case, markup, forbidden) => {
-    expect(clean(markup)).not.toMatch(forbidden);
-  });
 
   it('keeps the allowed candidates of a srcset, made absolute', () => {
     const html = clean('<img src="a.png" srcset="a.png 1x, https://tracker.example/b.png 2x, /c.png 3x">');

@@ -96,24 +96,40 @@ function allowedUrls(value: string, rule: PictureRule): string | undefined {
 }
 
 /**
- * A style attribute with the declarations dropped that load from a refused address or that this
- * check cannot read through (custom properties, `var()`, escapes, image functions). Layout,
- * `position: fixed` included, stays: the container keeps it inside its area.
+ * A style declaration's value as it may stay, with every `url()` made absolute, or nothing when it
+ * loads from a refused address or is one this check cannot read through: a custom property, a
+ * value with `var()`, an escape or an image function, whose address shows only once the web view
+ * has resolved it. A longhand of a shorthand that uses `var()` reads as empty (its value waits
+ * for the substitution), so an empty value goes too.
  */
-function allowedStyle(element: Element, style: string, rule: PictureRule): string {
-  const probe = element.ownerDocument.createElement('span');
-  probe.setAttribute('style', style);
-  const declarations = probe.style;
+export function allowedStyleValue(name: string, value: string, rule: PictureRule): string | undefined {
+  if (!value.trim() || name.startsWith('--') || value.includes('\\') || OPAQUE_STYLE_FUNCTIONS.test(value))
+    return undefined;
+  return /url\(/i.test(value) ? allowedUrls(value, rule) : value;
+}
+
+/** Drops or rewrites the declarations of `declarations` as `allowedStyleValue` says. */
+export function scrubDeclarations(declarations: CSSStyleDeclaration, rule: PictureRule): void {
   const names: string[] = [];
   for (let i = 0; i < declarations.length; i += 1) names.push(declarations.item(i));
   for (const name of names) {
     const value = declarations.getPropertyValue(name);
-    const opaque = name.startsWith('--') || value.includes('\\') || OPAQUE_STYLE_FUNCTIONS.test(value);
-    const kept = opaque ? undefined : /url\(/i.test(value) ? allowedUrls(value, rule) : value;
+    const kept = allowedStyleValue(name, value, rule);
     if (kept === undefined) declarations.removeProperty(name);
     else if (kept !== value) declarations.setProperty(name, kept, declarations.getPropertyPriority(name));
   }
-  return declarations.cssText;
+}
+
+/**
+ * A style attribute with the declarations dropped that load from a refused address or that this
+ * check cannot read through. Layout, `position: fixed` included, stays: the container keeps it
+ * inside its area.
+ */
+function allowedStyle(element: Element, style: string, rule: PictureRule): string {
+  const probe = element.ownerDocument.createElement('span');
+  probe.setAttribute('style', style);
+  scrubDeclarations(probe.style, rule);
+  return probe.style.cssText;
 }
 
 function pictureHook(rule: PictureRule): UponSanitizeAttributeHook {

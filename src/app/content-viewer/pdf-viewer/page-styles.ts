@@ -1,41 +1,59 @@
-import { allowedAddress, type PictureRule } from '../../../velmora-mobile-ui/server-markup/server-markup';
+import { type PictureRule, scrubDeclarations } from '../../../velmora-mobile-ui/server-markup/server-markup';
 
-const URL_FUNCTION = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)"'\s]*))\s*\)/gi;
-/** Functions of values that load or substitute what the address check cannot see. */
-const OPAQUE_FUNCTIONS = /(?:^|[^\w-])(?:image|image-set|-webkit-image-set|cross-fade|element|paint|src)\(/i;
+/**
+ * The kinds of rule a page's style sheet keeps. Any other goes, `@property` first among them: its
+ * `initial-value` loads through every `var()` that reads the property, out of reach of the
+ * declarations' check (`@import` is never followed by a constructed sheet either).
+ */
+const KEPT_RULES = new Set([
+  'CSSStyleRule',
+  'CSSMediaRule',
+  'CSSSupportsRule',
+  'CSSContainerRule',
+  'CSSLayerBlockRule',
+  'CSSLayerStatementRule',
+  'CSSScopeRule',
+  'CSSStartingStyleRule',
+  'CSSNestedDeclarations',
+  'CSSFontFaceRule',
+  'CSSKeyframesRule',
+  'CSSKeyframeRule',
+  'CSSPageRule',
+  'CSSMarginRule',
+  'CSSNamespaceRule',
+]);
 
-/** Whether every address a declaration's value loads is allowed by `rule`. */
-function loadsOnlyAllowed(value: string, rule: PictureRule): boolean {
-  if (OPAQUE_FUNCTIONS.test(value)) return false;
-  for (const match of value.matchAll(URL_FUNCTION)) {
-    const reference = match[1] ?? match[2] ?? match[3] ?? '';
-    if (allowedAddress(reference, rule) === undefined) return false;
-  }
-  return true;
+interface RuleList {
+  readonly cssRules: CSSRuleList;
+  deleteRule(index: number): void;
 }
 
-function scrub(rules: CSSRuleList, rule: PictureRule): void {
-  for (const cssRule of Array.from(rules)) {
-    const style = (cssRule as Partial<CSSStyleRule>).style;
-    if (style) {
-      for (const name of Array.from(style)) {
-        if (!loadsOnlyAllowed(style.getPropertyValue(name), rule)) style.removeProperty(name);
-      }
+function scrub(list: RuleList, rule: PictureRule): void {
+  for (let index = list.cssRules.length - 1; index >= 0; index -= 1) {
+    const cssRule = list.cssRules[index];
+    if (!cssRule) continue;
+    if (!KEPT_RULES.has(cssRule.constructor.name)) {
+      list.deleteRule(index);
+      continue;
     }
-    const nested = (cssRule as Partial<CSSGroupingRule>).cssRules;
-    if (nested) scrub(nested, rule);
+    const style = (cssRule as Partial<CSSStyleRule>).style;
+    if (style) scrubDeclarations(style, rule);
+    const nested = cssRule as Partial<CSSGroupingRule & CSSKeyframesRule>;
+    if (nested.cssRules && typeof nested.deleteRule === 'function') scrub(nested as RuleList, rule);
   }
 }
 
 /**
  * The style sheets of a PDF item's pages, parsed by the web view: `@import` rules are not
- * followed, and declarations that would load from an address the picture rule refuses are dropped.
+ * followed, rules other than style, grouping, font and keyframe rules are dropped, and so is every
+ * declaration the markup sanitiser would drop from a style attribute (one that loads from an
+ * address the picture rule refuses, a custom property, `var()`, an escape, an image function).
  */
 export function pageStyleSheets(texts: readonly string[], rule: PictureRule): CSSStyleSheet[] {
   return texts.map((text) => {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(text);
-    scrub(sheet.cssRules, rule);
+    scrub(sheet, rule);
     return sheet;
   });
 }

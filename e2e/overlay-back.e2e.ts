@@ -1,7 +1,7 @@
 // The browser's Back and Forward with an overlay over a screen, and the edge swipes of screens that own their swipes.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DEMO_IDS } from '../server/app';
+import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { AlertsPanel } from './pages/alerts-panel';
 import type { AppShell } from './pages/app-shell';

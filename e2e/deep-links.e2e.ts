@@ -100,6 +100,8 @@ describe('a link to an item the device does not hold', () => {
     ['a content item', '/app/content/5f0000000000000000000bad'],
     ['an event', '/app/event/5f0000000000000000000bad'],
     ['an alert', '/app/alert/5f0000000000000000000bad'],
+    ['a folder', '/app/content-folder/5f0000000000000000000bad'],
+    ['a calendar', '/app/calendar-events/5f0000000000000000000bad'],
   ])('%s says that it is not available, and the user stays where they were', async (_, route) => {
     const shell = await home();
     await follow(shell.page, route);

@@ -41,6 +41,9 @@ export function buildLinks(
     lockedContent: components.lockedContent,
     toaster: shell.toaster,
     log: core.log,
+    leaveScreen: () => {
+      if (shell.router.entries().length > 1) shell.nav.goBack();
+    },
   });
   // The app opened at a link's address (from the share page, say): followed once the app is ready.
   const started = matchFragment(platform.address.read());

@@ -45,6 +45,30 @@ describe('CalendarEventListController', () => {
     expect(events.every((e) => e.calendarTitle === 'Investor Days')).toBe(true);
   });
 
+  it.each([
+    ['found after the sync: listed', true, 'Investor Days', 4],
+    ['still unknown: the empty list stays', false, '', 0],
+  ])('a calendar not held is looked for once: %s', async (_, foundLater, title, listed) => {
+    let held = false;
+    const lookAgain = vi.fn(async () => {
+      held = foundLater;
+      return foundLater;
+    });
+    const { controller } = setUp({
+      calendar: {
+        getCalendarById: async (id) => {
+          if (!held) throw { status: 404 };
+          return { _id: id, title: 'Investor Days' };
+        },
+      },
+      links: { take: vi.fn(), lookAgain },
+    });
+    await controller.load();
+    expect(lookAgain).toHaveBeenCalledOnce();
+    expect(controller.getSnapshot().calendarTitle).toBe(title);
+    expect(controller.getSnapshot().events).toHaveLength(listed);
+  });
+
   it('takes the badge away as soon as the tapped copy is marked read', async () => {
     const { controller } = setUp();
     await controller.load();
@@ -106,7 +130,7 @@ describe('CalendarEventListController: the event a link names', () => {
     const eventBus = new EventBus();
     return {
       eventBus,
-      links: { take },
+      links: { take, lookAgain: vi.fn(async () => false) },
       arrive: (id: string) => {
         pending = id;
         eventBus.emit('link:pending');

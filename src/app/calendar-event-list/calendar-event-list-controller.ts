@@ -30,14 +30,19 @@ export class CalendarEventListController extends ScreenController<CalendarEventL
     if (removal) this.whenDisposed(removal);
   }
 
-  protected async loadOnce(): Promise<void> {
-    const { auth, calendar, event, docStoreUtils, log } = this.deps;
+  protected async loadOnce(lookAgain = true): Promise<void> {
+    const { auth, calendar, event, docStoreUtils, log, links } = this.deps;
     let calendarTitle: string;
     try {
       await auth.getCurrentUser();
       calendarTitle = (await calendar.getCalendarById(this.calendarId)).title ?? '';
     } catch (error) {
       log.error('Calendar event list: the calendar could not be loaded', error);
+      // A calendar the store does not hold is looked for once after a sync, and shown when found.
+      const read = () => calendar.getCalendarById(this.calendarId);
+      if (lookAgain && links && (await links.lookAgain(`calendar ${this.calendarId}`, read, () => !this.disposed))) {
+        if (!this.disposed) await this.loadOnce(false);
+      }
       return;
     }
     if (this.disposed) return;

@@ -54,7 +54,7 @@ it('marks and focuses the card of the event a link named, and only that card', a
     docStoreUtils,
     unreadService: { isEventUnread: () => false },
     log: { info: vi.fn(), error: vi.fn() },
-    links: { take: (_kind, shown) => (shown.includes('e2') ? 'e2' : undefined) },
+    links: { take: (_kind, shown) => (shown.includes('e2') ? 'e2' : undefined), lookAgain: async () => false },
   });
   const { host, unmount } = await renderView(
     <CalendarEventListView controller={controller} frame={{ goBack: vi.fn(), tapEvent: vi.fn() }} />,

@@ -15,7 +15,7 @@ export interface CalendarEventListDeps {
   unreadService: Pick<UnreadService, 'isEventUnread'>;
   log: Pick<Log, 'info' | 'error'>;
   /** The event a link or a notification named, singled out once the list shows it. */
-  links?: Pick<ItemLinks, 'take'>;
+  links?: Pick<ItemLinks, 'take' | 'lookAgain'>;
   /** 'link:pending': such an event may be in the list shown already. */
   eventBus?: Pick<EventBus, 'on'>;
 }

@@ -167,6 +167,22 @@ describe('ContentFolderController loading', () => {
     expect(deps.log.error).toHaveBeenCalledTimes(1);
   });
 
+  it('looks for a folder it does not hold once per visit, however often the screen reloads', async () => {
+    const { deps, eventBus } = setUp();
+    const lookAgain = vi.fn(async () => false);
+    const controller = new ContentFolderController('gone', { ...deps, links: { take: vi.fn(), lookAgain } });
+    controller.enter();
+    eventBus.emit('appdata:synced');
+    eventBus.emit('appdata:synced');
+    await vi.waitFor(() => expect(deps.log.error).toHaveBeenCalledTimes(3));
+    expect(lookAgain).toHaveBeenCalledOnce();
+    const [, read, stillShown] = lookAgain.mock.calls[0] as unknown as [string, () => Promise<unknown>, () => boolean];
+    await expect(read()).rejects.toEqual({ status: 404 });
+    expect(stillShown()).toBe(true);
+    controller.dispose();
+    expect(stillShown()).toBe(false);
+  });
+
   it('loads on entry and on both events until it is left', async () => {
     const { controller, deps, eventBus } = setUp();
     controller.enter();
@@ -199,7 +215,10 @@ describe('ContentFolderController taps', () => {
     const secureItems = items.map((entry) => (entry._id === 'vid' ? { ...entry, secure: true } : entry));
     set.deps.content.getContentForFolder.mockResolvedValue(rows(secureItems));
     const take = vi.fn((_kind: string, shown: readonly string[]) => (shown.includes('vid') ? 'vid' : undefined));
-    const controller = new ContentFolderController('f1', { ...set.deps, links: { take } });
+    const controller = new ContentFolderController('f1', {
+      ...set.deps,
+      links: { take, lookAgain: vi.fn(async () => false) },
+    });
     await controller.load();
     expect(take).toHaveBeenCalledWith('content', ['img', 'pdf', 'vid']);
     await vi.advanceTimersByTimeAsync(200);

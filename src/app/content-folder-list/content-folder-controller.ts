@@ -27,6 +27,8 @@ export class ContentFolderController {
     savedOffline: false,
   });
   private removals: (() => void)[] = [];
+  /** Set once a folder the store did not hold was looked for after a sync: one sync per visit. */
+  private lookedAgain = false;
   readonly subscribe = this.state.subscribe;
   readonly getSnapshot = this.state.getSnapshot;
   /** Marks the item read and opens it, 200 ms after the last tap of a burst, for that tap's item. */
@@ -114,10 +116,23 @@ export class ContentFolderController {
       folder = await folderRead;
     } catch (error) {
       log.error(`Folder ${this.id} could not be read`, error);
+      this.lookAgain();
       return;
     }
     this.state.update({ folderTitle: folder.title ?? '' });
     await Promise.all([this.loadChildFolders(folder, childrenRead, unreadRead), this.loadContent(folder)]);
+  }
+
+  /** A folder the store does not hold is looked for once after a sync; the synced reload shows it when found. */
+  private lookAgain(): void {
+    const { links, contentFolder } = this.deps;
+    if (!links || this.lookedAgain) return;
+    this.lookedAgain = true;
+    void links.lookAgain(
+      `folder ${this.id}`,
+      () => contentFolder.getFolderById(this.id),
+      () => !this.state.disposed,
+    );
   }
 
   /** A tap on a content card: a secure item first passes the e-mail gate; a dismissed gate drops the tap. */

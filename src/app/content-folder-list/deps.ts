@@ -32,5 +32,5 @@ export interface ContentFolderDeps {
   log: Pick<Log, 'info' | 'error'>;
   offlineFolders: Pick<OfflineFolders, 'isSaved' | 'progress' | 'saveFolder' | 'removeFolder'>;
   /** An item a link or a notification asked for; the screen opens it once it lists it. */
-  links?: Pick<ItemLinks, 'take'>;
+  links?: Pick<ItemLinks, 'take' | 'lookAgain'>;
 }

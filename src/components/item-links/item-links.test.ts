@@ -144,6 +144,40 @@ describe('ItemLinks: many links in a row', () => {
   });
 });
 
+describe('ItemLinks: a folder or calendar screen whose record is not held', () => {
+  it.each([
+    ['synced in: held, nothing said', 'k1', true, true, []],
+    ['still unknown: said, and back to the screen before', 'nope', true, false, [[NOT_AVAILABLE_TEXT]]],
+    ['left meanwhile: nothing said, nowhere to go', 'nope', false, false, []],
+  ])('%s', async (_, id, shown, held, toasts) => {
+    const { t, deps, newPasses } = await setup({ synced: false });
+    t.api.answers.set(listPath('calendars'), [{ _id: 'k1', contentFeedProfile: PROFILE }]);
+    const leaveScreen = vi.fn();
+    const withLeave = new ItemLinks({ ...deps, leaveScreen });
+    const read = () => t.data.calendar.getCalendarById(id);
+    await expect(withLeave.lookAgain(`calendar ${id}`, read, () => shown)).resolves.toBe(held);
+    expect(newPasses()).toBe(1);
+    expect(deps.toaster.show.mock.calls).toEqual(toasts);
+    expect(leaveScreen).toHaveBeenCalledTimes(toasts.length);
+  });
+
+  it('says the server could not be reached when the sync fails', async () => {
+    const { t, deps } = await setup({ synced: false });
+    t.api.failures.set(listPath('content'), { status: 503, body: {} });
+    const leaveScreen = vi.fn();
+    const links = new ItemLinks({ ...deps, leaveScreen });
+    await expect(
+      links.lookAgain(
+        'folder f9',
+        () => t.data.contentFolder.getFolderById('f9'),
+        () => true,
+      ),
+    ).resolves.toBe(false);
+    expect(deps.toaster.show.mock.calls).toEqual([[NOT_REACHED_TEXT]]);
+    expect(leaveScreen).toHaveBeenCalledOnce();
+  });
+});
+
 describe('ItemLinks: a viewer reached by its route', () => {
   const secret = { kind: 'content', id: 'secret', viewer: 'app.contentPdfViewer' } as const;
 

@@ -49,6 +49,8 @@ export interface ItemLinksDeps {
   lockedContent: Pick<LockedContent, 'isContentUnlocked'>;
   toaster: Pick<Toaster, 'show'>;
   log: Pick<Log, 'info' | 'error'>;
+  /** Back to the screen shown before, when there is one (a screen reached by a link at the start has none). */
+  leaveScreen?(): void;
 }
 
 /** Why a link leads nowhere, with what the user is told (nothing for a gate the user dismissed). */
@@ -114,6 +116,27 @@ export class ItemLinks {
       this.admitted.has(id) ||
       this.deps.lockedContent.isContentUnlocked({ _id: id, secure: true })
     );
+  }
+
+  /**
+   * A folder or calendar screen whose record the store does not hold (reached by a link, or the
+   * record went away): the record is looked for again after one sync, shared with the pass
+   * running as links are. Still unknown while the screen is shown, the user is told so and taken
+   * back to where they were. Answers whether the record is held now.
+   */
+  async lookAgain(what: string, read: () => Promise<unknown>, stillShown: () => boolean): Promise<boolean> {
+    try {
+      await this.held(read);
+      return true;
+    } catch (error) {
+      const unfollowed = error instanceof LinkUnfollowed ? error : new LinkUnfollowed(NOT_AVAILABLE_TEXT, error);
+      this.deps.log.info(`link: ${what} cannot be shown`, unfollowed.cause);
+      if (stillShown() && unfollowed.text) {
+        this.deps.toaster.show(unfollowed.text);
+        this.deps.leaveScreen?.();
+      }
+      return false;
+    }
   }
 
   private async follow(): Promise<void> {

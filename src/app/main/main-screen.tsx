@@ -13,7 +13,7 @@ export function MainScreen() {
       controller={controller}
       primaryColor={primaryColor}
       tapTopLevelItem={(item) => frame?.tapTopLevelItem(item)}
-      stockInfo={<LazyStockInfo controller={stock.controller} tablet={stock.tablet} />}
+      stockInfo={<LazyStockInfo controller={stock.controller} tablet={stock.tablet} after={controller.firstLoad} />}
     />
   );
 }

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const BUILT_IN_LOGO = resolve(ROOT, 'public/assets/images/logo_grey.png');
+const APP_PAGE = resolve(ROOT, 'index.html');
 /** The app's own brand colour without a profile (theme.css `--velmora-brand-fallback`). */
 const BUILT_IN_COLOUR = '#5f6368';
 /** The name of a build without one of its own: the page's title. */
@@ -102,7 +103,7 @@ export function webManifestPlugin(brand) {
     name: 'velmora:web-manifest',
     transformIndexHtml(_html, context) {
       // Only the app's own page; other pages of the build (a benchmark's) are left as they are.
-      return context.path === '/index.html' ? pageTags(brand) : undefined;
+      return resolve(context.filename) === APP_PAGE ? pageTags(brand) : undefined;
     },
     async generateBundle() {
       for (const file of await made()) this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source });

@@ -9,6 +9,7 @@ import {
   PICTURE_CACHE_SECONDS,
   pictureCacheKey,
 } from './scripts/picture-cache.mjs';
+import { precompressPlugin } from './scripts/precompress.mjs';
 import { preloadAppStart } from './scripts/preload-app-start.mjs';
 import { brandFromEnvironment, webManifestPlugin } from './scripts/web-manifest.mjs';
 
@@ -76,6 +77,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Brotli copies of the build's text files, written last, for servers that send stored copies.
+    precompressPlugin(),
   ],
   define: { __VELMORA_ENV__: JSON.stringify(environment) },
   build: {

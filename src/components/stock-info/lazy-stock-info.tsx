@@ -1,4 +1,3 @@
-import { useAfter } from '../../velmora-mobile-ui/state/use-after';
 import { onDemand } from '../on-demand/on-demand';
 import type { StockInfoProps } from './stock-info';
 import './stock-info-place.css';
@@ -7,8 +6,8 @@ import './stock-info-place.css';
 const OnDemandStockInfo = onDemand(() => import('./stock-info').then((module) => module.StockInfo));
 
 export interface LazyStockInfoProps extends StockInfoProps {
-  /** The widget's code is asked for once this completes (what the screen draws first). */
-  after?: Promise<unknown>;
+  /** Whether the widget is drawn yet (at once without it): a screen may draw its own part first. */
+  shown?: boolean;
 }
 
 /**
@@ -16,8 +15,7 @@ export interface LazyStockInfoProps extends StockInfoProps {
  * from the first frame on: the screen under it stays where it was drawn while the widget's code
  * loads and its figures arrive.
  */
-export function LazyStockInfo({ after, ...props }: LazyStockInfoProps) {
-  const shown = useAfter(after);
+export function LazyStockInfo({ shown = true, ...props }: LazyStockInfoProps) {
   return (
     <div className="stock-info-place" data-layout={props.tablet ? 'tablet' : 'phone'} data-testid="stock-info-place">
       {shown && <OnDemandStockInfo {...props} />}

@@ -3,7 +3,7 @@
 // stand-in server does): the first start's code arrives smaller than when encoded on the fly
 // at the fast setting such servers use, at no cost per request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants } from 'node:zlib';
 
@@ -47,10 +47,15 @@ export function precompressPlugin() {
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      outDir = config.build.outDir;
+      outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      await precompress(outDir);
+    // After every other plugin's end of the build, the service worker's writing included.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        await precompress(outDir);
+      },
     },
   };
 }

@@ -8,17 +8,13 @@
 // Lighthouse drives Debian's Chromium (CHROME_PATH, else CHROMIUM_PATH, else /usr/bin/chromium).
 // LIGHTHOUSE_RUNS sets the runs of each page (3 by default); LIGHTHOUSE_SKIP_BUILD=1 reuses the build.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { e2eOrigin, freePort } from '../../e2e/e2e-build';
+import { resolve } from 'node:path';
 import { deploymentSettings } from '../../scripts/env.mjs';
-import { createServer } from '../../server/app';
+import { BLANK_PATH, servedBuilds } from '../start-up/served-builds';
 import { median } from '../sync/harness';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const DIR = resolve('tmp/bench-lighthouse');
-const BLANK_PATH = 'blank-page';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Run {
@@ -26,19 +22,6 @@ interface Run {
   lcpMs: number;
   tbtMs: number;
   cls: number;
-}
-
-/** Builds the app as `npm start` does (the demo's settings, its address as baseUrl), and the blank page. */
-async function buildBoth(settings: Record<string, string>, outDir: string): Promise<void> {
-  Object.assign(process.env, { ...settings, NODE_ENV: 'production' });
-  const configFile = resolve('vite.config.ts');
-  await build({ configFile, logLevel: 'warn', build: { outDir } });
-  await build({
-    configFile,
-    logLevel: 'warn',
-    root: resolve('bench/start-up/blank'),
-    build: { outDir: join(outDir, BLANK_PATH), emptyOutDir: true },
-  });
 }
 
 /** Runs the Lighthouse command of the npm package once on `url`; answers its report. */
@@ -99,24 +82,14 @@ function summary(name: string, runs: Run[]): Run {
 }
 
 async function main(): Promise<void> {
-  const reuse = process.env.LIGHTHOUSE_SKIP_BUILD === '1' && existsSync(join(DIR, 'port'));
-  const port = reuse ? Number(readFileSync(join(DIR, 'port'), 'utf8')) : await freePort();
-  const origin = e2eOrigin(port);
-  const outDir = join(DIR, 'dist');
-  const settings = deploymentSettings('demo.env');
-  settings.BASE_URL ||= origin;
-  if (!reuse) {
-    await buildBoth(settings, outDir);
-    mkdirSync(DIR, { recursive: true });
-    writeFileSync(join(DIR, 'port'), String(port));
-  }
-  const server = await createServer({
-    dbPath: ':memory:',
-    staticDir: outDir,
-    secret: 'bench-secret',
-    demoAccount: { email: settings.QUORVIA_USER ?? '', password: settings.QUORVIA_PASSWORD ?? '' },
+  // Built as `npm start` builds it: the demo's settings, with its own address as baseUrl.
+  const demo = deploymentSettings('demo.env');
+  const { origin, server } = await servedBuilds({
+    dir: DIR,
+    reuse: process.env.LIGHTHOUSE_SKIP_BUILD === '1',
+    settings: (address) => ({ ...demo, BASE_URL: demo.BASE_URL || address }),
+    account: { email: demo.QUORVIA_USER ?? '', password: demo.QUORVIA_PASSWORD ?? '' },
   });
-  await server.listen(port);
   try {
     const app: Run[] = [];
     const blank: Run[] = [];

@@ -9,7 +9,9 @@ import {
   PICTURE_CACHE_SECONDS,
   pictureCacheKey,
 } from './scripts/picture-cache.mjs';
+import { precompressPlugin } from './scripts/precompress.mjs';
 import { preloadAppStart } from './scripts/preload-app-start.mjs';
+import { brandFromEnvironment, webManifestPlugin } from './scripts/web-manifest.mjs';
 
 // The deployment settings come from the build environment (npm start loads demo.env into it).
 const SETTINGS = [
@@ -33,6 +35,8 @@ export default defineConfig({
     copyIconsPlugin(),
     // The entry is small and loads the app's main module: the page asks for that module at once.
     preloadAppStart(),
+    // The web app manifest and its icons, from the deployment's brand (installs the browser build).
+    webManifestPlugin(brandFromEnvironment(process.env)),
     // A service worker keeps the app's own files, so the app starts again without a network.
     // It precaches the build; pictures shown by address are kept by a runtime cache of their own.
     // API answers, the live channel and other file links always go to the network.
@@ -45,7 +49,7 @@ export default defineConfig({
       workbox: {
         clientsClaim: true,
         skipWaiting: true,
-        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,gif,webp,woff,woff2,json,wasm}'],
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,gif,webp,woff,woff2,json,wasm,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Only the app's own page falls back to the precached copy (its screens live in the
@@ -73,6 +77,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Brotli copies of the build's text files, written last, for servers that send stored copies.
+    precompressPlugin(),
   ],
   define: { __VELMORA_ENV__: JSON.stringify(environment) },
   build: {

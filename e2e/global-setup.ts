@@ -21,6 +21,7 @@ export async function setup(project: TestProject): Promise<void> {
       GCM_SENDER_ID: '000000000000',
       // As in the demo deployment: alerts and content published during a test arrive live.
       LIVE_UPDATES: 'true',
+      APP_NAME: 'Aldermoor Energy',
     },
   });
   if (build.status !== 0) throw new Error('the e2e build failed');

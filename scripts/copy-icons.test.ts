@@ -61,9 +61,10 @@ describe('the icon classes', () => {
 
   test('the page reads ahead only icons in use, fetched as their classes fetch them', () => {
     const page = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
-    const read = [...page.matchAll(/<link rel="preload" as="image"([^>]*)>/g)].map(
-      ([, attributes]) => attributes ?? '',
-    );
+    // The icons' own reads: the page reads other pictures ahead too (the built-in banner).
+    const read = [...page.matchAll(/<link rel="preload" as="image"([^>]*)>/g)]
+      .map(([, attributes]) => attributes ?? '')
+      .filter((attributes) => attributes.includes('/material-icons/'));
     expect(read.length).toBeGreaterThan(0);
     const urls = new Set(rules.map((rule) => rule.url));
     for (const attributes of read) {

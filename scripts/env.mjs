@@ -8,6 +8,7 @@ export const SETTING_KEYS = [
   'QUORVIA_PASSWORD',
   'GCM_SENDER_ID',
   'LIVE_UPDATES',
+  'APP_NAME',
 ];
 
 export function readEnvFile(path) {

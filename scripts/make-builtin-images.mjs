@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 const OUT = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'public/assets/images');
 
@@ -165,9 +166,20 @@ function promo() {
   );
 }
 
+/**
+ * The drawn picture as it is shipped: re-encoded by sharp at its strongest lossless setting, the
+ * banner (opaque) without its alpha channel, so that a first start reads fewer bytes.
+ */
+function shipped(png, { opaque = false } = {}) {
+  const picture = sharp(png);
+  return (opaque ? picture.removeAlpha() : picture)
+    .png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10 })
+    .toBuffer();
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, 'logo_grey.png'), logo());
-  writeFileSync(join(OUT, 'default_promo.png'), promo());
+  writeFileSync(join(OUT, 'logo_grey.png'), await shipped(logo()));
+  writeFileSync(join(OUT, 'default_promo.png'), await shipped(promo(), { opaque: true }));
   console.info(`wrote logo_grey.png and default_promo.png to ${OUT}`);
 }

@@ -137,9 +137,17 @@ function installErrorHandling(app: FastifyInstance, hasStaticDir: boolean): void
 }
 
 function serveApp(app: FastifyInstance, staticDir: string): Promise<void> | FastifyInstance {
+  // A stored brotli copy goes out for a browser that accepts it: caches must keep it apart.
+  app.addHook('onSend', async (_request, reply) => {
+    const vary = String(reply.getHeader('Vary') ?? '');
+    if (reply.getHeader('Content-Encoding') === undefined || /accept-encoding/i.test(vary)) return;
+    reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  });
   return app.register(fastifyStatic, {
     root: staticDir,
     prefix: '/',
+    // The build's brotli copies (`.br` beside each text file) go out when the browser accepts them.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
       // The page and the service worker are checked on every start so that updates arrive.

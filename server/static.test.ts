@@ -1,10 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StandInServer } from './app';
 import { testServer } from './test-support';
 
+const CODE = `export const start = ${JSON.stringify('x'.repeat(4000))};\n`;
+/** The build's own copy, at the highest quality (answers encoded on the fly use a faster one). */
+const STORED_COPY = brotliCompressSync(CODE);
 const staticDir = mkdtempSync(join(tmpdir(), 'velmora-static-'));
 let server: StandInServer;
 
@@ -14,6 +18,9 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'manifest.webmanifest'), '{}');
   mkdirSync(join(staticDir, 'api'));
   writeFileSync(join(staticDir, 'api', 'users.html'), 'shadow');
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'assets', 'app.js'), CODE);
+  writeFileSync(join(staticDir, 'assets', 'app.js.br'), STORED_COPY);
   server = await testServer({ staticDir });
 });
 afterAll(async () => {
@@ -44,3 +51,22 @@ it('has the page and the service worker checked on every start', async () => {
     expect((await server.app.inject({ url })).headers['cache-control']).toBe('no-cache');
   }
 });
+
+it.each([
+  ['accepts brotli', 'gzip, deflate, br', 'br'],
+  ['does not accept brotli', 'identity', undefined],
+])(
+  'sends the stored brotli copy of a build file only to a browser that %s, marked as varying',
+  async (_name, accept, encoding) => {
+    const answer = await server.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': accept } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain('javascript');
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    if (encoding) {
+      expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+      expect(answer.rawPayload.equals(STORED_COPY)).toBe(true);
+    } else {
+      expect(answer.body).toBe(CODE);
+    }
+  },
+);

@@ -1,12 +1,14 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfigErrorPage } from './app/router/config-error-page';
 import { RootView } from './app/router/root-view';
+import type { Router } from './app/router/router';
 import { SCREEN_VIEW_TABLE } from './app/router/screen-table';
 import { onFirstScreenChosen } from './app/router/start-up';
 import { preloadOverlays } from './app/ui/load-overlays';
 import { setupIonic } from './app/ui/setup-ionic';
 import { type AppConfig, ConfigError, readConfig } from './config/config';
 import { Log } from './core/log';
+import { afterNextFrame } from './core/time-slices';
 import { isNativeShell } from './platform/native-shell';
 import { composeApp, startApp } from './wiring/compose';
 import { buildPlatform } from './wiring/platform';
@@ -36,8 +38,26 @@ async function start(root: Root): Promise<void> {
   const screens = buildScreens(services);
   // The first picture is the first screen, with everything around it, in one go.
   onFirstScreenChosen(services.router, () => root.render(<RootView screens={screens} />));
-  // The overlays' code loads once the first screen has its own.
-  void startApp(services).then(preloadOverlays);
+  // The overlays' code loads once the first screen has its own; on a first start, once its log-in
+  // and first sync have led on to the next screen, so that it does not hold them back.
+  void startApp(services)
+    .then(() => pastInitialLoad(services.router))
+    .then(preloadOverlays);
+}
+
+/**
+ * Completes at once when the first screen is not the first start's `initial-load`; otherwise once
+ * the screen it led on to has been shown and drawn.
+ */
+function pastInitialLoad(router: Pick<Router, 'current' | 'onChangeSuccess'>): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.current()?.name !== 'initial-load') return resolve();
+    const stop = router.onChangeSuccess((name) => {
+      if (name === 'initial-load') return;
+      stop();
+      afterNextFrame(resolve);
+    });
+  });
 }
 
 /**

@@ -2,18 +2,15 @@
 // a blank Ionic page with one empty page, built by the same Vite configuration and served by the
 // same stand-in server, in headless Chromium with a phone viewport and the HTTP cache off. Runs
 // alternate between the two; each figure is the median. The last lines are the ratios.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, devices, type Response } from 'playwright-core';
-import { build } from 'vite';
-import { E2E_ACCOUNT, e2eOrigin, freePort } from '../../e2e/e2e-build';
-import { createServer } from '../../server/app';
+import { E2E_ACCOUNT } from '../../e2e/e2e-build';
 import { median } from '../sync/harness';
+import { BLANK_PATH, servedBuilds } from './served-builds';
 
 const RUNS = Number(process.env.START_UP_RUNS ?? 7);
 const DIR = resolve('tmp/bench-start-up');
-const BLANK_PATH = 'blank-page';
 /** What shows the first screen's content: the app's first main-list folder, the blank page's content. */
 const APP_SHOWN = '[data-testid^="top-level-folder-"]';
 const BLANK_SHOWN = '[data-testid="blank-page"]';
@@ -22,27 +19,6 @@ interface ColdStart {
   ms: number;
   gzipped: number;
   files: { path: string; gzipped: number }[];
-}
-
-/** Builds the app for `origin` and the blank page into a folder of the app's build. */
-async function buildBoth(origin: string, outDir: string): Promise<void> {
-  Object.assign(process.env, {
-    NODE_ENV: 'production',
-    BASE_URL: origin,
-    GOOGLE_ANALYTICS_ID: 'UA-BENCH-1',
-    QUORVIA_USER: E2E_ACCOUNT.email,
-    QUORVIA_PASSWORD: E2E_ACCOUNT.password,
-    GCM_SENDER_ID: '000000000000',
-    LIVE_UPDATES: 'true',
-  });
-  const configFile = resolve('vite.config.ts');
-  await build({ configFile, logLevel: 'warn', build: { outDir } });
-  await build({
-    configFile,
-    logLevel: 'warn',
-    root: resolve('bench/start-up/blank'),
-    build: { outDir: join(outDir, BLANK_PATH), emptyOutDir: true },
-  });
 }
 
 /**
@@ -102,22 +78,19 @@ function describe(name: string, runs: ColdStart[]): void {
 }
 
 async function main(): Promise<void> {
-  const reuse = process.env.START_UP_SKIP_BUILD === '1' && existsSync(join(DIR, 'port'));
-  const port = reuse ? Number(readFileSync(join(DIR, 'port'), 'utf8')) : await freePort();
-  const origin = e2eOrigin(port);
-  const outDir = join(DIR, 'dist');
-  if (!reuse) {
-    await buildBoth(origin, outDir);
-    mkdirSync(DIR, { recursive: true });
-    writeFileSync(join(DIR, 'port'), String(port));
-  }
-  const server = await createServer({
-    dbPath: ':memory:',
-    staticDir: outDir,
-    secret: 'bench-secret',
-    demoAccount: E2E_ACCOUNT,
+  const { origin, server } = await servedBuilds({
+    dir: DIR,
+    reuse: process.env.START_UP_SKIP_BUILD === '1',
+    settings: (address) => ({
+      BASE_URL: address,
+      GOOGLE_ANALYTICS_ID: 'UA-BENCH-1',
+      QUORVIA_USER: E2E_ACCOUNT.email,
+      QUORVIA_PASSWORD: E2E_ACCOUNT.password,
+      GCM_SENDER_ID: '000000000000',
+      LIVE_UPDATES: 'true',
+    }),
+    account: E2E_ACCOUNT,
   });
-  await server.listen(port);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,

@@ -14,6 +14,7 @@ export interface LogEntry {
 export class Log {
   readonly entries: LogEntry[] = [];
   private readonly limit: number;
+  private readonly logged = new Set<string>();
 
   constructor(
     private readonly sink: (level: LogLevel, message: string) => void = defaultSink,
@@ -28,6 +29,17 @@ export class Log {
 
   error(message: string, detail?: unknown): void {
     this.write('error', message, detail);
+  }
+
+  /**
+   * Logs a standing condition of the run (no push service on this device, analytics turned off)
+   * the first time it is met; later calls with the same message at the same level log nothing.
+   */
+  once(level: LogLevel, message: string, detail?: unknown): void {
+    const key = `${level} ${message}`;
+    if (this.logged.has(key)) return;
+    this.logged.add(key);
+    this.write(level, message, detail);
   }
 
   private write(level: LogLevel, message: string, detail: unknown): void {

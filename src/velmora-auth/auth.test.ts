@@ -72,6 +72,19 @@ describe('Auth.getCurrentUser', () => {
     expect(s.userFetches()).toBe(3);
   });
 
+  it.each([
+    ['a first start, without a token, answered 401', {}, 401, 'info'],
+    ['a stored token answered 401', { token: 't1' }, 401, 'error'],
+    ['a server fault without a token', {}, 500, 'error'],
+  ])('logs a failed user fetch of %s at the level it deserves', async (_name, stored, status, level) => {
+    const s = session(stored);
+    s.server.answer('GET /api/users/me', { status });
+    const auth = s.start();
+    await auth.getCurrentUser().catch(() => undefined);
+    await settle();
+    expect(s.log.entries.map((entry) => entry.level)).toEqual([level]);
+  });
+
   it('keeps answering a held user with an _id when a later fetch fails', async () => {
     const s = session({ token: 't1', currentUser: storedUser });
     s.server.answer('GET /api/users/me', { status: 500 });

@@ -180,13 +180,19 @@ export class Auth {
    * succeeded; on success its record becomes the current user.
    */
   private fetchUser(): Promise<UserRecord> {
+    // Without a token the server answers 401: that is a first start's answer, not a fault.
+    const tokenless = this.getToken() === undefined;
     const request: Promise<UserRecord> = this.users.get().then((record) => {
       this.current = { record, fetch: request };
       this.settings.set('currentUser', record as Record<string, unknown>);
       return record;
     });
     request.catch((error: unknown) => {
-      this.log.error('fetching the current user failed', describeFailure(error));
+      if (tokenless && error instanceof HttpError && error.status === 401) {
+        this.log.info('no user is logged in yet (the server answered 401 without a token)');
+      } else {
+        this.log.error('fetching the current user failed', describeFailure(error));
+      }
       if (this.lastFetch === request) this.lastFetch = undefined;
     });
     this.lastFetch = request;

@@ -1,6 +1,7 @@
 import { type Debounced, debounce } from '../../core/debounce';
 import { StateStore } from '../../core/state-store';
 import type { Calendar, ContentFeedProfile, ContentFolder, TopLevelItem } from '../../velmora-data/records';
+import { logPushRegistrationFailure } from '../../velmora-device/push-notifications/push-notifications';
 import { sortTopLevelItems } from '../nav/sorting';
 import type { MainControllerDeps, PullScroller } from './deps';
 import { type MainListRead, readMainList } from './main-list-read';
@@ -154,6 +155,6 @@ export class MainController {
     push
       .requestDeviceTokenFromThirdParty()
       .then((registration) => push.sendToken(registration.deviceToken))
-      .catch((error: unknown) => log.error('main: push registration failed', error));
+      .catch((error: unknown) => logPushRegistrationFailure(log, error));
   }
 }

@@ -1,4 +1,5 @@
 import { LazyStockInfo } from '../../components/stock-info/lazy-stock-info';
+import { useAfter } from '../../velmora-mobile-ui/state/use-after';
 import { useFrameState } from '../nav/use-frame-state';
 import { useScreen } from '../use-screen';
 import { MainView } from './main-view';
@@ -8,12 +9,14 @@ export function MainScreen() {
   const { frame, primaryColor } = useFrameState();
   const controller = useScreen('main');
   const stock = useScreen('stockInfo');
+  // The widget holds its place at once and loads its code once the list has been drawn.
+  const listDrawn = useAfter(controller.firstLoad);
   return (
     <MainView
       controller={controller}
       primaryColor={primaryColor}
       tapTopLevelItem={(item) => frame?.tapTopLevelItem(item)}
-      stockInfo={<LazyStockInfo controller={stock.controller} tablet={stock.tablet} />}
+      stockInfo={<LazyStockInfo controller={stock.controller} tablet={stock.tablet} shown={listDrawn} />}
     />
   );
 }

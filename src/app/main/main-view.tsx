@@ -15,14 +15,17 @@ export interface MainViewProps {
   primaryColor?: string;
   /** The frame's operation that opens a folder or calendar. */
   tapTopLevelItem(item: TopLevelItem): void;
-  /** The stock widget, shown between the frame's banner and the "Home" list, once the list is drawn. */
+  /**
+   * The stock widget, between the frame's banner and the "Home" list: it holds its place from the
+   * first frame and loads its code once `controller.firstLoad` has drawn the list.
+   */
   stockInfo?: ReactNode;
 }
 
 /** The home screen: pull-to-refresh on iOS and other platforms, a refresh button on Android. */
 export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo }: MainViewProps) {
   const state = useScreenState(controller);
-  // The parts whose code loads on demand (stock widget, pull-to-refresh) come once the list is drawn.
+  // Pull-to-refresh, whose code loads on demand, comes once the list is drawn.
   const drawn = useAfter(controller.firstLoad);
   const list = state.items.length > 0 && (
     <TopLevelItemsList
@@ -37,7 +40,7 @@ export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo 
   if (state.platform === 'Android') {
     return (
       <div className="main-screen main-android" data-testid="main-screen" data-layout="android">
-        {drawn && stockInfo}
+        {stockInfo}
         <div className="main-bar" style={{ background: primaryColor }}>
           <h1 className="main-bar-title">Home</h1>
           {state.isRefreshing ? (
@@ -72,7 +75,7 @@ export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo 
           <IonSpinner name="crescent" className="main-pull-spinner" data-testid="main-pull-spinner" />
         </div>
       )}
-      {drawn && stockInfo}
+      {stockInfo}
       {list && (
         <>
           <h1 className="main-subheader" style={{ background: primaryColor }}>

@@ -6,7 +6,12 @@ import { registerStartTasks } from './init-mobile-app';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(
-  options: { loggedIn?: boolean; token?: string; push?: 'ok' | 'failed' | 'refused'; failAll?: boolean } = {},
+  options: {
+    loggedIn?: boolean;
+    token?: string;
+    push?: 'ok' | 'failed' | 'refused' | { noService: unknown };
+    failAll?: boolean;
+  } = {},
 ) {
   const calls: string[] = [];
   const logged: string[] = [];
@@ -31,8 +36,9 @@ function setup(
       requestDeviceTokenFromThirdParty: () => {
         calls.push('requestToken');
         if (options.push === 'refused') throw new Error('no push plugin');
+        if (typeof options.push === 'object') return Promise.reject(options.push.noService);
         return options.push === 'failed'
-          ? Promise.reject()
+          ? Promise.reject(new Error('registration refused by the push service'))
           : Promise.resolve({ deviceToken: 'device-1', platform: 'GCM' as const });
       },
       sendToken: (token: string) => {
@@ -110,6 +116,17 @@ describe('start and resume tasks', () => {
     expect(logged.filter((line) => line.startsWith('error'))).toEqual([
       expect.stringContaining('push registration failed'),
     ]);
+  });
+
+  it.each([
+    ['off a device (no value)', undefined],
+    ['without a push plugin', 'PUSH_PLUGIN_NOT_FOUND'],
+  ])('take a device without a push service %s as no failure: no error, nothing sent', async (_name, answer) => {
+    const { calls, logged, start } = setup({ push: { noService: answer } });
+    start();
+    await settle();
+    expect(calls).toEqual(['clearCache', 'sync', 'requestToken']);
+    expect(logged.filter((line) => line.startsWith('error'))).toEqual([]);
   });
 
   it('keep failures of the sweep, the sync and the token report out of the way', async () => {

@@ -3,7 +3,10 @@ import type { Lifecycle } from '../../platform/lifecycle/port';
 import type { Auth } from '../../velmora-auth/auth';
 import type { SyncAppData } from '../../velmora-data/sync-app-data/sync-app-data';
 import type { ContentFile } from '../../velmora-device/content-file/content-file';
-import type { PushNotifications } from '../../velmora-device/push-notifications/push-notifications';
+import {
+  logPushRegistrationFailure,
+  type PushNotifications,
+} from '../../velmora-device/push-notifications/push-notifications';
 
 export interface StartTasksDeps {
   /** The expired-file sweep. */
@@ -18,7 +21,8 @@ export interface StartTasksDeps {
 /**
  * The housekeeping run each time the app comes to the foreground: the expired-file sweep, and
  * for a logged-in user a full data sync and the push registration. The three are started
- * without waiting for each other; only a failed push registration is logged as an error. On a
+ * without waiting for each other; only a failed push registration is logged as an error (a
+ * device without a push service is no failure). On a
  * resume without a session (no token: the first log-in failed), the sync logs in first and the
  * push registration follows it.
  */
@@ -41,7 +45,7 @@ export function createInitMobileApp(deps: Omit<StartTasksDeps, 'lifecycle'>): (r
     }
     request.then(
       (registration) => quietly('sending the push token', () => push.sendToken(registration.deviceToken)),
-      (error: unknown) => log.error('push registration failed', error ?? 'no push service'),
+      (error: unknown) => logPushRegistrationFailure(log, error),
     );
   };
 

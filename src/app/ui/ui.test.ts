@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/log';
 import { type DialogContent, Dialogs } from './dialogs';
-import { IonicToaster } from './toaster';
+import { IonicToaster, toastPresenter } from './toaster';
 
 /** A presenter whose shown items stay open until the test closes them. */
 function presenter<A, R>() {
@@ -13,6 +14,24 @@ function presenter<A, R>() {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('IonicToaster', () => {
+  it("tells its message on a plain toast when the overlays' code cannot be loaded (offline)", async () => {
+    vi.useFakeTimers();
+    try {
+      const present = toastPresenter(() =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      );
+      const gone = present('Loading content from server failed. Check your internet connection.', 3000);
+      await vi.advanceTimersByTimeAsync(0);
+      const toast = document.querySelector('[role=status]');
+      expect(toast?.textContent).toBe('Loading content from server failed. Check your internet connection.');
+      await vi.advanceTimersByTimeAsync(3000);
+      await gone;
+      expect(document.querySelector('[role=status]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows toasts one after the other, the next when the one before is gone or failed', async () => {
     const shown: string[] = [];
     let closeFirst: () => void = () => {};

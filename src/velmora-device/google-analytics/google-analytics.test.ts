@@ -51,14 +51,14 @@ describe('GoogleAnalytics', () => {
     expect(reports.filter((report) => report.op === 'startTrackerWithId')).toHaveLength(1);
   });
 
-  it('drops every report with a log line when the tracking id is empty', () => {
+  it('drops every report when the tracking id is empty, saying so once per run', () => {
     const { analytics, reports, log } = setup({ id: '' });
     analytics.trackView('app.main');
     analytics.setUserId('u1');
+    analytics.trackView('search');
     expect(reports).toEqual([]);
-    expect(log.entries.map((entry) => entry.message)).toEqual([
-      'No googleAnalyticsId returned from config service',
-      'No googleAnalyticsId returned from config service',
+    expect(log.entries).toEqual([
+      expect.objectContaining({ level: 'info', message: 'No googleAnalyticsId returned from config service' }),
     ]);
   });
 

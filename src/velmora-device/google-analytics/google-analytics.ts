@@ -59,7 +59,7 @@ export class GoogleAnalytics {
     const { service, googleAnalyticsId, log } = this.options;
     if (!this.trackerStarted) {
       if (!googleAnalyticsId) {
-        log.info('No googleAnalyticsId returned from config service');
+        log.once('info', 'No googleAnalyticsId returned from config service');
         return;
       }
       if (!service) return;

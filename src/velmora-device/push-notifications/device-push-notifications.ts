@@ -28,7 +28,7 @@ export function devicePushNotificationsFactory(options: DevicePushNotificationsO
   const { push, deviceInfo, log } = options;
   return (senderId, onRegistered, onNotification) => {
     if (!deviceInfo.isDevice() || !push) {
-      log.info('No push notification service on this device');
+      log.once('info', 'No push notification service on this device');
       return false;
     }
     const failed = (error: unknown) => log.error('Push notification registration failed:', error);
@@ -61,7 +61,7 @@ export function devicePushNotificationsFactory(options: DevicePushNotificationsO
       );
       return true;
     }
-    log.info('No push notification service for this platform');
+    log.once('info', 'No push notification service for this platform');
     return false;
   };
 }

@@ -33,8 +33,11 @@ describe('PromoImage', () => {
     await settle();
     expect(image()?.getAttribute('src')).toBe('assets/images/default_promo.png');
     expect(bed.events).toEqual([]);
+    // Until a picture has loaded, the bar holds the built-in banner's place.
+    expect(bar.style.aspectRatio).toBe('1080 / 300');
     await finishLoading(image() as HTMLImageElement, 90);
     expect(bar.style.minHeight).toBe('90px');
+    expect(bar.style.aspectRatio).toBe('');
     expect(bed.events).toEqual(['promoImage:loaded']);
   });
 
@@ -95,6 +98,7 @@ describe('PromoImage', () => {
     }, true);
     await settle();
     expect(image()).toBeNull();
+    expect(bar.style.aspectRatio).toBe('');
     expect(bar.hidden).toBe(true);
   });
 });

@@ -2,6 +2,9 @@ import { type SyntheticEvent, useEffect, useState } from 'react';
 import type { EventBus } from '../../core/event-bus';
 import { BUILT_IN_PROMO, type ProfilePictures } from '../../velmora-device/content-feed-profile-file/profile-pictures';
 
+/** Width to height of the built-in banner (1080 × 300 px). */
+const BUILT_IN_PROMO_PROPORTIONS = '1080 / 300';
+
 export interface PromoImageProps {
   pictures: ProfilePictures;
   eventBus: EventBus;
@@ -20,12 +23,15 @@ export interface PromoImageProps {
  * profile's stored banner when there is one; no picture for a user without a membership.
  * Each time a picture has loaded the bar takes its drawn height and 'promoImage:loaded' is
  * broadcast after that update. The bar never empties while placed, so the screen under it does
- * not jump up and back when a banner arrives.
+ * not jump up and back when a banner arrives; before its first picture has loaded it holds the
+ * built-in banner's proportions, so the screen does not jump down either (a user without a
+ * membership, who gets no picture, gets no such place).
  */
 export function PromoImage({ pictures, eventBus, hidePromoImage, className, picturesVersion = 0 }: PromoImageProps) {
   const [source, setSource] = useState<string>();
   const [minHeight, setMinHeight] = useState<number>();
   const [loads, setLoads] = useState(0);
+  const [noPicture, setNoPicture] = useState(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new version asks for the stored banner again
   useEffect(() => {
@@ -33,7 +39,11 @@ export function PromoImage({ pictures, eventBus, hidePromoImage, className, pict
     let release: (() => void) | undefined;
     void (async () => {
       const profile = await pictures.currentProfile();
-      if (!profile || !placed) return;
+      if (!placed) return;
+      if (!profile) {
+        setNoPicture(true);
+        return;
+      }
       setSource((shown) => shown ?? BUILT_IN_PROMO);
       const stored = await pictures.storedPromo(profile);
       if (!placed) {
@@ -64,7 +74,7 @@ export function PromoImage({ pictures, eventBus, hidePromoImage, className, pict
     <div
       className={className ? `promo-image ${className}` : 'promo-image'}
       hidden={hidePromoImage}
-      style={{ minHeight }}
+      style={minHeight !== undefined || noPicture ? { minHeight } : { aspectRatio: BUILT_IN_PROMO_PROPORTIONS }}
     >
       {source && (
         <img src={source} alt="" onLoad={loaded} style={{ display: 'block', width: '100%', height: 'auto' }} />

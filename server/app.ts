@@ -6,7 +6,7 @@ import { allowCrossOrigin, SHELL_ORIGINS } from './cross-origin';
 import { seedDemoCompany } from './demo-company';
 import { ApiError, unsafeCharacters, validationFailed } from './input';
 import { openLiveChannel } from './live';
-import { createPublisher, type Publisher } from './publisher';
+import { createPublisher, DEFAULT_UPLOAD_LIMIT_BYTES, type Publisher } from './publisher';
 import { registerAuthRoutes, registerUserRoutes } from './routes/accounts';
 import { registerAdminRoutes } from './routes/admin';
 import { registerFileRoutes } from './routes/files';
@@ -49,6 +49,8 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** How often the live channel checks that each connection's token still holds, in seconds (default 60). */
   liveRecheckSeconds?: number;
+  /** The largest file an operator may upload, in bytes (default 50 MiB). */
+  uploadLimitBytes?: number;
   /** The server's clock in milliseconds since 1970 (tests move it). */
   clock?: () => number;
 }
@@ -61,7 +63,7 @@ export interface Inspector {
 
 export interface StandInServer {
   app: FastifyInstance;
-  /** Publishes and changes alerts and content items, announcing them on the live channel. */
+  /** Publishes, changes and removes the records, announcing them on the live channel. */
   admin: Publisher;
   /** What users sent in, for tests to check. */
   inspect: Inspector;
@@ -175,7 +177,8 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       appOrigins,
     }),
   };
-  const admin = createPublisher(ctx, () => ctx.publicOrigin ?? ctx.defaultOrigin());
+  const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES;
+  const admin = createPublisher(ctx, () => ctx.publicOrigin ?? ctx.defaultOrigin(), { uploadLimitBytes });
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -198,7 +201,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   registerFileRoutes(app, ctx);
   registerStockRoutes(app, ctx);
   registerPageRoutes(app, ctx);
-  if (options.adminKey) registerAdminRoutes(app, admin, options.adminKey);
+  if (options.adminKey) registerAdminRoutes(app, admin, options.adminKey, uploadLimitBytes);
   if (options.staticDir) await serveApp(app, options.staticDir);
 
   return {

@@ -87,7 +87,11 @@ export function kindOf(data: Buffer, name = ''): FileKind | undefined {
   if (startsWith(data, 'ID3') || (first === 0xff && second !== undefined && (second & 0xe6) === 0xe2)) return 'mp3';
   const text = textOf(data.subarray(0, 64 * 1024));
   if (text === undefined) return undefined;
-  const opening = text.replace(/^\uFEFF/, '').trimStart().slice(0, 512).toLowerCase();
+  const opening = text
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .slice(0, 512)
+    .toLowerCase();
   if (/^(<!--[\s\S]*?-->\s*)*(<!doctype html|<html[\s>]|<head[\s>]|<body[\s>])/.test(opening)) return 'html';
   // A style sheet has no opening of its own: it is taken as one only by its name, and only as text.
   if (/\.css$/i.test(name) && !opening.startsWith('<')) return 'css';
@@ -181,7 +185,8 @@ export function checkedPageParts(input: Fields, member: string, rules: UploadRul
     if (names.has(file.name)) throw validationFailed(`${member}[${index}]`, 'named twice');
     names.add(file.name);
     total += file.data.length;
-    if (total > rules.limitBytes) throw validationFailed(member, `larger together than the limit of ${rules.limitBytes} bytes`);
+    if (total > rules.limitBytes)
+      throw validationFailed(member, `larger together than the limit of ${rules.limitBytes} bytes`);
     return file;
   });
 }

@@ -219,7 +219,7 @@ const COMMANDS: Record<string, { kinds: Kind[]; named?: string; rules: Rules }> 
   'change profile': { kinds: ['profile'], rules: PROFILE },
 };
 
-const OPTION_NAMES = [
+export const OPTION_NAMES = [
   ...new Set(Object.values(COMMANDS).flatMap((command) => Object.keys(command.rules))),
   'profile',
   'social',

@@ -1,4 +1,12 @@
-import { type Fields, isEmailAddress, optionalNumber, optionalText, requiredText, validationFailed } from './input';
+import {
+  ApiError,
+  type Fields,
+  isEmailAddress,
+  optionalNumber,
+  optionalText,
+  requiredText,
+  validationFailed,
+} from './input';
 
 // The rules each record type's members follow when an operator publishes or changes one. A
 // member given as null (or, for optional texts, as the empty text) is taken away; a member not
@@ -154,9 +162,11 @@ export function contactMembers(input: Fields, isNew: boolean): MemberChanges & {
       { name, ...Object.fromEntries(texts.map((member) => [member, optionalOrCleared(input, member, SHORT)])) },
       texts.filter((member) => cleared(input, member)),
     ),
-    contactInfo: changes(
-      { phone: optionalPhone(info, 'phone'), email: optionalEmail(info, 'email') },
-      CONTACT_CHANNELS.filter((channel) => cleared(info, channel)),
+    contactInfo: inside('contactInfo', () =>
+      changes(
+        { phone: optionalPhone(info, 'phone'), email: optionalEmail(info, 'email') },
+        CONTACT_CHANNELS.filter((channel) => cleared(info, channel)),
+      ),
     ),
   };
 }
@@ -167,6 +177,19 @@ function fieldsOf(input: Fields, name: string): Fields {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw validationFailed(name, 'not an object');
   return value as Fields;
+}
+
+/** Checks the members of an object member, a refusal naming the member inside it (`contactInfo.email`). */
+function inside<T>(name: string, check: () => T): T {
+  try {
+    return check();
+  } catch (error) {
+    if (error instanceof ApiError && typeof error.details.errors === 'object' && error.details.errors !== null) {
+      const errors = Object.entries(error.details.errors).map(([member, rule]) => [`${name}.${member}`, rule]);
+      throw new ApiError(error.statusCode, error.message, { errors: Object.fromEntries(errors) });
+    }
+    throw error;
+  }
 }
 
 const COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -183,14 +206,16 @@ export function profileMembers(input: Fields): MemberChanges & {
   if (primaryColor !== undefined && !COLOUR.test(primaryColor))
     throw validationFailed('primaryColor', 'not a colour such as #1f6f8b');
   const info = fieldsOf(input, 'contactInfo');
-  const contactInfo = changes(
-    {
-      ...Object.fromEntries(ADDRESS_MEMBERS.map((member) => [member, optionalOrCleared(info, member, SHORT)])),
-      phone: optionalPhone(info, 'phone'),
-      fax: optionalPhone(info, 'fax'),
-      email: optionalEmail(info, 'email'),
-    },
-    [...ADDRESS_MEMBERS, 'phone', 'fax', 'email'].filter((member) => cleared(info, member)),
+  const contactInfo = inside('contactInfo', () =>
+    changes(
+      {
+        ...Object.fromEntries(ADDRESS_MEMBERS.map((member) => [member, optionalOrCleared(info, member, SHORT)])),
+        phone: optionalPhone(info, 'phone'),
+        fax: optionalPhone(info, 'fax'),
+        email: optionalEmail(info, 'email'),
+      },
+      [...ADDRESS_MEMBERS, 'phone', 'fax', 'email'].filter((member) => cleared(info, member)),
+    ),
   );
   let ticker: string | null | undefined;
   if (cleared(input, 'ticker')) ticker = null;
@@ -229,7 +254,7 @@ function socialLinksOf(input: Fields): { provider: string; url: string }[] | und
     const provider = optionalText(link, 'provider', { max: 40, nonEmpty: true });
     if (!provider || !/^[A-Za-z0-9 +._-]+$/.test(provider))
       throw validationFailed(`${member}.provider`, 'not the name of a network');
-    const url = optionalWebAddress(link, 'url');
+    const url = inside(member, () => optionalWebAddress(link, 'url'));
     if (!url) throw validationFailed(`${member}.url`, 'required');
     return { provider, url };
   });

@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { OPTION_NAMES, runAdmin, USAGE } from './admin';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OPTION_NAMES, USAGE } from './admin';
 import type { StandInServer } from './app';
 import { ADMIN_KEY_FILE, keptSecret } from './data-dir';
 import { encodePng } from './media/raster';
-import { testServer } from './test-support';
+import { runAdminPrinting, testServer } from './test-support';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-admin-cli-'));
 let server: StandInServer;
@@ -38,17 +38,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function admin(...argv: string[]) {
-  const printed: string[] = [];
-  const log = vi.spyOn(console, 'log').mockImplementation((text: string) => printed.push(text));
-  const error = vi.spyOn(console, 'error').mockImplementation((text: string) => printed.push(text));
-  try {
-    const code = await runAdmin(['--server', origin, '--data-dir', dir, ...argv], {});
-    return { code, output: printed.join('\n') };
-  } finally {
-    log.mockRestore();
-    error.mockRestore();
-  }
+function admin(...argv: string[]) {
+  return runAdminPrinting(['--server', origin, '--data-dir', dir, ...argv]);
 }
 
 async function published(...argv: string[]) {

@@ -154,69 +154,57 @@ const PROFILE: Rules = {
   'android-app-link': ['androidAppLink', text],
 };
 
-/** The options of each command; the positional text of `publish` goes to `named`. */
-const COMMANDS: Record<string, { kinds: Kind[]; named?: string; rules: Rules }> = {
-  'publish content': { kinds: ['content'], named: 'title', rules: CONTENT },
-  'change content': { kinds: ['content'], rules: { ...CONTENT, title: ['title', text] } },
-  'publish folder': {
-    kinds: ['folder'],
+interface KindOptions {
+  /** The member the positional text of `publish` (and of `change alert`) goes to. */
+  named: string;
+  /** The options of both commands. */
+  both: Rules;
+  publishOnly?: Rules;
+  changeOnly?: Rules;
+}
+
+const OWN_PROFILE: Rules = { profile: ['contentFeedProfile', text] };
+const RETITLE: Rules = { title: ['title', text] };
+const KIND_OPTIONS: Record<Exclude<Kind, 'profile'>, KindOptions> = {
+  content: { named: 'title', both: CONTENT, changeOnly: RETITLE },
+  folder: {
     named: 'title',
-    rules: { parent: ['parent', text], priority: ['priority', number], profile: ['contentFeedProfile', text] },
+    both: { parent: ['parent', text], priority: ['priority', number] },
+    publishOnly: OWN_PROFILE,
+    changeOnly: RETITLE,
   },
-  'change folder': {
-    kinds: ['folder'],
-    rules: { parent: ['parent', text], priority: ['priority', number], title: ['title', text] },
-  },
-  'publish calendar': {
-    kinds: ['calendar'],
+  calendar: { named: 'title', both: { priority: ['priority', number] }, publishOnly: OWN_PROFILE, changeOnly: RETITLE },
+  event: {
     named: 'title',
-    rules: { priority: ['priority', number], profile: ['contentFeedProfile', text] },
+    both: { calendar: ['calendar', text], start: ['startDate', text], end: ['endDate', text], notes: ['notes', text] },
+    changeOnly: RETITLE,
   },
-  'change calendar': { kinds: ['calendar'], rules: { priority: ['priority', number], title: ['title', text] } },
-  'publish event': {
-    kinds: ['event'],
-    named: 'title',
-    rules: {
-      calendar: ['calendar', text],
-      start: ['startDate', text],
-      end: ['endDate', text],
-      notes: ['notes', text],
-    },
-  },
-  'change event': {
-    kinds: ['event'],
-    rules: {
-      calendar: ['calendar', text],
-      start: ['startDate', text],
-      end: ['endDate', text],
-      notes: ['notes', text],
-      title: ['title', text],
-    },
-  },
-  'publish contact': {
-    kinds: ['contact'],
+  contact: {
     named: 'name',
-    rules: {
-      title: ['title', text],
-      department: ['department', text],
-      phone: ['contactInfo.phone', text],
-      email: ['contactInfo.email', text],
-      profile: ['contentFeedProfile', text],
-    },
-  },
-  'change contact': {
-    kinds: ['contact'],
-    rules: {
-      name: ['name', text],
+    both: {
       title: ['title', text],
       department: ['department', text],
       phone: ['contactInfo.phone', text],
       email: ['contactInfo.email', text],
     },
+    publishOnly: OWN_PROFILE,
+    changeOnly: { name: ['name', text] },
   },
-  'publish alert': { kinds: ['alert'], named: 'message', rules: { profile: ['contentFeedProfile', text] } },
-  'change alert': { kinds: ['alert'], named: 'message', rules: {} },
-  'change profile': { kinds: ['profile'], rules: PROFILE },
+  alert: { named: 'message', both: {}, publishOnly: OWN_PROFILE },
+};
+
+/** The options of each command; the positional text of `publish` goes to `named`. */
+const COMMANDS: Record<string, { named?: string; rules: Rules }> = {
+  ...Object.fromEntries(
+    Object.entries(KIND_OPTIONS).flatMap(([kind, options]) => [
+      [`publish ${kind}`, { named: options.named, rules: { ...options.both, ...options.publishOnly } }],
+      [
+        `change ${kind}`,
+        { named: kind === 'alert' ? options.named : undefined, rules: { ...options.both, ...options.changeOnly } },
+      ],
+    ]),
+  ),
+  'change profile': { rules: PROFILE },
 };
 
 export const OPTION_NAMES = [

@@ -252,6 +252,58 @@ describe('refused records', () => {
   });
 });
 
+describe('changes', () => {
+  it('of an event keep what they do not name; an empty end takes the end away; the end never precedes the start', async () => {
+    const event = await published('events', {
+      title: 'Capital Markets Day',
+      calendar: calendar._id,
+      startDate: '2027-09-01T09:00+02:00',
+      endDate: '2027-09-01T17:00+02:00',
+      notes: 'London',
+    });
+    const moved = (
+      await call('PATCH', `/admin/events/${event._id}`, { startDate: '2027-09-02T09:00+02:00', endDate: '' })
+    ).json();
+    expect(moved).toMatchObject({
+      title: 'Capital Markets Day',
+      notes: 'London',
+      startDate: '2027-09-02T07:00:00.000Z',
+      __v: 1,
+    });
+    expect(moved).not.toHaveProperty('endDate');
+    const refused = await call('PATCH', `/admin/events/${event._id}`, { endDate: '2027-09-01T09:00Z' });
+    expect(refused.json().errors).toEqual({ endDate: 'the end comes before the start' });
+  });
+
+  it('of a contact change one channel and keep the other', async () => {
+    const contact = await published('contacts', {
+      name: 'Mei Chen',
+      title: 'CFO',
+      contactInfo: { phone: '+1 503 555 0161', email: 'mei@example.com' },
+    });
+    const changed = (
+      await call('PATCH', `/admin/contacts/${contact._id}`, { contactInfo: { email: 'cfo@example.com' } })
+    ).json();
+    expect(changed.contactInfo).toEqual({ phone: '+1 503 555 0161', email: 'cfo@example.com' });
+  });
+
+  it('of a folder to the top level take it out of its old parent', async () => {
+    const parent = await published('content-folders', { title: 'Was Parent' });
+    const child = await published('content-folders', { title: 'Moves Up', parent: parent._id });
+    const moved = (await call('PATCH', `/admin/content-folders/${child._id}`, { parent: '' })).json();
+    expect(moved.parent).toBeNull();
+    expect((await listed('content-folders')).find((f) => f._id === parent._id)?.children).toEqual([]);
+  });
+
+  it('of an item into a folder of another profile are refused', async () => {
+    const other = (await listed('profiles')).find((p) => p._id !== profileId);
+    const foreign = await published('content-folders', { title: 'Theirs', contentFeedProfile: String(other?._id) });
+    const item = await published('content', { title: 'Ours', contentFolder: folder._id });
+    const answer = await call('PATCH', `/admin/content/${item._id}`, { contentFolder: foreign._id });
+    expect(answer.json().errors).toEqual({ contentFolder: 'folder of another profile' });
+  });
+});
+
 describe('published files', () => {
   it('a PDF is kept as it was sent, with a page set of its own page count, and served by signed link', async () => {
     const bytes = await pdfOf(3);

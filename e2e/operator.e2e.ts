@@ -120,6 +120,17 @@ describe("the operator's tools, seen in the app", () => {
     await expect.poll(() => page.getByTestId('pdf-viewer-page-name').textContent()).toBe('Page 1 of 3');
   });
 
+  test("the profile's new colour tints the home screen at the next start", async () => {
+    const { page } = await openHome();
+    const line = (await operator('list', 'profile')).split('\n').find((entry) => entry.endsWith('  Aldermoor Energy'));
+    const profile = line?.split('  ')[0];
+    await operator('change', 'profile', String(profile), '--color', '#aa3300');
+    await page.goto(`${E2E_ORIGIN}/`);
+    await expect
+      .poll(() => page.locator('.main-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor))
+      .toBe('rgb(170, 51, 0)');
+  });
+
   test('a removed item is gone from its folder, the search and the Storage screen after the next sync', async () => {
     const { page, shell } = await openHome();
     const folder = await publish('folder', 'Interim Statements', '--priority', '60');

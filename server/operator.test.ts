@@ -81,6 +81,8 @@ describe('the kind of an uploaded file, by its bytes', () => {
     ['an MP4', MP4, 'film.m4a', 'mp4'],
     ['a page', HTML, 'page.txt', 'html'],
     ['a page after a comment', Buffer.from('\uFEFF<!-- saved --> <html lang="en">'), 'x', 'html'],
+    ['a page that begins with its first paragraph', Buffer.from('<p>Results</p>'), 'news.htm', 'html'],
+    ['text that only mentions a tag', Buffer.from('Results <p>'), 'news.html', undefined],
     ['a style sheet by name', Buffer.from('body { margin: 0 }'), 'site.css', 'css'],
     ['plain text', Buffer.from('body { margin: 0 }'), 'notes.txt', undefined],
     ['a PDF header late in the file', Buffer.from('junk %PDF-1.7'), 'a.pdf', undefined],

@@ -70,6 +70,10 @@ function textOf(data: Buffer): string | undefined {
   }
 }
 
+// How a browser tells a page by its first tag (after comments): the tags of the sniffing rules.
+const HTML_OPENING =
+  /^(<!--[\s\S]*?-->\s*)*(<!doctype html|<(html|head|body|script|iframe|h1|div|font|table|a|style|title|b|br|p)[\s>])/;
+
 /** The kind of a file by its bytes, or nothing when it is none the server takes. */
 export function kindOf(data: Buffer, name = ''): FileKind | undefined {
   if (startsWith(data, '%PDF-')) return 'pdf';
@@ -92,7 +96,7 @@ export function kindOf(data: Buffer, name = ''): FileKind | undefined {
     .trimStart()
     .slice(0, 512)
     .toLowerCase();
-  if (/^(<!--[\s\S]*?-->\s*)*(<!doctype html|<html[\s>]|<head[\s>]|<body[\s>])/.test(opening)) return 'html';
+  if (HTML_OPENING.test(opening)) return 'html';
   // A style sheet has no opening of its own: it is taken as one only by its name, and only as text.
   if (/\.css$/i.test(name) && !opening.startsWith('<')) return 'css';
   return undefined;

@@ -252,14 +252,23 @@ export function createPublisher(
   const stamp = () => new Date(ctx.now()).toISOString();
   const uploads: UploadRules = { limitBytes: options.uploadLimitBytes };
 
-  /** Writes the records in one transaction, then announces each. */
-  async function save(...records: [RecordType, Doc][]): Promise<Doc> {
-    ctx.store.transaction(() => {
-      for (const [type, doc] of records) ctx.store.putRecord(type, profileOf(type, doc), doc);
+  /**
+   * Runs `write` (which may store and remove files) and writes the records it answers, all in
+   * one transaction, then announces each record; answers the first.
+   */
+  async function commit(write: () => [RecordType, Doc][]): Promise<Doc> {
+    const records = ctx.store.transaction(() => {
+      const written = write();
+      for (const [type, doc] of written) ctx.store.putRecord(type, profileOf(type, doc), doc);
+      return written;
     });
     for (const [type, doc] of records) await ctx.live.sendSave(type, profileOf(type, doc), doc);
     const [, first] = records[0] as [RecordType, Doc];
     return withOrigin(first, origin());
+  }
+
+  function save(...records: [RecordType, Doc][]): Promise<Doc> {
+    return commit(() => records);
   }
 
   function existing(type: RecordType, id: unknown): Doc {
@@ -388,23 +397,26 @@ export function createPublisher(
     const fileType = typeGiven ?? (content.contentType as ContentType);
     const { upload, type, thumbnail } = await contentUpload(input, fileType, title, String(content.contentFeedProfile));
     if (Object.keys(update).length === 0 && !upload && !thumbnail) throw nothingToChange();
-    let next: Doc = { ...content, ...update };
-    if (upload) {
-      removeFilesOf(content, 'file');
-      for (const member of ['s3Key', 'webUrl', 'info']) delete next[member];
-      next = {
-        ...next,
-        contentType: type,
-        ...storeUploadedContentFiles(ctx.store, id, freshName(slugOf(title, id)), upload),
-      };
-      if (type === 'CONTENT_PDF') next.notesEnabled = update.notesEnabled ?? content.notesEnabled ?? false;
-      else delete next.notesEnabled;
-    }
-    if (thumbnail) {
-      removeFilesOf(content, 'thumbnail');
-      next = { ...next, ...storeThumbnail(id, thumbnail) };
-    }
-    return save(['content', { ...next, modified: stamp(), __v: content.__v + 1 }]);
+    // The old files go and the new ones come with the record, or none of it happens.
+    return commit(() => {
+      let next: Doc = { ...content, ...update };
+      if (upload) {
+        removeFilesOf(content, 'file');
+        for (const member of ['s3Key', 'webUrl', 'info']) delete next[member];
+        next = {
+          ...next,
+          contentType: type,
+          ...storeUploadedContentFiles(ctx.store, id, freshName(slugOf(title, id)), upload),
+        };
+        if (type === 'CONTENT_PDF') next.notesEnabled = update.notesEnabled ?? content.notesEnabled ?? false;
+        else delete next.notesEnabled;
+      }
+      if (thumbnail) {
+        removeFilesOf(content, 'thumbnail');
+        next = { ...next, ...storeThumbnail(id, thumbnail) };
+      }
+      return [['content', { ...next, modified: stamp(), __v: content.__v + 1 }]];
+    });
   }
 
   /** The folders below a folder, at any depth. */
@@ -516,19 +528,21 @@ export function createPublisher(
         members.ticker === null ? others : [...others, { type: 'STOCK', data: { ticker: members.ticker } }];
     }
     if (Object.keys(set).length === 0 && members.clear.length === 0 && !logo && !banner) throw nothingToChange();
-    for (const [picture, name, url, key] of [
-      [logo, 'logo', 'logoS3Url', 'logoS3Key'],
-      [banner, 'banner', 'promoS3Url', 'promoS3Key'],
-    ] as const) {
-      if (!picture) continue;
-      const old =
-        typeof profile[url] === 'string' ? /^\/files\/(profiles\/[^?#]+)$/.exec(profile[url] as string) : null;
-      if (old?.[1]) ctx.store.removeFiles(old[1]);
-      const address = storeUploadedPicture(ctx.store, `profiles/${id}`, freshName(name), picture);
-      set[url] = address;
-      set[key] = address.slice(address.lastIndexOf('/') + 1);
-    }
-    return save(['contentfeedprofile', changed(profile, { set, clear: members.clear })]);
+    return commit(() => {
+      for (const [picture, name, url, key] of [
+        [logo, 'logo', 'logoS3Url', 'logoS3Key'],
+        [banner, 'banner', 'promoS3Url', 'promoS3Key'],
+      ] as const) {
+        if (!picture) continue;
+        const old =
+          typeof profile[url] === 'string' ? /^\/files\/(profiles\/[^?#]+)$/.exec(profile[url] as string) : null;
+        if (old?.[1]) ctx.store.removeFiles(old[1]);
+        const address = storeUploadedPicture(ctx.store, `profiles/${id}`, freshName(name), picture);
+        set[url] = address;
+        set[key] = address.slice(address.lastIndexOf('/') + 1);
+      }
+      return [['contentfeedprofile', changed(profile, { set, clear: members.clear })]];
+    });
   }
 
   async function publishAlert(alert: unknown): Promise<Doc> {

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseAdminCommand, runAdmin } from './admin';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseAdminCommand } from './admin';
 import type { StandInServer } from './app';
 import { ADMIN_KEY_FILE, keptSecret } from './data-dir';
-import { ACCOUNT, DEMO_IDS, logIn, testServer } from './test-support';
+import { ACCOUNT, DEMO_IDS, logIn, runAdminPrinting, testServer } from './test-support';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-admin-'));
 // Both runs of the server answer with the same addresses, whatever port the first one took.
@@ -26,17 +26,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function admin(...argv: string[]) {
-  const printed: string[] = [];
-  const log = vi.spyOn(console, 'log').mockImplementation((text: string) => printed.push(text));
-  const error = vi.spyOn(console, 'error').mockImplementation((text: string) => printed.push(text));
-  try {
-    const code = await runAdmin(['--server', origin, '--data-dir', dataDir, ...argv], {});
-    return { code, output: printed.join('\n') };
-  } finally {
-    log.mockRestore();
-    error.mockRestore();
-  }
+function admin(...argv: string[]) {
+  return runAdminPrinting(['--server', origin, '--data-dir', dataDir, ...argv]);
 }
 
 async function list(kind: string) {

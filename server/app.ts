@@ -7,7 +7,7 @@ import { type DemoIds, seedDemoCompany } from './demo-company';
 import { ApiError, unsafeCharacters, validationFailed } from './input';
 import { type ConnectionLimits, capConnectionsPerAddress, connectionLimits, serverTimeouts } from './limits';
 import { openLiveChannel } from './live';
-import { createPublisher, type Publisher } from './publisher';
+import { createPublisher, DEFAULT_UPLOAD_LIMIT_BYTES, type Publisher } from './publisher';
 import { registerAuthRoutes, registerUserRoutes } from './routes/accounts';
 import { registerAdminRoutes } from './routes/admin';
 import { registerFileRoutes } from './routes/files';
@@ -56,6 +56,8 @@ export interface ServerOptions {
   liveSignInSeconds?: number;
   /** Time limits of requests and connections, and the cap on connections per client address. */
   limits?: Partial<ConnectionLimits>;
+  /** The largest file an operator may upload, in bytes (default 50 MiB). */
+  uploadLimitBytes?: number;
   /** The server's clock in milliseconds since 1970 (tests move it). */
   clock?: () => number;
 }
@@ -70,7 +72,7 @@ export interface StandInServer {
   app: FastifyInstance;
   /** The ids of the demo company's records in this server's store. */
   demoIds: DemoIds;
-  /** Publishes and changes alerts and content items, announcing them on the live channel. */
+  /** Publishes, changes and removes the records, announcing them on the live channel. */
   admin: Publisher;
   /** What users sent in, for tests to check. */
   inspect: Inspector;
@@ -198,7 +200,8 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       signInSeconds: options.liveSignInSeconds ?? 10,
     }),
   };
-  const admin = createPublisher(ctx, () => ctx.publicOrigin ?? ctx.defaultOrigin());
+  const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES;
+  const admin = createPublisher(ctx, () => ctx.publicOrigin ?? ctx.defaultOrigin(), { uploadLimitBytes });
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -221,7 +224,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   registerFileRoutes(app, ctx);
   registerStockRoutes(app, ctx);
   registerPageRoutes(app, ctx);
-  if (options.adminKey) registerAdminRoutes(app, admin, options.adminKey);
+  if (options.adminKey) registerAdminRoutes(app, admin, options.adminKey, uploadLimitBytes);
   if (options.staticDir) await serveApp(app, options.staticDir);
 
   return {

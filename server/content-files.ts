@@ -1,9 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { ownEntry } from './input';
-import { type DocumentSpec, makePdfSet, makeWebPage, type PdfSet, type WebPageSpec } from './media/documents';
+import {
+  type DocumentSpec,
+  makePageSet,
+  makePdfSet,
+  makeWebPage,
+  type PdfSet,
+  type WebPageSpec,
+} from './media/documents';
 import { drawScene, drawThumbnail } from './media/pictures';
 import { synthesiseChime } from './media/sound';
-import type { Store } from './store';
+import type { Doc, Store } from './store';
+import { type CheckedFile, EXTENSIONS, MIME_TYPES } from './uploads';
 
 /** What file a content item gets, by kind; the server makes each one. */
 export type FileSpec =
@@ -113,4 +121,64 @@ export async function storeContentFiles(store: Store, contentId: string, slug: s
       break;
   }
   return members;
+}
+
+/** A file an operator sent for an item, with what the server learnt of it. */
+export interface ContentUpload {
+  file: CheckedFile;
+  /** A web page's pictures and style sheets, stored beside it under their own names. */
+  pageParts: CheckedFile[];
+  /** A PDF's pages, and what its page markup shows. */
+  pdf?: { pageCount: number; title: string; company: string; colour: string };
+}
+
+/**
+ * Stores an uploaded file of an item as the server's own files are stored: the main file (named
+ * `<name>.<extension of its kind>`) under the item's folder with a PDF's page set beside it, a web
+ * page and its folder's files as a public page folder.
+ */
+export function storeUploadedContentFiles(store: Store, contentId: string, name: string, upload: ContentUpload) {
+  const { file, pdf } = upload;
+  if (file.kind === 'html') {
+    const folder = `pages/${name}`;
+    store.putFile(`${folder}/index.html`, MIME_TYPES.html, file.data, true);
+    for (const part of upload.pageParts)
+      store.putFile(`${folder}/${part.name}`, MIME_TYPES[part.kind], part.data, true);
+    return { webUrl: `/files/${folder}/index.html` } satisfies FileMembers;
+  }
+  const members: FileMembers = { s3Key: `${name}.${EXTENSIONS[file.kind]}` };
+  store.putFile(contentFileKey(contentId, members.s3Key as string), MIME_TYPES[file.kind], file.data, false);
+  if (pdf) {
+    const pages = Array.from({ length: pdf.pageCount }, () => ({
+      heading: pdf.title,
+      paragraphs: ['Open the document to read this page.'],
+    }));
+    const set = makePageSet({ title: pdf.title, company: pdf.company, colour: pdf.colour, pages }, `${name}-`);
+    for (const part of [...set.pageFiles, ...set.cssFiles])
+      store.putFile(contentFileKey(contentId, part.name), contentTypeOf(part.name), part.data, false);
+    members.info = {
+      documentLength: pdf.pageCount,
+      pageFileKeys: set.pageFiles.map((f) => f.name),
+      cssFileKeys: set.cssFiles.map((f) => f.name),
+    };
+  }
+  return members;
+}
+
+/** Keeps an uploaded picture public under `folder`; answers its address path. */
+export function storeUploadedPicture(store: Store, folder: string, name: string, file: CheckedFile): string {
+  const key = `${folder}/${name}.${EXTENSIONS[file.kind]}`;
+  store.putFile(key, MIME_TYPES[file.kind], file.data, true);
+  return `/files/${key}`;
+}
+
+/** The keys (each with everything below it) of the files an item owns: its folder, its page and its card picture. */
+export function ownedFileKeys(doc: Doc): string[] {
+  const keys = [`content/${doc._id}`];
+  const page = typeof doc.webUrl === 'string' ? /^\/files\/(pages\/[^/?#]+)(\/index\.html)?$/.exec(doc.webUrl) : null;
+  if (page?.[1]) keys.push(page[1]);
+  const picture =
+    typeof doc.thumbnailUrl === 'string' ? /^\/files\/(thumbnails\/[^/?#]+)$/.exec(doc.thumbnailUrl) : null;
+  if (picture?.[1]) keys.push(picture[1]);
+  return keys;
 }

@@ -5,6 +5,8 @@ import type { Doc } from './store';
 export interface LiveChannel {
   /** Sends `<type>:save` with the record to every connection of a member of the profile. */
   sendSave(type: string, profileId: string, doc: Doc): Promise<void>;
+  /** Sends `<type>:remove` with the removed record to the same connections. */
+  sendRemove(type: string, profileId: string, doc: Doc): Promise<void>;
   /** Ends every connection; the HTTP server itself is closed by its owner. */
   close(): void;
 }
@@ -97,17 +99,20 @@ export function openLiveChannel(httpServer: HttpServer, options: LiveChannelOpti
   }, options.recheckSeconds * 1000);
   recheck.unref();
 
-  return {
-    async sendSave(type, profileId, doc) {
-      const sockets = await io.in(room(profileId)).fetchSockets();
-      for (const socket of sockets) {
-        if (!currentProfiles(socket).includes(profileId)) {
-          socket.leave(room(profileId));
-          continue;
-        }
-        socket.emit(`${type}:save`, options.withOrigin(doc, socket.data.origin));
+  async function send(message: string, profileId: string, doc: Doc): Promise<void> {
+    const sockets = await io.in(room(profileId)).fetchSockets();
+    for (const socket of sockets) {
+      if (!currentProfiles(socket).includes(profileId)) {
+        socket.leave(room(profileId));
+        continue;
       }
-    },
+      socket.emit(message, options.withOrigin(doc, socket.data.origin));
+    }
+  }
+
+  return {
+    sendSave: (type, profileId, doc) => send(`${type}:save`, profileId, doc),
+    sendRemove: (type, profileId, doc) => send(`${type}:remove`, profileId, doc),
     close() {
       clearInterval(recheck);
       io.disconnectSockets(true);

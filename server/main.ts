@@ -18,6 +18,17 @@ function positiveNumber(name: string, unit = 'seconds'): number | undefined {
   return value;
 }
 
+function uploadLimit(): number | undefined {
+  const text = process.env.UPLOAD_LIMIT_MB;
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    console.error('UPLOAD_LIMIT_MB must be a number of megabytes above 0.');
+    process.exit(1);
+  }
+  return Math.round(value * 1024 * 1024);
+}
+
 function list(name: string): string[] {
   return (process.env[name] ?? '')
     .split(',')
@@ -49,6 +60,7 @@ async function main() {
     adminKey: keptSecret(dataDir, ADMIN_KEY_FILE),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     hostNames: list('SERVER_NAMES'),
+    uploadLimitBytes: uploadLimit(),
     appOrigins: process.env.APP_ORIGINS === undefined ? undefined : list('APP_ORIGINS'),
     liveSignInSeconds: positiveNumber('LIVE_SIGN_IN_SECONDS'),
     limits: {

@@ -164,6 +164,23 @@ export class Store {
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
   }
 
+  /** Removes a record; answers whether there was one. */
+  removeRecord(type: RecordType, id: string): boolean {
+    const before = this.db.prepare('SELECT profile FROM records WHERE type = ? AND id = ?').get(type, id) as
+      | { profile: string }
+      | undefined;
+    if (!before) return false;
+    this.bumpList(type, before.profile);
+    this.db.prepare('DELETE FROM records WHERE type = ? AND id = ?').run(type, id);
+    return true;
+  }
+
+  /** Every record of a type, whatever its profile. */
+  listAllRecords(type: RecordType): Doc[] {
+    const rows = this.db.prepare('SELECT doc FROM records WHERE type = ? ORDER BY id').all(type) as { doc: string }[];
+    return rows.map((row) => JSON.parse(row.doc) as Doc);
+  }
+
   listRecords(type: RecordType, profile: string): Doc[] {
     const rows = this.db
       .prepare('SELECT doc FROM records WHERE type = ? AND profile = ? ORDER BY id')
@@ -225,6 +242,12 @@ export class Store {
          ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, public = excluded.public`,
       )
       .run(key, contentType, data, isPublic ? 1 : 0);
+  }
+
+  /** Removes the file of the key and every file below it (`key/…`). */
+  removeFiles(key: string): void {
+    const below = `${key.replace(/[\\%_]/g, (c) => `\\${c}`)}/%`;
+    this.db.prepare("DELETE FROM files WHERE key = ? OR key LIKE ? ESCAPE '\\'").run(key, below);
   }
 
   getFile(key: string): StoredFile | undefined {

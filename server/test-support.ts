@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+import { runAdmin } from './admin';
 import { createServer, demoIds, type ServerOptions, type StandInServer } from './app';
 
 /** The key test servers draw the demo's ids from, so that tests can name the records. */
@@ -31,4 +33,18 @@ export async function logIn(server: StandInServer, account = ACCOUNT): Promise<R
   const answer = await server.app.inject({ method: 'POST', url: '/auth/local', payload: account });
   if (answer.statusCode !== 200) throw new Error(`log-in failed: ${answer.body}`);
   return { authorization: `Bearer ${answer.json().token}` };
+}
+
+/** Runs `npm run admin -- …` against a server; answers its exit code and all it printed. */
+export async function runAdminPrinting(argv: string[]): Promise<{ code: number; output: string }> {
+  const printed: string[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((text: string) => printed.push(text));
+  const error = vi.spyOn(console, 'error').mockImplementation((text: string) => printed.push(text));
+  try {
+    const code = await runAdmin(argv, {});
+    return { code, output: printed.join('\n') };
+  } finally {
+    log.mockRestore();
+    error.mockRestore();
+  }
 }

@@ -130,15 +130,22 @@ export async function makePdfSet(spec: DocumentSpec): Promise<PdfSet> {
   spec.pages.forEach((pageSpec, i) => {
     drawPage(pdf.addPage([612, 792]), spec, pageSpec, i + 1, fonts);
   });
+  return { pdf: Buffer.from(await pdf.save()), ...makePageSet(spec) };
+}
+
+/**
+ * The page-markup set of a document: one markup file per page and the style sheets, their names
+ * beginning with `prefix` (a new PDF of an item gets names of its own, so no device keeps the old pages).
+ */
+export function makePageSet(spec: DocumentSpec, prefix = ''): Omit<PdfSet, 'pdf'> {
   return {
-    pdf: Buffer.from(await pdf.save()),
     pageFiles: spec.pages.map((pageSpec, i) => ({
-      name: `page-${i + 1}.html`,
+      name: `${prefix}page-${i + 1}.html`,
       data: Buffer.from(pageMarkup(spec, pageSpec, i + 1)),
     })),
     cssFiles: [
-      { name: 'pdf-base.css', data: Buffer.from(BASE_CSS) },
-      { name: 'pdf-theme.css', data: Buffer.from(themeCss(spec.colour)) },
+      { name: `${prefix}pdf-base.css`, data: Buffer.from(BASE_CSS) },
+      { name: `${prefix}pdf-theme.css`, data: Buffer.from(themeCss(spec.colour)) },
     ],
   };
 }

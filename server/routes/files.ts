@@ -25,10 +25,10 @@ function memberContent(ctx: ServerContext, request: FastifyRequest<ContentParams
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
-/** A storage key from a request path: one to three plain name segments, never `.` or `..`. */
+/** A storage key from a request path: one to four plain name segments, never `.` or `..`. */
 function fileKey(path: string | undefined): string {
   const segments = (path ?? '').split('/');
-  if (segments.length > 3 || !segments.every((s) => SEGMENT.test(s) && !s.includes('..'))) throw notFound('File');
+  if (segments.length > 4 || !segments.every((s) => SEGMENT.test(s) && !s.includes('..'))) throw notFound('File');
   return segments.join('/');
 }
 

@@ -1,5 +1,6 @@
 import { registerStartTasks } from '../app/start-tasks/init-mobile-app';
 import { reconcileNotesWithFiles } from '../components/notes/note-files';
+import { sweepRemovedItems } from '../components/removed-items/removed-items';
 import type { AppServices } from './app-services';
 
 /**
@@ -7,7 +8,8 @@ import type { AppServices } from './app-services';
  * for a logged-in user, a data sync and push registration; again on every resume. Once per
  * start, what a kill of the last run left is tidied: leftovers of interrupted writes go, and the
  * notes are brought in line with the annotated copies on the device, and a device holding saved
- * items is asked to keep the app's data.
+ * items is asked to keep the app's data; after the first sync, the files of items no longer
+ * published are removed.
  */
 export function buildStartTasks(services: AppServices): () => void {
   return function onStartTasks() {
@@ -20,7 +22,19 @@ export function buildStartTasks(services: AppServices): () => void {
       log: services.log,
     });
     tidyAfterTheLastRun(services).catch((error: unknown) => services.log.info('tidying the device failed', error));
+    const synced = services.bus.on('appdata:synced', () => {
+      synced();
+      sweepAfterSync(services).catch((error: unknown) => services.log.info('sweeping removed items failed', error));
+    });
   };
+}
+
+/** Once the start's sync has taken removed items out of the store, their files go too. */
+async function sweepAfterSync(services: AppServices): Promise<void> {
+  await services.platform.files.ready;
+  if (!services.platform.files.isAvailable()) return;
+  const removed = await sweepRemovedItems({ storageUse: services.device.storageUse, content: services.data.content });
+  if (removed.length > 0) services.log.info(`removed the files of ${removed.length} items no longer published`);
 }
 
 async function tidyAfterTheLastRun(services: AppServices): Promise<void> {

@@ -207,16 +207,20 @@ describe('ViewContent offline', () => {
     ['a page on the web', { contentType: 'CONTENT_WEB', cacheable: false, webUrl: 'https://acme.test/ir' }],
     ['a recording', { contentType: 'CONTENT_AUDIO' }],
     ['a video', { contentType: 'CONTENT_VIDEO' }],
-  ] as const)('says that %s not stored on the device needs a connection, and opens nothing', async (_case, item) => {
-    const { deps, open } = setUp({ contentFile: notStored });
-    deps.network.online = false;
-    await open({ _id: 'x1', ...item });
-    expect(deps.toaster.show).toHaveBeenCalledWith(NEEDS_CONNECTION_TEXT);
-    expect(deps.router.go).not.toHaveBeenCalled();
-    expect(deps.browser.opened).toEqual([]);
-    expect(deps.mediaPlayer.playAudio).not.toHaveBeenCalled();
-    expect(deps.mediaPlayer.playVideo).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'says that %s not stored on the device needs a connection, reports the view, and opens nothing',
+    async (_case, item) => {
+      const { deps, open } = setUp({ contentFile: notStored });
+      deps.network.online = false;
+      await open({ _id: 'x1', title: 'Q1 Call', folderTitle: 'Results', ...item });
+      expect(deps.toaster.show).toHaveBeenCalledWith(NEEDS_CONNECTION_TEXT);
+      expect(deps.googleAnalytics.trackEvent).toHaveBeenCalledExactlyOnceWith('View', 'Results', 'Q1 Call', '');
+      expect(deps.router.go).not.toHaveBeenCalled();
+      expect(deps.browser.opened).toEqual([]);
+      expect(deps.mediaPlayer.playAudio).not.toHaveBeenCalled();
+      expect(deps.mediaPlayer.playVideo).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens a stored item offline without a word', async () => {
     const { deps, open } = setUp();

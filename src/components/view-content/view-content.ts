@@ -41,13 +41,17 @@ export class ViewContent {
    */
   async viewContent(content: OpenableContent, fileEntry?: FileHandle, at?: { page: number }): Promise<void> {
     if (!content?._id || content._id !== this.lastTappedId) return;
+    // Every item past the guard is reported as viewed, also one that cannot be had offline.
+    const reportView = () =>
+      this.deps.googleAnalytics.trackEvent('View', content.folderTitle ?? '', content.title ?? '', '');
     try {
       if (!fileEntry && !(await this.canBeHad(content))) {
+        reportView();
         this.deps.toaster.show(NEEDS_CONNECTION_TEXT);
         return;
       }
       await this.clearWebViewCache();
-      this.deps.googleAnalytics.trackEvent('View', content.folderTitle ?? '', content.title ?? '', '');
+      reportView();
       await this.openByType(content, fileEntry, at?.page);
     } catch (error) {
       this.deps.log.info(`Content ${content._id} could not be opened`, error);

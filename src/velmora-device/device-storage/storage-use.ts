@@ -53,6 +53,27 @@ export class StorageUse {
     await folder?.removeRecursively();
   }
 
+  /** The folder names of the items with files in the cache or the data area ("content/<name>"), each once. */
+  async itemFolders(): Promise<string[]> {
+    const names = new Set<string>();
+    for (const area of ['CACHE', 'DATA'] as const) {
+      const root = await this.deviceFile.getRootDirectory(area);
+      for (const entry of await entriesOf(await this.directory(root, CONTENT_DIR))) {
+        if (!entry.isFile && !entry.name.startsWith('.')) names.add(entry.name);
+      }
+    }
+    return [...names];
+  }
+
+  /** Removes an item's folder from both areas, whatever it holds. */
+  async removeItemFolders(name: string): Promise<void> {
+    for (const area of ['CACHE', 'DATA'] as const) {
+      const root = await this.deviceFile.getRootDirectory(area);
+      const folder = await this.directory(root, `${CONTENT_DIR}/${safePathSegment(name)}`);
+      await folder?.removeRecursively();
+    }
+  }
+
   /** Removes every file of the cache area (folders stay); answers the bytes freed. */
   async clearCache(): Promise<number> {
     let freed = 0;

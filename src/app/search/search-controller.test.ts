@@ -361,7 +361,7 @@ describe('the members search looks in', () => {
   ];
   const withHiddenEvents = [
     { _id: 'e1', _rev: '3-kw9', title: 'AGM', notes: 'Hall', calendar: 'k1', __v: 4, staffOnly: 'walrus' },
-  ] as CalendarEvent[];
+  ] as unknown as CalendarEvent[];
 
   it.each([
     ['4t0rysf72r', 'only in `_rev`', []],

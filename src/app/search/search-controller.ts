@@ -84,10 +84,12 @@ export class SearchController extends ScreenController<SearchState> {
   private readonly list = new SearchList<SearchEntry>((entry) => SEARCHED_FIELDS[entry.type]);
   /**
    * The entries listed for the search text. While the list is built, each slice's matches are
-   * pushed onto it and it is published again, so that no slice copies the entries before it; a
-   * new search text starts a new one.
+   * pushed onto it, so that no slice copies the entries before it; a new search text starts a
+   * new one.
    */
   private results: SearchEntry[] = [];
+  /** How many of `results` the view was last given. */
+  private published = 0;
   /** Ends, when the screen is left, the work it started that runs beyond it (the documents' reading). */
   private readonly leaving = new AbortController();
   /** The PDF items of the list, whose stored files are searched too. */
@@ -127,6 +129,7 @@ export class SearchController extends ScreenController<SearchState> {
 
   setSearchText(searchText: string): void {
     this.results = this.list.filter(searchText);
+    this.published = this.results.length;
     this.state.update({ searchText, results: this.results, documentHits: this.hits(searchText) });
   }
 
@@ -174,6 +177,9 @@ export class SearchController extends ScreenController<SearchState> {
     } catch (error) {
       log.info('Search: building the list stopped', error);
     }
+    // In a task apart from the last slice's: drawing the whole list is a task's work of its own.
+    await nextTask();
+    this.publishResults();
     this.searchDocuments();
   }
 
@@ -208,6 +214,12 @@ export class SearchController extends ScreenController<SearchState> {
    * Adds records to the list a slice at a time, the first screenful at once, so the screen keeps
    * drawing and taking keys while a long list is built; each record becomes its entry in its
    * slice, and each slice's matches join the results. Leaving the screen stops the build.
+   *
+   * The view is given the first screenful at once, then the results each time they have grown
+   * fourfold, and all of them once the build ends (`publishResults`): drawing a list walks every
+   * entry it holds (its places and keys), so handing it each slice's growth would cost the square
+   * of the list's length, and the rows past the first screen are drawn only once the list is
+   * long enough to draw just the rows in view.
    */
   private add<R>(records: readonly R[], toEntry: (record: R) => SearchEntry): Promise<void> {
     return inTimeSlices(
@@ -216,10 +228,17 @@ export class SearchController extends ScreenController<SearchState> {
         const from = this.list.size;
         this.list.add(slice, toEntry);
         this.list.appendMatches(this.getSnapshot().searchText, from, this.results);
-        this.state.update({ results: this.results });
+        if (this.results.length >= Math.max(FIRST_SCREENFUL, 4 * this.published)) this.publishResults();
       },
       { first: FIRST_SCREENFUL, stopped: () => this.disposed },
     );
+  }
+
+  /** Gives the view the results it has not had yet. */
+  private publishResults(): void {
+    if (this.disposed || this.results.length === this.published) return;
+    this.published = this.results.length;
+    this.state.update({ results: this.results });
   }
 
   private async openContent(item: SearchContent, at?: { page: number }): Promise<void> {

@@ -28,16 +28,16 @@ function setUp() {
 describe('the kept profile list', () => {
   it('is made once and kept until one of its profiles is written', () => {
     const { store, profiles, names, builds } = setUp();
-    store.putRecord('contentfeedprofile', 'p1', { _id: 'p1', name: 'Aldermoor' });
-    store.putRecord('contentfeedprofile', 'p2', { _id: 'p2', name: 'Kestrel' });
+    store.putRecord('contentfeedprofile', 'p1', { _id: 'p1', __v: 0, name: 'Aldermoor' });
+    store.putRecord('contentfeedprofile', 'p2', { _id: 'p2', __v: 0, name: 'Kestrel' });
     expect(profiles(['p1'])).toBe(profiles(['p1']));
     expect(builds()).toBe(1);
 
-    store.putRecord('contentfeedprofile', 'p2', { _id: 'p2', name: 'Kestrel Bay' });
+    store.putRecord('contentfeedprofile', 'p2', { _id: 'p2', __v: 0, name: 'Kestrel Bay' });
     expect(names(['p1'])).toEqual(['Aldermoor']);
     expect(builds()).toBe(1);
 
-    store.putRecord('contentfeedprofile', 'p1', { _id: 'p1', name: 'Aldermoor Energy' });
+    store.putRecord('contentfeedprofile', 'p1', { _id: 'p1', __v: 0, name: 'Aldermoor Energy' });
     expect(names(['p1'])).toEqual(['Aldermoor Energy']);
     expect(builds()).toBe(2);
   });
@@ -48,8 +48,8 @@ describe('the kept profile list', () => {
     ['another origin', ['p1'], 'http://localhost:1', ['Aldermoor']],
   ])('answers %s apart', (_case, ids, origin, expected) => {
     const { store, profiles, names, builds } = setUp();
-    store.putRecord('contentfeedprofile', 'p1', { _id: 'p1', name: 'Aldermoor' });
-    store.putRecord('contentfeedprofile', 'p2', { _id: 'p2', name: 'Kestrel' });
+    store.putRecord('contentfeedprofile', 'p1', { _id: 'p1', __v: 0, name: 'Aldermoor' });
+    store.putRecord('contentfeedprofile', 'p2', { _id: 'p2', __v: 0, name: 'Kestrel' });
     profiles(['p1']);
     expect(names(ids, origin)).toEqual(expected);
     expect(builds()).toBe(2);

@@ -13,9 +13,9 @@ import { setupIonic } from '../../src/app/ui/setup-ionic';
 import { DocumentText } from '../../src/components/document-text/document-text';
 import { IonApp } from '../../src/components/ionic/start-up-components';
 import { EventBus } from '../../src/core/event-bus';
-import { PAGE_SIZES } from '../../src/velmora-data/syncdata/paged-read';
 import { busyProbe } from '../busy-probe';
 import { calendarEvent, contentItem } from '../search/page';
+import { pages, rows } from '../store-rows';
 
 const CONTENT = 20_000;
 const FOLDERS = 500;
@@ -24,17 +24,6 @@ const EVENTS = 9_000;
 const LOOK_UP_MS = 2;
 
 const folderId = (i: number) => `5d${i.toString(16).padStart(22, '0')}`;
-const rows = <T extends { _id: string }>(docs: T[]) => ({
-  rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })),
-});
-/** The items in the pages a store's paged read gives: a small first page, then larger ones. */
-async function* pages<T extends { _id: string }>(docs: T[]) {
-  for (let at = 0; at < docs.length; ) {
-    const size = at === 0 ? PAGE_SIZES.first : PAGE_SIZES.later;
-    yield rows(docs.slice(at, at + size));
-    at += size;
-  }
-}
 
 // The records as the store keeps them: with the store's revision, without the members search adds.
 const items = Array.from({ length: CONTENT }, (_, i) => {

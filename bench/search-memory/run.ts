@@ -4,11 +4,11 @@
 // made after leaving, the longest task while the list is built on a CPU four times slower, and
 // the entries listed for "w" that hold it only in the store's revision `_rev`. The last line sets
 // the figures against their goals.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
 import { type CDPSession, chromium } from 'playwright-core';
+import { bundleReactPage } from '../react-page';
 import type { afterLeaving, Visit, visit } from './page';
 
 const DIR = resolve('tmp/bench-search-memory');
@@ -35,23 +35,11 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  mkdirSync(DIR, { recursive: true });
-  await build({
-    entryPoints: [resolve('bench/search-memory/page.tsx')],
-    bundle: true,
-    format: 'iife',
-    target: 'chrome120',
-    outfile: join(DIR, 'page.js'),
-    jsx: 'automatic',
-    loader: { '.css': 'css' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: !process.env.SEARCH_MEMORY_PROFILE,
-    logLevel: 'error',
-  });
-  writeFileSync(
-    join(DIR, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-      '<link rel="stylesheet" href="page.css"><div id="root" style="height:100vh"></div><script src="page.js"></script>',
+  await bundleReactPage(
+    'bench/search-memory/page.tsx',
+    DIR,
+    '<div id="root" style="height:100vh"></div>',
+    !process.env.SEARCH_MEMORY_PROFILE,
   );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -13,24 +13,13 @@ import { SearchEntryRow, SearchView } from '../../src/app/search/search-view';
 import { setupIonic } from '../../src/app/ui/setup-ionic';
 import { WindowBar } from '../../src/app/ui/window-bar';
 import { IonApp } from '../../src/components/ionic/start-up-components';
-import { PAGE_SIZES } from '../../src/velmora-data/syncdata/paged-read';
 import { busyProbe } from '../busy-probe';
 import { calendarEvent, contentItem } from '../search/page';
+import { pages, rows } from '../store-rows';
 
 const CONTENT = 20_000;
 const EVENTS = 9_000;
 
-const rows = <T extends { _id: string }>(docs: T[]) => ({
-  rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })),
-});
-/** The items in the pages a store's paged read gives: a small first page, then larger ones. */
-async function* pages<T extends { _id: string }>(docs: T[]) {
-  for (let at = 0; at < docs.length; ) {
-    const size = at === 0 ? PAGE_SIZES.first : PAGE_SIZES.later;
-    yield rows(docs.slice(at, at + size));
-    at += size;
-  }
-}
 const items = Array.from({ length: CONTENT }, (_, i) => contentItem(i));
 const events = Array.from({ length: EVENTS }, (_, i) => calendarEvent(i));
 // The folders and calendars the entries name, so that each row shows its group line as in the app.

@@ -15,7 +15,7 @@ import { IonApp } from '../../src/components/ionic/start-up-components';
 import { EventBus } from '../../src/core/event-bus';
 import { busyProbe } from '../busy-probe';
 import { calendarEvent, contentItem } from '../search/page';
-import { pages, rows } from '../store-rows';
+import { searchDeps } from '../search-company';
 
 const CONTENT = 20_000;
 const FOLDERS = 500;
@@ -67,23 +67,9 @@ const documentText = new DocumentText({
 });
 
 function newController(): SearchController {
-  return new SearchController({
-    auth: { getCurrentUser: async () => ({ memberships: [{ contentFeedProfile: profile }] }) },
-    contentFolder: { getContentFolders: async () => rows(folders) },
-    content: { getContentPages: () => pages(items as never[]) },
-    calendar: { getCalendars: async () => rows(calendars) },
-    event: { getEvents: async () => rows(events as never[]) },
-    docStoreUtils: {
-      extractDocsArray: (answer: unknown) => (answer as { rows: { doc: never }[] }).rows.map((row) => row.doc),
-    },
-    contentFile,
-    viewContent: { lastContentTapped: none, clearLastContentTapped: none, viewContent: none, cannotBeHad: none },
-    documentText,
-    emailGate: { displayEmailGate: async () => none() },
-    deviceCalendar: { createEvent: async () => none() },
-    nav: { goBack: none },
-    log: { info: none, error: none },
-  } as unknown as ConstructorParameters<typeof SearchController>[0]);
+  return new SearchController(
+    searchDeps({ profile, folders, items, calendars, events }, { contentFile, documentText }),
+  );
 }
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));

@@ -15,7 +15,7 @@ import { WindowBar } from '../../src/app/ui/window-bar';
 import { IonApp } from '../../src/components/ionic/start-up-components';
 import { busyProbe } from '../busy-probe';
 import { calendarEvent, contentItem } from '../search/page';
-import { pages, rows } from '../store-rows';
+import { searchDeps } from '../search-company';
 
 const CONTENT = 20_000;
 const EVENTS = 9_000;
@@ -36,23 +36,7 @@ let controller: SearchController | undefined;
 const allTexts = [...items, ...events].map((entry) => searchTextOf(entry as unknown as SearchEntry)).join('\n');
 
 function newController(): SearchController {
-  const none = () => undefined;
-  return new SearchController({
-    auth: { getCurrentUser: async () => ({ memberships: [{ contentFeedProfile: profile }] }) },
-    contentFolder: { getContentFolders: async () => rows(folders) },
-    content: { getContentPages: () => pages(items as never[]) },
-    calendar: { getCalendars: async () => rows(calendars) },
-    event: { getEvents: async () => rows(events as never[]) },
-    docStoreUtils: {
-      extractDocsArray: (answer: unknown) => (answer as { rows: { doc: never }[] }).rows.map((row) => row.doc),
-    },
-    contentFile: { isCurrentlyDownloading: () => false, getFile: async () => none(), saveToCache: async () => none() },
-    viewContent: { lastContentTapped: none, clearLastContentTapped: none, viewContent: none },
-    emailGate: { displayEmailGate: async () => none() },
-    deviceCalendar: { createEvent: async () => none() },
-    nav: { goBack: none },
-    log: { info: none, error: none },
-  } as unknown as ConstructorParameters<typeof SearchController>[0]);
+  return new SearchController(searchDeps({ profile, folders, items, calendars, events }));
 }
 
 function entriesShown(): number {

@@ -99,7 +99,7 @@ describe('VirtualList', () => {
     const scroller = scrollingElement();
     const growing: Entry[] = entries(100);
     const view = await render(list(growing, scroller));
-    const height = () => (view.container.querySelector('[data-index]')?.parentElement as HTMLElement).style.height;
+    const height = () => view.container.querySelector<HTMLElement>('[data-index]')?.parentElement?.style.height;
     expect(height()).toBe('5000px');
     growing.push(...entries(300).slice(100));
     await act(async () => view.root.render(list(growing, scroller)));

@@ -43,14 +43,25 @@ class ListAnswer {
  * repeated request costs a map lookup and a write of bytes that are already compressed.
  */
 export class ListCache {
-  private readonly entries = new Map<string, { version: number; answer: ListAnswer }>();
+  private readonly entries = new Map<string, { version: string; answer: ListAnswer }>();
 
   constructor(private readonly store: Store) {}
 
   /** The answer of one list as `build` makes it, rebuilt when the store has written to the list since. */
   answer(type: RecordType, profile: string, origin: string, build: () => unknown): ListAnswer {
-    const key = `${type}\n${profile}\n${origin}`;
-    const version = this.store.listVersion(type, profile);
+    return this.kept(`${type}\n${profile}\n${origin}`, String(this.store.listVersion(type, profile)), build);
+  }
+
+  /**
+   * The answer of the profile list of an account that is a member of `profiles`, as `build`
+   * makes it, rebuilt when the store has written to one of those profiles since.
+   */
+  profilesAnswer(profiles: readonly string[], origin: string, build: () => unknown): ListAnswer {
+    const version = profiles.map((id) => this.store.listVersion('contentfeedprofile', id)).join(',');
+    return this.kept(`profiles\n${profiles.join(',')}\n${origin}`, version, build);
+  }
+
+  private kept(key: string, version: string, build: () => unknown): ListAnswer {
     const kept = this.entries.get(key);
     if (kept?.version === version) return kept.answer;
     const answer = new ListAnswer(Buffer.from(JSON.stringify(build())));

@@ -57,6 +57,19 @@ describe('list answers', () => {
     expect(JSON.parse(decode(answer.rawPayload).toString('utf8'))).toEqual(plain);
   });
 
+  it('hold the profile list once compressed, the same list in every encoding', async () => {
+    const profiles = '/api/content-feed-profiles';
+    const plain = (await get(profiles)).json();
+    const asked = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
+    const [first, second] = [
+      await server.app.inject({ url: profiles, headers: asked }),
+      await server.app.inject({ url: profiles, headers: asked }),
+    ];
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(JSON.parse(brotliDecompressSync(first.rawPayload).toString('utf8'))).toEqual(plain);
+  });
+
   it('show what was published or changed since the previous request, in every encoding', async () => {
     const before = (await get(contentList)).json() as { _id: string }[];
     await encoded('gzip');

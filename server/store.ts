@@ -90,12 +90,23 @@ export class Store {
   /** Write counts of the record lists, by type and profile, and of the accounts. */
   private readonly listVersions = new Map<string, number>();
   private accountWrites = 0;
+  /** The statements of the record reads and writes, each prepared on its first use. */
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(path: string) {
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+  }
+
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   transaction<T>(work: () => T): T {
@@ -115,17 +126,15 @@ export class Store {
 
   /** Writes a record; `profile` is the `_id` of the profile it belongs to (a profile's own `_id` for profiles). */
   putRecord(type: RecordType, profile: string, doc: Doc): void {
-    const before = this.db.prepare('SELECT profile FROM records WHERE type = ? AND id = ?').get(type, doc._id) as
+    const before = this.prepared('SELECT profile FROM records WHERE type = ? AND id = ?').get(type, doc._id) as
       | { profile: string }
       | undefined;
     this.bumpList(type, profile);
     if (before && before.profile !== profile) this.bumpList(type, before.profile);
-    this.db
-      .prepare(
-        `INSERT INTO records (type, id, profile, doc) VALUES (?, ?, ?, ?)
+    this.prepared(
+      `INSERT INTO records (type, id, profile, doc) VALUES (?, ?, ?, ?)
          ON CONFLICT (type, id) DO UPDATE SET profile = excluded.profile, doc = excluded.doc`,
-      )
-      .run(type, doc._id, profile, JSON.stringify(doc));
+    ).run(type, doc._id, profile, JSON.stringify(doc));
   }
 
   /** Changes whenever a record of the type is written to, or moved out of, the profile's list. */
@@ -144,7 +153,7 @@ export class Store {
   }
 
   getRecord(type: RecordType, id: string): Doc | undefined {
-    const row = this.db.prepare('SELECT doc FROM records WHERE type = ? AND id = ?').get(type, id) as
+    const row = this.prepared('SELECT doc FROM records WHERE type = ? AND id = ?').get(type, id) as
       | { doc: string }
       | undefined;
     return row ? (JSON.parse(row.doc) as Doc) : undefined;
@@ -182,9 +191,10 @@ export class Store {
   }
 
   listRecords(type: RecordType, profile: string): Doc[] {
-    const rows = this.db
-      .prepare('SELECT doc FROM records WHERE type = ? AND profile = ? ORDER BY id')
-      .all(type, profile) as { doc: string }[];
+    const rows = this.prepared('SELECT doc FROM records WHERE type = ? AND profile = ? ORDER BY id').all(
+      type,
+      profile,
+    ) as { doc: string }[];
     return rows.map((row) => JSON.parse(row.doc) as Doc);
   }
 

@@ -13,24 +13,13 @@ import { SearchEntryRow, SearchView } from '../../src/app/search/search-view';
 import { setupIonic } from '../../src/app/ui/setup-ionic';
 import { WindowBar } from '../../src/app/ui/window-bar';
 import { IonApp } from '../../src/components/ionic/start-up-components';
-import { PAGE_SIZES } from '../../src/velmora-data/syncdata/paged-read';
 import { busyProbe } from '../busy-probe';
 import { calendarEvent, contentItem } from '../search/page';
+import { searchDeps } from '../search-company';
 
 const CONTENT = 20_000;
 const EVENTS = 9_000;
 
-const rows = <T extends { _id: string }>(docs: T[]) => ({
-  rows: docs.map((doc) => ({ id: doc._id, key: null, value: null, doc })),
-});
-/** The items in the pages a store's paged read gives: a small first page, then larger ones. */
-async function* pages<T extends { _id: string }>(docs: T[]) {
-  for (let at = 0; at < docs.length; ) {
-    const size = at === 0 ? PAGE_SIZES.first : PAGE_SIZES.later;
-    yield rows(docs.slice(at, at + size));
-    at += size;
-  }
-}
 const items = Array.from({ length: CONTENT }, (_, i) => contentItem(i));
 const events = Array.from({ length: EVENTS }, (_, i) => calendarEvent(i));
 // The folders and calendars the entries name, so that each row shows its group line as in the app.
@@ -47,23 +36,7 @@ let controller: SearchController | undefined;
 const allTexts = [...items, ...events].map((entry) => searchTextOf(entry as unknown as SearchEntry)).join('\n');
 
 function newController(): SearchController {
-  const none = () => undefined;
-  return new SearchController({
-    auth: { getCurrentUser: async () => ({ memberships: [{ contentFeedProfile: profile }] }) },
-    contentFolder: { getContentFolders: async () => rows(folders) },
-    content: { getContentPages: () => pages(items as never[]) },
-    calendar: { getCalendars: async () => rows(calendars) },
-    event: { getEvents: async () => rows(events as never[]) },
-    docStoreUtils: {
-      extractDocsArray: (answer: unknown) => (answer as { rows: { doc: never }[] }).rows.map((row) => row.doc),
-    },
-    contentFile: { isCurrentlyDownloading: () => false, getFile: async () => none(), saveToCache: async () => none() },
-    viewContent: { lastContentTapped: none, clearLastContentTapped: none, viewContent: none },
-    emailGate: { displayEmailGate: async () => none() },
-    deviceCalendar: { createEvent: async () => none() },
-    nav: { goBack: none },
-    log: { info: none, error: none },
-  } as unknown as ConstructorParameters<typeof SearchController>[0]);
+  return new SearchController(searchDeps({ profile, folders, items, calendars, events }));
 }
 
 function entriesShown(): number {

@@ -1,12 +1,7 @@
-// Search with its rendering: the search screen over 29,000 entries in headless Chromium, as it
-// opens and at each keystroke of typing, beside its floor measured in the same run: an indexOf
-// scan of all entries' texts plus the drawing of one screenful of new rows. The last line is a
-// keystroke's time (filtering and drawing) over the floor's.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
+import { bundleReactPage } from '../react-page';
 import type { keystroke, open, scan, screenful } from './page';
 
 const DIR = resolve('tmp/bench-search-render');
@@ -32,25 +27,11 @@ async function repeat(measure: () => Promise<number>): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  mkdirSync(DIR, { recursive: true });
-  await build({
-    entryPoints: [resolve('bench/search-render/page.tsx')],
-    bundle: true,
-    format: 'iife',
-    target: 'chrome120',
-    outfile: join(DIR, 'page.js'),
-    jsx: 'automatic',
-    loader: { '.css': 'css' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: true,
-    logLevel: 'error',
-  });
-  writeFileSync(
-    join(DIR, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-      '<link rel="stylesheet" href="page.css"><div id="root" style="height:100vh"></div>' +
-      '<div id="screenful" style="position:fixed;inset:0;overflow:hidden;visibility:hidden"></div>' +
-      '<script src="page.js"></script>',
+  await bundleReactPage(
+    'bench/search-render/page.tsx',
+    DIR,
+    '<div id="root" style="height:100vh"></div>' +
+      '<div id="screenful" style="position:fixed;inset:0;overflow:hidden;visibility:hidden"></div>',
   );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -1,6 +1,8 @@
 // Server list benchmark: requests per second of the stand-in server's list endpoints (300 to
 // 2,000 items, a logged-in account) beside a bare Fastify route answering the same bytes, in the
-// same process and run. The last line is the ratio of the two.
+// same process and run, and the profile list (the last request of every sync pass) as the app's
+// web view asks for it (compression accepted) beside a bare route answering its bytes. The last
+// line is the ratio of the two.
 
 import { mkdirSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -57,7 +59,10 @@ async function main(): Promise<void> {
   const server = await startCompanyServer(pageDir);
   const bare = Fastify({ logger: false });
   const bodies = new Map<string, Buffer>();
+  const encodings = new Map<string, string>();
   bare.get<{ Params: { list: string } }>('/bare/:list', (req, reply) => {
+    const encoding = encodings.get(req.params.list);
+    if (encoding) reply.header('content-encoding', encoding);
     reply.header('content-type', 'application/json; charset=utf-8').send(bodies.get(req.params.list));
   });
   const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' });
@@ -97,11 +102,27 @@ async function main(): Promise<void> {
           `${ours.toFixed(0)} requests/s vs bare route ${bareRate.toFixed(0)} requests/s (${(bareRate / ours).toFixed(2)}x)`,
       );
     }
+    // The profile list as the web view asks for it: any of its encodings accepted.
+    const asked = { ...auth, 'accept-encoding': 'gzip, deflate, br' };
+    const profilesUrl = `${server.origin}/api/content-feed-profiles`;
+    const profiles = await get(new Agent(), profilesUrl, asked);
+    bodies.set('profiles', profiles.body);
+    const encoding = profiles.headers['content-encoding'];
+    if (typeof encoding === 'string') encodings.set('profiles', encoding);
+    const profilesRate = await rate(profilesUrl, asked);
+    const profilesBare = await rate(`${bareOrigin}/bare/profiles`, {});
+    console.log(
+      `${'profiles'.padEnd(16)} ${profiles.body.length} bytes (${encoding ?? 'identity'}): ` +
+        `${profilesRate.toFixed(0)} requests/s vs bare route ${profilesBare.toFixed(0)} requests/s`,
+    );
     const zipped = { ...auth, 'accept-encoding': 'gzip' };
     const url = `${server.origin}/api/content-feed-profiles/${profile}/events`;
     console.log(`events with gzip asked: ${(await rate(url, zipped)).toFixed(0)} requests/s`);
     console.log(`${CONNECTIONS} requests in flight for ${SECONDS} s each, client in the same process`);
-    console.log(`bare route / stand-in server requests per second (goal <= 2x): ${(floor / served).toFixed(2)}x`);
+    console.log(
+      `bare route / stand-in server requests per second: record lists ${(floor / served).toFixed(2)}x (goal <= 2x), ` +
+        `profile list ${(profilesBare / profilesRate).toFixed(2)}x (goal <= 1.3x)`,
+    );
   } finally {
     await bare.close();
     await server.close();

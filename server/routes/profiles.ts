@@ -19,16 +19,19 @@ type ProfileParams = { Params: { id: string } };
 
 /** The profile list, the six record lists of a profile, the e-mail gate and user registration. */
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/content-feed-profiles', async (request) => {
-    const account = requireAccount(request);
+  const lists = new ListCache(ctx.store);
+  app.get('/api/content-feed-profiles', async (request, reply) => {
+    const { profileIds } = requireAccount(request);
     const origin = originOf(ctx, request);
-    return account.profileIds.flatMap((id) => {
-      const profile = ctx.store.getRecord('contentfeedprofile', id);
-      return profile ? [withOrigin(profile, origin)] : [];
-    });
+    const answer = lists.profilesAnswer(profileIds, origin, () =>
+      profileIds.flatMap((id) => {
+        const profile = ctx.store.getRecord('contentfeedprofile', id);
+        return profile ? [withOrigin(profile, origin)] : [];
+      }),
+    );
+    return sendListAnswer(request, reply, answer);
   });
 
-  const lists = new ListCache(ctx.store);
   for (const [path, type] of Object.entries(LISTS)) {
     app.get<ProfileParams>(`/api/content-feed-profiles/:id/${path}`, async (request, reply) => {
       const profile = request.params.id;

@@ -56,6 +56,7 @@ export function buildComponents(
       reader: platform.pdfText,
       contentFile: deviceArea.device.contentFile,
       log: core.log,
+      bus: core.bus,
     }),
     offlineFolders: new OfflineFolders({
       contentFolder: dataArea.data.contentFolder,

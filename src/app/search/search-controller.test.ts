@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { DocumentText } from '../../components/document-text/document-text';
 import type { GatedContent } from '../../components/email-gate-dialog/deps';
 import type { EmailGate } from '../../components/email-gate-dialog/email-gate';
+import { EventBus } from '../../core/event-bus';
 import { fakeFileHandle } from '../../platform/files/fake';
 import type { FileHandle } from '../../platform/files/port';
 import type { Calendar, CalendarEvent, Content, ContentFolder, User } from '../../velmora-data/records';
@@ -347,5 +349,86 @@ describe('words inside stored documents', () => {
       vi.useRealTimers();
     }
     expect(deps.viewContent.viewContent).toHaveBeenCalledExactlyOnceWith(hit?.item, storedFile, { page: 1 });
+  });
+});
+
+describe('the members search looks in', () => {
+  // Each record holds a word in one member only; the store adds `_rev`, the app a download flag.
+  const withHidden: Content[] = [
+    { _id: 'c1', _rev: '2-4t0rysf72r', title: 'Annual Report', contentType: 'CONTENT_PDF', contentFolder: 'f1' },
+    { _id: 'c2', _rev: '1-qq7w', title: 'Interview', contentType: 'CONTENT_VIDEO', cacheable: false },
+    { _id: 'c3', title: 'Site', webUrl: 'https://ir.test/brief', unreadBy: 'zebra' } as Content,
+  ];
+  const withHiddenEvents = [
+    { _id: 'e1', _rev: '3-kw9', title: 'AGM', notes: 'Hall', calendar: 'k1', __v: 4, staffOnly: 'walrus' },
+  ] as unknown as CalendarEvent[];
+
+  it.each([
+    ['4t0rysf72r', 'only in `_rev`', []],
+    ['kw9', 'only in an event `_rev`', []],
+    ['zebra', 'only in a member the app does not read', []],
+    ['walrus', 'only in an event member the app does not read', []],
+    ['true', 'only in the download flag (c2 is downloading)', []],
+    ['annual', 'the title', ['c1']],
+    ['reports', 'the folder title', ['c1']],
+    ['events', 'the calendar title', ['e1']],
+    ['hall', 'the notes', ['e1']],
+    ['ir.test/brief', 'the web link', ['c3']],
+    ['false', 'a false value', ['c2']],
+    ['c2', 'the identifier', ['c2']],
+    ['content_video', 'the content type', ['c2']],
+    ['event', 'the added type', ['e1']],
+  ])('%j, %s, lists %j', async (text, _where, ids) => {
+    const { controller } = await loaded({
+      content: { getContentPages: vi.fn(() => queryPages(withHidden)) },
+      event: { getEvents: vi.fn(async () => queryResult(withHiddenEvents)) },
+    });
+    controller.setSearchText(text);
+    expect(controller.getSnapshot().results.map((e) => e._id)).toEqual(ids);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('stops the reading of the stored documents before its next file', async () => {
+    const pdfs = Array.from({ length: 50 }, (_, i): Content => ({ _id: `p${i}`, contentType: 'CONTENT_PDF' }));
+    const lookedUp: string[] = [];
+    const contentFile = {
+      isCurrentlyDownloading: () => false,
+      getFile: vi.fn(async (item: { _id?: string }): Promise<FileHandle> => {
+        lookedUp.push(item._id ?? '');
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        throw new Error('not stored');
+      }),
+      saveToCache: vi.fn(async (): Promise<FileHandle> => downloadedFile),
+    };
+    const documentText = new DocumentText({
+      store: { all: async () => [], put: async () => undefined, remove: async () => undefined },
+      reader: { readPages: async () => [] },
+      contentFile,
+      log: { info: vi.fn() },
+      bus: new EventBus(),
+    });
+    const { controller } = await loaded({
+      content: { getContentPages: vi.fn(() => queryPages(pdfs)) },
+      contentFile,
+      documentText,
+    });
+    await vi.waitFor(() => expect(lookedUp.length).toBeGreaterThan(2));
+    controller.dispose();
+    const atLeaving = lookedUp.length;
+    // The run behind it finds the next file at once: nothing else is queued before it.
+    await documentText.indexStored([]);
+    expect(lookedUp.length).toBeLessThanOrEqual(atLeaving + 1);
+
+    // The next visit goes on where the last one stopped instead of looking at every file again.
+    const next = await loaded({
+      content: { getContentPages: vi.fn(() => queryPages(pdfs)) },
+      contentFile,
+      documentText,
+    });
+    await vi.waitFor(() => expect(lookedUp).toHaveLength(50));
+    await documentText.indexStored([]);
+    expect(new Set(lookedUp).size).toBe(50);
+    next.controller.dispose();
   });
 });

@@ -11,6 +11,51 @@ export type SearchContent = Content & { type: 'content'; folderTitle: string; is
 export type SearchEvent = CalendarEvent & { type: 'event'; calendarTitle: string };
 export type SearchEntry = SearchContent | SearchEvent;
 
+/**
+ * The members search looks in, per entry type: the record's own members and the added `type`
+ * and group title. What the device keeps beside the record (the store's revision `_rev`, whether
+ * the file was downloading) and members the app does not read never match.
+ */
+export const SEARCHED_FIELDS: {
+  content: readonly (keyof SearchContent)[];
+  event: readonly (keyof SearchEvent)[];
+} = {
+  content: [
+    '_id',
+    'title',
+    'contentType',
+    'contentFeedProfile',
+    'contentFolder',
+    'share',
+    'secure',
+    'cacheable',
+    'webUrl',
+    's3Key',
+    'thumbnailUrl',
+    'publishDate',
+    'priority',
+    'notesEnabled',
+    'info',
+    'created',
+    'modified',
+    'type',
+    'folderTitle',
+  ],
+  event: [
+    '_id',
+    'title',
+    'notes',
+    'startDate',
+    'endDate',
+    'calendar',
+    'contentFeedProfile',
+    'created',
+    'modified',
+    'type',
+    'calendarTitle',
+  ],
+};
+
 /** The alert dialog shown after an event was offered to the device calendar. */
 export interface SearchDialog {
   title: 'Event Added' | 'Event Error';
@@ -36,7 +81,17 @@ export const EVENT_ERROR_TEXT =
 
 /** Every content item and event of the company, filtered by the typed text. */
 export class SearchController extends ScreenController<SearchState> {
-  private readonly list = new SearchList<SearchEntry>();
+  private readonly list = new SearchList<SearchEntry>((entry) => SEARCHED_FIELDS[entry.type]);
+  /**
+   * The entries listed for the search text. While the list is built, each slice's matches are
+   * pushed onto it, so that no slice copies the entries before it; a new search text starts a
+   * new one.
+   */
+  private results: SearchEntry[] = [];
+  /** How many of `results` the view was last given. */
+  private published = 0;
+  /** Ends, when the screen is left, the work it started that runs beyond it (the documents' reading). */
+  private readonly leaving = new AbortController();
   /** The PDF items of the list, whose stored files are searched too. */
   private pdfItems: SearchContent[] = [];
   private texts: ReadonlyMap<string, PageTexts> = new Map();
@@ -68,11 +123,14 @@ export class SearchController extends ScreenController<SearchState> {
       this.addEvent.cancel();
       this.goBack.cancel();
       this.deps.viewContent.clearLastContentTapped();
+      this.leaving.abort();
     });
   }
 
   setSearchText(searchText: string): void {
-    this.state.update({ searchText, results: this.list.filter(searchText), documentHits: this.hits(searchText) });
+    this.results = this.list.filter(searchText);
+    this.published = this.results.length;
+    this.state.update({ searchText, results: this.results, documentHits: this.hits(searchText) });
   }
 
   dismissDialog(): void {
@@ -119,6 +177,9 @@ export class SearchController extends ScreenController<SearchState> {
     } catch (error) {
       log.info('Search: building the list stopped', error);
     }
+    // In a task apart from the last slice's: drawing the whole list is a task's work of its own.
+    await nextTask();
+    this.publishResults();
     this.searchDocuments();
   }
 
@@ -141,7 +202,7 @@ export class SearchController extends ScreenController<SearchState> {
       });
     Promise.resolve()
       .then(refresh)
-      .then(() => documentText.indexStored(pdfItems, () => void refresh()))
+      .then(() => documentText.indexStored(pdfItems, () => void refresh(), this.leaving.signal))
       .catch((error: unknown) => log.info('Search: the stored documents could not be searched', error));
   }
 
@@ -153,18 +214,31 @@ export class SearchController extends ScreenController<SearchState> {
    * Adds records to the list a slice at a time, the first screenful at once, so the screen keeps
    * drawing and taking keys while a long list is built; each record becomes its entry in its
    * slice, and each slice's matches join the results. Leaving the screen stops the build.
+   *
+   * The view is given the first screenful at once, then the results each time they have grown
+   * fourfold, and all of them once the build ends (`publishResults`): drawing a list walks every
+   * entry it holds (its places and keys), so handing it each slice's growth would cost the square
+   * of the list's length, and the rows past the first screen are drawn only once the list is
+   * long enough to draw just the rows in view.
    */
   private add<R>(records: readonly R[], toEntry: (record: R) => SearchEntry): Promise<void> {
     return inTimeSlices(
       records,
       (slice) => {
         const from = this.list.size;
-        this.list.add(slice.map(toEntry));
-        const { results, searchText } = this.getSnapshot();
-        this.state.update({ results: [...results, ...this.list.filter(searchText, from)] });
+        this.list.add(slice, toEntry);
+        this.list.appendMatches(this.getSnapshot().searchText, from, this.results);
+        if (this.results.length >= Math.max(FIRST_SCREENFUL, 4 * this.published)) this.publishResults();
       },
       { first: FIRST_SCREENFUL, stopped: () => this.disposed },
     );
+  }
+
+  /** Gives the view the results it has not had yet. */
+  private publishResults(): void {
+    if (this.disposed || this.results.length === this.published) return;
+    this.published = this.results.length;
+    this.state.update({ results: this.results });
   }
 
   private async openContent(item: SearchContent, at?: { page: number }): Promise<void> {

@@ -1,15 +1,24 @@
 /**
  * Search over records by the text of their values. Each entry's searchable text is built once:
- * the text form of every value it holds, at any depth, lower-cased and joined by a separator
- * that no value and no search text keeps, so a keystroke costs one substring test per entry.
+ * the text form of every value of its searched members, at any depth, lower-cased and joined by
+ * a separator that no value and no search text keeps, so a keystroke costs one substring test
+ * per entry.
  */
 
 const SEPARATOR = '\u0000';
 
-/** The searchable text of a value: strings, numbers and true/false as text; null never; member names never. */
-export function searchTextOf(value: unknown): string {
+/**
+ * The searchable text of a value: strings, numbers and true/false as text; null never; member
+ * names never. With `fields`, only the values of those members of the record count.
+ */
+export function searchTextOf(value: unknown, fields?: readonly string[]): string {
   const parts: string[] = [];
-  collectTexts(value, parts);
+  if (fields && typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    for (const field of fields) collectTexts(record[field], parts);
+  } else {
+    collectTexts(value, parts);
+  }
   return parts.join(SEPARATOR).toLowerCase();
 }
 
@@ -43,15 +52,23 @@ export function searchTest(searchText: string): (text: string) => boolean {
   return negated ? (text) => !text.includes(needle) : (text) => text.includes(needle);
 }
 
-/** A list of entries with their searchable texts, built as entries are added. */
+/**
+ * A list of entries with their searchable texts, built as entries are added. `fieldsOf` names
+ * the members of an entry that search looks in; without it, every member counts.
+ */
 export class SearchList<T> {
   private readonly entries: T[] = [];
   private readonly texts: string[] = [];
 
-  add(entries: readonly T[]): void {
-    for (const entry of entries) {
+  constructor(private readonly fieldsOf?: (entry: T) => readonly string[]) {}
+
+  /** Adds each entry made of `records` by `toEntry`, in order. */
+  add<R = T>(records: readonly R[], toEntry: (record: R) => T = (record) => record as unknown as T): void {
+    const { fieldsOf } = this;
+    for (const record of records) {
+      const entry = toEntry(record);
       this.entries.push(entry);
-      this.texts.push(searchTextOf(entry));
+      this.texts.push(searchTextOf(entry, fieldsOf?.(entry)));
     }
   }
 
@@ -62,11 +79,15 @@ export class SearchList<T> {
   /** The entries that match the search text, in list order; with `from`, of the entries from that place on. */
   filter(searchText: string, from = 0): T[] {
     if (searchText === '') return this.entries.slice(from);
+    return this.appendMatches(searchText, from, []);
+  }
+
+  /** Pushes the entries from `from` on that match the search text onto `into`, in list order; answers `into`. */
+  appendMatches(searchText: string, from: number, into: T[]): T[] {
     const test = searchTest(searchText);
-    const matching: T[] = [];
     for (let i = from; i < this.texts.length; i++) {
-      if (test(this.texts[i] as string)) matching.push(this.entries[i] as T);
+      if (test(this.texts[i] as string)) into.push(this.entries[i] as T);
     }
-    return matching;
+    return into;
   }
 }

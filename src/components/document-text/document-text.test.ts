@@ -31,7 +31,7 @@ function setUp(reader: PdfTextReader = nodeReader) {
   const store = new DocumentTextStore(`texts-${Math.random()}`);
   stores.push(store);
   const log = { info: vi.fn() };
-  const make = () => new DocumentText({ store, reader, contentFile: bed.contentFile, log });
+  const make = () => new DocumentText({ store, reader, contentFile: bed.contentFile, log, bus: bed.eventBus });
   return { bed, store, log, make, texts: make() };
 }
 
@@ -69,6 +69,7 @@ describe('the text index of stored PDFs', () => {
     bed.files.putFile('CACHE/content/r1/report.pdf', '%PDFone\ftwo');
     await texts.indexStored([report]);
     bed.files.putFile('CACHE/content/r1/report.pdf', '%PDFone\ftwo\fthree');
+    bed.eventBus.emit('content:finisheddownload', 'r1');
     await texts.indexStored([report]);
     expect((await texts.texts()).get('r1')?.pages).toEqual(['one', 'two', 'three']);
 
@@ -90,5 +91,43 @@ describe('the text index of stored PDFs', () => {
     const held = await texts.texts();
     expect([...held.keys()]).toEqual(['r2']);
     expect(log.info).toHaveBeenCalledWith('The text of r1 could not be read', expect.any(Error));
+  });
+
+  it('looks at each item once per run of the app, again when it changed or its file came or went', async () => {
+    const { bed, texts } = setUp(createFakePdfTextReader());
+    const getFile = vi.spyOn(bed.contentFile, 'getFile');
+    bed.files.putFile('CACHE/content/r1/report.pdf', '%PDFone');
+    const other = { ...report, _id: 'r2', s3Key: 'other.pdf', modified: '2026-01-01T00:00:00Z' };
+    await texts.indexStored([report, other]);
+    await texts.indexStored([report, other]);
+    expect(getFile).toHaveBeenCalledTimes(2);
+
+    bed.files.putFile('CACHE/content/r2/other.pdf', '%PDFtwo');
+    await texts.indexStored([report, { ...other, modified: '2026-02-01T00:00:00Z' }]);
+    expect(getFile.mock.calls.map(([item]) => item._id)).toEqual(['r1', 'r2', 'r2']);
+    expect((await texts.texts()).get('r2')?.pages).toEqual(['two']);
+
+    await bed.contentFile.deleteFile(report);
+    await texts.indexStored([report]);
+    expect((await texts.texts()).has('r1')).toBe(false);
+  });
+
+  it('ends a run before its next item once its signal is aborted, and a later run takes the rest', async () => {
+    const { bed, texts } = setUp(createFakePdfTextReader());
+    const items = ['a', 'b', 'c', 'd'].map((id) => ({ ...report, _id: id, s3Key: `${id}.pdf` }));
+    for (const { _id } of items) bed.files.putFile(`CACHE/content/${_id}/${_id}.pdf`, `%PDF${_id}`);
+    const leaving = new AbortController();
+    const lookUp = bed.contentFile.getFile.bind(bed.contentFile);
+    const getFile = vi.spyOn(bed.contentFile, 'getFile');
+    getFile.mockImplementationOnce((item) => {
+      leaving.abort();
+      return lookUp(item);
+    });
+    await texts.indexStored(items, undefined, leaving.signal);
+    expect([...(await texts.texts()).keys()]).toEqual(['a']);
+
+    await texts.indexStored(items);
+    expect([...(await texts.texts()).keys()].sort()).toEqual(['a', 'b', 'c', 'd']);
+    expect(getFile.mock.calls.map(([item]) => item._id)).toEqual(['a', 'b', 'c', 'd']);
   });
 });

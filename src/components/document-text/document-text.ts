@@ -1,3 +1,4 @@
+import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { PdfTextReader } from '../../platform/pdf-text/port';
 import type { DocumentTextRecord, DocumentTextStore } from '../../velmora-data/document-text/document-text-store';
@@ -8,17 +9,30 @@ export interface DocumentTextDeps {
   reader: PdfTextReader;
   contentFile: Pick<ContentFile, 'getFile'>;
   log: Pick<Log, 'info'>;
+  /** The file cache's news: a file downloaded or removed is looked at again. */
+  bus: Pick<EventBus, 'on'>;
 }
+
+/** A PDF item as far as its text goes: `modified` tells a changed item, whose file may be new. */
+export type DocumentTextItem = ContentFileRecord & { modified?: string };
 
 /**
  * The words inside the PDFs stored on the device, for search. Each stored file is read once:
- * its text stays in the local store until the file is replaced or leaves the device.
+ * its text stays in the local store until the file is replaced or leaves the device. Each item
+ * is looked at once while the app runs, and again only when it changed or its file was
+ * downloaded or removed, so that opening search again costs no look-up of every file.
  */
 export class DocumentText {
   private records: Promise<Map<string, DocumentTextRecord>> | undefined;
   private indexing: Promise<void> = Promise.resolve();
+  /** The items looked at in this run of the app, by `_id`, with the version looked at. */
+  private readonly seen = new Map<string, string>();
 
-  constructor(private readonly deps: DocumentTextDeps) {}
+  constructor(private readonly deps: DocumentTextDeps) {
+    const again = (id: string) => void this.seen.delete(id);
+    deps.bus.on('content:finisheddownload', again);
+    deps.bus.on('content:removed', again);
+  }
 
   /** The texts held, by content `_id`. */
   async texts(): Promise<ReadonlyMap<string, DocumentTextRecord>> {
@@ -29,9 +43,11 @@ export class DocumentText {
    * Brings the texts of these PDF items in line with their stored files: a file not read yet is
    * read (one after the other), the text of an item whose file is gone is dropped. `changed` runs
    * after each text that came or went. Runs after any indexing still going on; never fails.
+   * Once `signal` is aborted the run ends before its next item (the items left are looked at by
+   * a later run).
    */
-  indexStored(items: readonly ContentFileRecord[], changed: () => void = () => {}): Promise<void> {
-    const run = this.indexing.then(() => this.index(items, changed));
+  indexStored(items: readonly DocumentTextItem[], changed: () => void = () => {}, signal?: AbortSignal): Promise<void> {
+    const run = this.indexing.then(() => this.index(items, changed, signal));
     this.indexing = run;
     return run;
   }
@@ -47,11 +63,16 @@ export class DocumentText {
     return this.records;
   }
 
-  private async index(items: readonly ContentFileRecord[], changed: () => void): Promise<void> {
+  private async index(items: readonly DocumentTextItem[], changed: () => void, signal?: AbortSignal): Promise<void> {
+    if (signal?.aborted) return;
     const records = await this.loaded();
     for (const item of items) {
+      if (signal?.aborted) return;
       const id = item._id;
       if (!id || item.contentType !== 'CONTENT_PDF') continue;
+      const version = `${item.s3Key ?? ''}\u0000${item.modified ?? ''}`;
+      if (this.seen.get(id) === version) continue;
+      this.seen.set(id, version);
       try {
         if (await this.indexOne(item, id, records)) changed();
       } catch (error) {

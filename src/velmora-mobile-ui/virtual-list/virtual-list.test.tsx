@@ -94,4 +94,18 @@ describe('VirtualList', () => {
     view.unmount();
     scroller.remove();
   });
+
+  it('takes the entries that a list being built has added at its end in place', async () => {
+    const scroller = scrollingElement();
+    const growing: Entry[] = entries(100);
+    const view = await render(list(growing, scroller));
+    const height = () => view.container.querySelector<HTMLElement>('[data-index]')?.parentElement?.style.height;
+    expect(height()).toBe('5000px');
+    growing.push(...entries(300).slice(100));
+    await act(async () => view.root.render(list(growing, scroller)));
+    expect(height()).toBe('15000px');
+    expect(shownIds(view.container)[0]).toBe('e0');
+    view.unmount();
+    scroller.remove();
+  });
 });

@@ -16,6 +16,10 @@ import {
 export const RENDER_ALL_UP_TO = 60;
 
 export interface VirtualListProps<T extends object> {
+  /**
+   * The entries. A list being built may grow at its end in place (rendered again to show it);
+   * any other change comes as a new array.
+   */
   items: readonly T[];
   /** The element that scrolls the list (it may hold other content above the list); until it is known, the first entries show. */
   scrollElement: HTMLElement | null;
@@ -76,7 +80,7 @@ export function VirtualList<T extends object>({
     count: windowed ? items.length : 0,
     getScrollElement: useCallback(() => scrollElement, [scrollElement]),
     estimateSize: useCallback(() => estimateHeight, [estimateHeight]),
-    getItemKey: useCallback((index: number) => keyOf(items[index] as T), [keyOf, items]),
+    getItemKey: useKeysByPlace(items, keyOf),
     overscan: 6,
     scrollMargin: offset,
   });
@@ -183,6 +187,25 @@ function keepCentred(scroller: HTMLElement, element: Element): () => void {
   for (const type of USER_SCROLLS) scroller.addEventListener(type, stop, { passive: true });
   centre();
   return stop;
+}
+
+/**
+ * The key of the entry at each place of `items`, kept by place: the virtualizer asks every
+ * place's key whenever the list's length changes, and a list that grows at its end then finds
+ * the keys of the places it had in an array, without a look-up by entry.
+ */
+function useKeysByPlace<T extends object>(items: readonly T[], keyOf: (item: T) => string): (index: number) => string {
+  return useMemo(() => {
+    const keys: string[] = [];
+    return (index: number) => {
+      let key = keys[index];
+      if (key === undefined) {
+        key = keyOf(items[index] as T);
+        keys[index] = key;
+      }
+      return key;
+    };
+  }, [items, keyOf]);
 }
 
 /**

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ContentFileRecord } from '../src/velmora-device/content-file/content-file';
 import { E2E_ORIGIN, E2E_PORT } from './env';
-import { launchBrowser, phoneContext } from './fixtures';
+import { bundleHarness, launchBrowser, phoneContext } from './fixtures';
 
 const BUNDLE = 'tmp/e2e-device/harness.js';
 const PAGE = `${E2E_ORIGIN}/device-harness.html`;
@@ -80,15 +79,7 @@ async function open(page: Page, reload = false, adapter: Adapter = 'web'): Promi
 }
 
 beforeAll(async () => {
-  await build({
-    entryPoints: ['e2e/device-files/harness.ts'],
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    outfile: BUNDLE,
-    logLevel: 'warning',
-  });
-  script = readFileSync(BUNDLE, 'utf8');
+  script = await bundleHarness('e2e/device-files/harness.ts', BUNDLE);
   server = await serveFiles();
   browser = await launchBrowser();
 });

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { build } from 'esbuild';
 import {
   type Browser,
   type BrowserContext,
@@ -70,4 +72,10 @@ export async function openApp(context: BrowserContext, route = ''): Promise<Page
   const page = await context.newPage();
   await page.goto(`${E2E_ORIGIN}/${route}`);
   return page;
+}
+
+/** Bundles a test harness page's module (an ES module written to `outfile`) and answers its code. */
+export async function bundleHarness(entry: string, outfile: string): Promise<string> {
+  await build({ entryPoints: [entry], bundle: true, format: 'esm', target: 'es2022', outfile, logLevel: 'warning' });
+  return readFileSync(outfile, 'utf8');
 }

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PAGE_STYLE_ALLOWED_LOADS } from '../src/app/content-viewer/pdf-viewer/page-styles-contract';
@@ -10,7 +9,7 @@ import {
   FOREIGN_HOST,
 } from '../src/velmora-mobile-ui/server-markup/contract';
 import { E2E_ORIGIN } from './env';
-import { launchBrowser, phoneContext } from './fixtures';
+import { bundleHarness, launchBrowser, phoneContext } from './fixtures';
 
 const BUNDLE = 'tmp/e2e-markup/harness.js';
 const PAGE = `${E2E_ORIGIN}/markup-harness.html`;
@@ -21,15 +20,7 @@ let browser: Browser;
 let script: string;
 
 beforeAll(async () => {
-  await build({
-    entryPoints: ['e2e/server-markup/harness.ts'],
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    outfile: BUNDLE,
-    logLevel: 'warning',
-  });
-  script = readFileSync(BUNDLE, 'utf8');
+  script = await bundleHarness('e2e/server-markup/harness.ts', BUNDLE);
   browser = await launchBrowser();
 });
 

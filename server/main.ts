@@ -43,7 +43,7 @@ async function main() {
   const password = process.env.QUORVIA_PASSWORD ?? '';
   if (!email || !password) {
     console.error(
-      'QUORVIA_USER and QUORVIA_PASSWORD must name the shared app account (npm start reads them from demo.env).',
+      'QUORVIA_USER and QUORVIA_PASSWORD must name the shared app account (npm start reads them from deployments/demo.env).',
     );
     process.exit(1);
   }

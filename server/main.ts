@@ -36,6 +36,13 @@ function list(name: string): string[] {
     .filter(Boolean);
 }
 
+/** Kestrel Bay's shared app account (npm start reads it from deployments/kestrel-bay.env). */
+function otherAccount(): { email: string; password: string } | undefined {
+  const email = process.env.KESTREL_BAY_USER ?? '';
+  const password = process.env.KESTREL_BAY_PASSWORD ?? '';
+  return email && password ? { email, password } : undefined;
+}
+
 async function main() {
   const port = Number(process.env.PORT ?? 8100);
   const dataDir = resolve(process.env.DATA_DIR ?? 'data');
@@ -57,6 +64,7 @@ async function main() {
     privacyPolicyEnabled: flag('PRIVACY_POLICY_ENABLED'),
     userRegistration: flag('USER_REGISTRATION'),
     demoAccount: { email, password },
+    otherAccount: otherAccount(),
     adminKey: keptSecret(dataDir, ADMIN_KEY_FILE),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     hostNames: list('SERVER_NAMES'),

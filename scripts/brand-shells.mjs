@@ -3,8 +3,9 @@
 // deployment's app id and name, the version of package.json, and the launcher icons, app icon
 // and splash screens drawn from the deployment's logo and colour into the native projects.
 // `readShell` reads them back for `npm run check:shells`.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { deploymentOrExit } from './deployment.mjs';
 import { drawBranded, ICON_BACKGROUND } from './web-manifest.mjs';
@@ -268,4 +269,5 @@ async function main() {
   console.log(`brand-shells: ${platform} is ${brand.name} (${brand.appId}, ${version.name}), deployment ${name}`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+// Run as a script, also through a linked scripts folder (a scratch copy of the shells).
+if (process.argv[1] && fileURLToPath(import.meta.url) === realpathSync(process.argv[1])) await main();

@@ -97,6 +97,8 @@ export function readDeployment({ env = process.env, root = ROOT, baseUrlFallback
   if (!existsSync(logo) || !readFileSync(logo).subarray(0, 8).equals(PNG_SIGNATURE)) {
     throw new DeploymentError(`${file}: LOGO ${relative(root, logo)} is not a PNG picture.`);
   }
+  // Absolute, so that the settings hold when passed on through the environment.
+  settings.LOGO = logo;
   return {
     name,
     file,

@@ -56,6 +56,11 @@ describe('reading a deployment', () => {
     expect(deployment.settings).not.toHaveProperty('LIVE_UPDATES');
   });
 
+  it('reads the same deployment again from its settings passed on through the environment', () => {
+    const first = read({ DEPLOYMENT: 'acme' });
+    expect(read({ DEPLOYMENT: 'acme', ...first.settings })).toEqual(first);
+  });
+
   it('reads the demo without DEPLOYMENT, and the project holds the demo and Kestrel Bay', () => {
     expect(readDeployment({ env: {}, baseUrlFallback: 'http://127.0.0.1:8100' }).brand.name).toBe('Aldermoor Energy');
     expect(deploymentNames()).toEqual(expect.arrayContaining(['demo', 'kestrel-bay']));

@@ -12,7 +12,14 @@ import {
   IOS_PROJECT,
   readShell,
 } from './brand-shells.mjs';
-import { pictureProblems, privacyProblems, shellProblems } from './check-shells.mjs';
+import {
+  ANDROID_MANIFEST,
+  ANDROID_VARIABLES,
+  androidProjectProblems,
+  pictureProblems,
+  privacyProblems,
+  shellProblems,
+} from './check-shells.mjs';
 import { readDeployment } from './deployment.mjs';
 
 const deployment = (name: string) =>
@@ -126,5 +133,34 @@ describe('the iOS privacy manifest', () => {
   ])('%s', (_case, text, pbxproj, inUse, expected) => {
     const problems = privacyProblems(text, pbxproj, inUse);
     expect(problems).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
+});
+
+describe('the Android project', () => {
+  const variables = readFileSync(ANDROID_VARIABLES, 'utf8');
+  const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
+
+  it.each([
+    ['the committed one', variables, manifest, []],
+    [
+      'an older target',
+      variables.replace('targetSdkVersion = 35', 'targetSdkVersion = 34'),
+      manifest,
+      [/targetSdkVersion is 34/],
+    ],
+    [
+      'a newer compile SDK',
+      variables.replace('compileSdkVersion = 35', 'compileSdkVersion = 36'),
+      manifest,
+      [/compileSdkVersion is 36/],
+    ],
+    [
+      'backups on',
+      variables,
+      manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      [/backups must stay off/],
+    ],
+  ])('%s', (_case, gradle, xml, expected) => {
+    expect(androidProjectProblems(gradle, xml)).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 });

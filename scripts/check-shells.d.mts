@@ -25,3 +25,6 @@ export function shellProblems(
 ): string[];
 export function privacyProblems(manifest: string | undefined, project: string, packagesInUse: string[]): string[];
 export function pictureProblems(root: string, brand: import('./deployment.mjs').DeploymentBrand): Promise<string[]>;
+export const ANDROID_VARIABLES: string;
+export const ANDROID_SDK: Record<string, number>;
+export function androidProjectProblems(variables: string, manifest: string): string[];

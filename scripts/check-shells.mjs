@@ -110,6 +110,21 @@ export function configProblems(config) {
   return problems;
 }
 
+export const ANDROID_VARIABLES = 'android/variables.gradle';
+/** The SDK levels Capacitor 7 sets for its Android projects. */
+export const ANDROID_SDK = { compileSdkVersion: 35, targetSdkVersion: 35 };
+
+/** Where the Android project leaves Capacitor 7's SDK levels, or lets the system back up the app's data. */
+export function androidProjectProblems(variables, manifest) {
+  const problems = Object.entries(ANDROID_SDK).flatMap(([key, level]) => {
+    const found = new RegExp(`${key} = (\\d+)`).exec(variables)?.[1];
+    return Number(found) === level ? [] : [`Android ${key} is ${found ?? 'not set'}, Capacitor 7's is ${level}`];
+  });
+  if (!/android:allowBackup="false"/.test(manifest))
+    problems.push('Android backups must stay off (android:allowBackup="false")');
+  return problems;
+}
+
 /** Where a shell's id, name or version is not the deployment's and package.json's. */
 export function shellProblems(shell, brand, version) {
   const expected = {
@@ -247,6 +262,7 @@ async function check(deployment, root, committed) {
       '@capacitor/android',
       ...expected,
     ]),
+    ...androidProjectProblems(readFileSync(at(ANDROID_VARIABLES), 'utf8'), readFileSync(at(ANDROID_MANIFEST), 'utf8')),
     ...shellProblems(readShell(root), deployment.brand, appVersion(packageJson)),
     ...privacyProblems(
       existsSync(at(PRIVACY_MANIFEST)) ? readFileSync(at(PRIVACY_MANIFEST), 'utf8') : undefined,

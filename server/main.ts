@@ -80,7 +80,8 @@ async function main() {
     },
   });
   const origin = await server.listen(port);
-  console.log(`Velmora stand-in server with the demo company: ${origin}/`);
+  const app = process.env.APP_NAME ? `, serving ${process.env.APP_NAME}` : '';
+  console.log(`Velmora stand-in server with the demo company and Kestrel Bay${app}: ${origin}/`);
 
   const stop = () => {
     server.close().then(

@@ -1,22 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { deploymentOrExit } from './scripts/deployment.mjs';
 
-/** `APP_ID` and `APP_NAME` of the deployment: the process environment, else `demo.env`. */
-function deploymentSetting(key: 'APP_ID' | 'APP_NAME'): string {
-  const fromEnvironment = process.env[key]?.trim();
-  if (fromEnvironment) return fromEnvironment;
-  const line = readFileSync(join(process.cwd(), 'demo.env'), 'utf8')
-    .split(/\r?\n/)
-    .find((entry) => entry.startsWith(`${key}=`));
-  const value = line?.slice(key.length + 1).trim();
-  if (!value) throw new Error(`The shells need ${key}: set it in the environment or in demo.env.`);
-  return value;
-}
+// The deployment the shells are synced for: deployments/<DEPLOYMENT>.env (the demo without it),
+// the environment winning over the file. The sync hook (scripts/brand-shells.mjs) then writes its
+// id, name, version, icons and splash screens into the native projects.
+const { brand } = deploymentOrExit({ baseUrlFallback: 'http://127.0.0.1:8100' });
+/** Light text on a dark brand colour, dark text on a light one. */
+const [red, green, blue] = [1, 3, 5].map((at) => Number.parseInt(brand.colour.slice(at, at + 2), 16) / 255) as [
+  number,
+  number,
+  number,
+];
+const statusBarStyle = 0.2126 * red + 0.7152 * green + 0.0722 * blue > 0.55 ? 'LIGHT' : 'DARK';
 
 const config: CapacitorConfig = {
-  appId: deploymentSetting('APP_ID'),
-  appName: deploymentSetting('APP_NAME'),
+  appId: brand.appId,
+  appName: brand.name,
   webDir: 'dist',
   // The bridge's own logging prints plugin calls with their answers (the settings store holds
   // the bearer token): none of it reaches the device log.
@@ -35,7 +34,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     // The shell hides the splash screen itself once the device is ready.
-    SplashScreen: { launchAutoHide: false },
+    // Until the first sync brings the profile's colour, the shell shows the brand's.
+    SplashScreen: { launchAutoHide: false, backgroundColor: brand.colour },
+    StatusBar: { backgroundColor: brand.colour, style: statusBarStyle },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };

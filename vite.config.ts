@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyIconsPlugin } from './scripts/copy-icons.mjs';
+import { deploymentOrExit } from './scripts/deployment.mjs';
 import {
   isPictureRequest,
   PICTURE_CACHE_ENTRIES,
@@ -11,9 +12,11 @@ import {
 } from './scripts/picture-cache.mjs';
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { preloadAppStart } from './scripts/preload-app-start.mjs';
-import { brandFromEnvironment, webManifestPlugin } from './scripts/web-manifest.mjs';
+import { webManifestPlugin } from './scripts/web-manifest.mjs';
 
-// The deployment settings come from the build environment (npm start loads demo.env into it).
+// The deployment settings: `deployments/<DEPLOYMENT>.env` (the demo without it), the build
+// environment winning over the file. An empty BASE_URL stands for the stand-in server at PORT.
+const deployment = deploymentOrExit({ baseUrlFallback: `http://127.0.0.1:${process.env.PORT ?? 8100}` });
 const SETTINGS = [
   'BASE_URL',
   'GOOGLE_ANALYTICS_ID',
@@ -25,7 +28,7 @@ const SETTINGS = [
 ] as const;
 /** Paths the API server answers itself, never the app's own files. */
 const SERVER_PATHS = /^\/(api|auth|admin|files|share|maps|charts|socket\.io-client)(\/|\?|$)/;
-const environment = Object.fromEntries(SETTINGS.map((key) => [key, process.env[key]]));
+const environment = Object.fromEntries(SETTINGS.map((key) => [key, deployment.settings[key]]));
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -36,7 +39,7 @@ export default defineConfig({
     // The entry is small and loads the app's main module: the page asks for that module at once.
     preloadAppStart(),
     // The web app manifest and its icons, from the deployment's brand (installs the browser build).
-    webManifestPlugin(brandFromEnvironment(process.env)),
+    webManifestPlugin(deployment.brand),
     // A service worker keeps the app's own files, so the app starts again without a network.
     // It precaches the build; pictures shown by address are kept by a runtime cache of their own.
     // API answers, the live channel and other file links always go to the network.

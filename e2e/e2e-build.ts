@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
@@ -53,4 +54,16 @@ export function rememberBuild(port: number, now = Date.now()): void {
       rmSync(path, { recursive: true, force: true });
     }
   }
+}
+
+/**
+ * Builds the app into `outDir` for the deployment `env` names, as `npm run build` does; the
+ * test runner's own NODE_ENV would give a build with React's development code.
+ */
+export function buildApp(outDir: string, env: Record<string, string>): void {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', ...env },
+  });
+  if (build.status !== 0) throw new Error(`the e2e build into ${outDir} failed`);
 }

@@ -80,7 +80,7 @@ describe('an installable app', () => {
     const manifest = await answer.json();
     expect(manifest).toMatchObject({
       name: 'Aldermoor Energy',
-      short_name: 'Aldermoor Energy',
+      short_name: 'Aldermoor',
       display: 'standalone',
       start_url: './',
       scope: './',

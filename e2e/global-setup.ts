@@ -1,6 +1,5 @@
-import { spawnSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
-import { choosePort, E2E_ACCOUNT, e2eDist, e2eOrigin, rememberBuild } from './e2e-build';
+import { buildApp, choosePort, E2E_ACCOUNT, e2eDist, e2eOrigin, rememberBuild } from './e2e-build';
 
 /** Picks the run's port and builds the app once for every browser test, with that address as baseUrl. */
 export async function setup(project: TestProject): Promise<void> {
@@ -8,22 +7,15 @@ export async function setup(project: TestProject): Promise<void> {
   const port = await choosePort(process.env, reuseBuild);
   project.provide('e2ePort', port);
   if (reuseBuild) return;
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', e2eDist(port)], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      // The test runner's own NODE_ENV would give a build with React's development code.
-      NODE_ENV: 'production',
-      BASE_URL: e2eOrigin(port),
-      GOOGLE_ANALYTICS_ID: 'UA-E2E-1',
-      QUORVIA_USER: E2E_ACCOUNT.email,
-      QUORVIA_PASSWORD: E2E_ACCOUNT.password,
-      GCM_SENDER_ID: '000000000000',
-      // As in the demo deployment: alerts and content published during a test arrive live.
-      LIVE_UPDATES: 'true',
-      APP_NAME: 'Aldermoor Energy',
-    },
+  buildApp(e2eDist(port), {
+    BASE_URL: e2eOrigin(port),
+    GOOGLE_ANALYTICS_ID: 'UA-E2E-1',
+    QUORVIA_USER: E2E_ACCOUNT.email,
+    QUORVIA_PASSWORD: E2E_ACCOUNT.password,
+    GCM_SENDER_ID: '000000000000',
+    // As in the demo deployment: alerts and content published during a test arrive live.
+    LIVE_UPDATES: 'true',
+    DEPLOYMENT: 'demo',
   });
-  if (build.status !== 0) throw new Error('the e2e build failed');
   rememberBuild(port);
 }

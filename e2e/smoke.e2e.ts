@@ -19,6 +19,6 @@ test('the served app renders in Chromium', async () => {
   const context = await phoneContext(browser);
   const page = await openApp(context);
   await page.locator('ion-app').waitFor({ state: 'attached' });
-  expect(await page.title()).toBe('Investor Relations');
+  expect(await page.title()).toBe('Aldermoor Energy');
   await context.close();
 });

@@ -15,3 +15,16 @@ export function permissionProblems(
   packagesInUse: string[],
   allowed?: Record<string, string>,
 ): string[];
+export const PRIVACY_MANIFEST: string;
+export const IOS_PROJECT: string;
+export const REQUIRED_REASONS: Record<string, { api: string; reason: string }>;
+export function shellProblems(
+  shell: Record<string, Record<string, string>>,
+  brand: { appId: string; name: string },
+  version: { name: string; code: number },
+): string[];
+export function privacyProblems(manifest: string | undefined, project: string, packagesInUse: string[]): string[];
+export function pictureProblems(root: string, brand: import('./deployment.mjs').DeploymentBrand): Promise<string[]>;
+export const ANDROID_VARIABLES: string;
+export const ANDROID_SDK: Record<string, number>;
+export function androidProjectProblems(variables: string, manifest: string): string[];

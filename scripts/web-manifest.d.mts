@@ -1,13 +1,8 @@
 import type { Plugin } from 'vite';
 
-export interface Brand {
-  name: string;
-  shortName: string;
-  themeColour: string;
-  backgroundColour: string;
-  /** Path of the logo the icons are drawn from. */
-  logo: string;
-}
+import type { DeploymentBrand } from './deployment.mjs';
+
+export type Brand = DeploymentBrand;
 
 export interface ManifestIcon {
   src: string;
@@ -17,10 +12,16 @@ export interface ManifestIcon {
 }
 
 export const MANIFEST_FILE: string;
-export const BUILT_IN_LOGO: string;
+export const ICON_BACKGROUND: string;
 export const ICONS: { fileName: string; size: number; purpose: string; share: number }[];
-export function brandFromEnvironment(env: Record<string, string | undefined>): Brand;
+export function drawBranded(
+  logo: Buffer | string,
+  options: { width: number; height?: number; share: number; background?: string },
+): Promise<Buffer>;
+export function brandedPage(html: string, brand: Brand): string;
 export function webManifest(brand: Brand): Record<string, unknown> & { icons: ManifestIcon[] };
 export function webManifestFiles(brand: Brand): Promise<{ fileName: string; source: string | Buffer }[]>;
-export function pageTags(brand: Brand): { tag: string; attrs: Record<string, string>; injectTo: string }[];
+export function pageTags(
+  brand: Brand,
+): { tag: string; attrs?: Record<string, string>; children?: string; injectTo: string }[];
 export function webManifestPlugin(brand: Brand): Plugin;

@@ -1,5 +1,5 @@
 // The web app manifest and its icons, made by every build from the deployment's brand: the app's
-// name, its colours and its logo (today the app's built-in logo). The icons are drawn with sharp
+// names, its colour and its logo (deployments/<name>.env). The icons are drawn with sharp
 // at build time; the page names the manifest, the apple-touch-icon and the theme colour.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -8,12 +8,9 @@ import sharp from 'sharp';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const MANIFEST_FILE = 'manifest.webmanifest';
-export const BUILT_IN_LOGO = resolve(ROOT, 'public/assets/images/logo_grey.png');
 const APP_PAGE = resolve(ROOT, 'index.html');
-/** The app's own brand colour without a profile (theme.css `--velmora-brand-fallback`). */
-const BUILT_IN_COLOUR = '#5f6368';
-/** The name of a build without one of its own: the page's title. */
-const BUILT_IN_NAME = 'Investor Relations';
+/** The icons' ground: the logo is drawn in its own colours on it. */
+export const ICON_BACKGROUND = '#ffffff';
 
 /**
  * The pictures the manifest and the page name. `share` is the part of the icon's width the logo
@@ -25,16 +22,8 @@ export const ICONS = [
   { fileName: 'icons/icon-512.png', size: 512, purpose: 'any', share: 0.84 },
   { fileName: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable', share: 0.62 },
   { fileName: 'icons/apple-touch-icon.png', size: 180, purpose: 'apple-touch-icon', share: 0.8 },
+  { fileName: 'icons/favicon-32.png', size: 32, purpose: 'favicon', share: 0.94 },
 ];
-
-/**
- * The brand of a build from its environment: `APP_NAME` (optional; the shells read it too) names
- * the app; a later deployment's brand may give a short name, colours and a logo of its own.
- */
-export function brandFromEnvironment(env) {
-  const name = env.APP_NAME?.trim() || BUILT_IN_NAME;
-  return { name, shortName: name, themeColour: BUILT_IN_COLOUR, backgroundColour: '#ffffff', logo: BUILT_IN_LOGO };
-}
 
 /** The manifest of a brand; addresses are relative to the manifest, which sits beside the page. */
 export function webManifest(brand) {
@@ -46,9 +35,9 @@ export function webManifest(brand) {
     scope: './',
     display: 'standalone',
     orientation: 'any',
-    theme_color: brand.themeColour,
-    background_color: brand.backgroundColour,
-    icons: ICONS.filter((icon) => icon.purpose !== 'apple-touch-icon').map((icon) => ({
+    theme_color: brand.colour,
+    background_color: ICON_BACKGROUND,
+    icons: ICONS.filter((icon) => icon.purpose === 'any' || icon.purpose === 'maskable').map((icon) => ({
       src: icon.fileName,
       sizes: `${icon.size}x${icon.size}`,
       type: 'image/png',
@@ -57,15 +46,19 @@ export function webManifest(brand) {
   };
 }
 
-/** Draws one icon: the logo centred on the background colour, as wide as its share allows. */
-async function drawIcon(logo, icon, background) {
-  const room = Math.round(icon.size * icon.share);
+/**
+ * Draws a picture of the brand: the logo centred on `background` (absent: transparent), at most
+ * `share` of the shorter side wide and high. Every web icon and every icon and splash screen of
+ * the shells is drawn with it.
+ */
+export async function drawBranded(logo, { width, height = width, share, background }) {
+  const room = Math.round(Math.min(width, height) * share);
   const picture = await sharp(logo).resize({ width: room, height: room, fit: 'inside' }).png().toBuffer();
-  return sharp({ create: { width: icon.size, height: icon.size, channels: 4, background } })
-    .composite([{ input: picture, gravity: 'centre' }])
-    .flatten({ background })
-    .png()
-    .toBuffer();
+  const ground = background ?? { r: 0, g: 0, b: 0, alpha: 0 };
+  const drawn = sharp({ create: { width, height, channels: 4, background: ground } }).composite([
+    { input: picture, gravity: 'centre' },
+  ]);
+  return (background ? drawn.flatten({ background }) : drawn).png().toBuffer();
 }
 
 /** The manifest and every icon of a brand, as files of the build. */
@@ -74,20 +67,33 @@ export async function webManifestFiles(brand) {
   const icons = await Promise.all(
     ICONS.map(async (icon) => ({
       fileName: icon.fileName,
-      source: await drawIcon(logo, icon, brand.backgroundColour),
+      source: await drawBranded(logo, { width: icon.size, share: icon.share, background: ICON_BACKGROUND }),
     })),
   );
   return [{ fileName: MANIFEST_FILE, source: `${JSON.stringify(webManifest(brand), null, 2)}\n` }, ...icons];
 }
 
-/** The page's tags for the manifest, the home-screen icon of iOS and the theme colour. */
+const iconFile = (purpose) => ICONS.find((icon) => icon.purpose === purpose).fileName;
+
+/**
+ * The page's tags for the manifest, the home-screen icon of iOS, the page icon and the theme
+ * colour, and the brand colour as the app's colour until the first sync brings the profile's.
+ */
 export function pageTags(brand) {
-  const appleIcon = ICONS.find((icon) => icon.purpose === 'apple-touch-icon');
   return [
     { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
-    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: appleIcon.fileName }, injectTo: 'head' },
-    { tag: 'meta', attrs: { name: 'theme-color', content: brand.themeColour }, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: iconFile('apple-touch-icon') }, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: iconFile('favicon') }, injectTo: 'head' },
+    { tag: 'meta', attrs: { name: 'theme-color', content: brand.colour }, injectTo: 'head' },
+    // `html:root` outweighs the style sheet's `:root`, in the dark scheme too.
+    { tag: 'style', children: `html:root{--velmora-brand-fallback:${brand.colour}}`, injectTo: 'head' },
   ];
+}
+
+/** The app's page with the brand's name as its title. */
+export function brandedPage(html, brand) {
+  const title = brand.name.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return html.replace(/<title>[^<]*<\/title>/, `<title>${title}</title>`);
 }
 
 const TYPES = { '.webmanifest': 'application/manifest+json', '.png': 'image/png' };
@@ -101,9 +107,10 @@ export function webManifestPlugin(brand) {
   };
   return {
     name: 'velmora:web-manifest',
-    transformIndexHtml(_html, context) {
+    transformIndexHtml(html, context) {
       // Only the app's own page; other pages of the build (a benchmark's) are left as they are.
-      return resolve(context.filename) === APP_PAGE ? pageTags(brand) : undefined;
+      if (resolve(context.filename) !== APP_PAGE) return undefined;
+      return { html: brandedPage(html, brand), tags: pageTags(brand) };
     },
     async generateBundle() {
       for (const file of await made()) this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source });

@@ -1,8 +1,14 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { brandFromEnvironment, ICONS, MANIFEST_FILE, webManifest, webManifestFiles } from './web-manifest.mjs';
+import { brandedPage, ICONS, MANIFEST_FILE, pageTags, webManifest, webManifestFiles } from './web-manifest.mjs';
 
-const brand = brandFromEnvironment({ APP_NAME: ' Aldermoor Energy ' });
+const brand = {
+  appId: 'test.velmora.ir.demo',
+  name: 'Aldermoor Energy',
+  shortName: 'Aldermoor',
+  colour: '#1f6f8b',
+  logo: 'deployments/demo/logo.png',
+};
 
 /** How far from the centre, as a part of half the width, the farthest pixel unlike the corner lies. */
 async function drawnReach(png: Buffer): Promise<number> {
@@ -24,17 +30,26 @@ describe('the web app manifest', () => {
   it('installs as a standalone app of the deployment, at the app’s own address', () => {
     expect(webManifest(brand)).toMatchObject({
       name: 'Aldermoor Energy',
-      short_name: 'Aldermoor Energy',
+      short_name: 'Aldermoor',
       start_url: './',
       scope: './',
       display: 'standalone',
-      theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+      theme_color: '#1f6f8b',
       background_color: '#ffffff',
     });
   });
 
-  it('names the page title when the deployment gives no name', () => {
-    expect(webManifest(brandFromEnvironment({ APP_NAME: ' ' })).name).toBe('Investor Relations');
+  it('titles the page with the brand, names its icons and gives the brand colour until a profile has one', () => {
+    expect(brandedPage('<head><title>Investor Relations</title></head>', { ...brand, name: 'A & <B>' })).toBe(
+      '<head><title>A &#38; &#60;B&#62;</title></head>',
+    );
+    expect(pageTags(brand).map((tag) => tag.attrs ?? tag.children)).toEqual([
+      { rel: 'manifest', href: MANIFEST_FILE },
+      { rel: 'apple-touch-icon', href: 'icons/apple-touch-icon.png' },
+      { rel: 'icon', type: 'image/png', href: 'icons/favicon-32.png' },
+      { name: 'theme-color', content: '#1f6f8b' },
+      'html:root{--velmora-brand-fallback:#1f6f8b}',
+    ]);
   });
 
   it('lists icons of 192 and 512 px and a maskable one', () => {

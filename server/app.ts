@@ -36,6 +36,8 @@ export interface ServerOptions {
   userRegistration?: boolean;
   /** The shared app account that the demo seed creates. */
   demoAccount: { email: string; password: string };
+  /** The second company's (Kestrel Bay's) shared app account, a member of its profile only. */
+  otherAccount?: { email: string; password: string };
   /** Key the demo's ids are drawn from when the store is first seeded (default: a random one). */
   demoIdKey?: string;
   /** Key of the operator's `/admin` requests; without one they do not exist. */
@@ -170,6 +172,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
     },
     now(),
     options.demoIdKey,
+    options.otherAccount,
   );
 
   const limits = connectionLimits(options.limits);

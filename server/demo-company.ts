@@ -56,6 +56,9 @@ function idTable(demoId: IdMaker) {
     profile: demoId('cf', 1),
     /** A second company that the demo account is not a member of. */
     otherProfile: demoId('cf', 2),
+    /** The second company's own shared app account (deployments/kestrel-bay.env) and its membership. */
+    otherAccount: demoId('ee', 2),
+    otherMembership: demoId('bb', 2),
     folders: {
       latestNews: demoId('f0', 1),
       financialReports: demoId('f0', 2),
@@ -70,6 +73,8 @@ function idTable(demoId: IdMaker) {
       photos: demoId('f0', 11),
       sustainability: demoId('f0', 12),
       otherReports: demoId('f0', 13),
+      otherPresentations: demoId('f0', 14),
+      otherExploration: demoId('f0', 15),
     },
     content: {
       /** Secure PDF with notes, shared by e-mail only. */
@@ -94,6 +99,8 @@ function idTable(demoId: IdMaker) {
       image: demoId('c0', 11),
       pressRelease: demoId('c0', 12),
       otherUpdate: demoId('c0', 13),
+      /** The second company's PDF. */
+      otherPresentation: demoId('c0', 14),
     },
     calendars: { corporate: demoId('ca', 1), earnings: demoId('ca', 2), other: demoId('ca', 3) },
     events: {
@@ -488,6 +495,20 @@ function contentSeeds(ids: DemoIds): ContentSeed[] {
       share: 'SHARE_ENABLED',
       cacheable: true,
     },
+    {
+      id: C.otherPresentation,
+      slug: 'kestrel-investor-presentation',
+      title: 'Kestrel Bay Investor Presentation',
+      profile: ids.otherProfile,
+      folder: F.otherPresentations,
+      files: pdf('Kestrel Bay Investor Presentation', OTHER, [
+        ['Who we are', ['Kestrel Bay Minerals mines copper and zinc in British Columbia.']],
+        ['Production', ['Copper output reached 41,000 tonnes in 2026.'], [34, 37, 41]],
+      ]),
+      priority: 20,
+      published: '2026-11-12T07:00:00Z',
+      share: 'SHARE_ENABLED',
+    },
   ];
 }
 
@@ -526,6 +547,8 @@ function folders(ids: DemoIds) {
     folder(F.photos, P, 'Photos', F.mediaLibrary, [], 10),
     folder(F.sustainability, P, 'Sustainability', '', [], 5),
     folder(F.otherReports, ids.otherProfile, 'Reports', null, [], 10),
+    folder(F.otherPresentations, ids.otherProfile, 'Presentations', null, [], 20),
+    folder(F.otherExploration, ids.otherProfile, 'Exploration', F.otherReports, [], 5),
   ];
 }
 
@@ -745,6 +768,8 @@ function profiles(ids: DemoIds, settings: Settings) {
     webUrl: 'https://www.kestrelbay.example',
     primaryColor: OTHER.colour,
     contactInfo: { city: 'Vancouver', state: 'BC', country: 'Canada' },
+    logoS3Url: `/files/profiles/${ids.otherProfile}/kestrel-logo.png`,
+    logoS3Key: 'kestrel-logo.png',
     socialLinks: [],
     privacyPolicyEnabled: false,
     privacyPolicy: '<p>Kestrel Bay Minerals privacy policy.</p>',
@@ -803,6 +828,7 @@ export async function seedDemoRecords(store: Store, ids: DemoIds, settings: Sett
   const P = ids.profile;
   const logo = drawLogo('ALDERMOOR', DEMO.colour);
   const banner = drawBanner('INVESTOR DAY', 'PROGRAMME AND WEBCAST IN THE APP', DEMO.colour);
+  const otherLogo = drawLogo('KESTREL BAY', OTHER.colour);
   const records = [
     ...profiles(ids, settings),
     ...folders(ids),
@@ -815,6 +841,7 @@ export async function seedDemoRecords(store: Store, ids: DemoIds, settings: Sett
   store.transaction(() => {
     store.putFile(`profiles/${P}/aldermoor-logo.png`, 'image/png', logo, true);
     store.putFile(`profiles/${P}/aldermoor-promo.png`, 'image/png', banner, true);
+    store.putFile(`profiles/${ids.otherProfile}/kestrel-logo.png`, 'image/png', otherLogo, true);
     for (const r of records) store.putRecord(r.type, r.profile, r.doc);
     after();
     store.setMeta('seeded', SEED_VERSION);
@@ -833,29 +860,39 @@ export async function seedDemoCompany(
   settings: Settings,
   now: number,
   idKey?: string,
+  otherAccount?: { email: string; password: string },
 ): Promise<DemoIds> {
   if (store.getMeta('seeded') !== SEED_VERSION) {
     const key = idKey ?? randomBytes(32).toString('hex');
     await seedDemoRecords(store, demoIds(key), settings, now, () => store.setMeta('demoIdKey', key));
   }
   const ids = storedIds(store);
-  await ensureDemoAccount(store, ids, account, new Date(now).toISOString());
+  const at = new Date(now).toISOString();
+  await ensureAccount(store, { id: ids.account, membership: ids.membership, profile: ids.profile }, account, at);
+  if (otherAccount) {
+    const place = { id: ids.otherAccount, membership: ids.otherMembership, profile: ids.otherProfile };
+    await ensureAccount(store, place, otherAccount, at);
+  }
   applyProfileSettings(store, ids.profile, settings, new Date(now).toISOString());
   return ids;
 }
 
-async function ensureDemoAccount(
+/**
+ * Makes sure a company's shared app account exists, a member of its profile only, with the
+ * configured password. The company's own ids go to its first shared account.
+ */
+async function ensureAccount(
   store: Store,
-  ids: DemoIds,
+  place: { id: string; membership: string; profile: string },
   account: { email: string; password: string },
   now: string,
 ) {
   const email = account.email.toLowerCase();
   const existing = store.findUserByEmail(email);
   if (!existing) {
-    // The demo ids go to the first shared account; one configured later gets fresh ids.
-    const first = !store.getUser(ids.account);
-    const id = first ? ids.account : newId();
+    // The company's ids go to its first shared account; one configured later gets fresh ids.
+    const first = !store.getUser(place.id);
+    const id = first ? place.id : newId();
     const hash = await hashPassword(account.password);
     store.transaction(() => {
       store.createUser({
@@ -867,7 +904,7 @@ async function ensureDemoAccount(
         tokenVersion: 0,
         created: now,
       });
-      store.addMembership(id, { id: first ? ids.membership : newId(), profileId: ids.profile, role: 'member' });
+      store.addMembership(id, { id: first ? place.membership : newId(), profileId: place.profile, role: 'member' });
     });
   } else if (!(await verifyPassword(account.password, existing.passwordHash))) {
     store.setPasswordHash(existing.id, await hashPassword(account.password));

@@ -11,7 +11,10 @@ const allIds = (ids: DemoIds): string[] =>
   Object.values(ids).flatMap((value) => (typeof value === 'string' ? [value] : Object.values(value)));
 
 /** The demo profile's items: all but the other company's one. */
-const ownContent = (ids: DemoIds) => new Set(Object.values(ids.content).filter((id) => id !== ids.content.otherUpdate));
+const ownContent = (ids: DemoIds) => {
+  const others: string[] = [ids.content.otherUpdate, ids.content.otherPresentation];
+  return new Set(Object.values(ids.content).filter((id) => !others.includes(id)));
+};
 
 let folder: string | undefined;
 const servers: StandInServer[] = [];

@@ -36,6 +36,13 @@ function list(name: string): string[] {
     .filter(Boolean);
 }
 
+/** Kestrel Bay's shared app account (npm start reads it from deployments/kestrel-bay.env). */
+function otherAccount(): { email: string; password: string } | undefined {
+  const email = process.env.KESTREL_BAY_USER ?? '';
+  const password = process.env.KESTREL_BAY_PASSWORD ?? '';
+  return email && password ? { email, password } : undefined;
+}
+
 async function main() {
   const port = Number(process.env.PORT ?? 8100);
   const dataDir = resolve(process.env.DATA_DIR ?? 'data');
@@ -43,7 +50,7 @@ async function main() {
   const password = process.env.QUORVIA_PASSWORD ?? '';
   if (!email || !password) {
     console.error(
-      'QUORVIA_USER and QUORVIA_PASSWORD must name the shared app account (npm start reads them from demo.env).',
+      'QUORVIA_USER and QUORVIA_PASSWORD must name the shared app account (npm start reads them from deployments/demo.env).',
     );
     process.exit(1);
   }
@@ -57,6 +64,7 @@ async function main() {
     privacyPolicyEnabled: flag('PRIVACY_POLICY_ENABLED'),
     userRegistration: flag('USER_REGISTRATION'),
     demoAccount: { email, password },
+    otherAccount: otherAccount(),
     adminKey: keptSecret(dataDir, ADMIN_KEY_FILE),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     hostNames: list('SERVER_NAMES'),
@@ -72,7 +80,8 @@ async function main() {
     },
   });
   const origin = await server.listen(port);
-  console.log(`Velmora stand-in server with the demo company: ${origin}/`);
+  const app = process.env.APP_NAME ? `, serving ${process.env.APP_NAME}` : '';
+  console.log(`Velmora stand-in server with the demo company and Kestrel Bay${app}: ${origin}/`);
 
   const stop = () => {
     server.close().then(

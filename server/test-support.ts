@@ -7,6 +7,8 @@ export const DEMO_ID_KEY = 'test-demo-ids';
 export const DEMO_IDS = demoIds(DEMO_ID_KEY);
 
 export const ACCOUNT = { email: 'app@demo.velmora.test', password: 'demo-app-account-2026' };
+/** Kestrel Bay's shared app account, as in its deployment file. */
+export const OTHER_ACCOUNT = { email: 'app@kestrel-bay.velmora.test', password: 'kestrel-bay-app-account-2026' };
 
 /** A clock the tests move by hand. */
 export function manualClock(start = Date.parse('2026-12-01T12:00:00Z')) {

@@ -9,7 +9,7 @@
 // LIGHTHOUSE_RUNS sets the runs of each page (3 by default); LIGHTHOUSE_SKIP_BUILD=1 reuses the build.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { deploymentSettings } from '../../scripts/env.mjs';
+import { readDeployment } from '../../scripts/deployment.mjs';
 import { BLANK_PATH, servedBuilds } from '../start-up/served-builds';
 import { median } from '../sync/harness';
 
@@ -83,12 +83,14 @@ function summary(name: string, runs: Run[]): Run {
 
 async function main(): Promise<void> {
   // Built as `npm start` builds it: the demo's settings, with its own address as baseUrl.
-  const demo = deploymentSettings('demo.env');
+  const demo = (address: string) =>
+    readDeployment({ env: { ...process.env, DEPLOYMENT: 'demo' }, baseUrlFallback: address }).settings;
+  const origin0 = 'http://127.0.0.1';
   const { origin, server } = await servedBuilds({
     dir: DIR,
     reuse: process.env.LIGHTHOUSE_SKIP_BUILD === '1',
-    settings: (address) => ({ ...demo, BASE_URL: demo.BASE_URL || address }),
-    account: { email: demo.QUORVIA_USER ?? '', password: demo.QUORVIA_PASSWORD ?? '' },
+    settings: demo,
+    account: { email: demo(origin0).QUORVIA_USER ?? '', password: demo(origin0).QUORVIA_PASSWORD ?? '' },
   });
   try {
     const app: Run[] = [];

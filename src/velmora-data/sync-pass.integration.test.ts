@@ -13,7 +13,7 @@ import { createFakeConnection, freshIndexedDb } from './testing/fake-api';
 
 function demoAccount(): { email: string; password: string } {
   const values = Object.fromEntries(
-    readFileSync('demo.env', 'utf8')
+    readFileSync('deployments/demo.env', 'utf8')
       .split('\n')
       .filter((line) => /^[A-Z_]+=/.test(line))
       .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1).trim()]),

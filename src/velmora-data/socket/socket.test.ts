@@ -26,18 +26,22 @@ describe('Socket', () => {
   it.each([
     ['the stored token', 'tok', 'tok'],
     ['"null" without one', undefined, 'null'],
-  ])('connects on the /socket.io-client path with %s, backing off between reconnects', async (_, token, query) => {
-    connectLiveChannel('https://api.example', token);
-    await vi.waitFor(() =>
-      expect(io).toHaveBeenLastCalledWith('https://api.example', {
-        path: '/socket.io-client',
-        query: { token: query },
-        forceNew: true,
-        ...RECONNECT_BACKOFF,
-      }),
-    );
-    expect(RECONNECT_BACKOFF.reconnectionDelayMax).toBeGreaterThan(RECONNECT_BACKOFF.reconnectionDelay);
-  });
+  ])(
+    'connects on the /socket.io-client path with %s, without credentials, backing off between reconnects',
+    async (_, token, query) => {
+      connectLiveChannel('https://api.example', token);
+      await vi.waitFor(() =>
+        expect(io).toHaveBeenLastCalledWith('https://api.example', {
+          path: '/socket.io-client',
+          query: { token: query },
+          withCredentials: false,
+          forceNew: true,
+          ...RECONNECT_BACKOFF,
+        }),
+      );
+      expect(RECONNECT_BACKOFF.reconnectionDelayMax).toBeGreaterThan(RECONNECT_BACKOFF.reconnectionDelay);
+    },
+  );
 
   it('makes no connection when closed before the client has loaded, and one when opened again', async () => {
     io.mockClear();

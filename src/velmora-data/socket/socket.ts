@@ -25,6 +25,8 @@ export const RECONNECT_BACKOFF = { reconnectionDelay: 1_000, reconnectionDelayMa
 
 type Handler = (payload: never) => void;
 type Client = typeof io;
+/** The client's options, with the engine's `withCredentials` that the type package leaves out. */
+type ConnectOptions = SocketIOClient.ConnectOpts & { withCredentials?: boolean };
 
 /**
  * The API server's Socket.IO 1.x protocol (engine.io protocol 3), on the `/socket.io-client` path.
@@ -54,12 +56,17 @@ export function connectLiveChannel(baseUrl: string, token: string | undefined): 
       );
       return;
     }
-    current = client(baseUrl, {
+    const options: ConnectOptions = {
       path: '/socket.io-client',
       query: { token: nextToken ?? 'null' },
+      // The token travels in the query, never in a cookie: a page of another origin (the phone
+      // shells', or a second company's app beside this server) would otherwise have its polling
+      // handshake refused, since the server allows cross-origin requests without credentials only.
+      withCredentials: false,
       forceNew: true,
       ...RECONNECT_BACKOFF,
-    });
+    };
+    current = client(baseUrl, options);
     for (const [name, list] of handlers) for (const handler of list) current.on(name, handler);
   };
   queueMicrotask(make);

@@ -110,6 +110,7 @@ export function SearchView({ controller }: SearchViewProps) {
             items={results}
             scrollElement={scroller}
             estimateHeight={ENTRY_HEIGHT}
+            uniformHeight
             itemKey={(entry) => `${entry.type}:${entry._id}`}
             renderItem={(entry, index) => (
               <SearchEntryRow

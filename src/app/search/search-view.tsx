@@ -60,7 +60,7 @@ export const SearchEntryRow = memo(function SearchEntryRow({ entry, last, primar
       onClick={() => onTap(entry)}
     >
       <IconTile icon={iconOf(entry)} color={primaryColor} />
-      <IonLabel>
+      <IonLabel className="search-entry-label">
         <h2>{entry.title}</h2>
         <p data-testid="search-entry-group">{entry.type === 'content' ? entry.folderTitle : entry.calendarTitle}</p>
       </IonLabel>

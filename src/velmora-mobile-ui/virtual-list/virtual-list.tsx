@@ -212,13 +212,25 @@ function useUniformWindow(
       resized?.disconnect();
     };
   }, [scrollElement]);
-  // The first drawn entry gives the height (it follows a change of the text size on the next draw).
+  // The first drawn entry gives the height, measured on each draw and whenever its size changes
+  // (its toolkit parts draw their insides after the commit; the text size may change).
+  const watched = useRef<{ row: Element; observer: ResizeObserver } | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!scrollElement) return;
+    const row = scrollElement ? list.current?.querySelector(':scope > [data-index]') : null;
+    if (!row) return;
     // Its exact height: rows placed a rounded pixel apart would cover each other's bottom line.
-    const drawn = list.current?.querySelector(':scope > [data-index]')?.getBoundingClientRect().height ?? 0;
-    if (drawn > 0 && drawn !== height) setHeight(drawn);
+    const measure = () => {
+      const drawn = row.getBoundingClientRect().height;
+      if (drawn > 0) setHeight(drawn);
+    };
+    measure();
+    if (watched.current?.row === row || typeof ResizeObserver === 'undefined') return;
+    watched.current?.observer.disconnect();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    watched.current = { row, observer };
   });
+  useEffect(() => () => watched.current?.observer.disconnect(), []);
   return { view, height };
 }
 

@@ -85,4 +85,33 @@ describe('long lists', () => {
     await shell.waitForScreen('contentImageViewer', `/content-image-viewer/${target._id}`);
     expect(await shell.page.getByTestId('image-viewer-title').textContent()).toBe(target.title);
   });
+
+  test('every search entry is one row high: a long title ends in an ellipsis, and the drawn rows neither overlap nor leave gaps', async () => {
+    const long = await tests.server.admin.publishContent({
+      title: `Site photo of the north ridge turbines at dawn, seen from the visitor centre car park`,
+      contentType: 'CONTENT_IMAGE',
+      contentFolder: F.photos,
+      priority: -1 - PUBLISHED,
+    });
+    const shell = await startApp();
+    await new SideMenu(shell.page).choose('menu-search');
+    await shell.waitForScreen('search', '/search');
+    const search = new SearchScreen(shell.page);
+    await search.type('Site photo');
+    await expect.poll(async () => (await search.boxes()).length).toBeGreaterThan(5);
+    const rows = await search.boxes();
+    const height = rows[0]?.height ?? 0;
+    expect(height).toBeGreaterThan(40);
+    for (const [at, row] of rows.entries()) {
+      expect(row.height).toBeCloseTo(height, 1);
+      if (at > 0) expect(row.top - (rows[at - 1]?.top ?? 0)).toBeCloseTo(height, 0);
+    }
+    await search.type('turbines at dawn');
+    await expect.poll(() => search.entries.count()).toBe(1);
+    const [alone] = await search.boxes();
+    expect(alone).toMatchObject({ id: String(long._id), titleCut: true });
+    // The only entry is also the last, drawn without the line under it.
+    expect(height - (alone?.height ?? 0)).toBeGreaterThanOrEqual(0);
+    expect(height - (alone?.height ?? 0)).toBeLessThanOrEqual(1);
+  });
 });

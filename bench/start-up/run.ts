@@ -1,7 +1,9 @@
 // Start-up benchmark: a returning user's cold start of the app (until the main list shows) beside
 // a blank Ionic page with one empty page, built by the same Vite configuration and served by the
 // same stand-in server, in headless Chromium with a phone viewport and the HTTP cache off. Runs
-// alternate between the two; each figure is the median. The last lines are the ratios.
+// alternate between the two; each figure is the median. Beside it, the same cold start on a CPU four
+// times slower, and a warm start offline: each page served by its own precaching service worker,
+// with the network off. The last lines are the ratios.
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, devices, type Response } from 'playwright-core';
@@ -39,12 +41,16 @@ async function markFirstRender(context: BrowserContext, selector: string): Promi
   }, selector);
 }
 
-/** One cold start in a new page: the time to its first render and the scripts fetched before it. */
-async function coldStart(context: BrowserContext, url: string): Promise<ColdStart> {
+/**
+ * One cold start in a new page: the time to its first render and the scripts fetched before it,
+ * on a CPU `slower` times slower than this machine's.
+ */
+async function coldStart(context: BrowserContext, url: string, slower = 1): Promise<ColdStart> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slower !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slower });
   const answers: Promise<{ path: string; gzipped: number }>[] = [];
   let listening = true;
   page.on('response', (response: Response) => {
@@ -64,6 +70,29 @@ async function coldStart(context: BrowserContext, url: string): Promise<ColdStar
   const files = (await Promise.all(answers)).filter((file) => requested.includes(file.path));
   await page.close();
   return { ms, files, gzipped: files.reduce((sum, file) => sum + file.gzipped, 0) };
+}
+
+/** Time to the first render of a new page of `context`, which the page's service worker may serve. */
+async function warmStart(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (globalThis as { firstRenderMs?: number }).firstRenderMs !== undefined);
+  const ms = await page.evaluate(() => (globalThis as { firstRenderMs?: number }).firstRenderMs as number);
+  await page.close();
+  return ms;
+}
+
+/** Visits `url` online until its service worker has kept its files and serves the page. */
+async function keptOffline(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (globalThis as { firstRenderMs?: number }).firstRenderMs !== undefined);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.close();
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -112,6 +141,27 @@ async function main(): Promise<void> {
       blank.push(await coldStart(blankContext, `${origin}/${BLANK_PATH}/index.html`));
       app.push(await coldStart(appContext, `${origin}/`));
     }
+    const slowApp: number[] = [];
+    const slowBlank: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      slowBlank.push((await coldStart(blankContext, `${origin}/${BLANK_PATH}/index.html`, 4)).ms);
+      slowApp.push((await coldStart(appContext, `${origin}/`, 4)).ms);
+    }
+    // Warm starts offline: each page's files from its own service worker, its data from the device.
+    const warmApp = await browser.newContext(phone);
+    const warmBlank = await browser.newContext(phone);
+    await markFirstRender(warmApp, APP_SHOWN);
+    await markFirstRender(warmBlank, BLANK_SHOWN);
+    await keptOffline(warmApp, `${origin}/`);
+    await keptOffline(warmBlank, `${origin}/${BLANK_PATH}/index.html`);
+    await warmApp.setOffline(true);
+    await warmBlank.setOffline(true);
+    const offlineApp: number[] = [];
+    const offlineBlank: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      offlineBlank.push(await warmStart(warmBlank, `${origin}/${BLANK_PATH}/index.html`));
+      offlineApp.push(await warmStart(warmApp, `${origin}/`));
+    }
     describe('blank Ionic page', blank);
     describe('app, main list', app);
     const appMs = median(app.map((run) => run.ms));
@@ -122,6 +172,15 @@ async function main(): Promise<void> {
     console.log(`bytes, app / blank page (goal: app <= 150 kB): ${(appBytes / blankBytes).toFixed(2)}x`);
     console.log(
       `cold start to first render, app / blank page (median ${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms, goal <= 1.5x): ${(appMs / blankMs).toFixed(2)}x`,
+    );
+    const runs = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+    console.log(`cold start, CPU 4x slower: app ${runs(slowApp)} ms; blank page ${runs(slowBlank)} ms`);
+    console.log(`warm offline start: app ${runs(offlineApp)} ms; blank page ${runs(offlineBlank)} ms`);
+    const ratio = (app: number[], base: number[]) =>
+      `median ${median(app).toFixed(0)} / ${median(base).toFixed(0)} ms: ${(median(app) / median(base)).toFixed(2)}x`;
+    console.log(`cold start, CPU 4x slower, app / blank page (goal <= 1.25x): ${ratio(slowApp, slowBlank)}`);
+    console.log(
+      `warm offline start, app / blank page with its own service worker (goal <= 1.25x): ${ratio(offlineApp, offlineBlank)}`,
     );
   } finally {
     await browser.close();

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
       repeat: [] as number[],
       firstTask: [] as number[],
       repeatTask: [] as number[],
+      baseChanged: [] as number[],
+      changed: [] as number[],
       heap: [] as number[],
     };
     for (let round = 0; round < ROUNDS; round++) {
@@ -30,6 +32,13 @@ async function main(): Promise<void> {
       const first = await page.evaluate(() => bench.pass());
       times.baseRepeat.push(await page.evaluate(() => bench.baseline()));
       const repeat = await page.evaluate(() => bench.pass());
+      // Every item changed on the server: the pass rewrites all of them over what is stored. The
+      // baseline writes the same answers over its own stored copies (its first fetch, untimed,
+      // lets the server serialise the changed list once, as the pass then finds it).
+      await server.changeAllContent(round);
+      await page.evaluate(() => bench.baseline());
+      times.baseChanged.push(await page.evaluate(() => bench.baseline()));
+      times.changed.push((await page.evaluate(() => bench.pass())).ms);
       times.first.push(first.ms);
       times.repeat.push(repeat.ms);
       times.firstTask.push(first.longestTaskMs);
@@ -75,6 +84,10 @@ async function main(): Promise<void> {
     console.log(
       `longest main-thread task: first ${ms(times.firstTask)}, repeated ${ms(times.repeatTask)} (goal <= 100 ms); ` +
         `replacing on the main thread: ${inPage.longestTaskMs.toFixed(0)} ms in a ${inPage.ms.toFixed(0)} ms pass`,
+    );
+    console.log(
+      `pass bringing ${COUNTS.content} changed items: ${ms(times.changed)} vs baseline ${ms(times.baseChanged)}: ` +
+        `${(median(times.changed) / median(times.baseChanged)).toFixed(2)}x (goal <= 1.3x)`,
     );
     console.log(`JavaScript heap after a repeated pass: ${median(times.heap).toFixed(0)} MB`);
     console.log(`longest task during a pass: ${longest.toFixed(0)} ms`);

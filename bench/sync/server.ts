@@ -13,6 +13,8 @@ export interface CompanyServer {
   source: string;
   /** Moves a content item of the company to another folder, as an operator's change would. */
   moveContent(id: string, folderId: string): Promise<void>;
+  /** Changes the title of every content item of the large profile, as an operator's edits would; answers how many. */
+  changeAllContent(round: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startCompanyServer(staticDir: string): Promise<CompanyServ
   });
 
   const company = largeCompany();
+  const contentIds = (company.lists.content ?? []).map((doc) => String((doc as { _id: string })._id));
   const store = new Store(dbPath);
   const passwordHash = await hashPassword(ACCOUNT.password);
   store.transaction(() => {
@@ -76,6 +79,11 @@ export async function startCompanyServer(staticDir: string): Promise<CompanyServ
     source: 'served by the stand-in server (SQLite file store, company written into it by the bench)',
     async moveContent(id, folderId) {
       await server.admin.changeContent(id, { contentFolder: folderId });
+    },
+    async changeAllContent(round) {
+      for (const id of contentIds)
+        await server.admin.changeContent(id, { title: `Changed item ${id}, round ${round}` });
+      return contentIds.length;
     },
     async close() {
       await server.close();

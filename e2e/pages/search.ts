@@ -38,6 +38,24 @@ export class SearchScreen {
     return this.page.locator('[data-testid=search-document-hit]');
   }
 
+  /** The drawn entries' boxes, top to bottom, and whether each one's title is cut short. */
+  boxes(): Promise<{ id: string | null; top: number; height: number; titleCut: boolean }[]> {
+    return this.entries.evaluateAll((entries) =>
+      entries
+        .map((entry) => {
+          const box = entry.getBoundingClientRect();
+          const title = entry.querySelector('h2');
+          return {
+            id: entry.getAttribute('data-id'),
+            top: box.top,
+            height: box.height,
+            titleCut: title !== null && title.scrollWidth > title.clientWidth,
+          };
+        })
+        .sort((a, b) => a.top - b.top),
+    );
+  }
+
   entry(id: string): Locator {
     return this.page.locator(`[data-testid=search-entry][data-id="${id}"]`);
   }

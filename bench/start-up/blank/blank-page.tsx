@@ -1,5 +1,6 @@
 // The start-up bench's baseline: an Ionic app with one empty page, built by the app's own Vite
-// configuration. It shows its bar and an empty content area, and nothing else.
+// configuration. It shows its bar and an empty content area, and nothing else; it keeps its files
+// with the service worker that configuration builds.
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -22,6 +23,14 @@ function BlankPage() {
       </IonPage>
     </IonApp>
   );
+}
+
+// Its own precaching service worker, registered as the app registers its own, so that a warm
+// offline start of the blank page is served from its cache as the app's is.
+if ('serviceWorker' in navigator) {
+  const register = () => navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }
 
 const container = document.getElementById('root');

@@ -60,7 +60,7 @@ export const SearchEntryRow = memo(function SearchEntryRow({ entry, last, primar
       onClick={() => onTap(entry)}
     >
       <IconTile icon={iconOf(entry)} color={primaryColor} />
-      <IonLabel>
+      <IonLabel className="search-entry-label">
         <h2>{entry.title}</h2>
         <p data-testid="search-entry-group">{entry.type === 'content' ? entry.folderTitle : entry.calendarTitle}</p>
       </IonLabel>
@@ -110,6 +110,7 @@ export function SearchView({ controller }: SearchViewProps) {
             items={results}
             scrollElement={scroller}
             estimateHeight={ENTRY_HEIGHT}
+            uniformHeight
             itemKey={(entry) => `${entry.type}:${entry._id}`}
             renderItem={(entry, index) => (
               <SearchEntryRow

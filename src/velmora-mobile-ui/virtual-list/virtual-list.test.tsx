@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from '../test-render';
-import { RENDER_ALL_UP_TO, VirtualList } from './virtual-list';
+import { RENDER_ALL_UP_TO, uniformWindow, VirtualList } from './virtual-list';
 
 interface Entry {
   id: string;
@@ -107,5 +107,140 @@ describe('VirtualList', () => {
     expect(shownIds(view.container)[0]).toBe('e0');
     view.unmount();
     scroller.remove();
+  });
+});
+
+describe('uniformWindow', () => {
+  it.each([
+    ['the top of a list at the top of the view', { top: 0, height: 400 }, 0, 50, 500, { first: 0, end: 14 }],
+    ['a view scrolled into the list', { top: 1000, height: 400 }, 0, 50, 500, { first: 14, end: 34 }],
+    ['a list below a header, not yet reached', { top: 0, height: 400 }, 600, 50, 500, { first: 0, end: 2 }],
+    ['a view part-way through an entry', { top: 1025, height: 400 }, 0, 50, 500, { first: 14, end: 35 }],
+    ['the end of the list', { top: 24_800, height: 400 }, 0, 50, 500, { first: 490, end: 500 }],
+    ['a view scrolled past the list', { top: 40_000, height: 400 }, 0, 50, 500, { first: 500, end: 500 }],
+    ['an empty list', { top: 0, height: 400 }, 0, 50, 0, { first: 0, end: 0 }],
+  ])('%s', (_case, view, listTop, height, count, expected) => {
+    expect(uniformWindow(view, listTop, height, count)).toEqual(expected);
+  });
+});
+
+describe('VirtualList of entries of one height', () => {
+  // The test document lays nothing out: every row is as high as `rowHeight` where the list measures
+  // it, and the list moves up by what its scroller has scrolled.
+  let rowHeight = 50;
+  let scrolled: HTMLElement | undefined;
+  const boundingRect = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'getBoundingClientRect');
+  beforeEach(() => {
+    rowHeight = 50;
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const row = this.hasAttribute('data-index');
+      if (!row && !this.querySelector(':scope > [data-index]')) return original.call(this);
+      const top = row ? 0 : -(scrolled?.scrollTop ?? 0);
+      const height = row ? rowHeight : 0;
+      const rect = { top, left: 0, right: 300, bottom: top + height, width: 300, height, x: 0, y: top };
+      return { ...rect, toJSON: () => rect };
+    };
+  });
+  afterEach(() => {
+    if (boundingRect) Object.defineProperty(HTMLElement.prototype, 'getBoundingClientRect', boundingRect);
+  });
+
+  function evenList(
+    items: readonly Entry[],
+    scrollElement: HTMLElement | null,
+    itemKey = (entry: Entry) => entry.id,
+    reveal?: string,
+  ) {
+    return (
+      <VirtualList
+        items={items}
+        scrollElement={scrollElement}
+        estimateHeight={50}
+        uniformHeight
+        reveal={reveal}
+        itemKey={itemKey}
+        renderItem={(entry) => <span data-id={entry.id}>{entry.id}</span>}
+      />
+    );
+  }
+
+  /** A scrolling element 400 px high whose scroll position the test sets. */
+  function scroller(): HTMLElement {
+    const element = scrollingElement();
+    let top = 0;
+    Object.defineProperty(element, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        top = value;
+      },
+    });
+    scrolled = element;
+    return element;
+  }
+
+  const rows = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>('[data-index]')].map((row) => ({
+      id: row.querySelector('[data-id]')?.getAttribute('data-id'),
+      transform: row.style.transform,
+    }));
+
+  it('shows the entries in view and a margin, each at its place, and follows the scrolling', async () => {
+    const element = scroller();
+    const view = await render(evenList(entries(500), element));
+    expect(rows(view.container).map((row) => row.id)).toEqual(entries(14).map((entry) => entry.id));
+    expect(rows(view.container)[3]?.transform).toBe('translateY(150px)');
+    element.scrollTop = 1000;
+    await act(async () => element.dispatchEvent(new Event('scroll')));
+    const shown = rows(view.container);
+    expect(shown.map((row) => row.id)).toEqual(
+      entries(34)
+        .slice(14)
+        .map((entry) => entry.id),
+    );
+    expect(shown[0]?.transform).toBe('translateY(700px)');
+    view.unmount();
+    element.remove();
+  });
+
+  it('places the entries by the height the first drawn one has, not by the guess', async () => {
+    rowHeight = 80.5;
+    const element = scroller();
+    const view = await render(evenList(entries(500), element));
+    await act(async () => undefined);
+    const list = view.container.querySelector<HTMLElement>('[data-index]')?.parentElement;
+    expect(list?.style.height).toBe(`${500 * 80.5}px`);
+    expect(rows(view.container)[2]?.transform).toBe('translateY(161px)');
+    view.unmount();
+    element.remove();
+  });
+
+  it('asks the key only of the entries it draws as a list being built grows at its end in place', async () => {
+    const element = scroller();
+    const asked = new Set<string>();
+    const itemKey = (entry: Entry) => {
+      asked.add(entry.id);
+      return entry.id;
+    };
+    const growing: Entry[] = entries(100);
+    const view = await render(evenList(growing, element, itemKey));
+    growing.push(...entries(29_000).slice(100));
+    await act(async () => view.root.render(evenList(growing, element, itemKey)));
+    const list = view.container.querySelector<HTMLElement>('[data-index]')?.parentElement;
+    expect(list?.style.height).toBe(`${29_000 * 50}px`);
+    expect(asked.size).toBeLessThanOrEqual(RENDER_ALL_UP_TO);
+    view.unmount();
+    element.remove();
+  });
+
+  it('brings a revealed entry to the middle of the view', async () => {
+    const element = scroller();
+    const view = await render(evenList(entries(500), element, undefined, 'e100'));
+    // Entry 100 starts at 5000 px; the middle of a 400 px view is 175 px above it.
+    expect(element.scrollTop).toBe(4825);
+    await act(async () => element.dispatchEvent(new Event('scroll')));
+    expect(rows(view.container).map((row) => row.id)).toContain('e100');
+    view.unmount();
+    element.remove();
   });
 });

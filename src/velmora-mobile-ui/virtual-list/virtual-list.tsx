@@ -38,6 +38,29 @@ export interface VirtualListProps<T extends object> {
    * again only when it changes, so later updates of the list leave the user's scrolling alone.
    */
   reveal?: string;
+  /**
+   * Every entry is as high as every other (one-line texts): the list measures one drawn entry and
+   * places all by that height, with no work per entry as the list grows or changes.
+   */
+  uniformHeight?: boolean;
+}
+
+/** Entries drawn beyond each edge of the view. */
+const OVERSCAN = 6;
+
+/** The places `[first, end)` of the entries in view plus `overscan` either side, all `height` px high. */
+export function uniformWindow(
+  view: { top: number; height: number },
+  listTop: number,
+  height: number,
+  count: number,
+  overscan = OVERSCAN,
+): { first: number; end: number } {
+  if (count === 0 || height <= 0) return { first: 0, end: 0 };
+  const top = view.top - listTop;
+  const first = Math.min(count, Math.max(0, Math.floor(top / height) - overscan));
+  const end = Math.min(count, Math.max(first, Math.ceil((top + view.height) / height) + overscan));
+  return { first, end };
 }
 
 /**
@@ -55,9 +78,12 @@ export function VirtualList<T extends object>({
   renderItem,
   listElement,
   reveal,
+  uniformHeight = false,
 }: VirtualListProps<T>) {
   const keyOf = useEntryKeys(itemKey);
   const windowed = scrollElement !== null && items.length > RENDER_ALL_UP_TO;
+  // Entries of one height are placed by arithmetic; others by the virtualizer, which measures each.
+  const measuring = windowed && !uniformHeight;
   const list = useRef<HTMLElement>(null);
   const [offset, setOffset] = useState(0);
   // Where the list begins inside the scrolled content (sub-folders or a header may sit above it).
@@ -71,19 +97,20 @@ export function VirtualList<T extends object>({
   // The scroll element's size as a window begins, so that the window's first render already
   // holds the rows in view (and the rows shown before keep their elements).
   const initialRect = useMemo(
-    () => (windowed ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight } : undefined),
-    [windowed, scrollElement],
+    () => (measuring ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight } : undefined),
+    [measuring, scrollElement],
   );
   const virtualizer = useVirtualizer({
-    enabled: windowed,
+    enabled: measuring,
     initialRect,
-    count: windowed ? items.length : 0,
+    count: measuring ? items.length : 0,
     getScrollElement: useCallback(() => scrollElement, [scrollElement]),
     estimateSize: useCallback(() => estimateHeight, [estimateHeight]),
     getItemKey: useKeysByPlace(items, keyOf),
-    overscan: 6,
+    overscan: OVERSCAN,
     scrollMargin: offset,
   });
+  const even = useUniformWindow(windowed && uniformHeight ? scrollElement : null, estimateHeight, list);
   // In a window each row element is measured when it appears (a row that was there before the
   // window began, when it began); later changes of its size reach the list through the observer
   // that measuring starts.
@@ -91,14 +118,14 @@ export function VirtualList<T extends object>({
     // A window begun anew measures its rows anew: the virtualizer forgot its sizes when it stopped.
     const measured = new WeakSet<Element>();
     return (element: HTMLElement | null) => {
-      if (!windowed || !element || measured.has(element)) return;
+      if (!measuring || !element || measured.has(element)) return;
       measured.add(element);
       // Out of React's commit, so that what the measurement changes renders as an update of its own.
       requestAnimationFrame(() => {
         if (element.isConnected) virtualizer.measureElement(element);
       });
     };
-  }, [virtualizer, windowed]);
+  }, [virtualizer, measuring]);
   // An entry measured above the view moves the view by its change; any other stays where it is
   // (first measurements of entries below would otherwise push the view down the list).
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
@@ -111,26 +138,30 @@ export function VirtualList<T extends object>({
     const index = items.findIndex((item) => keyOf(item) === reveal);
     if (index === -1) return;
     revealed.current = reveal;
-    if (windowed) {
+    if (measuring) {
       virtualizer.scrollToIndex(index, { align: 'center' });
+      return;
+    }
+    if (windowed) {
+      const top = offset + index * even.height - (scrollElement.clientHeight - even.height) / 2;
+      scrollElement.scrollTop = Math.max(0, Math.round(top));
       return;
     }
     const row = list.current?.querySelector(`:scope > [data-index="${index}"]`);
     if (row) return keepCentred(scrollElement, row);
-  }, [reveal, items, keyOf, scrollElement, windowed, virtualizer]);
+  }, [reveal, items, keyOf, scrollElement, windowed, measuring, virtualizer, offset, even.height]);
   const Row = listElement ? 'li' : 'div';
-  const shown: { index: number; style?: CSSProperties }[] = windowed
-    ? virtualizer.getVirtualItems().map((row) => ({
-        index: row.index,
-        style: {
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          transform: `translateY(${row.start - offset}px)`,
-        },
-      }))
-    : items.slice(0, RENDER_ALL_UP_TO).map((_, index) => ({ index }));
+  const placed = (index: number, top: number) => ({
+    index,
+    style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` } as const,
+  });
+  let shown: { index: number; style?: CSSProperties }[];
+  if (measuring) shown = virtualizer.getVirtualItems().map((row) => placed(row.index, row.start - offset));
+  else if (windowed) {
+    const { first, end } = uniformWindow(even.view, offset, even.height, items.length);
+    shown = [];
+    for (let index = first; index < end; index++) shown.push(placed(index, index * even.height));
+  } else shown = items.slice(0, RENDER_ALL_UP_TO).map((_, index) => ({ index }));
   const rows = shown.map(({ index, style }) => {
     const item = items[index] as T;
     return (
@@ -140,7 +171,7 @@ export function VirtualList<T extends object>({
     );
   });
   const height: CSSProperties | undefined = windowed
-    ? { position: 'relative', height: virtualizer.getTotalSize() }
+    ? { position: 'relative', height: measuring ? virtualizer.getTotalSize() : items.length * even.height }
     : undefined;
   return listElement ? (
     <ul {...listElement} ref={list as RefObject<HTMLUListElement>} style={{ ...listElement.style, ...height }}>
@@ -151,6 +182,56 @@ export function VirtualList<T extends object>({
       {rows}
     </div>
   );
+}
+
+/**
+ * The scrolled view of `scrollElement` (null while the list is not a window of one height) and the
+ * height of an entry: `estimate` until an entry has been drawn, then the height of the first drawn.
+ */
+function useUniformWindow(
+  scrollElement: HTMLElement | null,
+  estimate: number,
+  list: RefObject<HTMLElement | null>,
+): { view: { top: number; height: number }; height: number } {
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const [height, setHeight] = useState(estimate);
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    const read = () =>
+      setView((was) => {
+        const top = scrollElement.scrollTop;
+        const height = scrollElement.clientHeight;
+        return was.top === top && was.height === height ? was : { top, height };
+      });
+    read();
+    scrollElement.addEventListener('scroll', read, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
+    resized?.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener('scroll', read);
+      resized?.disconnect();
+    };
+  }, [scrollElement]);
+  // The first drawn entry gives the height, measured on each draw and whenever its size changes
+  // (its toolkit parts draw their insides after the commit; the text size may change).
+  const watched = useRef<{ row: Element; observer: ResizeObserver } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const row = scrollElement ? list.current?.querySelector(':scope > [data-index]') : null;
+    if (!row) return;
+    // Its exact height: rows placed a rounded pixel apart would cover each other's bottom line.
+    const measure = () => {
+      const drawn = row.getBoundingClientRect().height;
+      if (drawn > 0) setHeight(drawn);
+    };
+    measure();
+    if (watched.current?.row === row || typeof ResizeObserver === 'undefined') return;
+    watched.current?.observer.disconnect();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    watched.current = { row, observer };
+  });
+  useEffect(() => () => watched.current?.observer.disconnect(), []);
+  return { view, height };
 }
 
 /** Frames an entry is kept in the middle while the entries above it still take their sizes. */

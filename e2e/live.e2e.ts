@@ -172,6 +172,24 @@ describe('the live channel', () => {
   });
 });
 
+describe('the profile changed by the operator', () => {
+  test('its new colour paints the open app and its alerts panel without a reload', async () => {
+    const { page } = await openHome();
+    const line = (await runOperator('list', 'profile'))
+      .split('\n')
+      .find((entry) => entry.endsWith('  Aldermoor Energy'));
+    await runOperator('change', 'profile', String(line?.split('  ')[0]), '--color', '#aa3300');
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--velmora-brand')))
+      .toBe('#aa3300');
+    await new AlertsPanel(page).open();
+    await expect
+      .poll(() => page.locator('.alerts-panel-header').evaluate((header) => getComputedStyle(header).backgroundColor))
+      .toBe('rgb(170, 51, 0)');
+    expect(await notReloaded(page)).toBe(true);
+  });
+});
+
 describe('knowing the state', () => {
   test('an offline bar shows while offline; the menu says when the data was updated and that a refresh failed, until one succeeds', async () => {
     const context = await app.newDevice('Android');

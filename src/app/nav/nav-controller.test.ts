@@ -215,7 +215,7 @@ describe('NavController and live menu and profile changes', () => {
     },
   );
 
-  it('takes the colour and social links of a changed profile from the current user on currentProfile:changed', async () => {
+  it('takes only the colour and social links of a changed profile from the current user on currentProfile:changed', async () => {
     let current: ContentFeedProfile = profile;
     const { controller: first, deps } = setup();
     first.dispose();
@@ -231,6 +231,8 @@ describe('NavController and live menu and profile changes', () => {
     await settle();
     expect(controller.getSnapshot().primaryColor).toBe('#abcdef');
     expect(controller.getSnapshot().social).toEqual([]);
+    expect(controller.getSnapshot().items).toHaveLength(2);
+    expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(2);
     controller.dispose();
     expect(deps.bus.listenerCount('currentProfile:changed')).toBe(0);
   });

@@ -145,7 +145,7 @@ export class NavController {
         }),
       ),
       deps.bus.on('currentProfile:changed', () => {
-        void this.loadData();
+        void this.reloadProfile();
       }),
       deps.bus.on('link:pending', () => {
         void this.reloadAlerts();
@@ -176,6 +176,14 @@ export class NavController {
   /** Reloads only the side menu's folders and calendars, leaving the alerts as they are. */
   reloadItems(): Promise<void> {
     return this.reloadFor((profile) => this.loadItems(profile));
+  }
+
+  /** Takes the colour and the social links of the changed profile, leaving the menu and the alerts as they are. */
+  reloadProfile(): Promise<void> {
+    return this.reloadFor((profile) => {
+      this.state.update({ primaryColor: profile.primaryColor });
+      return this.loadSocial(profile);
+    });
   }
 
   private async reloadFor(load: (profile: ContentFeedProfile) => Promise<void>): Promise<void> {

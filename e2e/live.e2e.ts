@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { AlertsPanel } from './pages/alerts-panel';
 import { CalendarEventList } from './pages/calendar-event-list';
 import { ContentFolderScreen } from './pages/content-folder';
 import { MainScreen } from './pages/main-screen';
+import { NavFrame } from './pages/nav-frame';
 import { SideMenu } from './pages/side-menu';
 
 const ADMIN_KEY = 'e2e-operator-key';
@@ -186,6 +188,29 @@ describe('the profile changed by the operator', () => {
     await expect
       .poll(() => page.locator('.alerts-panel-header').evaluate((header) => getComputedStyle(header).backgroundColor))
       .toBe('rgb(170, 51, 0)');
+    expect(await notReloaded(page)).toBe(true);
+  });
+});
+
+describe('the profile changed by the operator, its pictures', () => {
+  test('a new logo replaces the one in the open frame without a reload', async () => {
+    const { page } = await openHome();
+    const frame = new NavFrame(page);
+    await expect.poll(() => frame.logoImage()).toMatch(/^url\("blob:/);
+    const shownBytes = () =>
+      frame.logo.evaluate(async (element) => {
+        const url = /url\("(.*)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+        return [...new Uint8Array(await (await fetch(url)).arrayBuffer())].join();
+      });
+    const logo = join(dataDir, 'new-logo.png');
+    const bytes = readFileSync('public/assets/images/logo_grey.png');
+    await writeFile(logo, bytes);
+    expect(await shownBytes()).not.toBe([...bytes].join());
+    const line = (await runOperator('list', 'profile'))
+      .split('\n')
+      .find((entry) => entry.endsWith('  Aldermoor Energy'));
+    await runOperator('change', 'profile', String(line?.split('  ')[0]), '--logo', logo);
+    await expect.poll(shownBytes, { timeout: 15_000 }).toBe([...bytes].join());
     expect(await notReloaded(page)).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +10,10 @@ import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
 import { AlertsPanel } from './pages/alerts-panel';
+import { CalendarEventList } from './pages/calendar-event-list';
 import { ContentFolderScreen } from './pages/content-folder';
 import { MainScreen } from './pages/main-screen';
+import { NavFrame } from './pages/nav-frame';
 import { SideMenu } from './pages/side-menu';
 
 const ADMIN_KEY = 'e2e-operator-key';
@@ -26,8 +29,8 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-/** Runs the operator command against the test server, as `npm run admin -- …` does; answers the stored record. */
-async function operator(...argv: string[]): Promise<{ _id: string }> {
+/** Runs the operator command against the test server, as `npm run admin -- …` does; answers what it printed. */
+async function runOperator(...argv: string[]): Promise<string> {
   const printed: string[] = [];
   const log = console.log;
   console.log = (line: string) => printed.push(line);
@@ -36,7 +39,12 @@ async function operator(...argv: string[]): Promise<{ _id: string }> {
   } finally {
     console.log = log;
   }
-  return JSON.parse(printed.join('\n'));
+  return printed.join('\n');
+}
+
+/** The operator command that stores a record; answers the stored record. */
+async function operator(...argv: string[]): Promise<{ _id: string }> {
+  return JSON.parse(await runOperator(...argv));
 }
 
 /**
@@ -115,6 +123,94 @@ describe('the live channel', () => {
     await folder.newBadge(first._id).waitFor();
     const second = await operator('publish', 'content', 'South Ridge follows', '--type', 'pdf');
     await folder.newBadge(second._id).waitFor();
+    expect(await notReloaded(page)).toBe(true);
+  });
+
+  test('a folder, a sub-folder, a calendar and an event the operator publishes show without a reload; a removed folder goes', async () => {
+    const { page } = await openHome();
+    const main = new MainScreen(page);
+    const menuFolder = (id: string) => page.locator(`[data-testid=side-menu] [data-testid=menu-folder-${id}]`);
+
+    const reports = await operator('publish', 'folder', 'Live Reports', '--priority', '70');
+    await main.card('folder', reports._id).waitFor();
+    await menuFolder(reports._id).waitFor({ state: 'attached' });
+
+    const folder = new ContentFolderScreen(page);
+    await folder.openFolder(reports._id);
+    const quarterly = await operator('publish', 'folder', 'Quarterly', '--parent', reports._id);
+    await page.getByTestId(`content-folder-card-${quarterly._id}`).waitFor();
+    await page
+      .locator('[data-screen="app.contentFolder"]:not([aria-hidden])')
+      .getByTestId('content-folder-back')
+      .click();
+    await main.screen.waitFor();
+
+    const calendar = await operator('publish', 'calendar', 'Live Dates', '--priority', '65');
+    await main.card('calendar', calendar._id).click();
+    const list = new CalendarEventList(page);
+    await expect.poll(() => list.title()).toBe('Live Dates');
+    const event = await operator(
+      'publish',
+      'event',
+      'Capital Markets Day',
+      '--calendar',
+      calendar._id,
+      '--start',
+      '2027-09-14T10:00+01:00',
+      '--end',
+      '2027-09-14T16:00+01:00',
+    );
+    await list.card(event._id).waitFor();
+    expect((await list.shown()).map(({ id, title, isNew }) => ({ id, title, isNew }))).toEqual([
+      { id: event._id, title: 'Capital Markets Day', isNew: true },
+    ]);
+    await list.goBack();
+
+    await runOperator('remove', 'folder', reports._id, '--with-contents');
+    await main.card('folder', reports._id).waitFor({ state: 'detached' });
+    await menuFolder(reports._id).waitFor({ state: 'detached' });
+    await main.card('calendar', calendar._id).waitFor();
+    expect(await notReloaded(page)).toBe(true);
+  });
+});
+
+describe('the profile changed by the operator', () => {
+  test('its new colour paints the open app and its alerts panel without a reload', async () => {
+    const { page } = await openHome();
+    const line = (await runOperator('list', 'profile'))
+      .split('\n')
+      .find((entry) => entry.endsWith('  Aldermoor Energy'));
+    await runOperator('change', 'profile', String(line?.split('  ')[0]), '--color', '#aa3300');
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--velmora-brand')))
+      .toBe('#aa3300');
+    await new AlertsPanel(page).open();
+    await expect
+      .poll(() => page.locator('.alerts-panel-header').evaluate((header) => getComputedStyle(header).backgroundColor))
+      .toBe('rgb(170, 51, 0)');
+    expect(await notReloaded(page)).toBe(true);
+  });
+});
+
+describe('the profile changed by the operator, its pictures', () => {
+  test('a new logo replaces the one in the open frame without a reload', async () => {
+    const { page } = await openHome();
+    const frame = new NavFrame(page);
+    await expect.poll(() => frame.logoImage()).toMatch(/^url\("blob:/);
+    const shownBytes = () =>
+      frame.logo.evaluate(async (element) => {
+        const url = /url\("(.*)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+        return [...new Uint8Array(await (await fetch(url)).arrayBuffer())].join();
+      });
+    const logo = join(dataDir, 'new-logo.png');
+    const bytes = readFileSync('public/assets/images/logo_grey.png');
+    await writeFile(logo, bytes);
+    expect(await shownBytes()).not.toBe([...bytes].join());
+    const line = (await runOperator('list', 'profile'))
+      .split('\n')
+      .find((entry) => entry.endsWith('  Aldermoor Energy'));
+    await runOperator('change', 'profile', String(line?.split('  ')[0]), '--logo', logo);
+    await expect.poll(shownBytes, { timeout: 15_000 }).toBe([...bytes].join());
     expect(await notReloaded(page)).toBe(true);
   });
 });

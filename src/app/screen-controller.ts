@@ -1,3 +1,4 @@
+import type { EventBus, EventName } from '../core/event-bus';
 import { StateStore } from '../core/state-store';
 
 /**
@@ -26,6 +27,21 @@ export abstract class ScreenController<S extends object> {
   load(): Promise<void> {
     this.loading ??= this.loadOnce();
     return this.loading;
+  }
+
+  /**
+   * Loads the screen anew on each of the bus events `names` (records of the types shown changed),
+   * until the screen is left; what it shows stays until the new load has replaced it.
+   */
+  protected reloadOn(bus: Pick<EventBus, 'on'> | undefined, names: readonly EventName[]): void {
+    if (!bus) return;
+    for (const name of names) {
+      this.whenDisposed(
+        bus.on(name, () => {
+          if (!this.disposed) this.loading = this.loadOnce();
+        }),
+      );
+    }
   }
 
   /** Set once the screen was left: work still on its way must do nothing. */

@@ -11,6 +11,8 @@ export interface AppEvents {
   'profilePictures:stored': undefined;
   /** A folder was saved for offline use or removed from the device, or its saving moved on; the folder's `_id`. */
   'offlineFolder:changed': string;
+  /** The current profile's record changed while the app runs; the current user already holds the new one. */
+  'currentProfile:changed': undefined;
   /** A link or a tapped notification leads to a screen that lists its item; that screen takes it. */
   'link:pending': undefined;
   topLevelListLoaded: undefined;

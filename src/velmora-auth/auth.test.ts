@@ -243,3 +243,42 @@ describe('Auth account requests', () => {
     await expect(s.start().register({ email: 'a@b.c' })).rejects.toEqual({ message: 'TAKEN' });
   });
 });
+
+describe('Auth.takeProfile', () => {
+  const member = {
+    _id: 'u1',
+    role: 'user',
+    memberships: [
+      { contentFeedProfile: { _id: 'p1', primaryColor: '#111111' }, role: 'member' },
+      { contentFeedProfile: { _id: 'p2', primaryColor: '#222222' } },
+    ],
+  };
+
+  it('puts a changed profile into its membership of the held and the saved user, the others untouched', async () => {
+    const s = session({ currentUser: member });
+    const auth = s.start();
+    expect(auth.takeProfile({ _id: 'p1', primaryColor: '#abcdef' })).toBe(true);
+    const expected = {
+      ...member,
+      memberships: [
+        { contentFeedProfile: { _id: 'p1', primaryColor: '#abcdef' }, role: 'member' },
+        member.memberships[1],
+      ],
+    };
+    expect(await auth.getCurrentUser()).toEqual(expected);
+    expect((await auth.getCurrentContentFeedProfile()).primaryColor).toBe('#abcdef');
+    await s.core.settings.flushed();
+    expect(s.store.dump().currentUser).toEqual(expected);
+  });
+
+  it.each<[string, { currentUser?: typeof member }, string]>([
+    ['a profile the user is no member of', { currentUser: member }, 'p9'],
+    ['no user held', {}, 'p1'],
+  ])('refuses %s and changes nothing', async (_case, settings, id) => {
+    const s = session(settings);
+    const auth = s.start();
+    expect(auth.takeProfile({ _id: id, primaryColor: '#abcdef' })).toBe(false);
+    await s.core.settings.flushed();
+    expect(s.store.dump().currentUser).toEqual(settings.currentUser);
+  });
+});

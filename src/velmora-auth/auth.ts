@@ -102,6 +102,27 @@ export class Auth {
     return membership.contentFeedProfile;
   }
 
+  /**
+   * Takes a newer record of one of the user's profiles (changed while the app runs) into the held
+   * user, and into the saved one; answers whether the user has a membership of that profile.
+   */
+  takeProfile(profile: ContentFeedProfile): boolean {
+    const record = this.current?.record;
+    const memberships = record?.memberships;
+    if (!record || !memberships?.some((membership) => membership.contentFeedProfile?._id === profile._id)) return false;
+    const next: UserRecord = {
+      ...record,
+      memberships: memberships.map((membership) =>
+        membership.contentFeedProfile?._id === profile._id
+          ? { ...membership, contentFeedProfile: profile }
+          : membership,
+      ),
+    };
+    this.current = { ...this.current, record: next };
+    this.settings.set('currentUser', next as Record<string, unknown>);
+    return true;
+  }
+
   isAdmin(): boolean {
     return this.current?.record.role === 'admin';
   }

@@ -48,7 +48,7 @@ export interface DataDeps {
   now?: () => number;
   /** Where list answers are parsed and written off the main thread (`startSyncWorker()`); without it, in this thread. */
   syncWorker?: SyncDataDeps['syncWorker'];
-  /** The deployment's live updates: alerts and content then apply the live channel's messages. */
+  /** The deployment's live updates: every record type then applies the live channel's messages. */
   liveUpdates?: boolean;
   /** What the stores' engine waits for (the first screen shown); reads before it are read-only. */
   storesAfter?: Promise<unknown>;
@@ -77,15 +77,16 @@ export interface DataServices {
  */
 export function createDataServices(deps: DataDeps): DataServices {
   const socket = new Socket(deps.baseUrl, deps.session.getToken(), deps.connectLiveChannel);
-  const syncData = createSyncData({ ...deps, socket });
+  const currentProfile = () => deps.session.getCurrentContentFeedProfile();
+  const syncData = createSyncData({ ...deps, socket, currentProfile });
   const live = deps.liveUpdates ?? false;
   const content = new Content(syncData, deps.http, deps.baseUrl, live);
-  const contentFolder = new ContentFolder(syncData, content);
-  const event = new Event(syncData);
-  const calendar = new Calendar(syncData, event);
+  const contentFolder = new ContentFolder(syncData, content, live);
+  const event = new Event(syncData, live);
+  const calendar = new Calendar(syncData, event, live);
   const alert = new Alert(syncData, live);
-  const contact = new Contact(syncData);
-  const contentFeedProfile = new ContentFeedProfile(syncData);
+  const contact = new Contact(syncData, live);
+  const contentFeedProfile = new ContentFeedProfile(syncData, live);
   const records = { content, contentFolder, calendar, event, alert, contact, contentFeedProfile };
   const syncStatus = new SyncStatus(deps.settings, deps.now);
   return {

@@ -29,7 +29,10 @@ export interface ProfileListConfig {
   refusal: string;
   /** New-record tracking, for the tracked types. */
   tracking?: { unreadArrayKey: UnreadListKey; firstTimeMarkUnread: boolean };
-  /** Whether the store applies the live channel's saves and removals (only when the deployment turns live updates on). */
+  /**
+   * Whether the store applies the live channel's saves and removals (only when the deployment
+   * turns live updates on), for records of the current profile.
+   */
   listenOnSocket?: boolean;
 }
 
@@ -48,6 +51,7 @@ export class ProfileRecords<T extends StoredDoc> {
       tracking?.unreadArrayKey,
       tracking?.firstTimeMarkUnread ?? false,
       [PROFILE_KEY, ...(config.otherKeys ?? [])],
+      PROFILE_KEY,
     );
     this.refusal = config.refusal;
     persistIndexes(this.store, this.store.config.indexKeys);

@@ -56,6 +56,18 @@ describe('the live channel', () => {
     services.bus.emit('auth:loggedin');
     expect(platform.live.connection.calls).toEqual(calls);
   });
+
+  it('with live updates on, a pushed change of the current profile goes into the current user, and is told', async () => {
+    const currentUser = { ...user, memberships: [{ contentFeedProfile: { _id: 'p1', primaryColor: '#111111' } }] };
+    const { platform, services } = app({ settings: { currentUser } }, { ...config, liveUpdates: true });
+    const told = new Promise((resolve) => services.bus.on('currentProfile:changed', () => resolve(undefined)));
+    platform.live.connection.emit('contentfeedprofile:save', { _id: 'p1', primaryColor: '#abcdef', __v: 2 });
+    await told;
+    expect(await services.auth.getCurrentContentFeedProfile()).toEqual({ _id: 'p1', primaryColor: '#abcdef' });
+    expect(services.settings.get('currentUser')).toMatchObject({
+      memberships: [{ contentFeedProfile: { _id: 'p1', primaryColor: '#abcdef' } }],
+    });
+  });
 });
 
 describe('links', () => {

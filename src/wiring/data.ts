@@ -38,8 +38,27 @@ export function buildData(
     const renew = () => data.socket.renew(session.auth.getToken());
     core.bus.on('auth:loggedin', renew);
     core.bus.on('auth:loggedout', renew);
+    core.bus.on('contentfeedprofile:update', () => void takeLiveProfile(data, session, core));
   }
   return { data, topLevelItems: new TopLevelItems(data) };
+}
+
+/**
+ * A live change of the current profile goes into the current user, where the frame, the company
+ * info and the profile pictures read the profile from; then 'currentProfile:changed' tells them.
+ */
+async function takeLiveProfile(
+  data: DataServices,
+  { auth }: SessionServices,
+  { bus, log }: Pick<CoreServices, 'bus' | 'log'>,
+): Promise<void> {
+  try {
+    const { _id } = await auth.getCurrentContentFeedProfile();
+    const { _rev: _stored, ...profile } = await data.contentFeedProfile.getContentFeedProfileById(_id);
+    if (auth.takeProfile(profile)) bus.emit('currentProfile:changed');
+  } catch (error) {
+    log.info('the changed profile could not be taken over', error);
+  }
 }
 
 /**

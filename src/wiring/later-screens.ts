@@ -176,6 +176,7 @@ export function buildLaterScreens(services: AppServices) {
           nav: services.nav,
           window,
           log: services.log,
+          eventBus: services.bus,
         },
         services.config.mapsOrigin,
       ),

@@ -32,6 +32,8 @@ export function buildScreens(services: AppServices) {
       /** The profile's colour, as the bars and badges of every screen paint with it. */
       profileColour: async () =>
         (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile?.primaryColor,
+      /** Calls `listener` when the profile changed while the app runs; answers the removal. */
+      watchProfile: (listener: () => void) => services.bus.on('currentProfile:changed', listener),
       connectivity: services.connectivity,
     }),
 

@@ -117,6 +117,48 @@ describe('CalendarEventListController', () => {
   });
 });
 
+describe('CalendarEventListController and live changes', () => {
+  it.each([
+    [
+      'event:update',
+      'an event published',
+      { _id: 'e', title: 'AGM', startDate: '2015-01-01T10:00:00Z' },
+      'Investor Days',
+    ],
+    ['calendar:update', 'the calendar renamed', undefined, 'Capital Markets Days'],
+  ] as const)('%s (%s) while the list is shown reads it anew, until left', async (name, _what, added, title) => {
+    const eventBus = new EventBus();
+    const events = [...storedEvents];
+    let calendarTitle = 'Investor Days';
+    const { controller } = setUp({
+      eventBus,
+      calendar: { getCalendarById: async (id) => ({ _id: id, title: calendarTitle }) },
+      event: { getEventsForCalendar: async () => queryResult(events) },
+    });
+    await controller.load();
+    if (added) events.push(added);
+    calendarTitle = title;
+    eventBus.emit(name);
+    const expected = added ? ['e', 'b', 'a', 'c', 'd'] : ['b', 'a', 'c', 'd'];
+    await vi.waitFor(() => {
+      expect(controller.getSnapshot().events.map((event) => event._id)).toEqual(expected);
+      expect(controller.getSnapshot().calendarTitle).toBe(title);
+    });
+    controller.dispose();
+    expect(eventBus.listenerCount(name)).toBe(0);
+  });
+
+  it('a removed event leaves the list', async () => {
+    const eventBus = new EventBus();
+    let events = [...storedEvents];
+    const { controller } = setUp({ eventBus, event: { getEventsForCalendar: async () => queryResult(events) } });
+    await controller.load();
+    events = events.filter((event) => event._id !== 'a');
+    eventBus.emit('event:update');
+    await vi.waitFor(() => expect(controller.getSnapshot().events.map((event) => event._id)).toEqual(['b', 'c', 'd']));
+  });
+});
+
 describe('CalendarEventListController: the event a link names', () => {
   /** A link pending for `pendingId`, taken once by a list that shows it. */
   function linked(pendingId: string | undefined) {

@@ -14,7 +14,8 @@ export interface CalendarEventListState {
 }
 
 /**
- * The events of one calendar, by start; loaded once per opening of the screen. An event a link
+ * The events of one calendar, by start; loaded once per opening of the screen, and again when
+ * events or calendars change on the live channel. An event a link
  * or a notification named is singled out once the list shows it, also when the link comes while
  * the list is shown.
  */
@@ -28,6 +29,8 @@ export class CalendarEventListController extends ScreenController<CalendarEventL
     super({ calendarTitle: '', events: [] });
     const removal = deps.eventBus?.on('link:pending', () => this.singleOutLinked());
     if (removal) this.whenDisposed(removal);
+    // Events or the calendar changed on the live channel (where the deployment turns it on).
+    this.reloadOn(deps.eventBus, ['event:update', 'calendar:update']);
   }
 
   protected async loadOnce(lookAgain = true): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TAP_DELAY_MS } from '../../core/debounce';
-import type { CompanyContactInfo, ContentFeedProfile, User } from '../../velmora-data/records';
+import { EventBus } from '../../core/event-bus';
+import type { CompanyContactInfo, Contact, ContentFeedProfile, User } from '../../velmora-data/records';
 import { docStoreUtils, queryResult } from '../screen-test-kit';
 import { CompanyInfoCtrl, infoRows } from './company-info-ctrl';
 import type { CompanyInfoDeps } from './deps';
@@ -181,4 +182,36 @@ describe('CompanyInfoCtrl', () => {
     expect(controller.getSnapshot()).toMatchObject({ companyName: 'Acme Holdings', mapUrl: '', contacts: [] });
     expect(controller.getSnapshot().info).toEqual([{ label: 'Address', lines: [], icon: 'place' }]);
   });
+});
+
+describe('CompanyInfoCtrl and live changes', () => {
+  it.each(['contact:update', 'currentProfile:changed'] as const)(
+    '%s while the screen is shown reads the profile and the contacts anew, until left',
+    async (name) => {
+      const eventBus = new EventBus();
+      let current: ContentFeedProfile = profile;
+      const shown: Contact[] = [...contacts];
+      const { controller, deps } = setUp(
+        { memberships: [{ contentFeedProfile: profile }] },
+        {
+          eventBus,
+          auth: { getCurrentUser: async () => ({ memberships: [{ contentFeedProfile: current }] }) },
+          contact: { getContacts: vi.fn(async () => queryResult(shown)) },
+        },
+      );
+      await controller.load();
+      shown.push({ _id: 'k9', name: 'New Contact' });
+      current = { ...profile, name: 'Acme Group' };
+      eventBus.emit(name);
+      await vi.waitFor(() =>
+        expect(controller.getSnapshot()).toMatchObject({
+          companyName: 'Acme Group',
+          contacts: [...contacts, { _id: 'k9' }],
+        }),
+      );
+      controller.dispose();
+      expect(eventBus.listenerCount(name)).toBe(0);
+      expect(deps.contact.getContacts).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -51,6 +51,7 @@ export class CompanyInfoCtrl extends ScreenController<CompanyInfoState> {
   ) {
     super(EMPTY);
     this.mapOrigin = mapOrigin.replace(/\/+$/, '');
+    this.reloadOn(deps.eventBus, ['contact:update', 'currentProfile:changed']);
   }
 
   /** The back arrow: the main screen, with the backward transition. */

@@ -1,3 +1,4 @@
+import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { Auth } from '../../velmora-auth/auth';
 import type { Contact } from '../../velmora-data/contact/contact';
@@ -19,4 +20,6 @@ export interface CompanyInfoDeps {
   /** Read when the screen loads; the window itself will do. */
   window: WindowSize;
   log: Pick<Log, 'info' | 'error'>;
+  /** Contacts or the profile changing while the screen is shown load it anew. */
+  eventBus?: Pick<EventBus, 'on'>;
 }

@@ -183,17 +183,20 @@ describe('ContentFolderController loading', () => {
     expect(stillShown()).toBe(false);
   });
 
-  it('loads on entry and on both events until it is left', async () => {
+  it('loads on entry and on a pass and live item and folder changes until it is left', async () => {
     const { controller, deps, eventBus } = setUp();
     controller.enter();
     eventBus.emit('content:update');
+    eventBus.emit('content-folder:update');
     eventBus.emit('appdata:synced');
-    await vi.waitFor(() => expect(deps.content.getContentForFolder).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(deps.content.getContentForFolder).toHaveBeenCalledTimes(4));
     controller.dispose();
     eventBus.emit('appdata:synced');
-    expect(deps.content.getContentForFolder).toHaveBeenCalledTimes(3);
+    eventBus.emit('content-folder:update');
+    expect(deps.content.getContentForFolder).toHaveBeenCalledTimes(4);
     expect(eventBus.listenerCount('appdata:synced')).toBe(0);
     expect(eventBus.listenerCount('content:update')).toBe(0);
+    expect(eventBus.listenerCount('content-folder:update')).toBe(0);
     expect(deps.viewContent.clearLastContentTapped).toHaveBeenCalled();
   });
 });

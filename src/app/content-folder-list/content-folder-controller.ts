@@ -42,13 +42,17 @@ export class ContentFolderController {
     this.clickContent = debounce((item: FolderContent) => void this.openContent(item));
   }
 
-  /** Entering the screen: loads now and again on every 'content:update', 'appdata:synced' and 'link:pending'. */
+  /**
+   * Entering the screen: loads now and again on every 'content:update' and 'content-folder:update'
+   * (live changes of its items and sub-folders), 'appdata:synced' and 'link:pending'.
+   */
   enter(): void {
     if (this.state.disposed) return;
     if (this.removals.length === 0) {
       const reload = () => void this.load();
       this.removals = [
         this.deps.eventBus.on('content:update', reload),
+        this.deps.eventBus.on('content-folder:update', reload),
         this.deps.eventBus.on('appdata:synced', reload),
         this.deps.eventBus.on('offlineFolder:changed', (id) => {
           if (id === this.id) this.showOfflineState();

@@ -78,16 +78,19 @@ describe('MainController list', () => {
     expect(bus.listenerCount('appdata:synced') + bus.listenerCount('topLevelListLoaded')).toBe(0);
   });
 
-  it('reloads the list and its marks when content arrives on the live channel, until left', async () => {
-    const { controller, deps, bus } = setup();
-    await controller.firstLoad;
-    bus.emit('content:update');
-    await settle();
-    expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(2);
-    expect(deps.unread.getUnreadFolders).toHaveBeenCalledTimes(2);
-    controller.dispose();
-    expect(bus.listenerCount('content:update')).toBe(0);
-  });
+  it.each(['content:update', 'content-folder:update', 'calendar:update'] as const)(
+    'reloads the list and its marks on %s (a live change), until left',
+    async (name) => {
+      const { controller, deps, bus } = setup();
+      await controller.firstLoad;
+      bus.emit(name);
+      await settle();
+      expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(2);
+      expect(deps.unread.getUnreadFolders).toHaveBeenCalledTimes(2);
+      controller.dispose();
+      expect(bus.listenerCount(name)).toBe(0);
+    },
+  );
 
   it('takes over a read started before the screen for its first load only, with the same results', async () => {
     const items: TopLevelItem[] = [

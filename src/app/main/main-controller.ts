@@ -16,6 +16,14 @@ export interface MainState {
   isRefreshing: boolean;
 }
 
+/** What the main list is read anew on. */
+export const MAIN_LIST_CHANGES = [
+  'appdata:synced',
+  'content:update',
+  'content-folder:update',
+  'calendar:update',
+] as const;
+
 /** The home screen: the profile's top-level folders and calendars, and the refresh of all data. */
 export class MainController {
   private readonly state: StateStore<MainState>;
@@ -48,13 +56,13 @@ export class MainController {
     });
     this.removeListeners = [
       deps.bus.on('topLevelListLoaded', () => deps.bus.emit('mainListLoaded')),
-      deps.bus.on('appdata:synced', () => {
-        void this.getTopLevelItems();
-      }),
-      // Content arrived on the live channel (only where the deployment turns live updates on).
-      deps.bus.on('content:update', () => {
-        void this.getTopLevelItems();
-      }),
+      // A pass, and the records the list is made of changing on the live channel (only where the
+      // deployment turns live updates on): folders and calendars, and items for the folders' marks.
+      ...MAIN_LIST_CHANGES.map((name) =>
+        deps.bus.on(name, () => {
+          void this.getTopLevelItems();
+        }),
+      ),
     ];
     this.registerForPush();
   }

@@ -197,6 +197,47 @@ describe('NavController and a live alert', () => {
   });
 });
 
+describe('NavController and live menu and profile changes', () => {
+  it.each(['content-folder:update', 'calendar:update'] as const)(
+    'reloads only the menu on %s, leaving the alerts, until left',
+    async (name) => {
+      const { controller, deps, bus } = setup();
+      await controller.firstLoad;
+      const alerts = controller.getSnapshot().alerts;
+      deps.topLevelItems.getTopLevelItems.mockResolvedValueOnce([folder('f2', 9), folder('f1', 1)]);
+      bus.emit(name);
+      await settle();
+      expect(controller.getSnapshot().items.map((item) => item.doc._id)).toEqual(['f2', 'f1']);
+      expect(controller.getSnapshot().alerts).toBe(alerts);
+      expect(deps.alert.getAlerts).toHaveBeenCalledTimes(1);
+      controller.dispose();
+      expect(bus.listenerCount(name)).toBe(0);
+    },
+  );
+
+  it('takes only the colour and social links of a changed profile from the current user on currentProfile:changed', async () => {
+    let current: ContentFeedProfile = profile;
+    const { controller: first, deps } = setup();
+    first.dispose();
+    deps.auth.getCurrentUser.mockImplementation(async () => ({
+      _id: 'u1',
+      memberships: [{ contentFeedProfile: current }],
+    }));
+    const controller = new NavController(deps);
+    await controller.firstLoad;
+    current = { ...profile, primaryColor: '#abcdef' };
+    deps.contentFeedProfile.getContentFeedProfileById.mockResolvedValue({ ...fullProfile, socialLinks: [] });
+    deps.bus.emit('currentProfile:changed');
+    await settle();
+    expect(controller.getSnapshot().primaryColor).toBe('#abcdef');
+    expect(controller.getSnapshot().social).toEqual([]);
+    expect(controller.getSnapshot().items).toHaveLength(2);
+    expect(deps.topLevelItems.getTopLevelItems).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    expect(deps.bus.listenerCount('currentProfile:changed')).toBe(0);
+  });
+});
+
 describe('NavController and a linked alert', () => {
   it('opens the panel and the alert a link asked for once the alerts are loaded, taking it once', async () => {
     let linked: string | undefined = 'a2';

@@ -135,9 +135,17 @@ export class NavController {
       deps.bus.on('appdata:synced', () => {
         void this.loadData();
       }),
-      // An alert arrived on the live channel (only where the deployment turns live updates on).
+      // Records changed on the live channel (only where the deployment turns live updates on).
       deps.bus.on('alert:update', () => {
         void this.reloadAlerts();
+      }),
+      ...(['content-folder:update', 'calendar:update'] as const).map((name) =>
+        deps.bus.on(name, () => {
+          void this.reloadItems();
+        }),
+      ),
+      deps.bus.on('currentProfile:changed', () => {
+        void this.reloadProfile();
       }),
       deps.bus.on('link:pending', () => {
         void this.reloadAlerts();
@@ -161,10 +169,27 @@ export class NavController {
   }
 
   /** Reloads only the alerts and their unread marks, leaving the menu as it is. */
-  async reloadAlerts(): Promise<void> {
+  reloadAlerts(): Promise<void> {
+    return this.reloadFor((profile) => this.loadAlerts(profile));
+  }
+
+  /** Reloads only the side menu's folders and calendars, leaving the alerts as they are. */
+  reloadItems(): Promise<void> {
+    return this.reloadFor((profile) => this.loadItems(profile));
+  }
+
+  /** Takes the colour and the social links of the changed profile, leaving the menu and the alerts as they are. */
+  reloadProfile(): Promise<void> {
+    return this.reloadFor((profile) => {
+      this.state.update({ primaryColor: profile.primaryColor });
+      return this.loadSocial(profile);
+    });
+  }
+
+  private async reloadFor(load: (profile: ContentFeedProfile) => Promise<void>): Promise<void> {
     try {
       const profile = (await this.deps.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile;
-      if (profile) await this.loadAlerts(profile);
+      if (profile) await load(profile);
     } catch (error) {
       this.deps.log.info('frame: no current user', error);
     }

@@ -10,24 +10,28 @@ import { ScreenOutlet } from './screen-outlet';
 
 /** The app's root view: it carries the slide direction mark (`forward` or `backward`). */
 export function RootView({ screens }: { screens: ScreenFactories }) {
-  const [{ router, emailGate, nav, lifecycle, profileColour, connectivity }] = useState(screens.shell);
+  const [{ router, emailGate, nav, lifecycle, profileColour, watchProfile, connectivity }] = useState(screens.shell);
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const { direction } = snapshot;
   useEffect(() => installHardwareBack(document, router, nav, lifecycle), [router, nav, lifecycle]);
   // Each screen change looks at the profile's colour again: it is known only after the first login.
   useEffect(() => {
     if (!snapshot || !profileColour) return;
-    let live = true;
-    profileColour().then(
-      (colour) => {
-        if (live) applyBrandColour(document.documentElement, colour);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
+    return paintProfileColour(profileColour);
   }, [snapshot, profileColour]);
+  // A change of the profile while the app runs paints its colour at once.
+  useEffect(() => {
+    if (!profileColour || !watchProfile) return;
+    let stop: (() => void) | undefined;
+    const removal = watchProfile(() => {
+      stop?.();
+      stop = paintProfileColour(profileColour);
+    });
+    return () => {
+      removal();
+      stop?.();
+    };
+  }, [profileColour, watchProfile]);
   return (
     <ScreenFactoriesContext.Provider value={screens}>
       <IonApp className={direction}>
@@ -38,4 +42,18 @@ export function RootView({ screens }: { screens: ScreenFactories }) {
       </IonApp>
     </ScreenFactoriesContext.Provider>
   );
+}
+
+/** Paints the page in the profile's colour once it is read; answers the call that drops a late answer. */
+function paintProfileColour(profileColour: () => Promise<string | undefined>): () => void {
+  let live = true;
+  profileColour().then(
+    (colour) => {
+      if (live) applyBrandColour(document.documentElement, colour);
+    },
+    () => {},
+  );
+  return () => {
+    live = false;
+  };
 }

@@ -8,16 +8,18 @@ export interface CalendarEvents {
   getEventsForCalendar(calendarId: string): Promise<QueryResult<unknown> | undefined>;
 }
 
-/** The calendars of the current profile. */
+/** The calendars of the current profile; with `liveUpdates`, kept in step with the live channel. */
 export class Calendar {
   private readonly records: ProfileRecords<CalendarRecord>;
 
   constructor(
     syncData: SyncData,
     private readonly events: CalendarEvents,
+    liveUpdates = false,
   ) {
     this.records = new ProfileRecords(syncData, {
       dataTypeName: STORE_NAMES.calendar,
+      listenOnSocket: liveUpdates,
       list: 'calendars',
       refusal: PROFILE_UNDEFINED,
     });

@@ -3,13 +3,14 @@ import type { Contact as ContactRecord, QueryResult } from '../records';
 import { STORE_NAMES } from '../store-names';
 import type { SyncData } from '../syncdata/syncdata';
 
-/** The company's contact persons. */
+/** The company's contact persons; with `liveUpdates`, kept in step with the live channel. */
 export class Contact {
   private readonly records: ProfileRecords<ContactRecord>;
 
-  constructor(syncData: SyncData) {
+  constructor(syncData: SyncData, liveUpdates = false) {
     this.records = new ProfileRecords(syncData, {
       dataTypeName: STORE_NAMES.contact,
+      listenOnSocket: liveUpdates,
       list: 'contacts',
       refusal: OBJECT_UNDEFINED,
     });

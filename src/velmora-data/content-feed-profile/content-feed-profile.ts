@@ -2,19 +2,23 @@ import { persistIndexes } from '../record-services';
 import type { ContentFeedProfile as ContentFeedProfileRecord, QueryResult } from '../records';
 import type { SyncData, SyncedStore } from '../syncdata/syncdata';
 
-/** Every content feed profile the account may see, stored whole. */
+/**
+ * Every content feed profile the account may see, stored whole. With `liveUpdates`, a change of the
+ * current profile made while the app runs is stored as it arrives.
+ */
 export class ContentFeedProfile {
   private readonly store: SyncedStore<ContentFeedProfileRecord>;
 
-  constructor(syncData: SyncData) {
+  constructor(syncData: SyncData, liveUpdates = false) {
     this.store = syncData<ContentFeedProfileRecord>(
       'contentfeedprofile',
       '/api/content-feed-profiles',
-      false,
+      liveUpdates,
       false,
       undefined,
       false,
       ['_id'],
+      '_id',
     );
     persistIndexes(this.store, this.store.config.indexKeys);
   }

@@ -9,16 +9,18 @@ export interface FolderItems {
   getContentForFolder(contentFolder: RecordRef): Promise<QueryResult<unknown> | undefined>;
 }
 
-/** The content folders of the current profile. */
+/** The content folders of the current profile; with `liveUpdates`, kept in step with the live channel. */
 export class ContentFolder {
   private readonly records: ProfileRecords<ContentFolderRecord>;
 
   constructor(
     syncData: SyncData,
     private readonly content: FolderItems,
+    liveUpdates = false,
   ) {
     this.records = new ProfileRecords(syncData, {
       dataTypeName: STORE_NAMES.contentFolder,
+      listenOnSocket: liveUpdates,
       list: 'content-folders',
       otherKeys: ['parent'],
       refusal: PROFILE_UNDEFINED,

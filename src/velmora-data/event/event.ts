@@ -3,13 +3,17 @@ import type { CalendarEvent, QueryResult } from '../records';
 import { STORE_NAMES } from '../store-names';
 import { refuseEmptyIds, type SyncData } from '../syncdata/syncdata';
 
-/** The events of the current profile's calendars. */
+/**
+ * The events of the current profile's calendars. With `liveUpdates`, events published or changed
+ * while the app runs are stored and marked as they arrive.
+ */
 export class Event {
   private readonly records: ProfileRecords<CalendarEvent>;
 
-  constructor(syncData: SyncData) {
+  constructor(syncData: SyncData, liveUpdates = false) {
     this.records = new ProfileRecords(syncData, {
       dataTypeName: STORE_NAMES.event,
+      listenOnSocket: liveUpdates,
       list: 'events',
       otherKeys: ['calendar'],
       refusal: OBJECT_UNDEFINED,

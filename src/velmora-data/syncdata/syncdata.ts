@@ -26,6 +26,8 @@ export interface SyncDataDeps {
   baseUrl: string;
   /** The live connection, made before any store. */
   socket: Socket;
+  /** The profile the app shows now: a pushed record of another profile is not stored. */
+  currentProfile?: () => Promise<{ _id: string }>;
   /** The device clock in milliseconds. */
   now?: () => number;
   /** Where answers are parsed and written off the main thread; without it, in this thread. */
@@ -46,6 +48,7 @@ export type SyncData = <T extends StoredDoc>(
   unreadArrayKey?: UnreadListKey,
   firstTimeMarkUnread?: boolean,
   indexKeys?: readonly string[],
+  liveProfileKey?: string,
 ) => SyncedStore<T>;
 
 /** The factory of synced stores, tied to the app's HTTP client, settings, event bus and live connection. */
@@ -58,6 +61,7 @@ export function createSyncData(deps: SyncDataDeps): SyncData {
     unreadArrayKey?: UnreadListKey,
     firstTimeMarkUnread = false,
     indexKeys: readonly string[] = [],
+    liveProfileKey?: string,
   ) =>
     new SyncedStore<T>(deps, {
       dataTypeName,
@@ -67,6 +71,7 @@ export function createSyncData(deps: SyncDataDeps): SyncData {
       unreadArrayKey,
       firstTimeMarkUnread,
       indexKeys,
+      liveProfileKey,
     });
 }
 
@@ -80,6 +85,11 @@ export interface SyncedStoreConfig {
   firstTimeMarkUnread: boolean;
   /** The keys the record service queries by; each gets a native index. */
   indexKeys: readonly string[];
+  /**
+   * The member naming a record's profile (`contentFeedProfile`; `_id` for the profiles
+   * themselves): a live message is applied only to a record of the current profile.
+   */
+  liveProfileKey?: string | undefined;
 }
 
 /** A path with its placeholders filled; a placeholder without a value is dropped with its slash. */
@@ -370,12 +380,14 @@ export class SyncedStore<T extends StoredDoc> {
 
   /**
    * Live save: writes the pushed document over the stored one, or adds it; a tracked type then
-   * marks it new by the rule of a sync.
+   * marks it new by the rule of a sync. A record of another profile is left out.
    */
   private liveSave(doc: Doc): void {
     this.applyLive('save', doc, async ({ __v: _version, ...rest }) => {
+      if (!(await this.ofCurrentProfile(rest as Doc))) return false;
       await this.store.upsert(rest as Doc);
       if (this.config.trackNewObjects) this.markLiveRecord(rest as Doc);
+      return true;
     });
   }
 
@@ -396,19 +408,48 @@ export class SyncedStore<T extends StoredDoc> {
     if (!unread.includes(doc._id)) settings.set(unreadKey, [...unread, doc._id]);
   }
 
-  /** Live remove: deletes the stored document with its current revision. */
+  /**
+   * Live remove: deletes the stored document with its current revision. A removal names at least
+   * the `_id`: the profile is the message's when it names one, else the stored record's.
+   */
   private liveRemove(doc: Doc): void {
-    this.applyLive('remove', doc, (pushed) => this.store.get(pushed._id).then((stored) => this.store.remove(stored)));
+    this.applyLive('remove', doc, async (pushed) => {
+      const key = this.config.liveProfileKey;
+      const namesProfile = key !== undefined && pushed[key] !== undefined;
+      if (namesProfile && !(await this.ofCurrentProfile(pushed))) return false;
+      const stored = await this.store.get(pushed._id);
+      if (!namesProfile && !(await this.ofCurrentProfile(stored))) return false;
+      await this.store.remove(stored);
+      return true;
+    });
   }
 
-  private applyLive(kind: string, doc: Doc, apply: (doc: Doc) => Promise<unknown>): void {
+  /** Applies one live message, then announces `<type>:update` when `apply` changed the store; a failure is logged. */
+  private applyLive(kind: string, doc: Doc, apply: (doc: Doc) => Promise<boolean>): void {
     const name = this.config.dataTypeName;
     const applied = isDocument(doc) ? apply(doc) : Promise.reject(new Error('no document'));
     applied.then(
-      () => this.deps.bus.emit(`${name}:update`),
+      (changed) => {
+        if (changed) this.deps.bus.emit(`${name}:update`);
+      },
       (error) => this.deps.log.error(`${name}: live ${kind} failed`, error),
     );
   }
+
+  /** Whether the record belongs to the profile shown now; a store without a profile key takes every record. */
+  private async ofCurrentProfile(doc: Doc): Promise<boolean> {
+    const key = this.config.liveProfileKey;
+    const { currentProfile } = this.deps;
+    if (key === undefined || !currentProfile) return true;
+    return idText(doc[key]) === (await currentProfile())._id;
+  }
+}
+
+/** The `_id` a reference member holds: the text itself, or the `_id` of an embedded record. */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  const id = typeof value === 'object' && value !== null ? (value as { _id?: unknown })._id : undefined;
+  return typeof id === 'string' ? id : undefined;
 }
 
 function textOf(body: string | ArrayBuffer): string {

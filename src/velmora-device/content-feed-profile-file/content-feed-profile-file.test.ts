@@ -154,6 +154,22 @@ describe('ContentFeedProfileFile.downloadPicturesAfterSyncs', () => {
     expect(stored).toEqual(['stored']);
   });
 
+  test('a profile changed while the app runs fetches its new logo, and says so; the old one stays stored', async () => {
+    const { contentFeedProfileFile, files, eventBus, profilesById } = bed();
+    profilesById.set('p1', profile);
+    let current = { _id: 'p1', logoS3Key: 'logo.png' };
+    const stored: string[] = [];
+    eventBus.on('profilePictures:stored', () => stored.push('stored'));
+    contentFeedProfileFile.downloadPicturesAfterSyncs(eventBus, async () => current);
+    eventBus.emit('appdata:synced');
+    await vi.waitFor(() => expect(stored).toEqual(['stored']));
+    current = { _id: 'p1', logoS3Key: 'logo-2.png' };
+    eventBus.emit('currentProfile:changed');
+    await vi.waitFor(() => expect(stored).toEqual(['stored', 'stored']));
+    expect(files.listFiles()).toContain('DATA/content-feed-profiles/p1/logo-2.png');
+    expect(files.downloads).toHaveLength(3);
+  });
+
   test('a session without a profile fetches nothing and fails nothing', async () => {
     const { contentFeedProfileFile, files, eventBus } = bed();
     contentFeedProfileFile.downloadPicturesAfterSyncs(eventBus, () => Promise.reject(new Error('no user')));

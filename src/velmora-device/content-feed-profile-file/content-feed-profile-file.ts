@@ -109,7 +109,7 @@ export class ContentFeedProfileFile {
   }
 
   /**
-   * After every 'appdata:synced', fetches the pictures of the session's profile that have no
+   * After every 'appdata:synced' and 'currentProfile:changed', fetches the pictures of the session's profile that have no
    * stored copy yet (the stored record's picture members, overlaid by the session's), and
    * emits 'profilePictures:stored' when any was fetched. Answers the removal of the listener.
    */
@@ -117,7 +117,7 @@ export class ContentFeedProfileFile {
     bus: Pick<EventBus, 'on' | 'emit'>,
     currentProfile: () => Promise<ProfileImageRecord>,
   ): () => void {
-    return bus.on('appdata:synced', () => {
+    const fetchMissing = () => {
       currentProfile()
         .then(async (embedded) => {
           const stored = await this.deps.profiles.getContentFeedProfileById(embedded._id ?? '').catch(() => undefined);
@@ -125,7 +125,11 @@ export class ContentFeedProfileFile {
           if (fetched.length > 0) bus.emit('profilePictures:stored');
         })
         .catch(() => {});
-    });
+    };
+    const removals = [bus.on('appdata:synced', fetchMissing), bus.on('currentProfile:changed', fetchMissing)];
+    return () => {
+      for (const remove of removals) remove();
+    };
   }
 
   private getPictureFile(profileOrId: ProfileImageRecord | string, picture: Picture): Promise<FileHandle> {

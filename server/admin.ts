@@ -10,6 +10,8 @@ export const USAGE = `Usage:
   npm run admin -- publish content "<title>" [--type web|pdf|audio|video|image] [--folder <folder id>]
                    [--share enabled|email|disabled] [--secure true|false] [--cacheable true|false]
                    [--notes true|false] [--priority <number>]
+  npm run admin -- publish webcast "<title>" [--event <event id>] [--slides <content id>] [--start <ISO date>]
+  npm run admin -- webcast start|end|questions <webcast id>
   npm run admin -- change alert <alert id> "<message>"
   npm run admin -- change content <content id> [--title "<title>"] [--folder <folder id>] [--share …]
                    [--secure …] [--cacheable …] [--notes …] [--priority …]
@@ -18,7 +20,7 @@ Options for every command:
   --data-dir <folder>  its data folder, which holds the admin key (default $DATA_DIR or ./data)`;
 
 export interface AdminRequest {
-  method: 'POST' | 'PATCH';
+  method: 'GET' | 'POST' | 'PATCH';
   path: string;
   body: Record<string, unknown>;
   server: string;
@@ -68,6 +70,9 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
       notes: { type: 'string' },
       priority: { type: 'string' },
       title: { type: 'string' },
+      event: { type: 'string' },
+      slides: { type: 'string' },
+      start: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -89,6 +94,16 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
   } else if (action === 'publish' && kind === 'content' && rest.length === 1) {
     const contentType = choose(TYPES, values.type, 'type');
     request = { method: 'POST', path: '/admin/content', body: { title: rest[0], contentType, ...contentMembers } };
+  } else if (action === 'publish' && kind === 'webcast' && rest.length === 1) {
+    const body = { title: rest[0], event: values.event, slides: values.slides, startDate: values.start };
+    request = { method: 'POST', path: '/admin/webcasts', body: { ...body, contentFeedProfile: values.profile } };
+  } else if (
+    action === 'webcast' &&
+    (kind === 'start' || kind === 'end' || kind === 'questions') &&
+    rest.length === 1
+  ) {
+    const path = `/admin/webcasts/${encodeURIComponent(rest[0] ?? '')}/${kind}`;
+    request = { method: kind === 'questions' ? 'GET' : 'POST', path, body: {} };
   } else if (action === 'change' && kind === 'alert' && rest.length === 2) {
     request = {
       method: 'PATCH',
@@ -135,8 +150,8 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
   try {
     response = await fetch(`${request.server}${request.path}`, {
       method: request.method,
-      headers: { 'content-type': 'application/json', 'x-admin-key': key },
-      body: JSON.stringify(request.body),
+      headers: { ...(request.method === 'GET' ? {} : { 'content-type': 'application/json' }), 'x-admin-key': key },
+      ...(request.method === 'GET' ? {} : { body: JSON.stringify(request.body) }),
     });
   } catch {
     console.error(`No server answers at ${request.server}. Start it with npm start, or name it with --server.`);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../input';
 import type { AlertChanges, ContentChanges, NewAlert, NewContent, Publisher } from '../publisher';
 
-function sameKey(given: unknown, key: string): boolean {
+export function sameKey(given: unknown, key: string): boolean {
   if (typeof given !== 'string') return false;
   const a = Buffer.from(given);
   const b = Buffer.from(key);

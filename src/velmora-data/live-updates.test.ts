@@ -13,13 +13,15 @@ describe('live updates of the deployment', () => {
     expect(t.settings.get('unreadAlerts')).toBeUndefined();
   });
 
-  it('on: alerts and content listen, the other types do not', () => {
+  it('on: alerts, content and webcasts listen, the other types do not', () => {
     const t = createTestData({}, { liveUpdates: true });
     expect([...t.connection.handlers.keys()].sort()).toEqual([
       'alert:remove',
       'alert:save',
       'content:remove',
       'content:save',
+      'webcast:remove',
+      'webcast:save',
     ]);
   });
 

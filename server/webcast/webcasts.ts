@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { nowSeconds, originOf, requireAccount, requireMember, type ServerContext } from '../context';
+import { nowSeconds, originOf, requireAccount, requireMember, type ServerContext, withOrigin } from '../context';
 import { ApiError, fields, isEmailAddress, notFound, optionalText, requiredText, validationFailed } from '../input';
 import { ListCache, sendListAnswer } from '../list-cache';
 import { sameKey } from '../routes/admin';
@@ -93,7 +93,7 @@ export function registerWebcasts(
     const profile = String(doc.contentFeedProfile);
     ctx.store.putRecord(TYPE, profile, doc);
     await ctx.live.sendSave(TYPE, profile, doc);
-    return doc;
+    return withOrigin(doc, ctx.publicOrigin ?? ctx.defaultOrigin());
   }
 
   function writeSegment(id: string, stream: Stream): void {
@@ -214,7 +214,7 @@ function registerListenerRoutes(
     requireMember(requireAccount(request), profile);
     const origin = originOf(ctx, request);
     const answer = lists.answer(TYPE, profile, origin, () =>
-      ctx.store.listRecords(TYPE, profile).map((doc) => ({ ...doc, playlistUrl: origin + String(doc.playlistUrl) })),
+      ctx.store.listRecords(TYPE, profile).map((doc) => withOrigin(doc, origin)),
     );
     return sendListAnswer(request, reply, answer);
   });

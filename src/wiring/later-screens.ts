@@ -13,6 +13,7 @@ import { SearchController } from '../app/search/search-controller';
 import { StorageController } from '../app/storage/storage-controller';
 import { createRegistrationApi } from '../app/user-registration/registration-api';
 import { UserRegistrationCtrl } from '../app/user-registration/user-registration-ctrl';
+import { WebcastPlayerCtrl } from '../app/webcast/webcast-player-ctrl';
 import { ViewContent } from '../components/view-content/view-content';
 import { openWithSystem } from '../platform/browser/safe-url';
 import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
@@ -201,6 +202,19 @@ export function buildLaterScreens(services: AppServices) {
           audio: services.audio,
           nav: services.nav,
           orientation: platform.screenOrientation,
+          log: services.log,
+        },
+        idOf(entry),
+      ),
+
+    webcastPlayer: (entry: ScreenEntry) =>
+      new WebcastPlayerCtrl(
+        {
+          webcast: data.webcast,
+          audio: services.audio,
+          bus: services.bus,
+          nav: services.nav,
+          getLogoUrl: async () => (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile.logoS3Url,
           log: services.log,
         },
         idOf(entry),

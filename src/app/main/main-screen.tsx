@@ -1,4 +1,5 @@
 import { LazyStockInfo } from '../../components/stock-info/lazy-stock-info';
+import { LazyLiveWebcasts } from '../../velmora-mobile-ui/live-webcasts/lazy-live-webcasts';
 import { useFrameState } from '../nav/use-frame-state';
 import { useScreen } from '../use-screen';
 import { MainView } from './main-view';
@@ -8,12 +9,14 @@ export function MainScreen() {
   const { frame, primaryColor } = useFrameState();
   const controller = useScreen('main');
   const stock = useScreen('stockInfo');
+  const webcasts = useScreen('liveWebcasts');
   return (
     <MainView
       controller={controller}
       primaryColor={primaryColor}
       tapTopLevelItem={(item) => frame?.tapTopLevelItem(item)}
       stockInfo={<LazyStockInfo controller={stock.controller} tablet={stock.tablet} />}
+      liveWebcasts={<LazyLiveWebcasts {...webcasts} />}
     />
   );
 }

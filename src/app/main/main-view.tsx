@@ -17,10 +17,12 @@ export interface MainViewProps {
   tapTopLevelItem(item: TopLevelItem): void;
   /** The stock widget, shown between the frame's banner and the "Home" list, once the list is drawn. */
   stockInfo?: ReactNode;
+  /** The live webcasts, at the top of the list once it is drawn. */
+  liveWebcasts?: ReactNode;
 }
 
 /** The home screen: pull-to-refresh on iOS and other platforms, a refresh button on Android. */
-export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo }: MainViewProps) {
+export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo, liveWebcasts }: MainViewProps) {
   const state = useScreenState(controller);
   // The parts whose code loads on demand (stock widget, pull-to-refresh) come once the list is drawn.
   const drawn = useAfter(controller.firstLoad);
@@ -54,7 +56,10 @@ export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo 
             </button>
           )}
         </div>
-        <IonContent className="main-scroll">{list}</IonContent>
+        <IonContent className="main-scroll">
+          {drawn && liveWebcasts}
+          {list}
+        </IonContent>
       </div>
     );
   }
@@ -78,6 +83,7 @@ export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo 
           <h1 className="main-subheader" style={{ background: primaryColor }}>
             Home
           </h1>
+          {drawn && liveWebcasts}
           {list}
         </>
       )}

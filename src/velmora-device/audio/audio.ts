@@ -28,6 +28,20 @@ export interface CurrentAudio {
   expiration?: string;
   /** The last position above zero seen, in seconds. */
   lastPosition?: number;
+  /** The webcast playing, when it is one (its live stream or its replay). */
+  webcast?: WebcastStream;
+  /** A live stream lost its network and is trying again. */
+  reconnecting?: boolean;
+}
+
+/** A webcast's stream as the player plays it. */
+export interface WebcastStream {
+  webcastId: string;
+  title: string;
+  /** A live stream (true) or the replay (false). */
+  live: boolean;
+  /** The playlist's signed address, or a saved replay's file address. */
+  url: string;
 }
 
 export interface AudioSource {
@@ -104,6 +118,18 @@ export class Audio {
     const { media, contentId } = this.currentAudio;
     if (!media || contentId !== item._id) return this.getSource(item).then((source) => this.buildAndPlay(source, item));
     return this.playAgain(item, media);
+  }
+
+  /** Plays a webcast's stream (live or its replay) in place of the current recording. */
+  playWebcast(stream: WebcastStream): void {
+    const location: AudioLocation = /^https?:/i.test(stream.url) ? 'stream' : 'local';
+    const media = this.currentAudioInit({ url: stream.url, location }, undefined, stream);
+    media.play();
+  }
+
+  /** For a live stream, the position closest to live in seconds; -1 otherwise. */
+  getLiveEdge(): number {
+    return this.currentAudio.media?.getLiveEdge?.() ?? -1;
   }
 
   /** The known length, else the player's own answer (negative while it does not know). */
@@ -207,12 +233,12 @@ export class Audio {
   }
 
   private buildAndPlay(source: AudioSource, item: ContentFileRecord): void {
-    const media = this.currentAudioInit(source, item);
+    const media = this.currentAudioInit(source, item._id);
     media.play();
     this.buttonSetCB?.();
   }
 
-  private currentAudioInit(source: AudioSource, item: ContentFileRecord): AudioMedia {
+  private currentAudioInit(source: AudioSource, contentId: string | undefined, webcast?: WebcastStream): AudioMedia {
     this.destroy();
     const media: AudioMedia = this.deps.createMedia(source.url, {
       success: () => {},
@@ -220,10 +246,16 @@ export class Audio {
       status: (status) => {
         if (this.currentAudio.media === media) this.statusChanged(status);
       },
+      reconnecting: (on) => {
+        if (this.currentAudio.media !== media) return;
+        this.currentAudio.reconnecting = on;
+        for (const listener of [...this.statusListeners]) listener();
+      },
     });
     this.currentAudio = {
       media,
-      contentId: item._id,
+      ...(contentId === undefined ? {} : { contentId }),
+      ...(webcast ? { webcast } : {}),
       src: source.url,
       location: source.location,
       expiration: expiresOf(source.url),

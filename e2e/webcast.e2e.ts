@@ -1,0 +1,88 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { runAdmin } from '../server/admin';
+import { ADMIN_KEY_FILE } from '../server/data-dir';
+import { DEMO_IDS } from '../server/test-support';
+import { appTestHooks, startApp } from './app-start';
+import { E2E_ORIGIN } from './fixtures';
+import { MainScreen } from './pages/main-screen';
+import { WebcastPlayer } from './pages/webcast-player';
+
+const ADMIN_KEY = 'e2e-webcast-operator';
+const CALL = DEMO_IDS.webcasts.resultsCall;
+const app = appTestHooks({ adminKey: ADMIN_KEY, webcasts: { segmentSeconds: 1, liveWindow: 6 } });
+
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'velmora-webcast-'));
+  await writeFile(join(dataDir, ADMIN_KEY_FILE), ADMIN_KEY);
+});
+afterAll(async () => {
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** Runs the operator command against the test server, as `npm run admin -- …` does; answers what it printed. */
+async function operator(...argv: string[]): Promise<unknown> {
+  const printed: string[] = [];
+  const log = console.log;
+  console.log = (line: string) => printed.push(line);
+  try {
+    expect(await runAdmin([...argv, '--server', E2E_ORIGIN, '--data-dir', dataDir], {})).toBe(0);
+  } finally {
+    console.log = log;
+  }
+  return JSON.parse(printed.join('\n'));
+}
+
+async function openHome() {
+  const context = await app.newDevice('iPhone');
+  const shell = await startApp(context);
+  await shell.waitForScreen('app.main', '/app/main');
+  await new MainScreen(shell.page).waitForList();
+  // Wait for the live channel to be open on the logged-in connection.
+  await shell.page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/socket.io-client/')),
+  );
+  await shell.page.evaluate(() => {
+    (window as unknown as { notReloaded: boolean }).notReloaded = true;
+  });
+  return { context, shell, page: shell.page, player: new WebcastPlayer(shell.page) };
+}
+
+describe('a live webcast', () => {
+  test('started by the operator shows "Live now" within 3 s without a reload, plays, keeps playing in the mini player and turns into a replay that seeks', async () => {
+    const { page, player, shell } = await openHome();
+    await page.waitForTimeout(500);
+    expect(await player.liveEntries.count()).toBe(0);
+
+    await operator('webcast', 'start', CALL);
+    await player.liveEntry(CALL).waitFor({ timeout: 3000 });
+    expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
+
+    await player.liveEntry(CALL).click();
+    await shell.waitForScreen('webcast', `/webcast/${CALL}`);
+    await player.live.waitFor();
+    await expect.poll(() => player.mediaTime(), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const first = await player.mediaTime();
+    await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThan(first + 1);
+
+    await player.back.click();
+    await shell.waitForScreen('app.main', '/app/main');
+    await player.miniPlayer.waitFor();
+    await player.miniLive.waitFor();
+
+    await player.miniOpen.click();
+    await shell.waitForScreen('webcast', `/webcast/${CALL}`);
+    await operator('webcast', 'end', CALL);
+    await player.ended.waitFor({ timeout: 5000 });
+    await player.replay.click();
+    await player.seekBar.waitFor();
+    await expect
+      .poll(async () => Number(await player.seekBar.getAttribute('max')), { timeout: 10_000 })
+      .toBeGreaterThan(3);
+    await player.seekTo(3);
+    await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -1,0 +1,117 @@
+import { IonButton } from '@ionic/react';
+import { Icon } from '../../velmora-mobile-ui/icons/icon';
+import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
+import { WindowBar } from '../ui/window-bar';
+import { formatBehind, type WebcastPlayerCtrl, type WebcastPlayerState } from './webcast-player-ctrl';
+import './webcast-player.css';
+
+function startsAt(iso: string | undefined): string {
+  if (!iso) return '';
+  return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(iso));
+}
+
+function LiveLine({ state, controller }: { state: WebcastPlayerState; controller: WebcastPlayerCtrl }) {
+  if (state.reconnecting) {
+    return (
+      <p className="webcast-line" data-testid="webcast-reconnecting">
+        Reconnecting…
+      </p>
+    );
+  }
+  if (state.behind !== undefined) {
+    return (
+      <p className="webcast-line">
+        <span data-testid="webcast-behind">Behind live by {formatBehind(state.behind)}</span>
+        <IonButton size="small" data-testid="webcast-go-live" onClick={() => controller.goLive()}>
+          Go live
+        </IonButton>
+      </p>
+    );
+  }
+  return (
+    <p className="webcast-line">
+      <span className="webcast-live-badge" data-testid="webcast-live">
+        Live
+      </span>
+    </p>
+  );
+}
+
+/** The webcast player: title, the company's picture, live state or replay times, play/pause, slides. */
+export function WebcastPlayerView({ controller }: { controller: WebcastPlayerCtrl }) {
+  const state = useScreenState(controller);
+  const replay = state.playing && !state.playsLive;
+  return (
+    <div
+      className="ion-page webcast-player"
+      data-testid="webcast-player"
+      data-status={state.status ?? ''}
+      data-position={state.position.toFixed(1)}
+    >
+      <WindowBar
+        title={state.title}
+        titleTestId="webcast-title"
+        onBack={() => controller.goBack()}
+        backTestId="webcast-back"
+      />
+      <div className="webcast-body">
+        <div className="webcast-picture">
+          {state.logoUrl && <img src={state.logoUrl} alt="" data-testid="webcast-picture" />}
+        </div>
+        {state.missing && <p className="webcast-line">This webcast is not available.</p>}
+        {state.status === 'scheduled' && (
+          <p className="webcast-line" data-testid="webcast-starts">
+            Starts {startsAt(state.startDate)}
+          </p>
+        )}
+        {state.failed && <p className="webcast-line">The webcast cannot be played now.</p>}
+        {state.playing && state.playsLive && !state.callEnded && <LiveLine state={state} controller={controller} />}
+        {state.callEnded && (
+          <div className="webcast-line" data-testid="webcast-ended">
+            <span>The call has ended.</span>
+            <IonButton size="small" data-testid="webcast-replay" onClick={() => void controller.playReplay()}>
+              Play the replay
+            </IonButton>
+          </div>
+        )}
+        {replay && (
+          <>
+            <input
+              type="range"
+              className="webcast-seek"
+              aria-label="Position"
+              data-testid="webcast-seek"
+              min={0}
+              max={state.duration}
+              step={1}
+              value={state.position}
+              onChange={(event) => controller.seek(Number(event.currentTarget.value))}
+            />
+            <div className="webcast-times">
+              <span data-testid="webcast-position">{state.displayPosition}</span>
+              <span data-testid="webcast-duration">{state.displayDuration}</span>
+            </div>
+          </>
+        )}
+        {state.status !== undefined && state.status !== 'scheduled' && (
+          <div className="webcast-controls">
+            <IonButton
+              fill="clear"
+              aria-label={state.isPaused ? 'Play' : 'Pause'}
+              data-testid="webcast-toggle"
+              data-paused={state.isPaused ? 'true' : 'false'}
+              onClick={() => controller.togglePlayPause()}
+            >
+              <Icon name={state.isPaused ? 'play-arrow' : 'pause'} />
+            </IonButton>
+          </div>
+        )}
+        {state.hasSlides && (
+          <IonButton fill="outline" data-testid="webcast-slides" onClick={() => controller.openSlides()}>
+            Slides
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}

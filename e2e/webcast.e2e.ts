@@ -86,3 +86,26 @@ describe('a live webcast', () => {
     await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('a server without webcasts', () => {
+  test('answers their list with 404: the app shows none and logs nothing of it', async () => {
+    const context = await app.newDevice('iPhone');
+    const asked: string[] = [];
+    await context.route('**/api/content-feed-profiles/*/webcasts', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found"}' });
+    });
+    const shell = await startApp(context);
+    const logged: string[] = [];
+    shell.page.on('console', (message) => {
+      if (!message.text().startsWith('Failed to load resource')) logged.push(message.text());
+    });
+    await shell.waitForScreen('app.main', '/app/main');
+    await new MainScreen(shell.page).waitForList();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    // The pass went through to its end: a 404 is no failure.
+    await expect.poll(() => shell.readSetting('appDataSyncTime')).toEqual(expect.any(Number));
+    expect(await new WebcastPlayer(shell.page).liveEntries.count()).toBe(0);
+    expect(logged.filter((text) => /webcast|404/i.test(text))).toEqual([]);
+  });
+});

@@ -109,3 +109,30 @@ describe('a server without webcasts', () => {
     expect(logged.filter((text) => /webcast|404/i.test(text))).toEqual([]);
   });
 });
+
+describe('questions to a live webcast', () => {
+  test('reach the operator’s list, also one typed offline; the stream says "Reconnecting…" while the network is gone', async () => {
+    const call = (await operator('publish', 'webcast', 'Capital markets day')) as { _id: string };
+    await operator('webcast', 'start', call._id);
+    const { context, page, player, shell } = await openHome();
+    await player.liveEntry(call._id).click();
+    await shell.waitForScreen('webcast', `/webcast/${call._id}`);
+    await player.live.waitFor();
+
+    expect(await player.ask('What drove the margin?')).toBe('sent');
+    await context.setOffline(true);
+    expect(await player.ask('And the dividend?')).toBe('queued');
+    await player.reconnecting.waitFor({ timeout: 15_000 });
+    expect(app.server.webcasts.questions(call._id).map((q) => q.text)).toEqual(['What drove the margin?']);
+
+    await context.setOffline(false);
+    await expect
+      .poll(() => app.server.webcasts.questions(call._id).map((q) => q.text), { timeout: 10_000 })
+      .toEqual(['What drove the margin?', 'And the dividend?']);
+    await player.live.waitFor({ timeout: 15_000 });
+    const listed = (await operator('webcast', 'questions', call._id)) as { text: string }[];
+    expect(listed.map((q) => q.text)).toEqual(['What drove the margin?', 'And the dividend?']);
+    expect(await page.locator('[data-testid=webcast-reconnecting]').count()).toBe(0);
+    await operator('webcast', 'end', call._id);
+  });
+});

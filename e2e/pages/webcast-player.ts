@@ -15,6 +15,8 @@ export class WebcastPlayer {
   readonly miniPlayer: Locator;
   readonly miniLive: Locator;
   readonly miniOpen: Locator;
+  readonly reconnecting: Locator;
+  readonly asked: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.locator('[data-testid=webcast-player]');
@@ -30,6 +32,16 @@ export class WebcastPlayer {
     this.miniPlayer = page.locator('[data-testid=mini-audio-player]');
     this.miniLive = page.locator('[data-testid=mini-audio-live]');
     this.miniOpen = page.locator('[data-testid=mini-audio-open]');
+    this.reconnecting = page.locator('[data-testid=webcast-reconnecting]');
+    this.asked = page.locator('[data-testid=webcast-asked]');
+  }
+
+  /** Writes a question and sends it; answers how it went ("sent" or "queued"). */
+  async ask(text: string): Promise<string | null> {
+    await this.page.locator('[data-testid=webcast-question-text]').fill(text);
+    await this.page.locator('[data-testid=webcast-question-send]').click();
+    await this.asked.waitFor();
+    return this.asked.getAttribute('data-asked');
   }
 
   liveEntry(id: string): Locator {

@@ -138,6 +138,14 @@ describe('questions', () => {
     expect(server.webcasts.questions(CALL)).toEqual([]);
   });
 
+  it('keeps a question sent again under the same device id once', async () => {
+    await server.webcasts.start(CALL);
+    expect((await ask({ text: 'Guidance?', id: 'q-1' })).statusCode).toBe(201);
+    expect((await ask({ text: 'Guidance?', id: 'q-1' })).statusCode).toBe(200);
+    expect((await ask({ text: 'Guidance?', id: 'q-2' })).statusCode).toBe(201);
+    expect(server.webcasts.questions(CALL)).toHaveLength(2);
+  });
+
   it('takes a question of exactly 1,000 characters', async () => {
     await server.webcasts.start(CALL);
     expect((await ask({ text: 'q'.repeat(1000) })).statusCode).toBe(201);

@@ -243,7 +243,10 @@ function registerListenerRoutes(
     const text = requiredText(input, 'text', QUESTION);
     const email = optionalText(input, 'email', { max: 254 });
     if (email && !isEmailAddress(email)) throw validationFailed('email', 'not an e-mail address');
-    const _id = newId();
+    // A question sent again under the id the device gave it (its answer was lost) is kept once.
+    const given = optionalText(input, 'id', { max: 64 });
+    const _id = given ? `${account.user.id}-${given}` : newId();
+    if (given && ctx.store.getRecord(QUESTION_TYPE, _id)) return reply.code(200).send({ _id });
     ctx.store.putRecord(QUESTION_TYPE, doc._id, {
       _id,
       __v: 0,

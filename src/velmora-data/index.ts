@@ -33,7 +33,7 @@ export { DocStoreError } from './syncdata/doc-store-schema';
 export { startSyncWorker } from './syncdata/start-sync-worker';
 export type { QueryParams, SyncData, SyncedStore } from './syncdata/syncdata';
 export { UnreadService } from './unread/unread';
-export { Webcast, webcastOf } from './webcast/webcast';
+export { Webcast } from './webcast/webcast';
 
 export interface DataDeps {
   http: HttpClient;
@@ -89,7 +89,7 @@ export function createDataServices(deps: DataDeps): DataServices {
   const alert = new Alert(syncData, live);
   const contact = new Contact(syncData);
   const contentFeedProfile = new ContentFeedProfile(syncData);
-  const webcast = new Webcast(syncData, deps.http, deps.baseUrl, live);
+  const webcast = new Webcast(syncData, live);
   const records = { content, contentFolder, calendar, event, alert, contact, contentFeedProfile, webcast };
   const syncStatus = new SyncStatus(deps.settings, deps.now);
   return {

@@ -16,6 +16,7 @@ import { UserRegistrationCtrl } from '../app/user-registration/user-registration
 import { WebcastPlayerCtrl } from '../app/webcast/webcast-player-ctrl';
 import { ViewContent } from '../components/view-content/view-content';
 import { openWithSystem } from '../platform/browser/safe-url';
+import { WebcastRequests } from '../velmora-data/webcast/webcast-requests';
 import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
 import { NotesCardListController } from '../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
 import { pictureRule } from '../velmora-mobile-ui/server-markup/server-markup';
@@ -211,11 +212,14 @@ export function buildLaterScreens(services: AppServices) {
       new WebcastPlayerCtrl(
         {
           webcast: data.webcast,
+          requests: new WebcastRequests(services.http, services.config.baseUrl),
           audio: services.audio,
           bus: services.bus,
           nav: services.nav,
           getLogoUrl: async () => (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile.logoS3Url,
           log: services.log,
+          questions: services.webcastQuestions,
+          emailAddress: () => services.settings.get('emailGateAddress'),
         },
         idOf(entry),
       ),

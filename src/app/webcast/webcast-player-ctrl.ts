@@ -1,7 +1,9 @@
+import type { WebcastQuestions } from '../../components/webcast-questions/webcast-questions';
 import type { EventBus } from '../../core/event-bus';
 import type { Log } from '../../core/log';
 import type { Webcast as WebcastRecord, WebcastStatus } from '../../velmora-data/records';
 import type { Webcast } from '../../velmora-data/webcast/webcast';
+import type { WebcastRequests } from '../../velmora-data/webcast/webcast-requests';
 import { type Audio, waitsForPlay } from '../../velmora-device/audio/audio';
 import { formatElapsed, formatLength } from '../content-viewer/audio-viewer/audio-position';
 import type { Nav } from '../router/nav';
@@ -35,10 +37,15 @@ export interface WebcastPlayerState {
   /** The live stream ended while it played: the replay is offered. */
   callEnded: boolean;
   failed: boolean;
+  /** The question being written, and how the last one went. */
+  question: string;
+  asked?: 'sent' | 'queued' | 'invalid';
+  asking: boolean;
 }
 
 export interface WebcastPlayerDeps {
-  webcast: Pick<Webcast, 'getWebcastById' | 'getPlaylistLink'>;
+  webcast: Pick<Webcast, 'getWebcastById'>;
+  requests: Pick<WebcastRequests, 'getPlaylistLink'>;
   audio: Pick<
     Audio,
     | 'playWebcast'
@@ -56,6 +63,10 @@ export interface WebcastPlayerDeps {
   /** The company's picture. */
   getLogoUrl(): Promise<string | undefined>;
   log: Pick<Log, 'error'>;
+  /** The question queue, loaded on first use. */
+  questions(): Promise<Pick<WebcastQuestions, 'ask'>>;
+  /** The address the e-mail gate last accepted, if any. */
+  emailAddress(): string | undefined;
 }
 
 /** "0:45", "12:03", "1:02:05": how far behind live the sound is. */
@@ -94,6 +105,8 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
       displayDuration: '',
       callEnded: false,
       failed: false,
+      question: '',
+      asking: false,
     });
     this.whenDisposed(deps.audio.onStatus(() => this.follow()));
     this.whenDisposed(deps.audio.onChange(() => this.follow()));
@@ -141,6 +154,26 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
     this.state.update({ position: seconds, displayPosition: formatElapsed(seconds) });
   }
 
+  setQuestion(question: string): void {
+    this.state.update({ question, asked: undefined });
+  }
+
+  /** Sends the question written (1 to 1,000 characters) with the e-mail gate's address; offline it waits. */
+  async askQuestion(): Promise<void> {
+    const { question, asking } = this.getSnapshot();
+    if (asking) return;
+    this.state.update({ asking: true });
+    try {
+      const questions = await this.deps.questions();
+      const asked = await questions.ask(this.id, question, this.deps.emailAddress());
+      if (!this.disposed) this.state.update({ asked, question: '', asking: false });
+    } catch (error) {
+      if (this.disposed) return;
+      if (error !== 'QUESTION_INVALID') this.deps.log.error('webcast: asking failed', error);
+      this.state.update({ asked: 'invalid', asking: false });
+    }
+  }
+
   openSlides(): void {
     const slides = this.record?.slides;
     if (slides) this.deps.nav.goForward('app.contentPdfViewer', { id: slides });
@@ -159,7 +192,7 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
     const record = this.record;
     if (!record) return;
     try {
-      const url = await this.deps.webcast.getPlaylistLink(this.id);
+      const url = await this.deps.requests.getPlaylistLink(this.id);
       if (this.disposed) return;
       this.deps.audio.playWebcast({ webcastId: this.id, title: record.title, live, url });
       this.state.update({ callEnded: false, failed: false, position: 0, duration: 0, displayPosition: '' });

@@ -37,6 +37,43 @@ function LiveLine({ state, controller }: { state: WebcastPlayerState; controller
   );
 }
 
+const ASKED_TEXT = {
+  sent: 'Your question was sent.',
+  queued: 'Your question will be sent when you are online again.',
+  invalid: 'Write a question of 1 to 1,000 characters.',
+} as const;
+
+function QuestionForm({ state, controller }: { state: WebcastPlayerState; controller: WebcastPlayerCtrl }) {
+  return (
+    <form
+      className="webcast-question"
+      data-testid="webcast-question-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void controller.askQuestion();
+      }}
+    >
+      <label htmlFor="webcast-question-text">Ask a question</label>
+      <textarea
+        id="webcast-question-text"
+        data-testid="webcast-question-text"
+        maxLength={1000}
+        rows={3}
+        value={state.question}
+        onChange={(event) => controller.setQuestion(event.currentTarget.value)}
+      />
+      <IonButton type="submit" size="small" data-testid="webcast-question-send" disabled={state.asking}>
+        Send
+      </IonButton>
+      {state.asked && (
+        <p className="webcast-asked" data-testid="webcast-asked" data-asked={state.asked} aria-live="polite">
+          {ASKED_TEXT[state.asked]}
+        </p>
+      )}
+    </form>
+  );
+}
+
 /** The webcast player: title, the company's picture, live state or replay times, play/pause, slides. */
 export function WebcastPlayerView({ controller }: { controller: WebcastPlayerCtrl }) {
   const state = useScreenState(controller);
@@ -106,6 +143,7 @@ export function WebcastPlayerView({ controller }: { controller: WebcastPlayerCtr
             </IonButton>
           </div>
         )}
+        {state.status === 'live' && <QuestionForm state={state} controller={controller} />}
         {state.hasSlides && (
           <IonButton fill="outline" data-testid="webcast-slides" onClick={() => controller.openSlides()}>
             Slides

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestData, listPath, PROFILE } from '../testing/fake-api';
-import { webcastOf } from './webcast';
+import { webcastOf } from './webcast-values';
 
 const CALL = {
   _id: 'w1',

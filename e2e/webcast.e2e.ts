@@ -7,7 +7,10 @@ import { ADMIN_KEY_FILE } from '../server/data-dir';
 import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
+import { CalendarEventList } from './pages/calendar-event-list';
 import { MainScreen } from './pages/main-screen';
+import { SearchScreen } from './pages/search';
+import { SideMenu } from './pages/side-menu';
 import { WebcastPlayer } from './pages/webcast-player';
 
 const ADMIN_KEY = 'e2e-webcast-operator';
@@ -110,12 +113,27 @@ describe('a server without webcasts', () => {
   });
 });
 
-describe('questions to a live webcast', () => {
-  test('reach the operator’s list, also one typed offline; the stream says "Reconnecting…" while the network is gone', async () => {
-    const call = (await operator('publish', 'webcast', 'Capital markets day')) as { _id: string };
-    await operator('webcast', 'start', call._id);
+describe('a webcast tied to an event', () => {
+  test('shows on its event in the calendar list and in search, live without a reload; questions reach the operator’s list, also one typed offline; "Reconnecting…" while the network is gone', async () => {
+    const event = DEMO_IDS.events.capitalMarketsDay;
+    const call = (await operator('publish', 'webcast', 'Capital markets day', '--event', event)) as { _id: string };
     const { context, page, player, shell } = await openHome();
-    await player.liveEntry(call._id).click();
+
+    // Scheduled: its event shows when the webcast starts; started: "Live now" there, without a reload.
+    await page.getByTestId(`top-level-calendar-${DEMO_IDS.calendars.corporate}`).click();
+    await shell.waitForScreen('app.calendarEventList', `/app/calendar-events/${DEMO_IDS.calendars.corporate}`);
+    const onEvent = new CalendarEventList(page).card(event).locator('[data-testid=calendar-event-webcast]');
+    await expect.poll(() => onEvent.getAttribute('data-status')).toBe('scheduled');
+    expect(await onEvent.innerText()).toMatch(/^Webcast /);
+    await operator('webcast', 'start', call._id);
+    await expect.poll(() => onEvent.getAttribute('data-status'), { timeout: 3000 }).toBe('live');
+    expect(await onEvent.innerText()).toBe('Live now');
+
+    await new SideMenu(page).choose('menu-search');
+    await shell.waitForScreen('search', '/search');
+    await new SearchScreen(page).type('capital markets');
+    const inSearch = page.locator(`[data-testid=search-entry][data-id="${event}"] [data-testid=search-entry-live]`);
+    await inSearch.click();
     await shell.waitForScreen('webcast', `/webcast/${call._id}`);
     await player.live.waitFor();
 

@@ -1,3 +1,4 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { debounce } from '../../core/debounce';
 import type { EventBus } from '../../core/event-bus';
 import { StateStore } from '../../core/state-store';
@@ -55,9 +56,24 @@ export class LiveWebcastsModel {
   }
 }
 
-/** The live webcast of each event that has one: what the calendar list marks "Live now". */
-export function liveByEvent(webcasts: readonly WebcastRecord[]): Map<string, WebcastRecord> {
+/**
+ * The webcast each event shows: a live one ("Live now") before a scheduled one (its start);
+ * ended calls are not shown on their event.
+ */
+export function webcastsByEvent(webcasts: readonly WebcastRecord[]): Map<string, WebcastRecord> {
   const byEvent = new Map<string, WebcastRecord>();
-  for (const webcast of webcasts) if (webcast.status === 'live' && webcast.event) byEvent.set(webcast.event, webcast);
+  for (const webcast of webcasts) {
+    if (!webcast.event || webcast.status === 'ended') continue;
+    const shown = byEvent.get(webcast.event);
+    if (!shown || (shown.status !== 'live' && webcast.status === 'live')) byEvent.set(webcast.event, webcast);
+  }
   return byEvent;
+}
+
+/** A webcasts model for a screen's lifetime in a view. */
+export function useWebcasts(deps: LiveWebcastsDeps): { model: LiveWebcastsModel; byEvent: Map<string, WebcastRecord> } {
+  const [model] = useState(() => new LiveWebcastsModel(deps));
+  useEffect(() => () => model.dispose(), [model]);
+  const { webcasts } = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  return { model, byEvent: useMemo(() => webcastsByEvent(webcasts), [webcasts]) };
 }

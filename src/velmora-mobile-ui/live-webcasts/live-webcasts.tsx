@@ -1,13 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { type LiveWebcastsDeps, LiveWebcastsModel } from './live-webcasts-model';
+import { type LiveWebcastsDeps, useWebcasts } from './live-webcasts-model';
+import './live-now.css';
 import './live-webcasts.css';
 
 /** The live webcasts at the top of a list, each opening its player; nothing while none is live. */
 export function LiveWebcasts(props: LiveWebcastsDeps) {
-  const [model] = useState(() => new LiveWebcastsModel(props));
-  useEffect(() => () => model.dispose(), [model]);
-  const { webcasts } = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-  const live = webcasts.filter((webcast) => webcast.status === 'live');
+  const { model } = useWebcasts(props);
+  const live = model.getSnapshot().webcasts.filter((webcast) => webcast.status === 'live');
   if (live.length === 0) return null;
   return (
     <ul className="live-webcasts" data-testid="live-webcasts">

@@ -55,7 +55,7 @@ async function openHome() {
 }
 
 describe('a live webcast', () => {
-  test('started by the operator shows "Live now" within 3 s without a reload, plays, keeps playing in the mini player and turns into a replay that seeks', async () => {
+  test('started by the operator shows "Live now" within 3 s without a reload, plays, keeps playing in the mini player, turns into a replay that seeks, and saved plays offline', async () => {
     const { page, player, shell } = await openHome();
     await page.waitForTimeout(500);
     expect(await player.liveEntries.count()).toBe(0);
@@ -87,6 +87,19 @@ describe('a live webcast', () => {
       .toBeGreaterThan(3);
     await player.seekTo(3);
     await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+
+    // Saved for offline, the replay is one file on the device and plays without a network.
+    await player.save.click();
+    await expect.poll(() => player.save.getAttribute('data-saved')).toBe('true');
+    expect(await shell.filesUnder(`DATA/webcasts/${CALL}`)).toHaveLength(1);
+    await shell.waitForOfflineReady();
+    await page.context().setOffline(true);
+    await page.goto(`${E2E_ORIGIN}/#/webcast/${CALL}`);
+    await shell.waitForScreen('webcast', `/webcast/${CALL}`);
+    await player.toggle.waitFor();
+    if ((await player.toggle.getAttribute('data-paused')) === 'true') await player.toggle.click();
+    await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThan(1);
+    await page.context().setOffline(false);
   });
 });
 

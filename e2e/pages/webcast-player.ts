@@ -17,6 +17,7 @@ export class WebcastPlayer {
   readonly miniOpen: Locator;
   readonly reconnecting: Locator;
   readonly asked: Locator;
+  readonly save: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.locator('[data-testid=webcast-player]');
@@ -34,6 +35,7 @@ export class WebcastPlayer {
     this.miniOpen = page.locator('[data-testid=mini-audio-open]');
     this.reconnecting = page.locator('[data-testid=webcast-reconnecting]');
     this.asked = page.locator('[data-testid=webcast-asked]');
+    this.save = page.locator('[data-testid=webcast-save]');
   }
 
   /** Writes a question and sends it; answers how it went ("sent" or "queued"). */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseAdminCommand } from '../admin';
 import type { StandInServer } from '../app';
 import { DEMO_IDS, logIn, testServer } from '../test-support';
+import { countMp3Frames } from './playlist';
 
 const CALL = DEMO_IDS.webcasts.resultsCall;
 let server: StandInServer;
@@ -59,6 +60,7 @@ describe('live stream', () => {
     await segmentsWritten(5);
     const live = await playlistOf(CALL);
     expect(live.text).not.toContain('#EXT-X-ENDLIST');
+    expect((await get(`/streams/${CALL}/replay.mp3${live.query}`, {})).statusCode).toBe(409);
     expect(live.text.match(/#EXTINF/g)).toHaveLength(3);
     expect(Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(live.text)?.[1])).toBeGreaterThanOrEqual(2);
 
@@ -70,6 +72,10 @@ describe('live stream', () => {
 
     const ended = await server.webcasts.end(CALL);
     expect(ended).toMatchObject({ status: 'ended', endDate: expect.any(String) });
+    const whole = await get(`/streams/${CALL}/replay.mp3${live.query}`, {});
+    expect(whole.headers['content-type']).toBe('audio/mpeg');
+    expect(whole.rawPayload[0]).toBe(0xff);
+    expect(countMp3Frames(whole.rawPayload)).toBeGreaterThan(0);
     const replay = await playlistOf(CALL);
     expect(replay.text).toContain('#EXT-X-MEDIA-SEQUENCE:0\n');
     expect(replay.text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);

@@ -269,11 +269,29 @@ function registerListenerRoutes(
     const doc = streams.existing(id);
     const signature = `?Expires=${Expires}&Signature=${Signature}`;
     if (file === 'index.m3u8') return sendPlaylist(reply, doc, streams, signature);
+    if (file === 'replay.mp3') {
+      // An ended call's segments as one file, to keep: its sound without each segment's time tag.
+      if (doc.status !== 'ended') throw new ApiError(409, 'This webcast has not ended');
+      const parts = streams
+        .segmentsOf(id)
+        .map((_s, n) => ctx.store.getFile(segmentFile(id, n))?.data ?? Buffer.alloc(0));
+      return reply
+        .header('Cache-Control', 'private, no-store')
+        .type('audio/mpeg')
+        .send(Buffer.concat(parts.map(withoutTag)));
+    }
     const match = /^seg-(\d{1,6})\.mp3$/.exec(file);
     const stored = match ? ctx.store.getFile(segmentFile(id, Number(match[1]))) : undefined;
     if (!stored) throw notFound('File');
     return reply.header('Cache-Control', 'private, max-age=3600').type('audio/mpeg').send(stored.data);
   });
+}
+
+/** A segment's MP3 frames: the bytes after its leading ID3 tag. */
+function withoutTag(segment: Buffer): Buffer {
+  if (segment.subarray(0, 3).toString('latin1') !== 'ID3') return segment;
+  const size = ((segment[6] ?? 0) << 21) | ((segment[7] ?? 0) << 14) | ((segment[8] ?? 0) << 7) | (segment[9] ?? 0);
+  return segment.subarray(10 + size);
 }
 
 function sendPlaylist(

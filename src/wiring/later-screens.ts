@@ -17,6 +17,7 @@ import { WebcastPlayerCtrl } from '../app/webcast/webcast-player-ctrl';
 import { ViewContent } from '../components/view-content/view-content';
 import { openWithSystem } from '../platform/browser/safe-url';
 import { WebcastRequests } from '../velmora-data/webcast/webcast-requests';
+import { WebcastReplay } from '../velmora-device/webcast-replay/webcast-replay';
 import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
 import { NotesCardListController } from '../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
 import { pictureRule } from '../velmora-mobile-ui/server-markup/server-markup';
@@ -213,6 +214,7 @@ export function buildLaterScreens(services: AppServices) {
         {
           webcast: data.webcast,
           requests: new WebcastRequests(services.http, services.config.baseUrl),
+          replay: new WebcastReplay(device.deviceFile),
           audio: services.audio,
           bus: services.bus,
           nav: services.nav,

@@ -5,6 +5,7 @@ import type { Webcast as WebcastRecord, WebcastStatus } from '../../velmora-data
 import type { Webcast } from '../../velmora-data/webcast/webcast';
 import type { WebcastRequests } from '../../velmora-data/webcast/webcast-requests';
 import { type Audio, waitsForPlay } from '../../velmora-device/audio/audio';
+import type { WebcastReplay } from '../../velmora-device/webcast-replay/webcast-replay';
 import { formatElapsed, formatLength } from '../content-viewer/audio-viewer/audio-position';
 import type { Nav } from '../router/nav';
 import { ScreenController } from '../screen-controller';
@@ -41,6 +42,10 @@ export interface WebcastPlayerState {
   question: string;
   asked?: 'sent' | 'queued' | 'invalid';
   asking: boolean;
+  /** The replay is kept on this device; being saved; its saving failed. */
+  saved: boolean;
+  saving: boolean;
+  saveFailed: boolean;
 }
 
 export interface WebcastPlayerDeps {
@@ -63,6 +68,7 @@ export interface WebcastPlayerDeps {
   /** The company's picture. */
   getLogoUrl(): Promise<string | undefined>;
   log: Pick<Log, 'error'>;
+  replay: Pick<WebcastReplay, 'getFile' | 'save'>;
   /** The question queue, loaded on first use. */
   questions(): Promise<Pick<WebcastQuestions, 'ask'>>;
   /** The address the e-mail gate last accepted, if any. */
@@ -107,6 +113,9 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
       failed: false,
       question: '',
       asking: false,
+      saved: false,
+      saving: false,
+      saveFailed: false,
     });
     this.whenDisposed(deps.audio.onStatus(() => this.follow()));
     this.whenDisposed(deps.audio.onChange(() => this.follow()));
@@ -121,9 +130,25 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
       if (!this.disposed) this.state.update({ logoUrl });
     });
     await this.reload();
+    const kept = await this.keptReplay();
+    if (this.disposed) return;
+    this.state.update({ saved: kept !== undefined });
     const record = this.record;
     if (!record || record.status === 'scheduled' || this.current()) return;
     await this.start(record.status === 'live');
+  }
+
+  /** Keeps the ended call's replay on the device, to play offline. */
+  async saveReplay(): Promise<void> {
+    if (this.getSnapshot().saving || this.record?.status !== 'ended') return;
+    this.state.update({ saving: true, saveFailed: false });
+    try {
+      await this.deps.replay.save(this.id, await this.deps.requests.getPlaylistLink(this.id));
+      if (!this.disposed) this.state.update({ saving: false, saved: true });
+    } catch (error) {
+      this.deps.log.error('webcast: saving the replay failed', error);
+      if (!this.disposed) this.state.update({ saving: false, saveFailed: true });
+    }
   }
 
   /** Plays from the start of the replay (after the call ended). */
@@ -192,7 +217,8 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
     const record = this.record;
     if (!record) return;
     try {
-      const url = await this.deps.requests.getPlaylistLink(this.id);
+      const kept = live ? undefined : await this.keptReplay();
+      const url = kept ? kept.toInternalURL() : await this.deps.requests.getPlaylistLink(this.id);
       if (this.disposed) return;
       this.deps.audio.playWebcast({ webcastId: this.id, title: record.title, live, url });
       this.state.update({ callEnded: false, failed: false, position: 0, duration: 0, displayPosition: '' });
@@ -200,6 +226,10 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
       this.deps.log.error('webcast: the stream link failed', error);
       if (!this.disposed) this.state.update({ failed: true });
     }
+  }
+
+  private keptReplay() {
+    return this.deps.replay.getFile(this.id).catch(() => undefined);
   }
 
   private async reload(): Promise<void> {

@@ -144,6 +144,18 @@ export function WebcastPlayerView({ controller }: { controller: WebcastPlayerCtr
           </div>
         )}
         {state.status === 'live' && <QuestionForm state={state} controller={controller} />}
+        {state.status === 'ended' && (
+          <IonButton
+            fill="outline"
+            data-testid="webcast-save"
+            data-saved={state.saved ? 'true' : 'false'}
+            disabled={state.saved || state.saving}
+            onClick={() => void controller.saveReplay()}
+          >
+            {state.saved ? 'Saved for offline' : 'Save for offline'}
+          </IonButton>
+        )}
+        {state.saveFailed && <p className="webcast-line">The replay could not be saved.</p>}
         {state.hasSlides && (
           <IonButton fill="outline" data-testid="webcast-slides" onClick={() => controller.openSlides()}>
             Slides

@@ -11,6 +11,7 @@ import { CalendarEventList } from './pages/calendar-event-list';
 import { MainScreen } from './pages/main-screen';
 import { SearchScreen } from './pages/search';
 import { SideMenu } from './pages/side-menu';
+import { StorageScreen } from './pages/storage';
 import { WebcastPlayer } from './pages/webcast-player';
 
 const ADMIN_KEY = 'e2e-webcast-operator';
@@ -91,7 +92,7 @@ describe('a live webcast', () => {
     // Saved for offline, the replay is one file on the device and plays without a network.
     await player.save.click();
     await expect.poll(() => player.save.getAttribute('data-saved')).toBe('true');
-    expect(await shell.filesUnder(`DATA/webcasts/${CALL}`)).toHaveLength(1);
+    expect(await shell.filesUnder(`DATA/content/${CALL}`)).toHaveLength(1);
     await shell.waitForOfflineReady();
     await page.context().setOffline(true);
     await page.goto(`${E2E_ORIGIN}/#/webcast/${CALL}`);
@@ -99,6 +100,16 @@ describe('a live webcast', () => {
     await player.toggle.waitFor();
     if ((await player.toggle.getAttribute('data-paused')) === 'true') await player.toggle.click();
     await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThan(1);
+
+    // The Storage screen lists it under the call's title.
+    await player.back.click();
+    await shell.waitForScreen('app.main', '/app/main');
+    await new SideMenu(page).choose('menu-storage');
+    await shell.waitForScreen('app.storage', '/app/storage');
+    const storage = new StorageScreen(page);
+    await expect
+      .poll(async () => (await storage.listed()).find((item) => item.id === CALL)?.text)
+      .toMatch(/^Q1 results call /);
     await page.context().setOffline(false);
   });
 });

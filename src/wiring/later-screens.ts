@@ -147,6 +147,7 @@ export function buildLaterScreens(services: AppServices) {
         storageUse: device.storageUse,
         deviceStorage: platform.storage,
         content: data.content,
+        webcast: data.webcast,
         offlineFolders: services.offlineFolders,
         dialogs: services.dialogs,
         log: services.log,

@@ -2,7 +2,8 @@ import type { FileHandle } from '../../platform/files/port';
 import type { DeviceFile } from '../device-file/device-file';
 import { safePathSegment } from '../device-file/safe-path-segment';
 
-const DIR = 'webcasts/';
+// Beside the saved content items, so the Storage screen lists it and removes it as one of them.
+const DIR = 'content/';
 const NAME = 'replay.mp3';
 
 /** The replay's one-file address beside a signed playlist link (the link's signature covers both). */
@@ -14,7 +15,7 @@ export function replayFileUrl(playlistLink: string): string {
 
 /**
  * Ended webcasts kept for offline listening: the whole call as one MP3 file in the data area
- * (`webcasts/<id>/replay.mp3`), which the audio service plays like any stored recording.
+ * (`content/<webcast id>/replay.mp3`), which the audio service plays like any stored recording.
  */
 export class WebcastReplay {
   constructor(

@@ -72,6 +72,15 @@ describe('a live webcast', () => {
     const first = await player.mediaTime();
     await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThan(first + 1);
 
+    // The slides open in the PDF viewer while the call goes on in the mini player.
+    await player.slides.click();
+    await shell.waitForScreen('app.contentPdfViewer', `/app/content-pdf-viewer/${DEMO_IDS.content.q3Results}`);
+    await player.miniLive.waitFor();
+    await expect.poll(() => page.getByTestId('mini-audio-toggle').getAttribute('data-paused')).toBe('false');
+    await page.goBack();
+    await shell.waitForScreen('webcast', `/webcast/${CALL}`);
+    await player.live.waitFor();
+
     await player.back.click();
     await shell.waitForScreen('app.main', '/app/main');
     await player.miniPlayer.waitFor();

@@ -24,6 +24,9 @@ export async function attachPlaylist(
     return { liveEdge: () => nativeLiveEdge(audio), detach: () => audio.removeAttribute('src') };
   }
   const hls = new Hls({
+    // Audio needs little demuxing: a worker of its own costs more to start than it saves.
+    enableWorker: false,
+    startFragPrefetch: true,
     liveSyncDurationCount: 1,
     liveMaxLatencyDurationCount: 4,
     manifestLoadingMaxRetry: 0,

@@ -1,13 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { runAdmin } from '../server/admin';
-import { ADMIN_KEY_FILE } from '../server/data-dir';
+import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
+import { operatorCommand } from './operator';
 import { AlertsPanel } from './pages/alerts-panel';
 import { ContentFolderScreen } from './pages/content-folder';
 import { MainScreen } from './pages/main-screen';
@@ -17,27 +13,7 @@ const ADMIN_KEY = 'e2e-operator-key';
 const F = DEMO_IDS.folders;
 const app = appTestHooks({ adminKey: ADMIN_KEY });
 
-let dataDir: string;
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'velmora-live-'));
-  await writeFile(join(dataDir, ADMIN_KEY_FILE), ADMIN_KEY);
-});
-afterAll(async () => {
-  await rm(dataDir, { recursive: true, force: true });
-});
-
-/** Runs the operator command against the test server, as `npm run admin -- …` does; answers the stored record. */
-async function operator(...argv: string[]): Promise<{ _id: string }> {
-  const printed: string[] = [];
-  const log = console.log;
-  console.log = (line: string) => printed.push(line);
-  try {
-    expect(await runAdmin([...argv, '--server', E2E_ORIGIN, '--data-dir', dataDir], {})).toBe(0);
-  } finally {
-    console.log = log;
-  }
-  return JSON.parse(printed.join('\n'));
-}
+const operator = operatorCommand(ADMIN_KEY);
 
 /**
  * A first start on a fresh phone, waited for until the home list shows and the live channel is

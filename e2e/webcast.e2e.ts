@@ -1,12 +1,8 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { runAdmin } from '../server/admin';
-import { ADMIN_KEY_FILE } from '../server/data-dir';
+import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
+import { operatorCommand } from './operator';
 import { CalendarEventList } from './pages/calendar-event-list';
 import { MainScreen } from './pages/main-screen';
 import { SearchScreen } from './pages/search';
@@ -18,27 +14,7 @@ const ADMIN_KEY = 'e2e-webcast-operator';
 const CALL = DEMO_IDS.webcasts.resultsCall;
 const app = appTestHooks({ adminKey: ADMIN_KEY, webcasts: { segmentSeconds: 1, liveWindow: 6 } });
 
-let dataDir: string;
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'velmora-webcast-'));
-  await writeFile(join(dataDir, ADMIN_KEY_FILE), ADMIN_KEY);
-});
-afterAll(async () => {
-  await rm(dataDir, { recursive: true, force: true });
-});
-
-/** Runs the operator command against the test server, as `npm run admin -- …` does; answers what it printed. */
-async function operator(...argv: string[]): Promise<unknown> {
-  const printed: string[] = [];
-  const log = console.log;
-  console.log = (line: string) => printed.push(line);
-  try {
-    expect(await runAdmin([...argv, '--server', E2E_ORIGIN, '--data-dir', dataDir], {})).toBe(0);
-  } finally {
-    console.log = log;
-  }
-  return JSON.parse(printed.join('\n'));
-}
+const operator = operatorCommand(ADMIN_KEY);
 
 async function openHome() {
   const context = await app.newDevice('iPhone');

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { Icon } from '../../velmora-mobile-ui/icons/icon';
+import { PlayPauseButton } from '../../velmora-mobile-ui/play-pause-button/play-pause-button';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { WindowBar } from '../ui/window-bar';
 import { formatBehind, type WebcastPlayerCtrl, type WebcastPlayerState } from './webcast-player-ctrl';
@@ -132,15 +132,11 @@ export function WebcastPlayerView({ controller }: { controller: WebcastPlayerCtr
         )}
         {state.status !== undefined && state.status !== 'scheduled' && (
           <div className="webcast-controls">
-            <IonButton
-              fill="clear"
-              aria-label={state.isPaused ? 'Play' : 'Pause'}
-              data-testid="webcast-toggle"
-              data-paused={state.isPaused ? 'true' : 'false'}
-              onClick={() => controller.togglePlayPause()}
-            >
-              <Icon name={state.isPaused ? 'play-arrow' : 'pause'} />
-            </IonButton>
+            <PlayPauseButton
+              paused={state.isPaused}
+              testId="webcast-toggle"
+              onToggle={() => controller.togglePlayPause()}
+            />
           </div>
         )}
         {state.status === 'live' && <QuestionForm state={state} controller={controller} />}

@@ -11,6 +11,7 @@ export const USAGE = `Usage:
                    [--share enabled|email|disabled] [--secure true|false] [--cacheable true|false]
                    [--notes true|false] [--priority <number>]
   npm run admin -- publish webcast "<title>" [--event <event id>] [--slides <content id>] [--start <ISO date>]
+  npm run admin -- webcast list [--profile <profile id>]
   npm run admin -- webcast start|end|questions <webcast id>
   npm run admin -- change alert <alert id> "<message>"
   npm run admin -- change content <content id> [--title "<title>"] [--folder <folder id>] [--share …]
@@ -97,6 +98,9 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
   } else if (action === 'publish' && kind === 'webcast' && rest.length === 1) {
     const body = { title: rest[0], event: values.event, slides: values.slides, startDate: values.start };
     request = { method: 'POST', path: '/admin/webcasts', body: { ...body, contentFeedProfile: values.profile } };
+  } else if (action === 'webcast' && kind === 'list' && rest.length === 0) {
+    const query = values.profile ? `?profile=${encodeURIComponent(values.profile)}` : '';
+    request = { method: 'GET', path: `/admin/webcasts${query}`, body: {} };
   } else if (
     action === 'webcast' &&
     (kind === 'start' || kind === 'end' || kind === 'questions') &&

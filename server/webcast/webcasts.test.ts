@@ -163,9 +163,21 @@ describe('operator command', () => {
     [['webcast', 'start', 'w1'], 'POST', '/admin/webcasts/w1/start', {}],
     [['webcast', 'end', 'w1'], 'POST', '/admin/webcasts/w1/end', {}],
     [['webcast', 'questions', 'w1'], 'GET', '/admin/webcasts/w1/questions', {}],
+    [['webcast', 'list'], 'GET', '/admin/webcasts', {}],
     [['publish', 'webcast', 'Call', '--event', 'e1'], 'POST', '/admin/webcasts', { title: 'Call', event: 'e1' }],
   ])('%j asks %s %s', (argv, method, path, body) => {
     expect(parseAdminCommand(argv, {})).toMatchObject({ method, path, body });
+  });
+
+  it('lists the demo profile’s webcasts for the operator, who needs their ids', async () => {
+    const listed = await server.app.inject({
+      method: 'GET',
+      url: '/admin/webcasts',
+      headers: { 'x-admin-key': 'admin-key' },
+    });
+    expect(listed.json()).toEqual([
+      expect.objectContaining({ _id: CALL, title: 'Q1 results call', status: 'scheduled' }),
+    ]);
   });
 
   it('refuses the webcast requests without the admin key', async () => {

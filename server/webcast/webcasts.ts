@@ -32,6 +32,8 @@ export interface WebcastAdmin {
   start(id: string): Promise<Doc>;
   end(id: string): Promise<Doc>;
   questions(id: string): WebcastQuestion[];
+  /** The webcasts of a profile (the demo profile when none is named). */
+  list(profile?: string): Doc[];
   /** Called with each segment as it is written (benchmarks measure from it). */
   onSegment(listener: (id: string, sequence: number, at: number) => void): () => void;
   close(): void;
@@ -171,6 +173,9 @@ export function registerWebcasts(
         email: typeof q.email === 'string' ? q.email : null,
         created: String(q.created),
       }));
+    },
+    list(profile) {
+      return ctx.store.listRecords(TYPE, profile ?? ctx.demoIds.profile);
     },
     onSegment(listener) {
       segmentListeners.add(listener);
@@ -314,6 +319,15 @@ function registerOperatorRoutes(app: FastifyInstance, admin: WebcastAdmin, admin
     scope.addHook('onRequest', async (request) => {
       if (!sameKey(request.headers['x-admin-key'], adminKey)) throw new ApiError(401, 'Unauthorized');
     });
+    scope.get<{ Querystring: { profile?: string } }>('/admin/webcasts', async (request) =>
+      admin.list(request.query.profile).map(({ _id, title, status, startDate, event }) => ({
+        _id,
+        title,
+        status,
+        startDate,
+        event,
+      })),
+    );
     scope.post('/admin/webcasts', async (request, reply) =>
       reply.code(201).send(await admin.publish(request.body as NewWebcast)),
     );

@@ -52,8 +52,7 @@ export function buildComponents(
     ),
   );
   const sendWaitingQuestions = () => {
-    const waiting = core.settings.get('webcastQuestions');
-    if (Array.isArray(waiting) && waiting.length > 0) void webcastQuestions().then((questions) => questions.flush());
+    if (core.settings.get('webcastQuestions')?.length) void webcastQuestions().then((questions) => questions.flush());
   };
   platform.lifecycle.onOnline(sendWaitingQuestions);
   return {

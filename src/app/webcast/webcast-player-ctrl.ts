@@ -220,7 +220,8 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
       const kept = live ? undefined : await this.keptReplay();
       const url = kept ? kept.toInternalURL() : await this.deps.requests.getPlaylistLink(this.id);
       if (this.disposed) return;
-      this.deps.audio.playWebcast({ webcastId: this.id, title: record.title, live, url });
+      const renew = () => this.deps.requests.getPlaylistLink(this.id);
+      this.deps.audio.playWebcast({ webcastId: this.id, title: record.title, live, url, ...(kept ? {} : { renew }) });
       this.state.update({ callEnded: false, failed: false, position: 0, duration: 0, displayPosition: '' });
     } catch (error) {
       this.deps.log.error('webcast: the stream link failed', error);

@@ -42,7 +42,15 @@ export interface WebcastStream {
   live: boolean;
   /** The playlist's signed address, or a saved replay's file address. */
   url: string;
+  /**
+   * A fresh address for the stream: asked when it has been reconnecting for a while (its link may
+   * have run out, or the server restarted), and played from then on.
+   */
+  renew?: () => Promise<string>;
 }
+
+/** How long a stream tries again by itself before a fresh link is asked for. */
+const RENEW_AFTER_MS = 6000;
 
 export interface AudioSource {
   url: string;
@@ -122,8 +130,7 @@ export class Audio {
 
   /** Plays a webcast's stream (live or its replay) in place of the current recording. */
   playWebcast(stream: WebcastStream): void {
-    const location: AudioLocation = /^https?:/i.test(stream.url) ? 'stream' : 'local';
-    const media = this.currentAudioInit({ url: stream.url, location }, undefined, stream);
+    const media = this.currentAudioInit({ url: stream.url, location: 'stream' }, undefined, stream);
     media.play();
   }
 
@@ -249,19 +256,31 @@ export class Audio {
       reconnecting: (on) => {
         if (this.currentAudio.media !== media) return;
         this.currentAudio.reconnecting = on;
+        if (on && webcast?.renew) this.renewWhileReconnecting(media, webcast);
         for (const listener of [...this.statusListeners]) listener();
       },
     });
     this.currentAudio = {
       media,
-      ...(contentId === undefined ? {} : { contentId }),
-      ...(webcast ? { webcast } : {}),
+      contentId,
+      webcast,
       src: source.url,
       location: source.location,
       expiration: expiresOf(source.url),
     };
     this.changed();
     return media;
+  }
+
+  /** Plays the stream from a fresh link once it has been reconnecting for a while; tries again while it still is. */
+  private renewWhileReconnecting(media: AudioMedia, webcast: WebcastStream): void {
+    setTimeout(() => {
+      if (this.currentAudio.media !== media || !this.currentAudio.reconnecting) return;
+      webcast.renew?.().then(
+        (url) => this.currentAudio.media === media && this.playWebcast({ ...webcast, url }),
+        () => this.renewWhileReconnecting(media, webcast),
+      );
+    }, RENEW_AFTER_MS);
   }
 
   private statusChanged(status: MediaStatus): void {

@@ -67,8 +67,8 @@ export class MiniAudioPlayerModel {
       paused: waitsForPlay(current.mediaStatus),
       contentId,
       webcastId: webcast?.webcastId,
-      live: webcast?.live ?? false,
-      ...(webcast ? { title: webcast.title, thumbnailUrl: undefined } : {}),
+      live: webcast?.live,
+      ...(webcast && { title: webcast.title, thumbnailUrl: undefined }),
     });
     try {
       if (!webcast) {

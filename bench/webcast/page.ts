@@ -6,9 +6,14 @@ import { attachPlaylist } from '../../src/platform/audio-media/hls-source';
 const wallClock = () => performance.timeOrigin + performance.now();
 
 /** Plays a live playlist; answers when each segment (by sequence number) began to sound, in ms since 1970. */
-async function live(src: string, segments: number): Promise<{ sn: number; at: number }[]> {
+async function live(src: string, segments: number): Promise<{ heard: { sn: number; at: number }[]; stalls: number }> {
   const audio = document.createElement('audio');
   const heard: { sn: number; at: number }[] = [];
+  // Times the sound stopped for want of data once it had begun.
+  let stalls = 0;
+  audio.addEventListener('waiting', () => {
+    if (heard.length > 0) stalls += 1;
+  });
   // The app's attachment, with hls.js's own report of the fragment that plays.
   const original = Hls.prototype.attachMedia;
   let hls: Hls | undefined;
@@ -26,7 +31,7 @@ async function live(src: string, segments: number): Promise<{ sn: number; at: nu
     void audio.play();
   });
   attached.detach();
-  return heard;
+  return { heard, stalls };
 }
 
 /** Milliseconds from asking to play until sound plays: the replay's playlist through the app's attachment, or a plain audio element. */

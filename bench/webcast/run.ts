@@ -22,7 +22,7 @@ const median = (values: number[]) => {
 };
 
 type Bench = {
-  live(src: string, segments: number): Promise<{ sn: number; at: number }[]>;
+  live(src: string, segments: number): Promise<{ heard: { sn: number; at: number }[]; stalls: number }>;
   start(src: string, kind: 'stream' | 'plain'): Promise<number>;
 };
 
@@ -67,7 +67,7 @@ async function main() {
       });
     });
     const src = await link();
-    const heard = await page.evaluate(
+    const { heard, stalls } = await page.evaluate(
       ([url, count]) => (globalThis as unknown as { webcastBench: Bench }).webcastBench.live(url, count),
       [src, LIVE_SEGMENTS] as const,
     );
@@ -79,6 +79,7 @@ async function main() {
     console.log(
       `live latency over ${latencies.length} segments of ${SEGMENT_SECONDS} s: median ${liveLatency.toFixed(2)} s`,
     );
+    console.log(`stalls while playing live (waiting for data): ${stalls}`);
     console.log(`live latency in segment lengths: ${(liveLatency / SEGMENT_SECONDS).toFixed(2)} (goal at most 3)`);
 
     await server.webcasts.end(CALL);

@@ -1,14 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { runAdmin } from '../server/admin';
-import { ADMIN_KEY_FILE } from '../server/data-dir';
+import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks, startApp } from './app-start';
 import { E2E_ORIGIN } from './fixtures';
+import { operatorCommand } from './operator';
 import { AlertsPanel } from './pages/alerts-panel';
 import { CalendarEventList } from './pages/calendar-event-list';
 import { ContentFolderScreen } from './pages/content-folder';
@@ -20,32 +16,8 @@ const ADMIN_KEY = 'e2e-operator-key';
 const F = DEMO_IDS.folders;
 const app = appTestHooks({ adminKey: ADMIN_KEY });
 
-let dataDir: string;
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'velmora-live-'));
-  await writeFile(join(dataDir, ADMIN_KEY_FILE), ADMIN_KEY);
-});
-afterAll(async () => {
-  await rm(dataDir, { recursive: true, force: true });
-});
-
-/** Runs the operator command against the test server, as `npm run admin -- …` does; answers what it printed. */
-async function runOperator(...argv: string[]): Promise<string> {
-  const printed: string[] = [];
-  const log = console.log;
-  console.log = (line: string) => printed.push(line);
-  try {
-    expect(await runAdmin([...argv, '--server', E2E_ORIGIN, '--data-dir', dataDir], {})).toBe(0);
-  } finally {
-    console.log = log;
-  }
-  return printed.join('\n');
-}
-
-/** The operator command that stores a record; answers the stored record. */
-async function operator(...argv: string[]): Promise<{ _id: string }> {
-  return JSON.parse(await runOperator(...argv));
-}
+const operator = operatorCommand(ADMIN_KEY);
+const runOperator = operator.printed;
 
 /**
  * A first start on a fresh phone, waited for until the home list shows and the live channel is
@@ -202,9 +174,10 @@ describe('the profile changed by the operator, its pictures', () => {
         const url = /url\("(.*)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
         return [...new Uint8Array(await (await fetch(url)).arrayBuffer())].join();
       });
-    const logo = join(dataDir, 'new-logo.png');
+    mkdirSync('tmp/e2e-live', { recursive: true });
+    const logo = 'tmp/e2e-live/new-logo.png';
     const bytes = readFileSync('public/assets/images/logo_grey.png');
-    await writeFile(logo, bytes);
+    writeFileSync(logo, bytes);
     expect(await shownBytes()).not.toBe([...bytes].join());
     const line = (await runOperator('list', 'profile'))
       .split('\n')

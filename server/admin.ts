@@ -13,6 +13,10 @@ export const USAGE = `Usage:
   npm run admin -- remove <type> <id> [--with-contents]
   npm run admin -- list <type> [--profile <profile id>]
 Types: content, folder, calendar, event, contact, alert (and profile for change and list).
+  npm run admin -- publish webcast "<title>" [--event <event id>] [--slides <content id>]
+                   [--start <date-time>] [--profile <profile id>]
+  npm run admin -- webcast list [--profile <profile id>]
+  npm run admin -- webcast start|end|questions <webcast id>
 
 content   --type web|pdf|audio|video|image   (from the --file name when absent)
           --file <file, or a web page's folder>   --thumbnail <PNG or JPEG>
@@ -55,8 +59,8 @@ export interface AdminRequest {
   body: Record<string, unknown>;
   /** Files read into the body before the request goes out. */
   files: FileToSend[];
-  /** How the answer is printed: the record as JSON, one record a line, or the removed records. */
-  answer: 'record' | 'list' | 'removal';
+  /** How the answer is printed: the record as JSON, one record a line, the removed records, or a webcast's questions. */
+  answer: 'record' | 'list' | 'removal' | 'questions';
   kind: Kind;
   server: string;
   dataDir: string;
@@ -92,7 +96,7 @@ const TYPE_OF_EXTENSION: Record<string, string> = {
   '.htm': 'CONTENT_WEB',
 };
 
-type Kind = 'content' | 'folder' | 'calendar' | 'event' | 'contact' | 'alert' | 'profile';
+type Kind = 'content' | 'folder' | 'calendar' | 'event' | 'contact' | 'alert' | 'profile' | 'webcast';
 const COLLECTIONS: Record<Kind, string> = {
   content: 'content',
   folder: 'content-folders',
@@ -101,6 +105,7 @@ const COLLECTIONS: Record<Kind, string> = {
   contact: 'contacts',
   alert: 'alerts',
   profile: 'profiles',
+  webcast: 'webcasts',
 };
 
 class UsageError extends Error {}
@@ -165,7 +170,7 @@ interface KindOptions {
 
 const OWN_PROFILE: Rules = { profile: ['contentFeedProfile', text] };
 const RETITLE: Rules = { title: ['title', text] };
-const KIND_OPTIONS: Record<Exclude<Kind, 'profile'>, KindOptions> = {
+const KIND_OPTIONS: Record<Exclude<Kind, 'profile' | 'webcast'>, KindOptions> = {
   content: { named: 'title', both: CONTENT, changeOnly: RETITLE },
   folder: {
     named: 'title',
@@ -205,6 +210,10 @@ const COMMANDS: Record<string, { named?: string; rules: Rules }> = {
     ]),
   ),
   'change profile': { rules: PROFILE },
+  'publish webcast': {
+    named: 'title',
+    rules: { event: ['event', text], slides: ['slides', text], start: ['startDate', text], ...OWN_PROFILE },
+  },
 };
 
 export const OPTION_NAMES = [
@@ -249,8 +258,60 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
     new UsageError(
       positionals.length === 0 ? '' : `"${positionals.slice(0, 2).join(' ')}" with these arguments is not a command.`,
     );
-  const kind = ownEntry(COLLECTIONS, kindName ?? '') === undefined ? undefined : (kindName as Kind);
-  if (!kind) throw notACommand();
+  if (action === 'webcast') return webcastRequest(kindName, rest, values, notACommand, env);
+  const kind =
+    ownEntry(COLLECTIONS, kindName ?? '') === undefined || kindName === 'webcast' ? undefined : (kindName as Kind);
+  if (!kind && !(action === 'publish' && kindName === 'webcast')) throw notACommand();
+  return commandRequest(action, kind ?? 'webcast', rest, values, notACommand, env);
+}
+
+type OptionValues = Record<string, string | string[] | boolean | undefined>;
+
+/** The origin and data folder every command names, or their defaults. */
+function target(values: OptionValues, env: Record<string, string | undefined>) {
+  return {
+    server: (typeof values.server === 'string' ? values.server : `http://127.0.0.1:${env.PORT || 8100}`).replace(
+      /\/+$/,
+      '',
+    ),
+    dataDir: resolve(typeof values['data-dir'] === 'string' ? values['data-dir'] : (env.DATA_DIR ?? 'data')),
+  };
+}
+
+/** The operator's webcast commands: `list`, and `start`, `end` and `questions` of one webcast. */
+function webcastRequest(
+  verb: string | undefined,
+  rest: string[],
+  values: OptionValues,
+  notACommand: () => UsageError,
+  env: Record<string, string | undefined>,
+): AdminRequest {
+  const given = Object.keys(values).filter((name) => !['server', 'data-dir'].includes(name));
+  const stray = given.find((name) => !(verb === 'list' && name === 'profile'));
+  if (stray) throw new UsageError(`--${stray} is not an option of webcast ${verb ?? ''}.`);
+  const base = { body: {}, files: [], kind: 'webcast' as const, ...target(values, env) };
+  if (verb === 'list' && rest.length === 0) {
+    const query = typeof values.profile === 'string' ? `?profile=${encodeURIComponent(values.profile)}` : '';
+    return { ...base, method: 'GET', path: `/admin/webcasts${query}`, answer: 'list' };
+  }
+  if ((verb === 'start' || verb === 'end' || verb === 'questions') && rest.length === 1) {
+    const path = `/admin/webcasts/${encodeURIComponent(rest[0] ?? '')}/${verb}`;
+    return verb === 'questions'
+      ? { ...base, method: 'GET', path, answer: 'questions' }
+      : { ...base, method: 'POST', path, answer: 'record' };
+  }
+  throw notACommand();
+}
+
+/** `list`, `remove`, `publish` and `change` of one record type. */
+function commandRequest(
+  action: string | undefined,
+  kind: Kind,
+  rest: string[],
+  values: OptionValues,
+  notACommand: () => UsageError,
+  env: Record<string, string | undefined>,
+): AdminRequest {
   const collection = `/admin/${COLLECTIONS[kind]}`;
   const given = Object.keys(values).filter((name) => !['server', 'data-dir'].includes(name));
   const allowOnly = (allowed: string[]) => {
@@ -258,11 +319,11 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
     if (stray) throw new UsageError(`--${stray} is not an option of ${action} ${kind}.`);
   };
   let request: Pick<AdminRequest, 'method' | 'path' | 'body' | 'files' | 'answer'>;
-  if (action === 'list' && rest.length === 0) {
+  if (action === 'list' && kind !== 'webcast' && rest.length === 0) {
     allowOnly(kind === 'profile' ? [] : ['profile']);
     const query = typeof values.profile === 'string' ? `?profile=${encodeURIComponent(values.profile)}` : '';
     request = { method: 'GET', path: `${collection}${query}`, body: {}, files: [], answer: 'list' };
-  } else if (action === 'remove' && kind !== 'profile' && rest.length === 1) {
+  } else if (action === 'remove' && kind !== 'profile' && kind !== 'webcast' && rest.length === 1) {
     allowOnly(['with-contents']);
     const query = values['with-contents'] ? '?withContents=true' : '';
     const path = `${collection}/${encodeURIComponent(rest[0] ?? '')}${query}`;
@@ -291,15 +352,7 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
     const path = action === 'publish' ? collection : `${collection}/${encodeURIComponent(rest[0] ?? '')}`;
     request = { method: action === 'publish' ? 'POST' : 'PATCH', path, body, files, answer: 'record' };
   }
-  return {
-    ...request,
-    kind,
-    server: (typeof values.server === 'string' ? values.server : `http://127.0.0.1:${env.PORT || 8100}`).replace(
-      /\/+$/,
-      '',
-    ),
-    dataDir: resolve(typeof values['data-dir'] === 'string' ? values['data-dir'] : (env.DATA_DIR ?? 'data')),
-  };
+  return { ...request, kind, ...target(values, env) };
 }
 
 class FileProblem extends Error {}
@@ -350,6 +403,7 @@ function line(kind: Kind, doc: Listed): string {
     contact: [doc.name, doc.title],
     alert: [first(doc.message)],
     profile: [doc.name],
+    webcast: [doc.status, doc.title, doc.startDate],
   };
   return [doc._id, ...columns[kind].filter((c) => c !== undefined && c !== '').map(first)].join('  ');
 }
@@ -373,7 +427,14 @@ export function refusal(status: number, answer: string): string {
 
 function printAnswer(request: AdminRequest, answer: string): void {
   if (request.answer === 'record') console.log(answer);
-  else if (request.answer === 'list') {
+  else if (request.answer === 'questions') {
+    const questions = JSON.parse(answer) as { text: string; email: string | null; created: string }[];
+    console.log(
+      questions.length
+        ? questions.map((q) => `${q.created}  ${q.email ?? 'no address'}  ${q.text}`).join('\n')
+        : 'No questions yet.',
+    );
+  } else if (request.answer === 'list') {
     const docs = JSON.parse(answer) as Listed[];
     console.log(docs.length ? docs.map((doc) => line(request.kind, doc)).join('\n') : `No ${request.kind} records.`);
   } else {

@@ -16,6 +16,7 @@ import { registerProfileRoutes } from './routes/profiles';
 import { registerStockRoutes } from './routes/stocks';
 import { deriveKey } from './security';
 import { Store } from './store';
+import { registerWebcasts, type WebcastAdmin, type WebcastOptions } from './webcast/webcasts';
 
 export { type DemoIds, demoIds } from './demo-company';
 export type { Publisher } from './publisher';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
   /** The server's clock in milliseconds since 1970 (tests move it). */
   clock?: () => number;
+  /** Segment length and live window of the webcasts' streams. */
+  webcasts?: WebcastOptions;
 }
 
 export interface Inspector {
@@ -76,6 +79,8 @@ export interface StandInServer {
   demoIds: DemoIds;
   /** Publishes, changes and removes the records, announcing them on the live channel. */
   admin: Publisher;
+  /** Publishes, starts and ends webcasts, and lists their questions. */
+  webcasts: WebcastAdmin;
   /** What users sent in, for tests to check. */
   inspect: Inspector;
   /** Listens on loopback and answers the origin, e.g. http://127.0.0.1:8100. */
@@ -83,7 +88,17 @@ export interface StandInServer {
   close(): Promise<void>;
 }
 
-const API_PREFIXES = ['/api', '/auth', '/admin', '/files', '/share', '/maps', '/charts', '/socket.io-client'];
+const API_PREFIXES = [
+  '/api',
+  '/auth',
+  '/admin',
+  '/files',
+  '/streams',
+  '/share',
+  '/maps',
+  '/charts',
+  '/socket.io-client',
+];
 const BODY_LIMIT = 64 * 1024;
 
 function isReserved(url: string): boolean {
@@ -228,12 +243,14 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
   registerStockRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   if (options.adminKey) registerAdminRoutes(app, admin, options.adminKey, uploadLimitBytes);
+  const webcasts = registerWebcasts(app, ctx, options.adminKey, options.webcasts);
   if (options.staticDir) await serveApp(app, options.staticDir);
 
   return {
     app,
     demoIds,
     admin,
+    webcasts,
     inspect: {
       emailGateEntries: (profileId) => store.emailGateEntries(profileId),
       registrations: (profileId) => store.registrations(profileId),
@@ -251,6 +268,7 @@ export async function createServer(options: ServerOptions): Promise<StandInServe
       return listeningOrigin;
     },
     async close() {
+      webcasts.close();
       ctx.live.close();
       await app.close();
       store.close();

@@ -120,7 +120,7 @@ export function originOf(ctx: ServerContext, request: FastifyRequest): string {
 }
 
 /** Members that hold an address on this server, stored as a path and answered as a full URL. */
-const ADDRESS_MEMBERS = ['webUrl', 'thumbnailUrl', 'logoS3Url', 'promoS3Url'];
+const ADDRESS_MEMBERS = ['webUrl', 'thumbnailUrl', 'logoS3Url', 'promoS3Url', 'playlistUrl'];
 
 export function withOrigin<T extends Record<string, unknown>>(doc: T, origin: string): T {
   const copy: Record<string, unknown> = { ...doc };

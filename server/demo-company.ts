@@ -121,6 +121,7 @@ function idTable(demoId: IdMaker) {
       agmReminder: demoId('a0', 3),
       other: demoId('a0', 4),
     },
+    webcasts: { resultsCall: demoId('wc', 1) },
     contacts: {
       ir: demoId('cc', 1),
       press: demoId('cc', 2),

@@ -110,7 +110,9 @@ export interface ContentChanges {
 }
 
 /** The record types an operator publishes, changes and removes (the profile is only changed). */
-export type PublishedType = Exclude<RecordType, 'contentfeedprofile'>;
+/** The record types the operator publishes, changes and removes here (webcasts have their own module). */
+export type OperatedType = Exclude<RecordType, 'webcast' | 'webcast-question'>;
+export type PublishedType = Exclude<OperatedType, 'contentfeedprofile'>;
 
 export interface Removal {
   /** Every record removed, the asked one last. */
@@ -128,7 +130,7 @@ export interface Publisher {
   publishContent(content: NewContent): Promise<Doc>;
   changeContent(id: string, changes: ContentChanges): Promise<Doc>;
   publish(type: PublishedType, input: unknown): Promise<Doc>;
-  change(type: RecordType, id: string, input: unknown): Promise<Doc>;
+  change(type: OperatedType, id: string, input: unknown): Promise<Doc>;
   /** Refuses (409) to remove a folder that holds items or folders, or a calendar with events, unless `withContents`. */
   remove(type: PublishedType, id: string, options?: { withContents?: boolean }): Promise<Removal>;
   /** The records of a profile (the demo profile when none is named); every profile for `contentfeedprofile`. */
@@ -224,7 +226,7 @@ function contentChanges(input: Fields): Omit<ContentChanges, 'file' | 'pageFiles
   return Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
 }
 
-const WHAT: Record<RecordType, string> = {
+const WHAT: Record<OperatedType, string> = {
   alert: 'Alert',
   content: 'Content',
   'content-folder': 'Folder',
@@ -270,14 +272,14 @@ export function createPublisher(
     return commit(() => records);
   }
 
-  function existing(type: RecordType, id: unknown): Doc {
+  function existing(type: OperatedType, id: unknown): Doc {
     const doc = typeof id === 'string' ? ctx.store.getRecord(type, id) : undefined;
     if (!doc) throw notFound(WHAT[type]);
     return doc;
   }
 
   /** A record another one points at, of the same profile when `profile` is given. */
-  function pointedAt(type: RecordType, id: string, member: string, profile?: string): Doc {
+  function pointedAt(type: OperatedType, id: string, member: string, profile?: string): Doc {
     const doc = ctx.store.getRecord(type, id);
     if (!doc) throw validationFailed(member, `no such ${WHAT[type].toLowerCase()}`);
     if (profile !== undefined && doc.contentFeedProfile !== profile)
@@ -641,7 +643,7 @@ export function createPublisher(
     event: publishEvent,
     contact: publishContact,
   };
-  const changers: Record<RecordType, (id: string, input: Fields) => Promise<Doc>> = {
+  const changers: Record<OperatedType, (id: string, input: Fields) => Promise<Doc>> = {
     alert: changeAlert,
     content: changeContent,
     'content-folder': changeFolder,

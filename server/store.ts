@@ -2,7 +2,15 @@ import Database from 'better-sqlite3';
 
 /** The record types the app syncs, by the names of its local stores. */
 export type RecordType =
-  'contentfeedprofile' | 'content' | 'content-folder' | 'calendar' | 'event' | 'alert' | 'contact';
+  | 'contentfeedprofile'
+  | 'content'
+  | 'content-folder'
+  | 'calendar'
+  | 'event'
+  | 'alert'
+  | 'contact'
+  | 'webcast'
+  | 'webcast-question';
 
 /** A stored record: a JSON document keyed by `_id` with the version counter `__v`. */
 export interface Doc {

@@ -1,10 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, notFound, ownEntry } from '../input';
-import type { PublishedType, Publisher } from '../publisher';
-import type { RecordType } from '../store';
+import type { OperatedType, PublishedType, Publisher } from '../publisher';
 
-function sameKey(given: unknown, key: string): boolean {
+export function sameKey(given: unknown, key: string): boolean {
   if (typeof given !== 'string') return false;
   const a = Buffer.from(given);
   const b = Buffer.from(key);
@@ -12,7 +11,7 @@ function sameKey(given: unknown, key: string): boolean {
 }
 
 /** The record type of each `/admin/<collection>`. */
-export const ADMIN_COLLECTIONS: Record<string, RecordType> = {
+export const ADMIN_COLLECTIONS: Record<string, OperatedType> = {
   alerts: 'alert',
   content: 'content',
   'content-folders': 'content-folder',
@@ -22,7 +21,7 @@ export const ADMIN_COLLECTIONS: Record<string, RecordType> = {
   profiles: 'contentfeedprofile',
 };
 
-function typeOf(collection: string): RecordType {
+function typeOf(collection: string): OperatedType {
   const type = ownEntry(ADMIN_COLLECTIONS, collection);
   if (!type) throw notFound('Collection');
   return type;

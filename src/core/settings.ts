@@ -33,6 +33,10 @@ export interface SettingsValues {
   pendingOfflineSaves: IdMap;
   /** Device time (ms) at the end of the last pass that synced all data. */
   appDataSyncTime: number;
+  /** The address the e-mail gate last accepted. */
+  emailGateAddress: string;
+  /** Questions to live webcasts that wait to be sent, oldest first. */
+  webcastQuestions: unknown[];
 }
 
 export type SettingsKey = keyof SettingsValues;

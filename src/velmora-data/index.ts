@@ -15,6 +15,7 @@ import { type CurrentProfileSource, SyncAppData } from './sync-app-data/sync-app
 import { SyncStatus } from './sync-app-data/sync-status';
 import { createSyncData, type SyncData, type SyncDataDeps } from './syncdata/syncdata';
 import { UnreadService } from './unread/unread';
+import { Webcast } from './webcast/webcast';
 
 export { Alert } from './alert/alert';
 export { Calendar } from './calendar/calendar';
@@ -32,6 +33,7 @@ export { DocStoreError } from './syncdata/doc-store-schema';
 export { startSyncWorker } from './syncdata/start-sync-worker';
 export type { QueryParams, SyncData, SyncedStore } from './syncdata/syncdata';
 export { UnreadService } from './unread/unread';
+export { Webcast } from './webcast/webcast';
 
 export interface DataDeps {
   http: HttpClient;
@@ -65,6 +67,7 @@ export interface DataServices {
   alert: Alert;
   contact: Contact;
   contentFeedProfile: ContentFeedProfile;
+  webcast: Webcast;
   syncAppData: SyncAppData;
   /** How the passes went: shown in the side menu. */
   syncStatus: SyncStatus;
@@ -87,7 +90,8 @@ export function createDataServices(deps: DataDeps): DataServices {
   const alert = new Alert(syncData, live);
   const contact = new Contact(syncData, live);
   const contentFeedProfile = new ContentFeedProfile(syncData, live);
-  const records = { content, contentFolder, calendar, event, alert, contact, contentFeedProfile };
+  const webcast = new Webcast(syncData, live);
+  const records = { content, contentFolder, calendar, event, alert, contact, contentFeedProfile, webcast };
   const syncStatus = new SyncStatus(deps.settings, deps.now);
   return {
     socket,

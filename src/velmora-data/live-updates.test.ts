@@ -48,6 +48,18 @@ const TYPES: LiveType[] = [
     read: (data, id) => data.contentFeedProfile.getContentFeedProfileById(id),
     record: (profile) => ({ _id: profile, name: 'Demo', primaryColor: '#123456', modified: LATER }),
   },
+  {
+    type: 'webcast',
+    read: async (data, id) => (await data.webcast.getWebcastById(id)) ?? Promise.reject(new Error('not held')),
+    record: (profile) => ({
+      _id: 'w1',
+      title: 'Results call',
+      startDate: LATER,
+      status: 'live',
+      playlistUrl: 'https://api.example.test/streams/w1/live.m3u8',
+      contentFeedProfile: profile,
+    }),
+  },
 ];
 
 /** Resolves after the `count`th `<type>:update`, counting from now. */

@@ -62,6 +62,11 @@ export class ProfileRecords<T extends StoredDoc> {
     return this.store.sync({ contentFeedProfile: id }, PROFILE_KEY, id);
   }
 
+  /** Removes the profile's records from the store. */
+  clear(contentFeedProfile: RecordRef) {
+    return this.store.clear(PROFILE_KEY, idOf(contentFeedProfile, this.refusal));
+  }
+
   forProfile(contentFeedProfile: RecordRef, fetchWhenEmpty: boolean) {
     const id = idOf(contentFeedProfile, this.refusal);
     return this.store.query(PROFILE_KEY, id, fetchWhenEmpty, { contentFeedProfile: id });

@@ -136,6 +136,23 @@ export interface User {
   memberships?: Membership[];
 }
 
+export type WebcastStatus = 'scheduled' | 'live' | 'ended';
+
+/** An audio webcast of the profile (a results call), usually tied to a calendar event. */
+export interface Webcast extends StoredDoc {
+  title: string;
+  startDate: string;
+  endDate?: string;
+  status: WebcastStatus;
+  /** The HLS playlist's address (a signed link to it comes from the server). */
+  playlistUrl: string;
+  contentFeedProfile: string;
+  /** The content item with the call's slides. */
+  slides?: string;
+  /** The calendar event the call belongs to. */
+  event?: string;
+}
+
 /** Members screens put on in-memory copies; never stored. */
 export interface ScreenMarks {
   unread?: boolean;

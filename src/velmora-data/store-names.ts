@@ -9,4 +9,5 @@ export const STORE_NAMES = {
   content: 'content',
   contentFolder: 'content-folder',
   event: 'event',
+  webcast: 'webcast',
 } as const;

@@ -6,6 +6,8 @@ import { Notes } from '../components/notes/notes';
 import { OfflineFolders } from '../components/offline-folders/offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
+import type { WebcastQuestions } from '../components/webcast-questions/webcast-questions';
+import { loadOnce } from '../core/load-once';
 import { onFirstUse } from '../core/on-first-use';
 import type { Toaster } from '../core/toaster';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
@@ -24,6 +26,10 @@ export interface ComponentServices {
   stocks: Stocks;
   documentText: DocumentText;
   offlineFolders: OfflineFolders;
+  /** The listeners' questions to live webcasts; the queue's code loads on first use. */
+  webcastQuestions: () => Promise<WebcastQuestions>;
+  /** Sends the questions that wait, when there are any (on start and on every return online). */
+  sendWaitingQuestions(): void;
 }
 
 /** The app's own services that sit over the record services. */
@@ -40,13 +46,29 @@ export function buildComponents(
   const copies = new AnnotatedCopies(platform.files, deviceArea.device.deviceFile);
   const pdfViewer = platform.createPdfViewer((copy, source) => copies.save(copy, source));
   const stocks = new Stocks({ http: core.http, baseUrl: core.config.baseUrl });
+  const webcastQuestions = loadOnce(() =>
+    import('../components/webcast-questions/webcast-questions').then((module) =>
+      module.createWebcastQuestions({ ...core, network: platform.network, baseUrl: core.config.baseUrl }),
+    ),
+  );
+  const sendWaitingQuestions = () => {
+    if (core.settings.get('webcastQuestions')?.length) void webcastQuestions().then((questions) => questions.flush());
+  };
+  platform.lifecycle.onOnline(sendWaitingQuestions);
   return {
+    webcastQuestions,
+    sendWaitingQuestions,
     stocks,
     userRequirementsCheck: new UserRequirementsCheck(dataArea.data.contentFeedProfile, core.settings),
     notes,
     pdfViewer,
     lockedContent,
-    emailGate: new EmailGate({ http: core.http, baseUrl: core.config.baseUrl, lockedContent }),
+    emailGate: new EmailGate({
+      http: core.http,
+      baseUrl: core.config.baseUrl,
+      lockedContent,
+      rememberAddress: (email) => core.settings.set('emailGateAddress', email),
+    }),
     documentText: new DocumentText({
       store: onFirstUse(
         () =>

@@ -67,6 +67,7 @@ export function startApp(services: AppServices): Promise<void> {
     onStartTasks: () => {
       services.followStartLink();
       void firstScreenShown.then(buildStartTasks(services));
+      void firstScreenShown.then(() => services.sendWaitingQuestions());
     },
   });
   return firstScreenShown;

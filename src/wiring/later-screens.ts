@@ -13,8 +13,11 @@ import { SearchController } from '../app/search/search-controller';
 import { StorageController } from '../app/storage/storage-controller';
 import { createRegistrationApi } from '../app/user-registration/registration-api';
 import { UserRegistrationCtrl } from '../app/user-registration/user-registration-ctrl';
+import { WebcastPlayerCtrl } from '../app/webcast/webcast-player-ctrl';
 import { ViewContent } from '../components/view-content/view-content';
 import { openWithSystem } from '../platform/browser/safe-url';
+import { WebcastRequests } from '../velmora-data/webcast/webcast-requests';
+import { WebcastReplay } from '../velmora-device/webcast-replay/webcast-replay';
 import type { ContentCardListServices } from '../velmora-mobile-ui/content-card-list/deps';
 import { NotesCardListController } from '../velmora-mobile-ui/notes-card-list/notes-card-list-controller';
 import { pictureRule } from '../velmora-mobile-ui/server-markup/server-markup';
@@ -144,6 +147,7 @@ export function buildLaterScreens(services: AppServices) {
         storageUse: device.storageUse,
         deviceStorage: platform.storage,
         content: data.content,
+        webcast: data.webcast,
         offlineFolders: services.offlineFolders,
         dialogs: services.dialogs,
         log: services.log,
@@ -203,6 +207,23 @@ export function buildLaterScreens(services: AppServices) {
           nav: services.nav,
           orientation: platform.screenOrientation,
           log: services.log,
+        },
+        idOf(entry),
+      ),
+
+    webcastPlayer: (entry: ScreenEntry) =>
+      new WebcastPlayerCtrl(
+        {
+          webcast: data.webcast,
+          requests: new WebcastRequests(services.http, services.config.baseUrl),
+          replay: new WebcastReplay(device.deviceFile),
+          audio: services.audio,
+          bus: services.bus,
+          nav: services.nav,
+          getLogoUrl: async () => (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile.logoS3Url,
+          log: services.log,
+          questions: services.webcastQuestions,
+          emailAddress: () => services.settings.get('emailGateAddress'),
         },
         idOf(entry),
       ),

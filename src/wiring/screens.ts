@@ -61,6 +61,7 @@ export function buildScreens(services: AppServices) {
         content: data.content,
         getCurrentUser: () => services.auth.getCurrentUser(),
         openViewer: (id: string) => services.nav.goForward('contentAudioViewer', { id }),
+        openWebcast: (id: string) => services.nav.goForward('webcast', { id }),
       },
       syncStatus: data.syncStatus,
       firstScreenShown: services.firstScreenShown,
@@ -112,6 +113,14 @@ export function buildScreens(services: AppServices) {
       tablet: services.media.tablet,
     }),
 
+    /** The live webcasts of a list; their widget's code loads when first shown. */
+    liveWebcasts: () => ({
+      webcast: data.webcast,
+      auth: services.auth,
+      bus: services.bus,
+      openWebcast: (id: string) => services.nav.goForward('webcast', { id }),
+    }),
+
     ...later,
   };
 }
@@ -145,6 +154,7 @@ function laterScreens(services: AppServices): LaterScreenFactories {
     companyInfo: handOver('companyInfo'),
     imageViewer: handOver('imageViewer'),
     audioViewer: handOver('audioViewer'),
+    webcastPlayer: handOver('webcastPlayer'),
     pdfViewer: handOver('pdfViewer'),
     cachedWebViewer: handOver('cachedWebViewer'),
   };

@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Webcast } from '../../velmora-data/records';
 import { CalendarEventCardList } from '../../velmora-mobile-ui/calendar-event-card-list/calendar-event-card-list';
 import { ionBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
 import { useScrollElement } from '../../velmora-mobile-ui/virtual-list/virtual-list';
@@ -21,10 +22,19 @@ export interface CalendarEventListViewProps {
   frame: CalendarEventListFrame;
   /** The profile's colour, as the frame holds it. */
   primaryColor?: string;
+  /** The webcast of each event that has one, and the way to its player. */
+  webcasts?: ReadonlyMap<string, Webcast>;
+  openWebcast?(id: string): void;
 }
 
 /** The screen `app.calendarEventList`. */
-export function CalendarEventListView({ controller, frame, primaryColor }: CalendarEventListViewProps) {
+export function CalendarEventListView({
+  controller,
+  frame,
+  primaryColor,
+  webcasts,
+  openWebcast,
+}: CalendarEventListViewProps) {
   const { calendarTitle, events, singledOut } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
     void controller.load();
@@ -52,6 +62,8 @@ export function CalendarEventListView({ controller, frame, primaryColor }: Calen
           tapEvent={(calendarEvent, tap) => frame.tapEvent(calendarEvent, tap)}
           scrollElement={scroller}
           singledOut={singledOut}
+          webcasts={webcasts}
+          openWebcast={openWebcast}
         />
       </IonContent>
     </>

@@ -20,10 +20,12 @@ export interface MainViewProps {
    * first frame and loads its code once `controller.firstLoad` has drawn the list.
    */
   stockInfo?: ReactNode;
+  /** The live webcasts, at the top of the list once it is drawn. */
+  liveWebcasts?: ReactNode;
 }
 
 /** The home screen: pull-to-refresh on iOS and other platforms, a refresh button on Android. */
-export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo }: MainViewProps) {
+export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo, liveWebcasts }: MainViewProps) {
   const state = useScreenState(controller);
   // Pull-to-refresh, whose code loads on demand, comes once the list is drawn.
   const drawn = useAfter(controller.firstLoad);
@@ -57,7 +59,10 @@ export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo 
             </button>
           )}
         </div>
-        <IonContent className="main-scroll">{list}</IonContent>
+        <IonContent className="main-scroll">
+          {drawn && liveWebcasts}
+          {list}
+        </IonContent>
       </div>
     );
   }
@@ -81,6 +86,7 @@ export function MainView({ controller, primaryColor, tapTopLevelItem, stockInfo 
           <h1 className="main-subheader" style={{ background: primaryColor }}>
             Home
           </h1>
+          {drawn && liveWebcasts}
           {list}
         </>
       )}

@@ -29,6 +29,7 @@ export const SCREEN_VIEW_TABLE: ScreenViewTable = {
     'app.contentFolder': () =>
       import('../content-folder-list/content-folder-screen').then((module) => module.ContentFolderScreen),
     search: () => import('../search/search-screen').then((module) => module.SearchScreen),
+    webcast: () => import('../webcast/webcast-screen').then((module) => module.WebcastScreen),
     companyInfo: () => import('../company-info/company-info-screen').then((module) => module.CompanyInfoScreen),
   },
   frame: () => Promise.resolve(NavFrame),

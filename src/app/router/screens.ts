@@ -14,6 +14,7 @@ export type StateName =
   | 'companyInfo'
   | 'contentAudioViewer'
   | 'contentImageViewer'
+  | 'webcast'
   | 'initial-load'
   | 'search'
   | 'app.openContent'
@@ -48,6 +49,7 @@ export const SCREEN_TABLE: readonly ScreenState[] = [
   { name: 'companyInfo', route: '/company-info', authenticate: true },
   { name: 'contentAudioViewer', route: '/content-audio-viewer/:id', authenticate: true },
   { name: 'contentImageViewer', route: '/content-image-viewer/:id', authenticate: true },
+  { name: 'webcast', route: '/webcast/:id', authenticate: true },
   { name: 'initial-load', route: '/initial-load', authenticate: true },
   { name: 'search', route: '/search', authenticate: true },
   // Links that open one item by its id; never shown: the app leads to the screen listing the item.

@@ -1,9 +1,11 @@
 import { IonAlert, IonContent, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Webcast } from '../../velmora-data/records';
 import { plainBackground } from '../../velmora-mobile-ui/calendar-event-card-list/tint';
 import { useScrollElement, VirtualList } from '../../velmora-mobile-ui/virtual-list/virtual-list';
 import { WindowBar } from '../ui/window-bar';
 import type { SearchController, SearchEntry } from './search-controller';
+import '../../velmora-mobile-ui/live-webcasts/live-now.css';
 import './search.css';
 
 const TYPE_ICONS: Record<string, string> = {
@@ -45,10 +47,20 @@ export interface SearchEntryRowProps {
   primaryColor: string | undefined;
   /** Keep the same function across renders, so that a row whose entry stays is not drawn again. */
   onTap(entry: SearchEntry): void;
+  /** An event's live webcast, marked "Live now" and opening its player. */
+  liveWebcast?: Webcast;
+  openWebcast?(id: string): void;
 }
 
 /** One entry of the search list: its type icon, title and folder or calendar. */
-export const SearchEntryRow = memo(function SearchEntryRow({ entry, last, primaryColor, onTap }: SearchEntryRowProps) {
+export const SearchEntryRow = memo(function SearchEntryRow({
+  entry,
+  last,
+  primaryColor,
+  onTap,
+  liveWebcast,
+  openWebcast,
+}: SearchEntryRowProps) {
   return (
     <IonItem
       button
@@ -64,6 +76,20 @@ export const SearchEntryRow = memo(function SearchEntryRow({ entry, last, primar
         <h2>{entry.title}</h2>
         <p data-testid="search-entry-group">{entry.type === 'content' ? entry.folderTitle : entry.calendarTitle}</p>
       </IonLabel>
+      {liveWebcast ? (
+        <button
+          type="button"
+          slot="end"
+          className="live-now"
+          data-testid="search-entry-live"
+          onClick={(tap) => {
+            tap.stopPropagation();
+            openWebcast?.(liveWebcast._id);
+          }}
+        >
+          Live now
+        </button>
+      ) : null}
       {entry.type === 'content' && entry.cacheable === true && entry.isDownloading ? (
         <IonSpinner slot="end" name="circular" data-testid="search-entry-downloading" />
       ) : null}
@@ -73,7 +99,12 @@ export const SearchEntryRow = memo(function SearchEntryRow({ entry, last, primar
 
 export interface SearchViewProps {
   controller: SearchController;
+  /** The webcast of each event that has one. */
+  webcasts?: ReadonlyMap<string, Webcast>;
+  openWebcast?(id: string): void;
 }
+
+const live = (webcast: Webcast | undefined) => (webcast?.status === 'live' ? webcast : undefined);
 
 /** What the list says when nothing matches the search text. */
 export function noMatchText(searchText: string): string {
@@ -81,7 +112,7 @@ export function noMatchText(searchText: string): string {
 }
 
 /** The screen `search`. */
-export function SearchView({ controller }: SearchViewProps) {
+export function SearchView({ controller, webcasts, openWebcast }: SearchViewProps) {
   const { primaryColor, searchText, results, documentHits, dialog } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
@@ -118,6 +149,8 @@ export function SearchView({ controller }: SearchViewProps) {
                 last={index === results.length - 1}
                 primaryColor={primaryColor}
                 onTap={controller.tapEntry}
+                liveWebcast={entry.type === 'event' ? live(webcasts?.get(entry._id)) : undefined}
+                openWebcast={openWebcast}
               />
             )}
           />

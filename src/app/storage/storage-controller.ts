@@ -3,6 +3,7 @@ import type { Log } from '../../core/log';
 import type { DeviceStorage } from '../../platform/storage/port';
 import type { Content as ContentService } from '../../velmora-data/content/content';
 import type { Content } from '../../velmora-data/records';
+import type { Webcast } from '../../velmora-data/webcast/webcast';
 import type { StorageUse } from '../../velmora-device';
 import { ScreenController } from '../screen-controller';
 import type { Dialogs } from '../ui/dialogs';
@@ -35,6 +36,8 @@ export interface StorageDeps {
   storageUse: Pick<StorageUse, 'figures' | 'clearCache' | 'removeSaved'>;
   deviceStorage: Pick<DeviceStorage, 'estimate'>;
   content: Pick<ContentService, 'getContentById'>;
+  /** Saved webcast replays are listed by their webcast's title. */
+  webcast?: Pick<Webcast, 'getWebcastById'>;
   offlineFolders: Pick<OfflineFolders, 'removeItem' | 'keptIn'>;
   dialogs: Pick<Dialogs, 'confirm'>;
   log: Pick<Log, 'info' | 'error'>;
@@ -100,13 +103,19 @@ export class StorageController extends ScreenController<StorageState> {
     this.state.update({ busy: false });
   }
 
+  /** A saved item that is no content item may be a webcast's replay: it shows under the webcast's title. */
+  private async savedWebcast(id: string): Promise<Content | undefined> {
+    const webcast = await this.deps.webcast?.getWebcastById(id).catch(() => undefined);
+    return webcast ? { _id: webcast._id, title: webcast.title } : undefined;
+  }
+
   private async refresh(): Promise<void> {
     const { storageUse, deviceStorage, content, offlineFolders, log } = this.deps;
     try {
       const [figures, estimate] = await Promise.all([storageUse.figures(), deviceStorage.estimate()]);
       const ids = figures.savedItems.map((item) => item.id);
       const [records, kept] = await Promise.all([
-        Promise.all(ids.map((id) => content.getContentById(id).catch(() => undefined))),
+        Promise.all(ids.map((id) => content.getContentById(id).catch(() => this.savedWebcast(id)))),
         offlineFolders.keptIn(ids).catch((error: unknown) => {
           log.info('Storage: the folders kept offline could not be read', error);
           return new Map<string, string[]>();

@@ -14,6 +14,8 @@ export interface EmailGateDialogDeps {
   http: Pick<HttpClient, 'post'>;
   /** The deployment's `baseUrl`, without a trailing slash. */
   baseUrl: string;
+  /** Keeps the address the server accepted (a webcast question carries it). */
+  rememberAddress?(email: string): void;
 }
 
 export interface EmailGateDeps extends EmailGateDialogDeps {

@@ -95,6 +95,7 @@ export class EmailGateDialogController {
       return;
     }
     this.state.update({ sending: false });
+    this.deps.rememberAddress?.(form.email);
     this.close(true);
   }
 

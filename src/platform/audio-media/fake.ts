@@ -17,6 +17,10 @@ export interface FakeAudioMedia extends AudioMedia {
   duration: number;
   /** What `getCurrentPosition` answers, in seconds. */
   position: number;
+  /** What `getLiveEdge` answers: the live position of a stream, -1 for a recording. */
+  liveEdge: number;
+  /** Reports a stream losing (true) or regaining (false) its network. */
+  reconnect(on: boolean): void;
   /** Reports a status as the device would. */
   report(status: MediaStatus): void;
   /** Plays to the end: the position becomes the duration, then "stopped" and success are reported. */
@@ -67,6 +71,9 @@ export function createFakeAudioMedia(): FakeAudioMediaFactory {
       seekTo: (milliseconds) => void calls.push(`seekTo ${milliseconds}`),
       getCurrentPosition: async () => media.position,
       getDuration: () => media.duration,
+      liveEdge: -1,
+      getLiveEdge: () => media.liveEdge,
+      reconnect: (on) => callbacks.reconnecting?.(on),
       report: (status) => callbacks.status(status),
       end: () => {
         media.position = media.duration;

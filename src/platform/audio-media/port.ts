@@ -21,6 +21,11 @@ export interface AudioMediaCallbacks {
   error(error: unknown): void;
   /** Each status change, asynchronously, in the order they happen. */
   status(status: MediaStatus): void;
+  /**
+   * A live stream lost its network (true) and is trying again by itself, or has its segments
+   * again (false). Only streams report it.
+   */
+  reconnecting?(reconnecting: boolean): void;
 }
 
 export interface AudioMedia {
@@ -42,10 +47,16 @@ export interface AudioMedia {
   getCurrentPosition(): Promise<number>;
   /** The recording's length in seconds, answered at once; negative while not known yet. */
   getDuration(): number;
+  /**
+   * For a live stream, the position in seconds closest to live that plays smoothly; -1 for a
+   * recording or while not known.
+   */
+  getLiveEdge?(): number;
 }
 
 /**
  * Creates a player for an address: a stored file's internal address (`toInternalURL`) or a
- * remote `http(s):` address. Nothing plays until `play`.
+ * remote `http(s):` address, which may be an HLS playlist (`.m3u8`), live or complete. Nothing
+ * plays until `play`.
  */
 export type CreateAudioMedia = (src: string, callbacks: AudioMediaCallbacks) => AudioMedia;

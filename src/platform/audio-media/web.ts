@@ -1,5 +1,6 @@
 import type { FilePlatform } from '../files/port';
 import { isLoadableAddress } from '../files/stored-file';
+import type { HlsAttachment } from './hls-source';
 import {
   type AudioMedia,
   type AudioMediaCallbacks,
@@ -23,6 +24,7 @@ class WebAudioMedia implements AudioMedia {
   private readonly audio = document.createElement('audio');
   private readonly ready: Promise<void>;
   private objectUrl: string | undefined;
+  private playlist: HlsAttachment | undefined;
   private released = false;
   private stopping = false;
 
@@ -79,6 +81,8 @@ class WebAudioMedia implements AudioMedia {
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
+    this.playlist?.detach();
+    this.playlist = undefined;
     if (this.objectUrl !== undefined) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = undefined;
   }
@@ -98,8 +102,22 @@ class WebAudioMedia implements AudioMedia {
     return Number.isFinite(duration) && duration > 0 ? duration : -1;
   }
 
+  getLiveEdge(): number {
+    return this.released ? -1 : (this.playlist?.liveEdge() ?? -1);
+  }
+
   private async load(src: string): Promise<void> {
-    this.audio.src = src;
+    if (!/\.m3u8(?:[?#]|$)/i.test(src)) {
+      this.audio.src = src;
+      return;
+    }
+    // The stream player's code loads with the first stream.
+    const { attachPlaylist } = await import('./hls-source');
+    const playlist = await attachPlaylist(this.audio, src, (on) => {
+      if (!this.released) this.callbacks.reconnecting?.(on);
+    });
+    if (this.released) playlist.detach();
+    else this.playlist = playlist;
   }
 
   private async loadStored(files: Pick<FilePlatform, 'resolveUrl'>, src: string): Promise<void> {

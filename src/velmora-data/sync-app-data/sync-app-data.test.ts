@@ -16,7 +16,11 @@ describe('SyncAppData.syncAppDataWithServer', () => {
   it('syncs the seven types in the fixed order and then announces appdata:synced', async () => {
     const t = company();
     await t.data.syncAppData.syncAppDataWithServer();
-    expect(t.api.requests).toEqual([...ORDER.map((list) => listPath(list)), '/api/content-feed-profiles']);
+    expect(t.api.requests).toEqual([
+      ...ORDER.map((list) => listPath(list)),
+      '/api/content-feed-profiles',
+      listPath('webcasts'),
+    ]);
     expect(t.synced()).toBe(1);
     expect(await t.data.contentFeedProfile.getContentFeedProfileById(PROFILE)).toMatchObject({ _id: PROFILE });
     expect(t.settings.get('unreadAlerts')).toEqual(['alerts-1']);
@@ -41,7 +45,7 @@ describe('SyncAppData.syncAppDataWithServer', () => {
 });
 
 describe('SyncAppData.joinOrStartPass', () => {
-  const onePass = [...ORDER.map((list) => listPath(list)), '/api/content-feed-profiles'];
+  const onePass = [...ORDER.map((list) => listPath(list)), '/api/content-feed-profiles', listPath('webcasts')];
 
   it('shares the running pass, whoever started it, and starts a new one only once none runs', async () => {
     const t = company();

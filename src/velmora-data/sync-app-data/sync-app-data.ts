@@ -18,6 +18,7 @@ export interface AppDataSyncs {
   event: { syncEventsWithServer: ProfileSync };
   alert: { syncAlertsWithServer: ProfileSync };
   contentFeedProfile: { syncContentFeedProfilesWithServer(): Promise<unknown> };
+  webcast: { syncWebcastsWithServer: ProfileSync };
 }
 
 /** One pass bringing all data of the current company from the server, in a fixed order. */
@@ -33,7 +34,7 @@ export class SyncAppData {
   private running: Promise<void> | undefined;
 
   /**
-   * Runs the seven syncs one after the other and announces 'appdata:synced'; fails with the first
+   * Runs the syncs one after the other and announces 'appdata:synced'; fails with the first
    * failure. Either outcome is recorded in the sync status first.
    */
   syncAppDataWithServer(): Promise<void> {
@@ -76,5 +77,6 @@ export class SyncAppData {
     await s.event.syncEventsWithServer(profile);
     await s.alert.syncAlertsWithServer(profile);
     await s.contentFeedProfile.syncContentFeedProfilesWithServer();
+    await s.webcast.syncWebcastsWithServer(profile);
   }
 }

@@ -309,6 +309,11 @@ export class SyncedStore<T extends StoredDoc> {
     return this.deps.http.get<string | ArrayBuffer>(url, { raw: this.deps.syncWorker ? 'bytes' : 'text' });
   }
 
+  /** Removes every document under `localQueryKey` = `value` (what a server answers when it has no such list). */
+  clear(localQueryKey: string, value?: IndexValue): Promise<QueryResult<T> | undefined> {
+    return this.replace(localQueryKey, value, []);
+  }
+
   private async fetchList(params: QueryParams): Promise<Record<string, unknown>[]> {
     const url = `${this.deps.baseUrl}${fillResource(this.config.resource, params)}`;
     const response = await this.deps.http.get<unknown>(url);

@@ -369,3 +369,49 @@ describe('Audio refusals', () => {
     expect(changes).toHaveBeenCalledOnce();
   });
 });
+
+describe('Audio.playWebcast', () => {
+  const stream = (renew?: () => Promise<string>) => ({
+    webcastId: 'w1',
+    title: 'Call',
+    live: true,
+    url: 'https://api.test/streams/w1/index.m3u8?Expires=1&Signature=a',
+    ...(renew ? { renew } : {}),
+  });
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('plays a stream that has been reconnecting for a while from a fresh link, and keeps one that recovers', async () => {
+    const { audio, media } = bed();
+    let renewals = 0;
+    audio.playWebcast(stream(async () => `https://api.test/streams/w1/index.m3u8?Signature=${++renewals}`));
+    media.last()?.reconnect(true);
+    media.last()?.reconnect(false);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(media.created).toHaveLength(1);
+
+    media.last()?.reconnect(true);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(media.created.map((m) => m.src.split('?')[1])).toEqual(['Expires=1&Signature=a', 'Signature=1']);
+    const current = audio.currentlyPlaying();
+    expect(current).toMatchObject({ webcast: { webcastId: 'w1', live: true } });
+    expect(current).not.toHaveProperty('reconnecting', true);
+  });
+
+  it('asks again while no fresh link comes', async () => {
+    const { audio, media } = bed();
+    let asks = 0;
+    audio.playWebcast(
+      stream(async () => {
+        asks += 1;
+        if (asks < 3) throw new TypeError('Failed to fetch');
+        return 'https://api.test/streams/w1/index.m3u8?Signature=new';
+      }),
+    );
+    media.last()?.reconnect(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(asks).toBe(3);
+    expect(media.last()?.src).toContain('Signature=new');
+  });
+});

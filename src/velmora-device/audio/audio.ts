@@ -28,7 +28,29 @@ export interface CurrentAudio {
   expiration?: string;
   /** The last position above zero seen, in seconds. */
   lastPosition?: number;
+  /** The webcast playing, when it is one (its live stream or its replay). */
+  webcast?: WebcastStream;
+  /** A live stream lost its network and is trying again. */
+  reconnecting?: boolean;
 }
+
+/** A webcast's stream as the player plays it. */
+export interface WebcastStream {
+  webcastId: string;
+  title: string;
+  /** A live stream (true) or the replay (false). */
+  live: boolean;
+  /** The playlist's signed address, or a saved replay's file address. */
+  url: string;
+  /**
+   * A fresh address for the stream: asked when it has been reconnecting for a while (its link may
+   * have run out, or the server restarted), and played from then on.
+   */
+  renew?: () => Promise<string>;
+}
+
+/** How long a stream tries again by itself before a fresh link is asked for. */
+const RENEW_AFTER_MS = 6000;
 
 export interface AudioSource {
   url: string;
@@ -104,6 +126,17 @@ export class Audio {
     const { media, contentId } = this.currentAudio;
     if (!media || contentId !== item._id) return this.getSource(item).then((source) => this.buildAndPlay(source, item));
     return this.playAgain(item, media);
+  }
+
+  /** Plays a webcast's stream (live or its replay) in place of the current recording. */
+  playWebcast(stream: WebcastStream): void {
+    const media = this.currentAudioInit({ url: stream.url, location: 'stream' }, undefined, stream);
+    media.play();
+  }
+
+  /** For a live stream, the position closest to live in seconds; -1 otherwise. */
+  getLiveEdge(): number {
+    return this.currentAudio.media?.getLiveEdge?.() ?? -1;
   }
 
   /** The known length, else the player's own answer (negative while it does not know). */
@@ -207,12 +240,12 @@ export class Audio {
   }
 
   private buildAndPlay(source: AudioSource, item: ContentFileRecord): void {
-    const media = this.currentAudioInit(source, item);
+    const media = this.currentAudioInit(source, item._id);
     media.play();
     this.buttonSetCB?.();
   }
 
-  private currentAudioInit(source: AudioSource, item: ContentFileRecord): AudioMedia {
+  private currentAudioInit(source: AudioSource, contentId: string | undefined, webcast?: WebcastStream): AudioMedia {
     this.destroy();
     const media: AudioMedia = this.deps.createMedia(source.url, {
       success: () => {},
@@ -220,16 +253,34 @@ export class Audio {
       status: (status) => {
         if (this.currentAudio.media === media) this.statusChanged(status);
       },
+      reconnecting: (on) => {
+        if (this.currentAudio.media !== media) return;
+        this.currentAudio.reconnecting = on;
+        if (on && webcast?.renew) this.renewWhileReconnecting(media, webcast);
+        for (const listener of [...this.statusListeners]) listener();
+      },
     });
     this.currentAudio = {
       media,
-      contentId: item._id,
+      contentId,
+      webcast,
       src: source.url,
       location: source.location,
       expiration: expiresOf(source.url),
     };
     this.changed();
     return media;
+  }
+
+  /** Plays the stream from a fresh link once it has been reconnecting for a while; tries again while it still is. */
+  private renewWhileReconnecting(media: AudioMedia, webcast: WebcastStream): void {
+    setTimeout(() => {
+      if (this.currentAudio.media !== media || !this.currentAudio.reconnecting) return;
+      webcast.renew?.().then(
+        (url) => this.currentAudio.media === media && this.playWebcast({ ...webcast, url }),
+        () => this.renewWhileReconnecting(media, webcast),
+      );
+    }, RENEW_AFTER_MS);
   }
 
   private statusChanged(status: MediaStatus): void {

@@ -1,9 +1,10 @@
 import { IonBadge, IonCard, IonItem, IonLabel } from '@ionic/react';
 import { useCallback, useRef } from 'react';
-import type { CalendarEvent, ScreenMarks } from '../../velmora-data/records';
+import type { CalendarEvent, ScreenMarks, Webcast } from '../../velmora-data/records';
 import { VirtualList } from '../virtual-list/virtual-list';
 import { formatEventStart } from './event-start-format';
 import { iconColor, ionBackground, outlineColor } from './tint';
+import '../live-webcasts/live-now.css';
 import './calendar-event-card-list.css';
 
 /** A card's usual height in px with its margins, before it is measured. */
@@ -21,6 +22,10 @@ export interface CalendarEventCardListProps<E extends CardEvent> {
   scrollElement?: HTMLElement | null;
   /** The `_id` of an event singled out: its card is brought into view, marked and focused. */
   singledOut?: string;
+  /** The webcast of each event that has one: "Live now" while live, its start while scheduled. */
+  webcasts?: ReadonlyMap<string, Webcast>;
+  /** Opens a webcast's player. */
+  openWebcast?(id: string): void;
 }
 
 /** `calendarEventCardList`: one tappable card per event, in the given order. */
@@ -30,6 +35,8 @@ export function CalendarEventCardList<E extends CardEvent>({
   tapEvent,
   scrollElement = null,
   singledOut,
+  webcasts,
+  openWebcast,
 }: CalendarEventCardListProps<E>) {
   const focusSingledOut = useFocusOnce(singledOut);
   if (events.length === 0) return null;
@@ -68,12 +75,39 @@ export function CalendarEventCardList<E extends CardEvent>({
               <IonLabel>
                 <h2 data-testid="calendar-event-title">{event.title}</h2>
                 <p data-testid="calendar-event-start">{formatEventStart(event.startDate)}</p>
+                <EventWebcast webcast={webcasts?.get(event._id)} open={openWebcast} />
               </IonLabel>
             </IonItem>
           </IonCard>
         )}
       />
     </div>
+  );
+}
+
+/** An event's webcast: "Live now", opening its player, or when it starts. */
+function EventWebcast({ webcast, open }: { webcast: Webcast | undefined; open?: (id: string) => void }) {
+  if (!webcast) return null;
+  if (webcast.status !== 'live') {
+    return (
+      <p className="calendar-event-webcast" data-testid="calendar-event-webcast" data-status="scheduled">
+        Webcast {formatEventStart(webcast.startDate)}
+      </p>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="live-now calendar-event-live"
+      data-testid="calendar-event-webcast"
+      data-status="live"
+      onClick={(tap) => {
+        tap.stopPropagation();
+        open?.(webcast._id);
+      }}
+    >
+      Live now
+    </button>
   );
 }
 

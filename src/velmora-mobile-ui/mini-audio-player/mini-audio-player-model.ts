@@ -12,6 +12,9 @@ export interface MiniAudioPlayerState {
   thumbnailUrl?: string;
   /** The bar colour: the profile's `primaryColor`. */
   color?: string;
+  /** The webcast playing, when it is one; `live` while its call is live. */
+  webcastId?: string;
+  live?: boolean;
 }
 
 export interface MiniAudioPlayerDeps {
@@ -20,6 +23,8 @@ export interface MiniAudioPlayerDeps {
   getCurrentUser(): Promise<Pick<User, 'memberships'>>;
   /** Opens the audio viewer for an item, with the forward transition. */
   openViewer(id: string): void;
+  /** Opens the webcast player for a webcast. */
+  openWebcast?(id: string): void;
 }
 
 /**
@@ -37,8 +42,9 @@ export class MiniAudioPlayerModel {
   readonly getSnapshot = this.state.getSnapshot;
   /** Opens the viewer 200 ms after the last tap of a burst. */
   readonly open = debounce(() => {
-    const { contentId } = this.state.getSnapshot();
-    if (contentId !== undefined) this.deps.openViewer(contentId);
+    const { contentId, webcastId } = this.state.getSnapshot();
+    if (webcastId !== undefined) this.deps.openWebcast?.(webcastId);
+    else if (contentId !== undefined) this.deps.openViewer(contentId);
   });
 
   constructor(private readonly deps: MiniAudioPlayerDeps) {
@@ -55,12 +61,21 @@ export class MiniAudioPlayerModel {
       this.state.update({ shown: false, contentId: undefined, title: undefined, thumbnailUrl: undefined });
       return;
     }
-    const contentId = current.contentId;
-    this.state.update({ shown: true, paused: waitsForPlay(current.mediaStatus), contentId });
+    const { contentId, webcast } = current;
+    this.state.update({
+      shown: true,
+      paused: waitsForPlay(current.mediaStatus),
+      contentId,
+      webcastId: webcast?.webcastId,
+      live: webcast?.live,
+      ...(webcast && { title: webcast.title, thumbnailUrl: undefined }),
+    });
     try {
-      const item = await this.deps.content.getContentById(contentId ?? '');
-      if (generation !== this.generation) return;
-      this.state.update({ title: item.title, thumbnailUrl: item.thumbnailUrl });
+      if (!webcast) {
+        const item = await this.deps.content.getContentById(contentId ?? '');
+        if (generation !== this.generation) return;
+        this.state.update({ title: item.title, thumbnailUrl: item.thumbnailUrl });
+      }
       const user = await this.deps.getCurrentUser();
       const color = user.memberships?.[0]?.contentFeedProfile.primaryColor;
       if (generation === this.generation && color) this.state.update({ color });

@@ -38,6 +38,11 @@ export function MiniAudioPlayer(props: MiniAudioPlayerDeps) {
         <span className="mini-audio-title" data-testid="mini-audio-title">
           {state.title}
         </span>
+        {state.live ? (
+          <span className="mini-audio-live" data-testid="mini-audio-live">
+            Live
+          </span>
+        ) : null}
       </button>
       <button
         type="button"

@@ -1,6 +1,6 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
 import { type PointerEvent, useRef } from 'react';
-import { Icon } from '../../../velmora-mobile-ui/icons/icon';
+import { PlayPauseButton } from '../../../velmora-mobile-ui/play-pause-button/play-pause-button';
 import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
 import { WindowBar } from '../../ui/window-bar';
 import type { AudioViewerCtrl } from './audio-viewer-ctrl';
@@ -85,15 +85,11 @@ export function AudioViewerView({ controller }: { controller: AudioViewerCtrl })
         </div>
         {state.buttonSet && (
           <div className="audio-viewer-controls">
-            <IonButton
-              fill="clear"
-              aria-label={state.isPaused ? 'Play' : 'Pause'}
-              data-testid="audio-viewer-toggle"
-              data-paused={state.isPaused ? 'true' : 'false'}
-              onClick={() => controller.togglePlayPause()}
-            >
-              <Icon name={state.isPaused ? 'play-arrow' : 'pause'} />
-            </IonButton>
+            <PlayPauseButton
+              paused={state.isPaused === true}
+              testId="audio-viewer-toggle"
+              onToggle={() => controller.togglePlayPause()}
+            />
           </div>
         )}
       </div>

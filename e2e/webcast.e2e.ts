@@ -157,8 +157,11 @@ describe('a webcast tied to an event', () => {
       .poll(() => app.server.webcasts.questions(call._id).map((q) => q.text), { timeout: 10_000 })
       .toEqual(['What drove the margin?', 'And the dividend?']);
     await player.live.waitFor({ timeout: 15_000 });
-    const listed = (await operator('webcast', 'questions', call._id)) as { text: string }[];
-    expect(listed.map((q) => q.text)).toEqual(['What drove the margin?', 'And the dividend?']);
+    const listed = (await operator.printed('webcast', 'questions', call._id)).split('\n');
+    expect(listed.map((line) => line.split('  ').slice(2).join('  '))).toEqual([
+      'What drove the margin?',
+      'And the dividend?',
+    ]);
     expect(await page.locator('[data-testid=webcast-reconnecting]').count()).toBe(0);
     await operator('webcast', 'end', call._id);
   });

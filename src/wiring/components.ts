@@ -3,7 +3,7 @@ import { EmailGate } from '../components/email-gate-dialog/email-gate';
 import { LockedContent } from '../components/locked-content/locked-content';
 import { AnnotatedCopies } from '../components/notes/annotated-copies';
 import { Notes } from '../components/notes/notes';
-import { OfflineFolders } from '../components/offline-folders/offline-folders';
+import { lazyOfflineFolders, type OfflineFolderService } from '../components/offline-folders/lazy-offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import type { WebcastQuestions } from '../components/webcast-questions/webcast-questions';
@@ -25,7 +25,8 @@ export interface ComponentServices {
   pdfViewer: PdfViewer;
   stocks: Stocks;
   documentText: DocumentText;
-  offlineFolders: OfflineFolders;
+  /** The kept folders; their code loads on first use. */
+  offlineFolders: OfflineFolderService;
   /** The listeners' questions to live webcasts; the queue's code loads on first use. */
   webcastQuestions: () => Promise<WebcastQuestions>;
   /** Sends the questions that wait, when there are any (on start and on every return online). */
@@ -80,7 +81,7 @@ export function buildComponents(
       log: core.log,
       bus: core.bus,
     }),
-    offlineFolders: new OfflineFolders({
+    offlineFolders: lazyOfflineFolders({
       contentFolder: dataArea.data.contentFolder,
       content: dataArea.data.content,
       contentFile: deviceArea.device.contentFile,

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Settings } from '../../core/settings';
+import { EventBus } from '../../core/event-bus';
+import { type IdMap, Settings } from '../../core/settings';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { KeyValueStore } from '../../platform/settings-store/port';
 import type { Content, ContentFolder, QueryResult } from '../../velmora-data/records';
 import { createDeviceTestBed } from '../../velmora-device/testing';
-import { type FolderProgress, folderSavedText, OfflineFolders } from './offline-folders';
+import { lazyOfflineFolders } from './lazy-offline-folders';
+import { type FolderProgress, folderSavedText, OfflineFolders, type OfflineFoldersDeps } from './offline-folders';
 
 function result<T extends { _id: string }>(docs: T[]): QueryResult<T> {
   return { rows: docs.map((doc) => ({ id: doc._id, key: doc._id, value: null, doc })) };
@@ -41,31 +43,31 @@ function setUp() {
   const settings = new Settings(store);
   bed.files.setRemote((source) => ({ status: 200, body: `file of ${source}` }));
   /** The service as the app builds it at a start over the stored settings. */
-  const start = (over: KeyValueStore = store) =>
-    new OfflineFolders({
-      contentFolder: {
-        getChildFolders: async (id) => result(folders.filter((folder) => folder.parent === id)),
-        getFolderById: async (id) => {
-          const folder = folders.find((candidate) => candidate._id === id);
-          if (!folder) throw { status: 404 };
-          return folder;
-        },
+  const depsOver = (over: KeyValueStore): OfflineFoldersDeps => ({
+    contentFolder: {
+      getChildFolders: async (id) => result(folders.filter((folder) => folder.parent === id)),
+      getFolderById: async (id) => {
+        const folder = folders.find((candidate) => candidate._id === id);
+        if (!folder) throw { status: 404 };
+        return folder;
       },
-      content: {
-        getContentForFolder: async (id) => result(items.filter((item) => item.contentFolder === id)),
-        getContentById: async (id) => {
-          const item = items.find((candidate) => candidate._id === id);
-          if (!item) throw { status: 404 };
-          return item;
-        },
+    },
+    content: {
+      getContentForFolder: async (id) => result(items.filter((item) => item.contentFolder === id)),
+      getContentById: async (id) => {
+        const item = items.find((candidate) => candidate._id === id);
+        if (!item) throw { status: 404 };
+        return item;
       },
-      contentFile: bed.contentFile,
-      settings: new Settings(over),
-      network: bed.network,
-      toaster: { show: (message) => bed.toasts.push(message) },
-      bus: bed.eventBus,
-      log: bed.log,
-    });
+    },
+    contentFile: bed.contentFile,
+    settings: new Settings(over),
+    network: bed.network,
+    toaster: { show: (message) => bed.toasts.push(message) },
+    bus: bed.eventBus,
+    log: bed.log,
+  });
+  const start = (over: KeyValueStore = store) => new OfflineFolders(depsOver(over));
   const offline = start();
   const shown: string[] = [];
   bed.eventBus.on('offlineFolder:changed', (id) => {
@@ -78,7 +80,7 @@ function setUp() {
       .filter((path) => path.startsWith('DATA/content/'))
       .map((path) => path.split('/')[2])
       .sort();
-  return { bed, items, store, settings, offline, shown, saved, start };
+  return { bed, items, store, settings, offline, shown, saved, start, depsOver };
 }
 
 describe('a folder saved for offline use', () => {
@@ -315,5 +317,34 @@ describe('a single "Save for Offline"', () => {
     bed.files.setRemote(() => ({ status: 500 }));
     await expect(offline.saveItem(pdf('r1', 'r'))).rejects.toBeDefined();
     expect(store.get('pendingOfflineSaves')).toEqual({});
+  });
+});
+
+describe('the kept folders as the app holds them, their code loaded on first use', () => {
+  /** The service as the app builds it, hearing syncs on a bus of its own. */
+  function lazily(settings: Record<string, unknown> = {}) {
+    const { store, saved, depsOver } = setUp();
+    const kept = new Settings(store);
+    for (const [key, value] of Object.entries(settings)) kept.set(key as 'offlineFolders', value as IdMap);
+    const bus = new EventBus();
+    return { folders: lazyOfflineFolders({ ...depsOver(store), bus }), bus, saved };
+  }
+
+  it('bring a folder kept in an earlier run up to date after a sync, and answer from the settings before', async () => {
+    const { folders, bus, saved } = lazily({ offlineFolders: { m: true } });
+    expect(folders.isSaved('m')).toBe(true);
+    expect(folders.progress('m')).toBeUndefined();
+    bus.emit('appdata:synced');
+    await expect.poll(saved).toEqual(['m1']);
+  });
+
+  it('load nothing at a sync while no folder is kept and no save waits, and load for a save', async () => {
+    const { folders, bus, saved } = lazily();
+    bus.emit('appdata:synced');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(saved()).toEqual([]);
+    expect(await folders.saveFolder('m')).toMatchObject({ done: 1, total: 1 });
+    expect(folders.progress('m')).toMatchObject({ running: false });
+    expect(saved()).toEqual(['m1']);
   });
 });

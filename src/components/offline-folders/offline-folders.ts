@@ -10,6 +10,7 @@ import type { Content as ContentService } from '../../velmora-data/content/conte
 import type { ContentFolder as ContentFolderService } from '../../velmora-data/content-folder/content-folder';
 import type { Content, QueryResult } from '../../velmora-data/records';
 import { type ContentFile, removeStoredCopies } from '../../velmora-device';
+import { isFolderKept } from './lazy-offline-folders';
 
 /** Why an item could not be saved: the device was offline, it is full, or the download failed otherwise. */
 export type SaveFailure = 'offline' | 'full' | 'failed';
@@ -55,7 +56,7 @@ export class OfflineFolders {
 
   /** Whether the folder is saved for offline use. */
   isSaved(folderId: string): boolean {
-    return this.deps.settings.get('offlineFolders')?.[folderId] === true;
+    return isFolderKept(this.deps.settings, folderId);
   }
 
   /** The progress of the folder's last saving in this run of the app, if any. */

@@ -41,6 +41,8 @@ export function buildComponents(
   platform: Platform,
   /** The toasts the saving of folders ends with. */
   toaster: Toaster,
+  /** Once the first screen is shown: what start-up leaves out loads then. */
+  firstScreenShown?: Promise<unknown>,
 ): ComponentServices {
   const notes = new Notes({ settings: core.settings, files: platform.files, deviceFile: deviceArea.device.deviceFile });
   const lockedContent = new LockedContent(core.settings);
@@ -81,15 +83,18 @@ export function buildComponents(
       log: core.log,
       bus: core.bus,
     }),
-    offlineFolders: lazyOfflineFolders({
-      contentFolder: dataArea.data.contentFolder,
-      content: dataArea.data.content,
-      contentFile: deviceArea.device.contentFile,
-      settings: core.settings,
-      network: platform.network,
-      toaster,
-      bus: core.bus,
-      log: core.log,
-    }),
+    offlineFolders: lazyOfflineFolders(
+      {
+        contentFolder: dataArea.data.contentFolder,
+        content: dataArea.data.content,
+        contentFile: deviceArea.device.contentFile,
+        settings: core.settings,
+        network: platform.network,
+        toaster,
+        bus: core.bus,
+        log: core.log,
+      },
+      { loadAfter: firstScreenShown },
+    ),
   };
 }

@@ -31,7 +31,7 @@ export function composeApp(
   const dataArea = buildData(core, session, platform, shell.firstScreenShown);
   const deviceArea = buildDevice(core, session, shell, dataArea, platform);
   const reporting = buildReporting(core, session, shell, deviceArea, platform);
-  const components = buildComponents(core, dataArea, deviceArea, platform, shell.toaster);
+  const components = buildComponents(core, dataArea, deviceArea, platform, shell.toaster, shell.firstScreenShown);
   const links = buildLinks(core, dataArea, shell, reporting, components, platform);
   return {
     platform,

@@ -8,6 +8,11 @@ export type OfflineFolderService = Pick<
   'isSaved' | 'progress' | 'saveFolder' | 'removeFolder' | 'saveItem' | 'removeItem' | 'keptIn'
 >;
 
+export interface LazyOfflineFoldersOptions {
+  /** When to load the code anyway (once the first screen is shown), so a save made offline later finds it. */
+  loadAfter?: Promise<unknown>;
+}
+
 /** Whether the folder is saved for offline use. */
 export function isFolderKept(settings: Pick<Settings, 'get'>, folderId: string): boolean {
   return settings.get('offlineFolders')?.[folderId] === true;
@@ -16,17 +21,21 @@ export function isFolderKept(settings: Pick<Settings, 'get'>, folderId: string):
 const holdsAny = (map: IdMap | undefined) => map !== undefined && Object.keys(map).length > 0;
 
 /**
- * The kept folders, whose code stays out of start-up: it loads at the first save or removal, or
- * after a sync when a folder is kept or a single save waits to be done. Until it has loaded no
- * folder is being saved, so none has progress to show.
+ * The kept folders, whose code stays out of start-up: it loads at the first save or removal, after
+ * a sync when a folder is kept or a single save waits to be done, or once `loadAfter` completes.
+ * Until it has loaded no folder is being saved, so none has progress to show.
  */
-export function lazyOfflineFolders(deps: OfflineFoldersDeps): OfflineFolderService {
+export function lazyOfflineFolders(
+  deps: OfflineFoldersDeps,
+  { loadAfter }: LazyOfflineFoldersOptions = {},
+): OfflineFolderService {
   let folders: OfflineFolders | undefined;
   const load = loadOnce(async () => {
     const { OfflineFolders } = await import('./offline-folders');
     folders ??= new OfflineFolders(deps);
     return folders;
   });
+  void loadAfter?.then(load).catch((error: unknown) => deps.log.info('the kept folders could not be loaded', error));
   deps.bus.on('appdata:synced', () => {
     // Once loaded, the folders hear the syncs themselves.
     if (folders) return;

@@ -32,6 +32,8 @@ export interface WebcastAdmin {
   start(id: string): Promise<Doc>;
   end(id: string): Promise<Doc>;
   questions(id: string): WebcastQuestion[];
+  /** Takes a webcast away with its stream, its segments and its questions; listeners hear `webcast:remove`. */
+  remove(id: string): Promise<{ removed: { type: 'webcast'; _id: string; title: string }[] }>;
   /** The webcasts of a profile (the demo profile when none is named). */
   list(profile?: string): Doc[];
   /** Called with each segment as it is written (benchmarks measure from it). */
@@ -163,6 +165,22 @@ export function registerWebcasts(
         writeSegment(id, stream);
       }
       return save({ ...doc, status: 'ended', endDate: stamp(), modified: stamp(), __v: doc.__v + 1 });
+    },
+    async remove(id) {
+      const doc = existing(id);
+      const stream = streams.get(id);
+      if (stream) clearInterval(stream.timer);
+      streams.delete(id);
+      ctx.store.transaction(() => {
+        for (const question of ctx.store.listRecords(QUESTION_TYPE, id)) {
+          ctx.store.removeRecord(QUESTION_TYPE, question._id);
+        }
+        ctx.store.removeFiles(`webcasts/${id}`);
+        ctx.store.setMeta(segmentsKey(id), '[]');
+        ctx.store.removeRecord(TYPE, id);
+      });
+      await ctx.live.sendRemove(TYPE, String(doc.contentFeedProfile), doc);
+      return { removed: [{ type: TYPE, _id: id, title: String(doc.title) }] };
     },
     questions(id) {
       existing(id);
@@ -333,6 +351,7 @@ function registerOperatorRoutes(app: FastifyInstance, admin: WebcastAdmin, admin
     );
     scope.post<IdParams>('/admin/webcasts/:id/start', async (request) => admin.start(request.params.id));
     scope.post<IdParams>('/admin/webcasts/:id/end', async (request) => admin.end(request.params.id));
+    scope.delete<IdParams>('/admin/webcasts/:id', async (request) => admin.remove(request.params.id));
     scope.get<IdParams>('/admin/webcasts/:id/questions', async (request) => admin.questions(request.params.id));
   });
 }

@@ -77,6 +77,15 @@ describe('live stream', () => {
     expect(whole.headers['content-type']).toBe('audio/mpeg');
     expect(whole.rawPayload[0]).toBe(0xff);
     expect(countMp3Frames(whole.rawPayload)).toBeGreaterThan(0);
+    // Played from this file, the replay seeks: the server answers byte ranges.
+    const part = await server.app.inject({
+      method: 'GET',
+      url: `/streams/${CALL}/replay.mp3${live.query}`,
+      headers: { range: 'bytes=100-199' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`);
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
     const replay = await playlistOf(CALL);
     expect(replay.text).toContain('#EXT-X-MEDIA-SEQUENCE:0\n');
     expect(replay.text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);

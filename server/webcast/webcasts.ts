@@ -3,6 +3,7 @@ import { nowSeconds, originOf, requireAccount, requireMember, type ServerContext
 import { ApiError, fields, isEmailAddress, notFound, optionalText, requiredText, validationFailed } from '../input';
 import { ListCache, sendListAnswer } from '../list-cache';
 import { sameKey } from '../routes/admin';
+import { sendFile } from '../routes/files';
 import { linkIsValid, newId, signLink } from '../security';
 import type { Doc } from '../store';
 import { liveWindow, type PlaylistSegment, timestampTag, writePlaylist } from './playlist';
@@ -298,10 +299,10 @@ function registerListenerRoutes(
       const parts = streams
         .segmentsOf(id)
         .map((_s, n) => ctx.store.getFile(segmentFile(id, n))?.data ?? Buffer.alloc(0));
-      return reply
-        .header('Cache-Control', 'private, no-store')
-        .type('audio/mpeg')
-        .send(Buffer.concat(parts.map(withoutTag)));
+      // In byte ranges when asked, so the replay played from this file seeks.
+      const data = Buffer.concat(parts.map(withoutTag));
+      reply.header('Cache-Control', 'private, no-store');
+      return sendFile(request, reply, { contentType: 'audio/mpeg', data, isPublic: false });
     }
     const match = /^seg-(\d{1,6})\.mp3$/.exec(file);
     const stored = match ? ctx.store.getFile(segmentFile(id, Number(match[1]))) : undefined;

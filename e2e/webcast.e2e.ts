@@ -99,6 +99,19 @@ describe('a live webcast', () => {
   });
 });
 
+describe('a removed webcast', () => {
+  test('goes from the main screen without a reload when the operator removes it, and the operator is told', async () => {
+    const call = (await operator('publish', 'webcast', 'Withdrawn call')) as { _id: string };
+    const { page, player } = await openHome();
+    await operator('webcast', 'start', call._id);
+    await player.liveEntry(call._id).waitFor({ timeout: 3000 });
+
+    expect(await operator.printed('remove', 'webcast', call._id)).toBe(`Removed webcast ${call._id} "Withdrawn call"`);
+    await player.liveEntry(call._id).waitFor({ state: 'detached', timeout: 3000 });
+    expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
+  });
+});
+
 describe('a server without webcasts', () => {
   test('answers their list with 404: the app shows none and logs nothing of it', async () => {
     const context = await app.newDevice('iPhone');
@@ -157,8 +170,12 @@ describe('a webcast tied to an event', () => {
       .poll(() => app.server.webcasts.questions(call._id).map((q) => q.text), { timeout: 10_000 })
       .toEqual(['What drove the margin?', 'And the dividend?']);
     await player.live.waitFor({ timeout: 15_000 });
-    const listed = (await operator('webcast', 'questions', call._id)) as { text: string }[];
-    expect(listed.map((q) => q.text)).toEqual(['What drove the margin?', 'And the dividend?']);
+    // The operator's list: a line a question, in the order asked, the address or "no address" before it.
+    const listed = (await operator.printed('webcast', 'questions', call._id)).split('\n');
+    expect(listed.map((line) => line.split('  ').slice(2).join('  '))).toEqual([
+      'What drove the margin?',
+      'And the dividend?',
+    ]);
     expect(await page.locator('[data-testid=webcast-reconnecting]').count()).toBe(0);
     await operator('webcast', 'end', call._id);
   });

@@ -16,8 +16,26 @@ const app = appTestHooks({ adminKey: ADMIN_KEY, webcasts: { segmentSeconds: 1, l
 
 const operator = operatorCommand(ADMIN_KEY);
 
-async function openHome() {
+/** A web view without Media Source Extensions (as on iOS), which keeps the addresses its audio elements are given. */
+function withoutMediaSource() {
+  const globals = window as unknown as Record<string, unknown>;
+  delete globals.MediaSource;
+  delete globals.ManagedMediaSource;
+  const given: string[] = [];
+  globals.audioAddresses = given;
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(this: HTMLMediaElement, value: string) {
+      given.push(value);
+      src?.set?.call(this, value);
+    },
+  });
+}
+
+async function openHome(options: { withoutMediaSource?: boolean } = {}) {
   const context = await app.newDevice('iPhone');
+  if (options.withoutMediaSource) await context.addInitScript(withoutMediaSource);
   const shell = await startApp(context);
   await shell.waitForScreen('app.main', '/app/main');
   await new MainScreen(shell.page).waitForList();
@@ -99,6 +117,52 @@ describe('a live webcast', () => {
   });
 });
 
+describe('a web view without Media Source Extensions', () => {
+  // Its own HLS is what plays a live call there; Chromium's cannot read MP3 segments (it refuses
+  // them as unparsable), so here only the replay is played, which needs no stream player at all.
+  test('plays an ended call from its one file, which seeks', async () => {
+    const call = (await operator('publish', 'webcast', 'Call without Media Source')) as { _id: string };
+    await operator('webcast', 'start', call._id);
+    await new Promise<void>((done) => {
+      let written = 0;
+      const stop = app.server.webcasts.onSegment((id) => {
+        if (id === call._id && ++written === 5) {
+          stop();
+          done();
+        }
+      });
+    });
+    await operator('webcast', 'end', call._id);
+
+    const { page, player, shell } = await openHome({ withoutMediaSource: true });
+    expect(await page.evaluate(() => typeof MediaSource)).toBe('undefined');
+    await page.goto(`${E2E_ORIGIN}/#/webcast/${call._id}`);
+    await shell.waitForScreen('webcast', `/webcast/${call._id}`);
+    // Opening an ended call's screen plays its replay.
+    await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(async () => Number(await player.seekBar.getAttribute('max')), { timeout: 10_000 })
+      .toBeGreaterThan(4);
+    await player.seekTo(4);
+    await expect.poll(() => player.mediaTime(), { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    const given = await page.evaluate(() => (window as unknown as { audioAddresses: string[] }).audioAddresses);
+    expect(given.map((address) => new URL(address).pathname)).toEqual([`/streams/${call._id}/replay.mp3`]);
+  });
+});
+
+describe('a removed webcast', () => {
+  test('goes from the main screen without a reload when the operator removes it, and the operator is told', async () => {
+    const call = (await operator('publish', 'webcast', 'Withdrawn call')) as { _id: string };
+    const { page, player } = await openHome();
+    await operator('webcast', 'start', call._id);
+    await player.liveEntry(call._id).waitFor({ timeout: 3000 });
+
+    expect(await operator.printed('remove', 'webcast', call._id)).toBe(`Removed webcast ${call._id} "Withdrawn call"`);
+    await player.liveEntry(call._id).waitFor({ state: 'detached', timeout: 3000 });
+    expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
+  });
+});
+
 describe('a server without webcasts', () => {
   test('answers their list with 404: the app shows none and logs nothing of it', async () => {
     const context = await app.newDevice('iPhone');
@@ -157,6 +221,7 @@ describe('a webcast tied to an event', () => {
       .poll(() => app.server.webcasts.questions(call._id).map((q) => q.text), { timeout: 10_000 })
       .toEqual(['What drove the margin?', 'And the dividend?']);
     await player.live.waitFor({ timeout: 15_000 });
+    // The operator's list: a line a question, in the order asked, the address or "no address" before it.
     const listed = (await operator.printed('webcast', 'questions', call._id)).split('\n');
     expect(listed.map((line) => line.split('  ').slice(2).join('  '))).toEqual([
       'What drove the margin?',

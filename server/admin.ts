@@ -15,6 +15,7 @@ export const USAGE = `Usage:
 Types: content, folder, calendar, event, contact, alert (and profile for change and list).
   npm run admin -- publish webcast "<title>" [--event <event id>] [--slides <content id>]
                    [--start <date-time>] [--profile <profile id>]
+  npm run admin -- remove webcast <webcast id>            (its stream and questions go with it)
   npm run admin -- webcast list [--profile <profile id>]
   npm run admin -- webcast start|end|questions <webcast id>
 
@@ -261,7 +262,7 @@ export function parseAdminCommand(argv: string[], env: Record<string, string | u
   if (action === 'webcast') return webcastRequest(kindName, rest, values, notACommand, env);
   const kind =
     ownEntry(COLLECTIONS, kindName ?? '') === undefined || kindName === 'webcast' ? undefined : (kindName as Kind);
-  if (!kind && !(action === 'publish' && kindName === 'webcast')) throw notACommand();
+  if (!kind && !((action === 'publish' || action === 'remove') && kindName === 'webcast')) throw notACommand();
   return commandRequest(action, kind ?? 'webcast', rest, values, notACommand, env);
 }
 
@@ -323,8 +324,8 @@ function commandRequest(
     allowOnly(kind === 'profile' ? [] : ['profile']);
     const query = typeof values.profile === 'string' ? `?profile=${encodeURIComponent(values.profile)}` : '';
     request = { method: 'GET', path: `${collection}${query}`, body: {}, files: [], answer: 'list' };
-  } else if (action === 'remove' && kind !== 'profile' && kind !== 'webcast' && rest.length === 1) {
-    allowOnly(['with-contents']);
+  } else if (action === 'remove' && kind !== 'profile' && rest.length === 1) {
+    allowOnly(kind === 'webcast' ? [] : ['with-contents']);
     const query = values['with-contents'] ? '?withContents=true' : '';
     const path = `${collection}/${encodeURIComponent(rest[0] ?? '')}${query}`;
     request = { method: 'DELETE', path, body: {}, files: [], answer: 'removal' };

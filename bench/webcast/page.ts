@@ -2,6 +2,8 @@
 // Extensions) and, as the baseline, a plain audio element.
 import Hls from 'hls.js';
 import { attachPlaylist } from '../../src/platform/audio-media/hls-source';
+import { MEDIA_RUNNING } from '../../src/platform/audio-media/port';
+import { createWebAudioMedia } from '../../src/platform/audio-media/web';
 
 const wallClock = () => performance.timeOrigin + performance.now();
 
@@ -34,8 +36,30 @@ async function live(src: string, segments: number): Promise<{ heard: { sn: numbe
   return { heard, stalls };
 }
 
-/** Milliseconds from asking to play until sound plays: the replay's playlist through the app's attachment, or a plain audio element. */
-async function start(src: string, kind: 'stream' | 'plain'): Promise<number> {
+/**
+ * Milliseconds from asking to play until sound plays: through the app's media object (as the
+ * player hands it the replay's address), through the playlist with hls.js, or a plain audio element.
+ */
+async function start(src: string, kind: 'app' | 'playlist' | 'plain'): Promise<number> {
+  if (kind === 'app') {
+    const begun = performance.now();
+    let release = () => {};
+    await new Promise<void>((resolve, reject) => {
+      const files = { resolveUrl: () => Promise.reject(new Error('no stored files here')) };
+      const media = createWebAudioMedia(files)(src, {
+        success: () => {},
+        error: reject,
+        status: (status) => {
+          if (status === MEDIA_RUNNING) resolve();
+        },
+      });
+      release = () => media.release();
+      media.play();
+    });
+    const took = performance.now() - begun;
+    release();
+    return took;
+  }
   const audio = document.createElement('audio');
   const begun = performance.now();
   const playing = new Promise<void>((resolve) => audio.addEventListener('playing', () => resolve(), { once: true }));

@@ -1,13 +1,15 @@
 // Measures the webcast stream in headless Chromium against the stand-in server, side by side:
 // the live latency (from a segment being written on the server to its sound playing), as a
-// multiple of the segment length, goal at most 3; and the replay's start through its playlist
-// against a plain audio element playing the same recording as one file, goal at most 1.5. The
-// last line is the replay ratio.
+// multiple of the segment length, goal at most 3; and the replay's start as the app plays it (the
+// player hands the app's media object the replay's one-file address) against a plain audio
+// element playing the same file, goal at most 1.5, with the start through the playlist (hls.js,
+// as the live stream plays) beside them. The last line is the replay ratio.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { DEMO_IDS, logIn, testServer } from '../../server/test-support';
+import { replayFileUrl } from '../../src/velmora-device/webcast-replay/webcast-replay';
 
 const root = resolve(import.meta.dirname, '../..');
 const bundle = resolve(root, 'tmp/bench-webcast/page.js');
@@ -23,7 +25,7 @@ const median = (values: number[]) => {
 
 type Bench = {
   live(src: string, segments: number): Promise<{ heard: { sn: number; at: number }[]; stalls: number }>;
-  start(src: string, kind: 'stream' | 'plain'): Promise<number>;
+  start(src: string, kind: 'app' | 'playlist' | 'plain'): Promise<number>;
 };
 
 async function main() {
@@ -84,12 +86,15 @@ async function main() {
 
     await server.webcasts.end(CALL);
     const playlist = await link();
-    const file = playlist.replace('index.m3u8', 'replay.mp3');
+    // The address the player plays an ended call from, and plain audio of the same file.
+    const file = replayFileUrl(playlist);
+    const app: number[] = [];
     const stream: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < STARTS; i++) {
       for (const [kind, times, url] of [
-        ['stream', stream, playlist],
+        ['app', app, file],
+        ['playlist', stream, playlist],
         ['plain', plain, file],
       ] as const) {
         times.push(
@@ -100,11 +105,12 @@ async function main() {
         );
       }
     }
-    const ratio = median(stream) / median(plain);
+    const ms = (times: number[]) => `${median(times).toFixed(1)} ms`;
     console.log(
-      `replay start, median of ${STARTS}: playlist ${median(stream).toFixed(0)} ms, plain audio ${median(plain).toFixed(0)} ms`,
+      `replay start, median of ${STARTS}: app ${ms(app)}, playlist through hls.js ${ms(stream)}, plain audio ${ms(plain)}`,
     );
-    console.log(`replay start against plain audio: ${ratio.toFixed(2)}x (goal at most 1.5)`);
+    console.log(`playlist through hls.js against plain audio: ${(median(stream) / median(plain)).toFixed(2)}x`);
+    console.log(`replay start against plain audio: ${(median(app) / median(plain)).toFixed(2)}x (goal at most 1.5)`);
   } finally {
     await browser.close();
     await server.close();

@@ -44,7 +44,7 @@ function isDocument(contentType: string): boolean {
 }
 
 /** Sends a stored file, honouring a single byte range (`Range: bytes=a-b`) so media can stream. */
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
+export function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
   const size = file.data.length;
   reply.header('Accept-Ranges', 'bytes').type(file.contentType);
   if (isDocument(file.contentType)) reply.header('Content-Security-Policy', STORED_PAGE_POLICY);

@@ -1,3 +1,4 @@
+import { io } from 'socket.io-client-v4';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseAdminCommand } from '../admin';
 import type { StandInServer } from '../app';
@@ -76,6 +77,15 @@ describe('live stream', () => {
     expect(whole.headers['content-type']).toBe('audio/mpeg');
     expect(whole.rawPayload[0]).toBe(0xff);
     expect(countMp3Frames(whole.rawPayload)).toBeGreaterThan(0);
+    // Played from this file, the replay seeks: the server answers byte ranges.
+    const part = await server.app.inject({
+      method: 'GET',
+      url: `/streams/${CALL}/replay.mp3${live.query}`,
+      headers: { range: 'bytes=100-199' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`);
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
     const replay = await playlistOf(CALL);
     expect(replay.text).toContain('#EXT-X-MEDIA-SEQUENCE:0\n');
     expect(replay.text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
@@ -164,6 +174,7 @@ describe('operator command', () => {
     [['webcast', 'end', 'w1'], 'POST', '/admin/webcasts/w1/end', {}],
     [['webcast', 'questions', 'w1'], 'GET', '/admin/webcasts/w1/questions', {}],
     [['webcast', 'list'], 'GET', '/admin/webcasts', {}],
+    [['remove', 'webcast', 'w1'], 'DELETE', '/admin/webcasts/w1', {}],
     [['publish', 'webcast', 'Call', '--event', 'e1'], 'POST', '/admin/webcasts', { title: 'Call', event: 'e1' }],
   ])('%j asks %s %s', (argv, method, path, body) => {
     expect(parseAdminCommand(argv, {})).toMatchObject({ method, path, body });
@@ -178,6 +189,47 @@ describe('operator command', () => {
     expect(listed.json()).toEqual([
       expect.objectContaining({ _id: CALL, title: 'Q1 results call', status: 'scheduled' }),
     ]);
+  });
+
+  it('refuses --with-contents for a webcast, whose questions always go with it', () => {
+    expect(() => parseAdminCommand(['remove', 'webcast', 'w1', '--with-contents'], {})).toThrow(/with-contents/);
+  });
+
+  it('removes a live webcast with its stream and questions, announced as webcast:remove', async () => {
+    const origin = await server.listen(0);
+    const token = auth.authorization?.replace('Bearer ', '');
+    const socket = io(origin, { path: '/socket.io-client', query: { token: String(token) }, reconnection: false });
+    try {
+      await new Promise((done) => socket.once('connect', () => done(undefined)));
+      await server.webcasts.start(CALL);
+      await segmentsWritten(1);
+      const { query } = await playlistOf(CALL);
+      const asked = { method: 'POST', url: `/api/webcasts/${CALL}/questions`, headers: auth } as const;
+      expect((await server.app.inject({ ...asked, payload: { text: 'Dividend?' } })).statusCode).toBe(201);
+      const arrived = new Promise<{ _id: string }>((done) => socket.once('webcast:remove', done));
+      const removal = await server.app.inject({
+        method: 'DELETE',
+        url: `/admin/webcasts/${CALL}`,
+        headers: { 'x-admin-key': 'admin-key' },
+      });
+      expect(removal.json()).toEqual({ removed: [{ type: 'webcast', _id: CALL, title: 'Q1 results call' }] });
+      expect(await arrived).toMatchObject({ _id: CALL });
+      const list = await get(`/api/content-feed-profiles/${DEMO_IDS.profile}/webcasts`);
+      expect(list.json()).toEqual([]);
+      expect((await get(`/streams/${CALL}/seg-0.mp3${query}`, {})).statusCode).toBe(404);
+      const operator = (method: 'GET' | 'DELETE', url: string) =>
+        server.app.inject({ method, url, headers: { 'x-admin-key': 'admin-key' } });
+      expect((await operator('GET', `/admin/webcasts/${CALL}/questions`)).statusCode).toBe(404);
+      expect((await operator('DELETE', `/admin/webcasts/${CALL}`)).statusCode).toBe(404);
+      // Its stream stops: within a few segment lengths, nothing more is written for it.
+      let written = 0;
+      const stop = server.webcasts.onSegment(() => written++);
+      await new Promise((done) => setTimeout(done, 350));
+      stop();
+      expect(written).toBe(0);
+    } finally {
+      socket.close();
+    }
   });
 
   it('refuses the webcast requests without the admin key', async () => {

@@ -3,6 +3,7 @@ import { nowSeconds, originOf, requireAccount, requireMember, type ServerContext
 import { ApiError, fields, isEmailAddress, notFound, optionalText, requiredText, validationFailed } from '../input';
 import { ListCache, sendListAnswer } from '../list-cache';
 import { sameKey } from '../routes/admin';
+import { sendFile } from '../routes/files';
 import { linkIsValid, newId, signLink } from '../security';
 import type { Doc } from '../store';
 import { liveWindow, type PlaylistSegment, timestampTag, writePlaylist } from './playlist';
@@ -32,6 +33,8 @@ export interface WebcastAdmin {
   start(id: string): Promise<Doc>;
   end(id: string): Promise<Doc>;
   questions(id: string): WebcastQuestion[];
+  /** Takes a webcast away with its stream, its segments and its questions; listeners hear `webcast:remove`. */
+  remove(id: string): Promise<{ removed: { type: 'webcast'; _id: string; title: string }[] }>;
   /** The webcasts of a profile (the demo profile when none is named). */
   list(profile?: string): Doc[];
   /** Called with each segment as it is written (benchmarks measure from it). */
@@ -164,6 +167,22 @@ export function registerWebcasts(
       }
       return save({ ...doc, status: 'ended', endDate: stamp(), modified: stamp(), __v: doc.__v + 1 });
     },
+    async remove(id) {
+      const doc = existing(id);
+      const stream = streams.get(id);
+      if (stream) clearInterval(stream.timer);
+      streams.delete(id);
+      ctx.store.transaction(() => {
+        for (const question of ctx.store.listRecords(QUESTION_TYPE, id)) {
+          ctx.store.removeRecord(QUESTION_TYPE, question._id);
+        }
+        ctx.store.removeFiles(`webcasts/${id}`);
+        ctx.store.setMeta(segmentsKey(id), '[]');
+        ctx.store.removeRecord(TYPE, id);
+      });
+      await ctx.live.sendRemove(TYPE, String(doc.contentFeedProfile), doc);
+      return { removed: [{ type: TYPE, _id: id, title: String(doc.title) }] };
+    },
     questions(id) {
       existing(id);
       const asked = ctx.store.listRecords(QUESTION_TYPE, id);
@@ -280,10 +299,10 @@ function registerListenerRoutes(
       const parts = streams
         .segmentsOf(id)
         .map((_s, n) => ctx.store.getFile(segmentFile(id, n))?.data ?? Buffer.alloc(0));
-      return reply
-        .header('Cache-Control', 'private, no-store')
-        .type('audio/mpeg')
-        .send(Buffer.concat(parts.map(withoutTag)));
+      // In byte ranges when asked, so the replay played from this file seeks.
+      const data = Buffer.concat(parts.map(withoutTag));
+      reply.header('Cache-Control', 'private, no-store');
+      return sendFile(request, reply, { contentType: 'audio/mpeg', data, isPublic: false });
     }
     const match = /^seg-(\d{1,6})\.mp3$/.exec(file);
     const stored = match ? ctx.store.getFile(segmentFile(id, Number(match[1]))) : undefined;
@@ -333,6 +352,7 @@ function registerOperatorRoutes(app: FastifyInstance, admin: WebcastAdmin, admin
     );
     scope.post<IdParams>('/admin/webcasts/:id/start', async (request) => admin.start(request.params.id));
     scope.post<IdParams>('/admin/webcasts/:id/end', async (request) => admin.end(request.params.id));
+    scope.delete<IdParams>('/admin/webcasts/:id', async (request) => admin.remove(request.params.id));
     scope.get<IdParams>('/admin/webcasts/:id/questions', async (request) => admin.questions(request.params.id));
   });
 }

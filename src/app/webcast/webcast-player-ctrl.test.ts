@@ -138,6 +138,19 @@ describe('WebcastPlayerCtrl', () => {
     await vi.waitFor(() => expect(t.media.created).toHaveLength(1));
   });
 
+  it.each([
+    ['a live call from its playlist', 'live', LINK],
+    [
+      'an ended call from its replay file, which the same signature covers',
+      'ended',
+      LINK.replace('index.m3u8', 'replay.mp3'),
+    ],
+  ] as const)('plays %s', async (_name, status, src) => {
+    const t = bed({ ...CALL, status });
+    await t.controller.load();
+    expect(t.media.last()?.src).toBe(src);
+  });
+
   it('plays a saved replay from the device without asking for a link', async () => {
     const t = bed({ ...CALL, status: 'ended' }, { kept: true });
     await t.controller.load();

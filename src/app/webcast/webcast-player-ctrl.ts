@@ -5,7 +5,7 @@ import type { Webcast as WebcastRecord, WebcastStatus } from '../../velmora-data
 import type { Webcast } from '../../velmora-data/webcast/webcast';
 import type { WebcastRequests } from '../../velmora-data/webcast/webcast-requests';
 import { type Audio, waitsForPlay } from '../../velmora-device/audio/audio';
-import type { WebcastReplay } from '../../velmora-device/webcast-replay/webcast-replay';
+import { replayFileUrl, type WebcastReplay } from '../../velmora-device/webcast-replay/webcast-replay';
 import { formatElapsed, formatLength } from '../content-viewer/audio-viewer/audio-position';
 import type { Nav } from '../router/nav';
 import { ScreenController } from '../screen-controller';
@@ -218,9 +218,12 @@ export class WebcastPlayerCtrl extends ScreenController<WebcastPlayerState> {
     if (!record) return;
     try {
       const kept = live ? undefined : await this.keptReplay();
-      const url = kept ? kept.toInternalURL() : await this.deps.requests.getPlaylistLink(this.id);
+      // The replay plays from its one file: sound after one request, where the playlist needs a
+      // second and the stream player's set-up, and it seeks as any recording does.
+      const link = () => this.deps.requests.getPlaylistLink(this.id).then((url) => (live ? url : replayFileUrl(url)));
+      const url = kept ? kept.toInternalURL() : await link();
       if (this.disposed) return;
-      const renew = () => this.deps.requests.getPlaylistLink(this.id);
+      const renew = link;
       this.deps.audio.playWebcast({ webcastId: this.id, title: record.title, live, url, ...(kept ? {} : { renew }) });
       this.state.update({ callEnded: false, failed: false, position: 0, duration: 0, displayPosition: '' });
     } catch (error) {

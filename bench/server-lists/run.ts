@@ -1,5 +1,6 @@
-// Server list benchmark: requests per second of the stand-in server's list endpoints (300 to
-// 2,000 items, a logged-in account) beside a bare Fastify route answering the same bytes, in the
+// Server list benchmark: requests per second of each of the stand-in server's list endpoints of
+// a profile (the server's own table of them; the large company's lists hold up to 2,000 items, a
+// logged-in account) beside a bare Fastify route answering the same bytes, in the
 // same process and run, and the profile list (the last request of every sync pass) as the app's
 // web view asks for it (compression accepted) beside a bare route answering its bytes. The last
 // line is the ratio of the two.
@@ -8,12 +9,11 @@ import { mkdirSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
+import { PROFILE_LISTS } from '../../server/routes/profiles';
 import { startCompanyServer } from '../sync/server';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 16;
-const LISTS = ['alerts', 'content-folders', 'events'];
-
 interface Answer {
   status: number;
   body: Buffer;
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
 
     let served = 0;
     let floor = 0;
-    for (const list of LISTS) {
+    for (const list of Object.keys(PROFILE_LISTS)) {
       const url = `${server.origin}/api/content-feed-profiles/${profile}/${list}`;
       const first = await get(new Agent(), url, auth);
       bodies.set(list, first.body);

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../../server/app';
+import { PROFILE_LISTS } from '../../server/routes/profiles';
 import { hashPassword } from '../../server/security';
 import { type Doc, type RecordType, Store } from '../../server/store';
 import { largeCompany } from './company';
@@ -19,15 +20,6 @@ export interface CompanyServer {
 }
 
 const ACCOUNT = { email: 'bench@company.example', password: 'bench-password-2026' };
-
-const TYPE_OF_LIST: Record<string, RecordType> = {
-  content: 'content',
-  'content-folders': 'content-folder',
-  calendars: 'calendar',
-  events: 'event',
-  alerts: 'alert',
-  contacts: 'contact',
-};
 
 /**
  * Starts the stand-in server on a store file of its own, then writes the large company into that
@@ -51,7 +43,7 @@ export async function startCompanyServer(staticDir: string): Promise<CompanyServ
   store.transaction(() => {
     for (const profile of company.profiles) store.putRecord('contentfeedprofile', profile._id, profile as Doc);
     for (const [list, docs] of Object.entries(company.lists)) {
-      const type = TYPE_OF_LIST[list] as RecordType;
+      const type = PROFILE_LISTS[list] as RecordType;
       for (const doc of docs) store.putRecord(type, company.profileId, doc as Doc);
     }
     const created = new Date().toISOString();

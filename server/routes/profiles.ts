@@ -6,7 +6,7 @@ import { newId } from '../security';
 import type { RecordType } from '../store';
 
 /** The list requests of a profile, by path, and the record type each answers. */
-const LISTS: Record<string, RecordType> = {
+export const PROFILE_LISTS: Record<string, RecordType> = {
   content: 'content',
   'content-folders': 'content-folder',
   calendars: 'calendar',
@@ -32,7 +32,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     return sendListAnswer(request, reply, answer);
   });
 
-  for (const [path, type] of Object.entries(LISTS)) {
+  for (const [path, type] of Object.entries(PROFILE_LISTS)) {
     app.get<ProfileParams>(`/api/content-feed-profiles/:id/${path}`, async (request, reply) => {
       const profile = request.params.id;
       requireMember(requireAccount(request), profile);

@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng as encodeWithFilter } from '../../scripts/png.mjs';
 
 /** A colour as `#rrggbb`, with an optional opacity from 0 to 1. */
 export type Colour = string;
@@ -157,36 +157,7 @@ export class Raster {
   }
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** PNG of 8-bit RGBA pixels, every row with the "Sub" filter. */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const stride = width * 4;
-  const filtered = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const out = y * (stride + 1);
-    filtered[out] = 1;
-    for (let i = 0; i < stride; i++) {
-      const value = rgba[y * stride + i] ?? 0;
-      const left = i >= 4 ? (rgba[y * stride + i - 4] ?? 0) : 0;
-      filtered[out + 1 + i] = (value - left) & 0xff;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filtered, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeWithFilter(width, height, rgba, { filter: 'sub' });
 }

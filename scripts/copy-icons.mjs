@@ -2,7 +2,7 @@
 // public/assets/images/material-icons/<category>/svg/production/ic_<name>_24px.svg.
 // The icons in use are the pictures named by src/velmora-mobile-ui/icons/icons.css.
 // Runs in every Vite build and dev server (copyIconsPlugin) and by itself: node scripts/copy-icons.mjs
-import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,16 +25,41 @@ export function iconSource(name) {
   return join(dirname(packageJson), 'filled', `${name}.svg`);
 }
 
-/** Replaces the output folder with exactly the icons in use; answers their output paths. */
+/**
+ * Makes the output folder hold exactly the icons in use; answers their output paths. An icon
+ * already there as it should be is left alone and a changed one replaced in one rename, so a
+ * build running at the same time (the browser tests build copies side by side) never finds one
+ * missing or half written.
+ */
 export function copyIcons({ css = ICONS_CSS, out = ICONS_OUT } = {}) {
   const icons = iconsInUse(readFileSync(css, 'utf8'));
-  rmSync(out, { recursive: true, force: true });
-  return icons.map(({ category, name }) => {
+  const targets = icons.map(({ category, name }) => {
+    const source = iconSource(name);
     const target = join(out, category, 'svg', 'production', `ic_${name}_24px.svg`);
-    mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(iconSource(name), target);
+    if (!sameBytes(source, target)) {
+      mkdirSync(dirname(target), { recursive: true });
+      const partial = `${target}.${process.pid}.partial`;
+      copyFileSync(source, partial);
+      renameSync(partial, target);
+    }
     return target;
   });
+  const wanted = new Set(targets);
+  if (existsSync(out)) {
+    for (const entry of readdirSync(out, { recursive: true, withFileTypes: true })) {
+      const path = join(entry.parentPath, entry.name);
+      if (entry.isFile() && !wanted.has(path) && !path.endsWith('.partial')) rmSync(path, { force: true });
+    }
+  }
+  return targets;
+}
+
+function sameBytes(a, b) {
+  try {
+    return readFileSync(a).equals(readFileSync(b));
+  } catch {
+    return false;
+  }
 }
 
 /** A Vite plugin that copies the icons before each build and when the dev server starts. */

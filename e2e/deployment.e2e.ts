@@ -31,7 +31,7 @@ beforeAll(async () => {
   origin = e2eOrigin(port);
   dist = `tmp/e2e-dist/kestrel-bay-${port}`;
   // The deployment's own file gives everything but the address of this run's server.
-  buildApp(dist, { DEPLOYMENT: 'kestrel-bay', BASE_URL: E2E_ORIGIN });
+  await buildApp(dist, { DEPLOYMENT: 'kestrel-bay', BASE_URL: E2E_ORIGIN });
   kestrelBay = await preview({
     configFile: false,
     logLevel: 'silent',

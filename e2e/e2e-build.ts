@@ -1,15 +1,29 @@
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 
 /** Where the browser tests' builds live: one folder per port, since each build bakes its origin in. */
 const BUILDS = 'tmp/e2e-dist';
-const LAST_PORT = `${BUILDS}/last-port`;
+const LAST_PORTS = `${BUILDS}/last-ports`;
 
 export const E2E_ACCOUNT = { email: 'app@demo.velmora.test', password: 'demo-app-account-2026' };
 
 export const e2eOrigin = (port: number) => `http://127.0.0.1:${port}`;
 export const e2eDist = (port: number) => `${BUILDS}/${port}`;
+
+/**
+ * How many browser test files run side by side: `E2E_WORKERS`, or half the machine's cores (each
+ * file drives a Chromium of its own, which takes more than one core at its busiest), at most 8.
+ */
+export function e2eWorkers(env: NodeJS.ProcessEnv, cores = availableParallelism()): number {
+  if (env.E2E_WORKERS) {
+    const asked = Number(env.E2E_WORKERS);
+    if (!Number.isInteger(asked) || asked < 1) throw new Error(`E2E_WORKERS must be a whole number from 1: ${asked}`);
+    return asked;
+  }
+  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
+}
 
 /** A port no one listens on right now, as the system hands it out. */
 export function freePort(): Promise<number> {
@@ -25,45 +39,64 @@ export function freePort(): Promise<number> {
   });
 }
 
-/**
- * The port of this run's server: `E2E_PORT` when set; when the last build is reused, the port it
- * was made for; otherwise a free one, so two runs on one machine do not collide.
- */
-export async function choosePort(env: NodeJS.ProcessEnv, reuseBuild: boolean): Promise<number> {
-  if (env.E2E_PORT) return Number(env.E2E_PORT);
-  if (reuseBuild) {
-    try {
-      return Number(readFileSync(LAST_PORT, 'utf8'));
-    } catch {
-      throw new Error('E2E_SKIP_BUILD=1 needs an earlier build: run once without it, or set E2E_PORT');
-    }
+/** The ports of the last run's builds, first worker first; none when there was no run. */
+function lastPorts(): number[] {
+  try {
+    return readFileSync(LAST_PORTS, 'utf8').split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
   }
-  return freePort();
+}
+
+/**
+ * The ports of this run's workers, one each (worker n serves on the n-th): from `E2E_PORT` on
+ * when it is set; when the last builds are reused, the ports they were made for (free ones for
+ * workers beyond them); otherwise free ones, so two runs on one machine do not collide.
+ */
+export async function choosePorts(env: NodeJS.ProcessEnv, reuseBuild: boolean, count: number): Promise<number[]> {
+  if (env.E2E_PORT) return Array.from({ length: count }, (_, n) => Number(env.E2E_PORT) + n);
+  const ports = reuseBuild ? lastPorts().slice(0, count) : [];
+  while (ports.length < count) {
+    const port = await freePort();
+    if (!ports.includes(port)) ports.push(port);
+  }
+  return ports;
 }
 
 /** Builds of other runs older than this are removed; a run still going uses its build for far less. */
 const BUILD_KEPT_MS = 6 * 60 * 60 * 1000;
 
-/** Notes the port of the build just made, for a later run that reuses it, and clears out old builds. */
-export function rememberBuild(port: number, now = Date.now()): void {
+/** Notes the ports of the builds just made, for a later run that reuses them, and clears out old builds. */
+export function rememberBuilds(ports: number[], now = Date.now()): void {
   mkdirSync(BUILDS, { recursive: true });
-  writeFileSync(LAST_PORT, String(port));
+  writeFileSync(LAST_PORTS, ports.join('\n'));
+  const kept = new Set(ports.map(String));
   for (const name of readdirSync(BUILDS)) {
     const path = `${BUILDS}/${name}`;
-    if (name !== String(port) && /^\d+$/.test(name) && now - statSync(path).mtimeMs > BUILD_KEPT_MS) {
+    if (!kept.has(name) && /^\d+$/.test(name) && now - statSync(path).mtimeMs > BUILD_KEPT_MS) {
       rmSync(path, { recursive: true, force: true });
     }
   }
 }
 
+/** Whether `outDir` holds a build to reuse. */
+export const isBuilt = (outDir: string) => existsSync(`${outDir}/index.html`);
+
 /**
  * Builds the app into `outDir` for the deployment `env` names, as `npm run build` does; the
- * test runner's own NODE_ENV would give a build with React's development code.
+ * test runner's own NODE_ENV would give a build with React's development code. Vite refuses a
+ * second build of one project while one runs; the copies built side by side here each write a
+ * folder of their own, so that guard is passed by.
  */
-export function buildApp(outDir: string, env: Record<string, string>): void {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', ...env },
+export function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const build = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', ...env },
+    });
+    build.once('error', reject);
+    build.once('exit', (status) =>
+      status === 0 ? resolve() : reject(new Error(`the e2e build into ${outDir} failed`)),
+    );
   });
-  if (build.status !== 0) throw new Error(`the e2e build into ${outDir} failed`);
 }

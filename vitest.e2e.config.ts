@@ -1,5 +1,16 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { e2eWorkers } from './e2e/e2e-build';
+
+/**
+ * How many browser test files run side by side: `E2E_WORKERS`, or half the machine's cores (each
+ * file drives a Chromium of its own, which takes more than one core at its busiest), at most 8.
+ */
+function e2eWorkers(env: NodeJS.ProcessEnv, cores = availableParallelism()): number {
+  if (!env.E2E_WORKERS) return Math.max(1, Math.min(8, Math.floor(cores / 2)));
+  const asked = Number(env.E2E_WORKERS);
+  if (!Number.isInteger(asked) || asked < 1) throw new Error(`E2E_WORKERS must be a whole number from 1: ${asked}`);
+  return asked;
+}
 
 // Browser tests: Playwright drives Debian's Chromium against the stand-in server. The files run
 // side by side, one per worker at a time; each worker has a build of the app of its own (made in

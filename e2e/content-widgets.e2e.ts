@@ -1,13 +1,14 @@
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { appTestHooks } from './app-start';
 import { E2E_ORIGIN } from './env';
-import { launchBrowser, phoneContext } from './fixtures';
 
 // The folder screen with its cards, menu and e-mail gate over in-memory services, bundled on its
 // own; the e-mail gate's request is answered by request routing.
-let browser: Browser;
 const files = new Map<string, string>();
+
+const app = appTestHooks({}, { server: false });
 
 beforeAll(async () => {
   const result = await build({
@@ -22,10 +23,6 @@ beforeAll(async () => {
     logLevel: 'error',
   });
   for (const file of result.outputFiles) files.set(file.path.slice(file.path.lastIndexOf('/')), file.text);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const PAGE =
@@ -35,7 +32,7 @@ const PAGE =
 
 /** The page; `answers` are the e-mail gate's successive answers (status and body). */
 async function openWidgets(answers: { status: number; body?: unknown }[]) {
-  const context = await phoneContext(browser, 'Android');
+  const context = await app.newDevice('Android');
   const gateRequests: unknown[] = [];
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ContentFileRecord } from '../src/velmora-device/content-file/content-file';
+import { appTestHooks } from './app-start';
 import { E2E_ORIGIN, E2E_PORT } from './env';
-import { bundleHarness, launchBrowser, phoneContext } from './fixtures';
+import { bundleHarness } from './fixtures';
 
 const BUNDLE = 'tmp/e2e-device/harness.js';
 const PAGE = `${E2E_ORIGIN}/device-harness.html`;
@@ -14,8 +15,8 @@ type Adapter = (typeof ADAPTERS)[number];
 const LOGO = readFileSync('public/assets/images/logo_grey.png');
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+const app = appTestHooks({}, { server: false });
 let server: Server;
-let browser: Browser;
 let script: string;
 const requests: string[] = [];
 
@@ -81,17 +82,15 @@ async function open(page: Page, reload = false, adapter: Adapter = 'web'): Promi
 beforeAll(async () => {
   script = await bundleHarness('e2e/device-files/harness.ts', BUNDLE);
   server = await serveFiles();
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
 });
 
 describe('device files in Chromium', () => {
   test('the IndexedDB settings store keeps the settings contract', async () => {
-    const context = await phoneContext(browser);
+    const context = await app.newDevice();
     const page = await harnessPage(context);
     const results = await page.evaluate(() => window.deviceHarness.runSettingsContract());
     expect(results.filter((result) => result.error)).toEqual([]);
@@ -100,7 +99,7 @@ describe('device files in Chromium', () => {
   });
 
   test('a downloaded content file is shown from the cache offline, after a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await app.newDevice();
     const page = await harnessPage(context);
     const image: ContentFileRecord = { _id: 'img1', contentType: 'CONTENT_IMAGE', s3Key: 'logo.png' };
     expect(await page.evaluate((item) => window.deviceHarness.saveToCache(item), image)).toEqual({
@@ -128,7 +127,7 @@ describe('device files in Chromium', () => {
 
 describe.each(ADAPTERS)('the %s file platform in Chromium', (adapter) => {
   test('keeps the file contract', async () => {
-    const context = await phoneContext(browser);
+    const context = await app.newDevice();
     const page = await harnessPage(context, adapter);
     const results = await page.evaluate(
       (origin) =>
@@ -146,7 +145,7 @@ describe.each(ADAPTERS)('the %s file platform in Chromium', (adapter) => {
   });
 
   test('an interrupted download leaves no file that looks cached', async () => {
-    const context = await phoneContext(browser);
+    const context = await app.newDevice();
     const page = await harnessPage(context, adapter);
     const pdf: ContentFileRecord = { _id: 'pdf1', contentType: 'CONTENT_PDF', s3Key: 'cut.pdf' };
     const saved = await page.evaluate((item) => window.deviceHarness.saveToCache(item), pdf);
@@ -159,7 +158,7 @@ describe.each(ADAPTERS)('the %s file platform in Chromium', (adapter) => {
   });
 
   test('a download that stalls ends as a broken connection; a slow one that keeps arriving completes', async () => {
-    const context = await phoneContext(browser);
+    const context = await app.newDevice();
     const page = await harnessPage(context);
     const download = (source: string, name: string) =>
       page.evaluate(([from, to]) => window.deviceHarness.downloadImpatiently(from, to), [source, name] as const);
@@ -172,7 +171,7 @@ describe.each(ADAPTERS)('the %s file platform in Chromium', (adapter) => {
   });
 
   test('the sweep removes cache files a week after they were written and keeps saved ones', async () => {
-    const context = await phoneContext(browser);
+    const context = await app.newDevice();
     const page = await harnessPage(context, adapter);
     const cached: ContentFileRecord = { _id: 'c1', contentType: 'CONTENT_IMAGE', s3Key: 'young.png' };
     const saved: ContentFileRecord = { _id: 'c2', contentType: 'CONTENT_IMAGE', s3Key: 'saved.png' };

@@ -1,16 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { build } from 'esbuild';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { appTestHooks } from './app-start';
 import { E2E_ORIGIN } from './env';
-import { launchBrowser } from './fixtures';
 import { ShareSheet } from './pages/share-sheet';
 
 // The real web adapters, bundled on their own and served to Chromium through request routing.
-let browser: Browser;
 let bundle: string;
 /** The styles the bundled adapters bring with them (the share sheet's). */
 let styles: string;
+
+const app = appTestHooks({}, { server: false });
 
 beforeAll(async () => {
   const result = await build({
@@ -23,10 +24,6 @@ beforeAll(async () => {
   });
   bundle = result.outputFiles.find((file) => file.path.endsWith('.js'))?.text ?? '';
   styles = result.outputFiles.find((file) => file.path.endsWith('.css'))?.text ?? '';
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const PAGE =
@@ -36,7 +33,7 @@ const PAGE =
 
 /** A page of the test origin running the bundle; `requests` collects every address the page asked for. */
 async function openLayers(options: { timezoneId?: string; withoutWebShare?: boolean } = {}) {
-  const context = await browser.newContext({ timezoneId: options.timezoneId, acceptDownloads: true });
+  const context = await app.newContext({ timezoneId: options.timezoneId, acceptDownloads: true });
   const requests: string[] = [];
   context.on('request', (request) => requests.push(request.url()));
   await context.route('**/*', async (route) => {

@@ -3,16 +3,17 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
+import { appTestHooks } from './app-start';
 import { AlertsPanel } from './pages/alerts-panel';
 import { ContentFolderScreen } from './pages/content-folder';
 import { MyNotesScreen } from './pages/my-notes';
 import { PdfViewer } from './pages/pdf-viewer';
-import { launchToMain, persistentPhoneHooks } from './persistent-phone';
+import { launchToMain } from './persistent-phone';
 
 const F = DEMO_IDS.folders;
 const C = DEMO_IDS.content;
 
-const phones = persistentPhoneHooks();
+const phones = appTestHooks({}, { browser: false });
 
 /** The kill comes this long after the user's step: the time in which Chromium had not yet written localStorage. */
 function twoSecondsLater(): Promise<void> {

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { availableParallelism } from 'node:os';
 
 /** Where the browser tests' builds live: one folder per port, since each build bakes its origin in. */
 const BUILDS = 'tmp/e2e-dist';
@@ -11,19 +10,6 @@ export const E2E_ACCOUNT = { email: 'app@demo.velmora.test', password: 'demo-app
 
 export const e2eOrigin = (port: number) => `http://127.0.0.1:${port}`;
 export const e2eDist = (port: number) => `${BUILDS}/${port}`;
-
-/**
- * How many browser test files run side by side: `E2E_WORKERS`, or half the machine's cores (each
- * file drives a Chromium of its own, which takes more than one core at its busiest), at most 8.
- */
-export function e2eWorkers(env: NodeJS.ProcessEnv, cores = availableParallelism()): number {
-  if (env.E2E_WORKERS) {
-    const asked = Number(env.E2E_WORKERS);
-    if (!Number.isInteger(asked) || asked < 1) throw new Error(`E2E_WORKERS must be a whole number from 1: ${asked}`);
-    return asked;
-  }
-  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
-}
 
 /** A port no one listens on right now, as the system hands it out. */
 export function freePort(): Promise<number> {

@@ -1,14 +1,15 @@
 import { build } from 'esbuild';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { appTestHooks } from './app-start';
 import { E2E_ORIGIN } from './env';
-import { launchBrowser } from './fixtures';
 
 // The notes list and the two viewers, bundled on their own over in-page stand-ins for the
 // services, and served to Chromium through request routing.
-let browser: Browser;
 let script = '';
 let styles = '';
+
+const app = appTestHooks({}, { server: false });
 
 beforeAll(async () => {
   const result = await build({
@@ -23,10 +24,6 @@ beforeAll(async () => {
   });
   script = result.outputFiles.find((file) => file.path.endsWith('.js'))?.text ?? '';
   styles = result.outputFiles.find((file) => file.path.endsWith('.css'))?.text ?? '';
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const HOSTILE_PAGE =
@@ -48,7 +45,7 @@ const PICTURE = Buffer.from(
 async function openScreen(
   name: 'notes' | 'many-notes' | 'image' | 'web',
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const context = await app.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin !== E2E_ORIGIN) return route.abort();

@@ -2,9 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { StandInServer } from '../server/app';
-import { BROWSER_LAUNCH, E2E_ORIGIN, type Phone, phoneOptions, startServer } from './fixtures';
+import { BROWSER_LAUNCH, E2E_ORIGIN, type Phone, phoneOptions } from './fixtures';
 import { AppShell } from './pages/app-shell';
 
 /** The command line of a process, its arguments split, or none when it is gone. */
@@ -34,14 +32,20 @@ export class PersistentPhone {
 
   constructor(private readonly phone: Phone = 'Android') {}
 
-  /** Starts the browser on the profile and opens the app in it. */
-  async launch(): Promise<Page> {
+  /** Starts the browser on the profile, with the one blank page a browser starts with. */
+  async start(): Promise<BrowserContext> {
     this.context = await chromium.launchPersistentContext(this.profile, {
       ...BROWSER_LAUNCH,
       ...phoneOptions(this.phone),
       baseURL: E2E_ORIGIN,
     });
-    const page = this.context.pages()[0] ?? (await this.context.newPage());
+    return this.context;
+  }
+
+  /** Starts the browser on the profile and opens the app in it. */
+  async launch(): Promise<Page> {
+    const context = await this.start();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${E2E_ORIGIN}/`);
     return page;
   }
@@ -67,31 +71,6 @@ export class PersistentPhone {
     await this.context?.close().catch(() => undefined);
     rmSync(this.profile, { recursive: true, force: true });
   }
-}
-
-/**
- * Registers the hooks of a file of kill-and-relaunch tests: one stand-in server for the file, and
- * the phone a test takes with `newPhone`, its profile removed when the test ends.
- */
-export function persistentPhoneHooks(): { newPhone(phone?: Phone): PersistentPhone } {
-  let server: StandInServer | undefined;
-  let current: PersistentPhone | undefined;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  afterEach(async () => {
-    await current?.dispose();
-    current = undefined;
-  });
-  return {
-    newPhone(phone) {
-      current = new PersistentPhone(phone);
-      return current;
-    },
-  };
 }
 
 /** Launches the phone's browser on its profile and waits for the main screen. */

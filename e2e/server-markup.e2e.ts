@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { PAGE_STYLE_ALLOWED_LOADS } from '../src/app/content-viewer/pdf-viewer/page-styles-contract';
 import {
   CONTRACT_ALLOWED_LOADS,
@@ -8,24 +8,21 @@ import {
   CONTRACT_PAGE,
   FOREIGN_HOST,
 } from '../src/velmora-mobile-ui/server-markup/contract';
+import { appTestHooks } from './app-start';
 import { E2E_ORIGIN } from './env';
-import { bundleHarness, launchBrowser, phoneContext } from './fixtures';
+import { bundleHarness } from './fixtures';
 
 const BUNDLE = 'tmp/e2e-markup/harness.js';
 const PAGE = `${E2E_ORIGIN}/markup-harness.html`;
 const PICTURE = readFileSync('public/assets/images/logo_grey.png');
 const ALLOWED_ORIGINS = [new URL(CONTRACT_API).origin, new URL(CONTRACT_PAGE).origin];
 
-let browser: Browser;
 let script: string;
+
+const app = appTestHooks({}, { server: false });
 
 beforeAll(async () => {
   script = await bundleHarness('e2e/server-markup/harness.ts', BUNDLE);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 /**
@@ -34,7 +31,7 @@ afterAll(async () => {
  * and nothing reaches the network.
  */
 async function harnessPage(): Promise<{ context: BrowserContext; page: Page; loads: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await app.newDevice();
   const loads: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();

@@ -1,27 +1,20 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../server/app';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
+import { appTestHooks } from './app-start';
 import { E2E_ACCOUNT } from './env';
-import { E2E_ORIGIN, launchBrowser, phoneContext, startServer } from './fixtures';
+import { E2E_ORIGIN, phoneContext } from './fixtures';
 
 // The stand-in server as the app's web view meets it: same origin, media elements, live channel.
-let server: StandInServer;
-let browser: Browser;
-let context: BrowserContext;
+const app = appTestHooks();
 let page: Page;
 
+// One page for the whole file, open on the app's origin.
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
+  const context = await phoneContext(app.browser);
   page = await context.newPage();
   await page.goto(`${E2E_ORIGIN}/`);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function token(): Promise<string> {
@@ -128,7 +121,7 @@ describe('the live channel', () => {
       socket.on('alert:save', (doc) => live.received.push(doc));
       await new Promise<void>((resolve) => socket.once('connect', resolve));
     }, bearer);
-    const alert = await server.admin.publishAlert({ message: 'Live from the operator.' });
+    const alert = await app.server.admin.publishAlert({ message: 'Live from the operator.' });
     await page.waitForFunction(() => (window as unknown as { received: unknown[] }).received.length > 0);
     const received = await page.evaluate(() => (window as unknown as { received: { _id: string }[] }).received);
     expect(received.map((doc) => doc._id)).toEqual([alert._id]);

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { E2E_DIST } from './env';
+import { appTestHooks } from './app-start';
 
 /** The names the device plugins register under. */
 const PLUGINS = [
@@ -17,10 +17,13 @@ const PLUGINS = [
 /** How a bundle registers a plugin: its name and its implementations (`registerPlugin('Name', {...})`). */
 const registered = (source: string, name: string) => new RegExp(`[\x60"']${name}[\x60"'],\\s*\\{`).test(source);
 
+// The build this worker's server serves, read from its folder: no server or browser is needed.
+const app = appTestHooks({}, { server: false, browser: false });
+
 describe('the build for browsers and shells', () => {
   it('starts in a browser without the device plugins, which come in one chunk loaded only in a shell', () => {
-    const assets = join(E2E_DIST, 'assets');
-    const html = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
+    const assets = join(app.dist, 'assets');
+    const html = readFileSync(join(app.dist, 'index.html'), 'utf8');
     // The entry and the app's main module the page fetches beside it.
     const named = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((match) => match[1] as string);
     expect(named.length).toBeGreaterThan(1);

@@ -1,18 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
-import { holdRequests } from './app-start';
+import { appTestHooks, holdRequests } from './app-start';
 import type { AppShell } from './pages/app-shell';
 import { ContentFolderScreen } from './pages/content-folder';
 import { PdfViewer } from './pages/pdf-viewer';
 import { SideMenu } from './pages/side-menu';
 import { StorageScreen } from './pages/storage';
-import { launchToMain, type PersistentPhone, persistentPhoneHooks } from './persistent-phone';
+import { launchToMain, type PersistentPhone } from './persistent-phone';
 
 const F = DEMO_IDS.folders;
 const C = DEMO_IDS.content;
 
-const phones = persistentPhoneHooks();
+const phones = appTestHooks({}, { browser: false });
 
 /** Launches the phone's browser on its profile and waits for the main screen. */
 async function launch(on: PersistentPhone): Promise<{ page: Page; shell: AppShell; folder: ContentFolderScreen }> {

@@ -4,14 +4,14 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { copyIconsPlugin } from '../scripts/copy-icons.mjs';
 import { encodeWav } from '../server/media/sound';
 import { makePdf, pageContent } from '../src/platform/pdf-viewer/test-pdf';
+import { appTestHooks } from './app-start';
 import { E2E_ORIGIN, E2E_PORT } from './env';
-import { launchBrowser, phoneContext } from './fixtures';
 import type { Viewers } from './viewers-harness/harness';
 
 declare global {
@@ -44,8 +44,8 @@ function makeWav(seconds: number, rate = 8000): Buffer {
 
 let pdf: Uint8Array;
 const fixtures = new Map<string, Buffer>();
+const app = appTestHooks({}, { server: false });
 let server: Server;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let consoleTexts: string[];
@@ -90,16 +90,14 @@ beforeAll(async () => {
     readFile(file).then(send, () => response.writeHead(404).end());
   });
   await new Promise<void>((done) => server.listen(E2E_PORT, '127.0.0.1', done));
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((done) => server?.close(done));
 });
 
 beforeEach(async () => {
-  context = await phoneContext(browser, 'Android');
+  context = await app.newDevice('Android');
   page = await context.newPage();
   consoleTexts = [];
   page.on('console', (message) => consoleTexts.push(message.text()));

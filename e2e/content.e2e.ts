@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { StandInServer } from '../server/app';
+import type { BrowserContext } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
-import { E2E_ORIGIN, launchBrowser, openApp, type Phone, phoneContext, startServer } from './fixtures';
+import { appTestHooks } from './app-start';
+import { E2E_ORIGIN, openApp, type Phone } from './fixtures';
 import { AppShell } from './pages/app-shell';
 import { ContentFolderScreen } from './pages/content-folder';
 import { EmailGateDialog } from './pages/email-gate';
@@ -26,33 +26,23 @@ const HOSTILE_BODY = `
 <style>#kept { display: none; }</style>
 <form action="javascript:window.hostile = 'form'"><button id="go">Go</button></form>`;
 
-let server: StandInServer;
-let browser: Browser;
+const app = appTestHooks();
 let context: BrowserContext;
 let hostilePageId: string;
 
 beforeAll(async () => {
-  server = await startServer();
-  const published = await server.admin.publishContent({
+  const published = await app.server.admin.publishContent({
     title: 'Results Webcast',
     contentType: 'CONTENT_WEB',
     cacheable: true,
     pageBody: HOSTILE_BODY,
   });
   hostilePageId = published._id;
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 /** A new user's first start on a phone: the app logs in by itself and shows the main screen. */
 async function startApp(phone: Phone = 'Android'): Promise<AppShell> {
-  context = await phoneContext(browser, phone);
+  context = await app.newDevice(phone);
   const shell = new AppShell(await openApp(context));
   await shell.waitForScreen('app.main', '/app/main');
   return shell;
@@ -110,7 +100,7 @@ describe('the road of one tap', () => {
 
     // The first sync only starts the clock; the report changed on the server after it is "New".
     await expect.poll(() => shell.readSetting('contentSyncTime')).toBeTypeOf('number');
-    await server.admin.changeContent(pdf, { notesEnabled: true });
+    await app.server.admin.changeContent(pdf, { notesEnabled: true });
     await page.getByTestId('main-refresh').click();
     await expect.poll(() => shell.readSetting('unreadContent')).toEqual([pdf]);
 
@@ -151,7 +141,7 @@ describe('the road of one tap', () => {
     await gate.send();
     await expect.poll(() => gate.error.textContent()).toBe('Invalid email.');
     await expect.poll(() => gate.canSubmit()).toBe(false);
-    expect(server.inspect.emailGateEntries(DEMO_IDS.profile)).toEqual([]);
+    expect(app.server.inspect.emailGateEntries(DEMO_IDS.profile)).toEqual([]);
     expect(downloads).toEqual([]);
 
     await gate.enter('investor@example.com');
@@ -159,7 +149,7 @@ describe('the road of one tap', () => {
     expect(await gate.error.textContent()).toBe('');
     await gate.send();
     await gate.dialog.waitFor({ state: 'detached' });
-    expect(server.inspect.emailGateEntries(DEMO_IDS.profile)).toEqual([
+    expect(app.server.inspect.emailGateEntries(DEMO_IDS.profile)).toEqual([
       { contentId: pdf, email: 'investor@example.com', created: expect.any(String) },
     ]);
 
@@ -238,7 +228,7 @@ describe('the road of one tap', () => {
     await viewer.waitForPage(1);
     expect(await gate.dialog.count()).toBe(0);
     expect(downloads).toHaveLength(1);
-    expect(server.inspect.emailGateEntries(DEMO_IDS.profile)).toHaveLength(1);
+    expect(app.server.inspect.emailGateEntries(DEMO_IDS.profile)).toHaveLength(1);
     await viewer.close();
   });
 });

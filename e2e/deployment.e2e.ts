@@ -1,15 +1,15 @@
 import { rmSync } from 'node:fs';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { samePicture } from '../scripts/brand-shells.mjs';
 import { readDeployment } from '../scripts/deployment.mjs';
 import { webManifestFiles } from '../scripts/web-manifest.mjs';
-import type { StandInServer } from '../server/app';
 import { SHELL_ORIGINS } from '../server/cross-origin';
 import { DEMO_IDS, OTHER_ACCOUNT } from '../server/test-support';
+import { appTestHooks } from './app-start';
 import { buildApp, e2eOrigin, freePort } from './e2e-build';
-import { E2E_ORIGIN, launchBrowser, phoneOptions, startServer } from './fixtures';
+import { E2E_ORIGIN, phoneOptions } from './fixtures';
 import { AlertsPanel } from './pages/alerts-panel';
 import { AppShell } from './pages/app-shell';
 import { MainScreen } from './pages/main-screen';
@@ -19,9 +19,7 @@ import { MainScreen } from './pages/main-screen';
 // own company and nothing of the other's.
 
 const F = DEMO_IDS.folders;
-let server: StandInServer;
 let kestrelBay: PreviewServer;
-let browser: Browser;
 let context: BrowserContext | undefined;
 let origin: string;
 let dist: string;
@@ -38,19 +36,13 @@ beforeAll(async () => {
     build: { outDir: dist },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
-  server = await startServer({ otherAccount: OTHER_ACCOUNT, appOrigins: [...SHELL_ORIGINS, origin] });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 afterAll(async () => {
-  await browser?.close();
   await kestrelBay?.close();
-  await server?.close();
   rmSync(dist, { recursive: true, force: true });
 });
+// Started once Kestrel Bay's origin is known (the hook above runs first): the server lets it in.
+const app = appTestHooks(() => ({ otherAccount: OTHER_ACCOUNT, appOrigins: [...SHELL_ORIGINS, origin] }));
 
 async function cardsOf(main: MainScreen): Promise<string[]> {
   await main.waitForList();
@@ -60,7 +52,7 @@ async function cardsOf(main: MainScreen): Promise<string[]> {
 describe('the Kestrel Bay deployment', () => {
   it('names, colours and draws its app as Kestrel Bay, shows its folders and calendar, none of Aldermoor’s, and takes its alerts live', async () => {
     const { brand } = readDeployment({ env: { DEPLOYMENT: 'kestrel-bay' }, baseUrlFallback: E2E_ORIGIN });
-    context = await browser.newContext({ ...phoneOptions('Android'), baseURL: origin });
+    context = await app.newContext({ ...phoneOptions('Android'), baseURL: origin });
     const page = await context.newPage();
     const live = page.waitForEvent('websocket', (socket) =>
       socket.url().startsWith(`${E2E_ORIGIN.replace('http', 'ws')}/socket.io-client/`),
@@ -95,7 +87,7 @@ describe('the Kestrel Bay deployment', () => {
 
     // The live channel of the server's origin takes the other origin's page.
     await live;
-    const alert = await server.admin.publishAlert({
+    const alert = await app.server.admin.publishAlert({
       message: 'Kestrel Bay opens its new concentrator.',
       contentFeedProfile: DEMO_IDS.otherProfile,
     });
@@ -105,7 +97,7 @@ describe('the Kestrel Bay deployment', () => {
   });
 
   it('leaves the demo’s app on the server’s own origin the demo’s', async () => {
-    context = await browser.newContext({ ...phoneOptions('iPhone'), baseURL: E2E_ORIGIN });
+    context = await app.newContext({ ...phoneOptions('iPhone'), baseURL: E2E_ORIGIN });
     const page = await context.newPage();
     await page.goto(`${E2E_ORIGIN}/`);
     expect(await page.title()).toBe('Aldermoor Energy');

@@ -1,45 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type BrowserContext, chromium } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../server/app';
-import { BROWSER_LAUNCH, E2E_ORIGIN, type Phone, phoneOptions, startServer } from './fixtures';
+import { describe, expect, it } from 'vitest';
+import { appTestHooks } from './app-start';
+import { E2E_ORIGIN, type Phone } from './fixtures';
 import { AppShell } from './pages/app-shell';
 import { type Shift, StartRecording } from './pages/start-recording';
 
 // What a person meets on the demo's first and returning start: an app the browser can install,
 // a layout that holds still while the start's parts arrive, and a console without errors.
 
-let server: StandInServer;
-let profile: string | undefined;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  if (profile) rmSync(profile, { recursive: true, force: true });
-  profile = undefined;
-});
+const app = appTestHooks({}, { browser: false });
 
 /**
  * A phone whose browser keeps its profile on disk, as an installed browser does: the
  * installability check answers "in-incognito" for a profile held in memory.
  */
 async function phone(kind: Phone = 'Android'): Promise<BrowserContext> {
-  profile = mkdtempSync(join(tmpdir(), 'velmora-first-impression-'));
-  context = await chromium.launchPersistentContext(profile, {
-    ...BROWSER_LAUNCH,
-    ...phoneOptions(kind),
-    baseURL: E2E_ORIGIN,
-  });
+  const context = await app.newPhone(kind).start();
   for (const page of context.pages()) await page.close();
   return context;
 }

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { StandInServer } from '../server/app';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
-import { launchBrowser, openApp, type Phone, phoneContext, startServer } from './fixtures';
+import { appTestHooks } from './app-start';
+import { openApp, type Phone } from './fixtures';
 import { AlertsPanel } from './pages/alerts-panel';
 import { AppShell } from './pages/app-shell';
 import { PrivacyPolicyScreen, RegistrationScreen } from './pages/first-start-screens';
@@ -21,19 +21,8 @@ const REGISTER_USER = /\/api\/content-feed-profiles\/[^/]+\/register-user$/;
 const F = DEMO_IDS.folders;
 const A = DEMO_IDS.alerts;
 
-let browser: Browser;
+const app = appTestHooks();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 interface Device {
   page: Page;
@@ -43,7 +32,7 @@ interface Device {
 
 /** A fresh phone (in New York time unless told) without the Web Share API, so sharing shows the app's own sheet. */
 async function freshPhone(phone: Phone, timezoneId = TIME_ZONE): Promise<{ page: Page; shell: AppShell }> {
-  context = await phoneContext(browser, phone, { timezoneId });
+  context = await app.newDevice(phone, { timezoneId });
   await context.addInitScript(() => {
     delete (Navigator.prototype as Partial<Navigator>).share;
     delete (Navigator.prototype as Partial<Navigator>).canShare;
@@ -62,15 +51,6 @@ async function newUser(phone: Phone, timezoneId?: string): Promise<Device> {
 }
 
 describe('the demo company', () => {
-  let server: StandInServer;
-
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-
   describe.each<Phone>(['iPhone', 'Android'])('side menu on an %s', (phone) => {
     test('lists its entries in order with loaded social icons, and opens a folder with a forward slide', async () => {
       const { page, shell } = await newUser(phone);
@@ -218,7 +198,7 @@ describe('the demo company', () => {
     // The banner above the screen takes the stored picture after the first sync: pull once it stands.
     await expect.poll(() => new NavFrame(page).bannerImage()).toMatch(/^blob:/);
     expect(await main.layout()).toBe('pull');
-    const published = await server.admin.publishAlert({ message: 'The board has approved a special dividend.' });
+    const published = await app.server.admin.publishAlert({ message: 'The board has approved a special dividend.' });
 
     const alertsSync = await holdRequests(context as BrowserContext, ALERTS_SYNC);
     await main.pullToRefresh();
@@ -246,8 +226,8 @@ describe('the demo company', () => {
     expect(await main.layout()).toBe('android');
     expect(await main.marked()).toEqual([]);
     // One item straight in a top-level folder, one in a sub-folder of another.
-    await server.admin.publishContent({ title: 'North Ridge reaches full output' });
-    await server.admin.publishContent({ title: 'Q4 trading update', contentFolder: F.quarterlyResults });
+    await app.server.admin.publishContent({ title: 'North Ridge reaches full output' });
+    await app.server.admin.publishContent({ title: 'Q4 trading update', contentFolder: F.quarterlyResults });
 
     const alertsSync = await holdRequests(context as BrowserContext, ALERTS_SYNC);
     await main.refreshButton.click();
@@ -272,15 +252,9 @@ describe('the demo company', () => {
 });
 
 describe('a company requiring its privacy policy and registration', () => {
-  let server: StandInServer;
-  const registrations = () => server.inspect.registrations(DEMO_IDS.profile);
+  const registrations = () => app.server.inspect.registrations(DEMO_IDS.profile);
 
-  beforeAll(async () => {
-    server = await startServer({ privacyPolicyEnabled: true, userRegistration: true });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
+  beforeAll(() => app.restartServer({ privacyPolicyEnabled: true, userRegistration: true }));
 
   /** A first start that goes through the policy to the registration form. */
   async function toRegistration(phone: Phone): Promise<Device & { registration: RegistrationScreen }> {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { describe, type TestContext, test } from 'vitest';
 import { DEMO_IDS } from '../server/test-support';
 import { appTestHooks } from './app-start';
 import type { Phone } from './fixtures';
@@ -286,8 +286,13 @@ const STOPS: Stop[] = [
 ];
 
 /** A phone without the Web Share API (so sharing shows the app's own sheet) in one colour scheme. */
-async function phoneIn(tests: ReturnType<typeof appTestHooks>, phone: Phone, theme: Theme): Promise<BrowserContext> {
-  const context = await tests.newDevice(phone, { colorScheme: theme, viewport: VIEWPORTS[phone] });
+async function phoneIn(
+  tests: ReturnType<typeof appTestHooks>,
+  phone: Phone,
+  theme: Theme,
+  test: TestContext,
+): Promise<BrowserContext> {
+  const context = await tests.newDevice(phone, { colorScheme: theme, viewport: VIEWPORTS[phone] }, test);
   await context.addInitScript(() => {
     delete (Navigator.prototype as Partial<Navigator>).share;
     delete (Navigator.prototype as Partial<Navigator>).canShare;
@@ -298,15 +303,17 @@ async function phoneIn(tests: ReturnType<typeof appTestHooks>, phone: Phone, the
 describe('every screen and overlay', () => {
   const tests = appTestHooks();
 
-  test.each<[Phone, Theme]>([
+  // The four tours run at once, each on a device of its own in the file's one browser.
+  test.concurrent.for<[Phone, Theme]>([
     ['iPhone', 'light'],
     ['iPhone', 'dark'],
     ['Android', 'light'],
     ['Android', 'dark'],
   ])(
     'on an %s in the %s scheme: no serious or critical axe-core findings',
-    async (phone, theme) => {
-      const context = await phoneIn(tests, phone, theme);
+    { timeout: 240_000 },
+    async ([phone, theme], test) => {
+      const context = await phoneIn(tests, phone, theme, test);
       const page = await context.newPage();
       const shell = new AppShell(page);
       const set = `${phone.toLowerCase()}-${theme}`;
@@ -333,8 +340,7 @@ describe('every screen and overlay', () => {
           await new MainScreen(page).waitForList();
         }
       }
-      expect(findingsTable(findings)).toBe('');
+      test.expect(findingsTable(findings)).toBe('');
     },
-    240_000,
   );
 });

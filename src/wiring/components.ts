@@ -7,14 +7,14 @@ import { lazyOfflineFolders, type OfflineFolderService } from '../components/off
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
 import type { WebcastQuestions } from '../components/webcast-questions/webcast-questions';
-import { loadOnce } from '../core/load-once';
-import { onFirstUse } from '../core/on-first-use';
 import type { Toaster } from '../core/toaster';
+import { loadOnce } from '../platform/load-once';
+import { onFirstUse } from '../platform/on-first-use';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
+import type { Platform } from '../platform/platform';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
-import type { Platform } from './platform';
 
 export interface ComponentServices {
   userRequirementsCheck: UserRequirementsCheck;

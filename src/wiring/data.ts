@@ -1,8 +1,8 @@
 import { TopLevelItems } from '../components/top-level-items/top-level-items';
 import { isOffline } from '../platform/network/port';
+import type { Platform } from '../platform/platform';
 import { createDataServices, type DataServices, type Socket, startSyncWorker } from '../velmora-data';
 import type { CoreServices } from './core';
-import type { Platform } from './platform';
 import type { SessionServices } from './session';
 
 export interface DataAreaServices {

@@ -1,10 +1,10 @@
 import { matchFragment } from '../app/router/routes';
 import { isInFrame, type StateName } from '../app/router/screens';
 import { ItemLinks, LINK_SCREENS, linkOfNotification, VIEWER_SCREENS } from '../components/item-links/item-links';
+import type { Platform } from '../platform/platform';
 import type { ComponentServices } from './components';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
-import type { Platform } from './platform';
 import type { ReportingServices } from './reporting';
 import type { ShellServices } from './shell';
 

@@ -6,6 +6,7 @@ import { Notes } from '../components/notes/notes';
 import { lazyOfflineFolders, type OfflineFolderService } from '../components/offline-folders/lazy-offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
+import { sendWaitingQuestionsWhenOnline } from '../components/webcast-questions/waiting-questions';
 import type { WebcastQuestions } from '../components/webcast-questions/webcast-questions';
 import type { Toaster } from '../core/toaster';
 import { loadOnce } from '../platform/load-once';
@@ -54,10 +55,11 @@ export function buildComponents(
       module.createWebcastQuestions({ ...core, network: platform.network, baseUrl: core.config.baseUrl }),
     ),
   );
-  const sendWaitingQuestions = () => {
-    if (core.settings.get('webcastQuestions')?.length) void webcastQuestions().then((questions) => questions.flush());
-  };
-  platform.lifecycle.onOnline(sendWaitingQuestions);
+  const sendWaitingQuestions = sendWaitingQuestionsWhenOnline({
+    settings: core.settings,
+    questions: webcastQuestions,
+    lifecycle: platform.lifecycle,
+  });
   return {
     webcastQuestions,
     sendWaitingQuestions,

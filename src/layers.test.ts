@@ -21,6 +21,18 @@ const PACKAGES = [
 
 type Area = (typeof PACKAGES)[number] | 'entry';
 
+/** Everything the screens stand on: the platform, the services and the shared widgets. */
+const BELOW_APP: readonly Area[] = [
+  'core',
+  'config',
+  'platform',
+  'velmora-data',
+  'velmora-auth',
+  'velmora-device',
+  'components',
+  'velmora-mobile-ui',
+];
+
 /**
  * Which packages each package may import. Data flows one way: the platform ports, then the
  * services (core, velmora-data, velmora-auth, velmora-device, components), then the shared
@@ -36,28 +48,8 @@ const ALLOWED: Record<Area, readonly Area[]> = {
   'velmora-device': ['core', 'platform'],
   components: ['core', 'platform', 'velmora-data', 'velmora-auth', 'velmora-device'],
   'velmora-mobile-ui': ['core', 'platform', 'velmora-data', 'velmora-auth', 'velmora-device', 'components'],
-  app: [
-    'core',
-    'config',
-    'platform',
-    'velmora-data',
-    'velmora-auth',
-    'velmora-device',
-    'components',
-    'velmora-mobile-ui',
-  ],
-  wiring: [
-    'core',
-    'config',
-    'platform',
-    'velmora-data',
-    'velmora-auth',
-    'velmora-device',
-    'components',
-    'velmora-mobile-ui',
-    'app',
-    'testing',
-  ],
+  app: BELOW_APP,
+  wiring: [...BELOW_APP, 'app', 'testing'],
   testing: ['core', 'config', 'platform'],
   entry: ['core', 'config', 'platform', 'app', 'wiring'],
 };

@@ -29,12 +29,7 @@ export function buildReporting(
   const { platformReady } = deviceArea.device;
   const analytics = new GoogleAnalytics({
     service: platform.analytics,
-    waitUntilDeviceReady: (fn) => {
-      const gated = platformReady.waitUntilDeviceReady(fn);
-      return (...args) => {
-        gated(...args);
-      };
-    },
+    waitUntilDeviceReady: (fn) => platformReady.waitUntilDeviceReady(fn),
     googleAnalyticsId: core.config.googleAnalyticsId,
     log: core.log,
   });

@@ -101,7 +101,6 @@ describe('the start tasks tidying the device', () => {
     await settle();
     await settle();
     expect(persistence.asked).toBe(0);
-    files.setAvailable(true);
     expect(files.exists('DATA/content/gone/gone.pdf')).toBe(true);
   });
 

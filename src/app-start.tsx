@@ -10,8 +10,8 @@ import { type AppConfig, ConfigError, readConfig } from './config/config';
 import { Log } from './core/log';
 import { afterNextFrame } from './core/time-slices';
 import { isNativeShell } from './platform/native-shell';
+import { buildPlatform } from './platform/platform';
 import { composeApp, startApp } from './wiring/compose';
-import { buildPlatform } from './wiring/platform';
 import { buildScreens } from './wiring/screens';
 
 /**

@@ -4,44 +4,57 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = import.meta.dirname;
 
-/** The areas of the app, by their folder under src/. */
-const AREAS = {
-  platform: 'platform',
-  core: 'core',
-  config: 'config',
-  data: 'velmora-data',
-  auth: 'velmora-auth',
-  device: 'velmora-device',
-  components: 'components',
-  widgets: 'velmora-mobile-ui',
-  screens: 'app',
-  wiring: 'wiring',
-  testing: 'testing',
-} as const;
+/** The packages of the app, by their folder under src/; `entry` is the files directly in src/. */
+const PACKAGES = [
+  'platform',
+  'core',
+  'config',
+  'velmora-data',
+  'velmora-auth',
+  'velmora-device',
+  'components',
+  'velmora-mobile-ui',
+  'app',
+  'wiring',
+  'testing',
+] as const;
 
-type Area = keyof typeof AREAS | 'entry';
+type Area = (typeof PACKAGES)[number] | 'entry';
+
+/** Everything the screens stand on: the platform, the services and the shared widgets. */
+const BELOW_APP: readonly Area[] = [
+  'core',
+  'config',
+  'platform',
+  'velmora-data',
+  'velmora-auth',
+  'velmora-device',
+  'components',
+  'velmora-mobile-ui',
+];
 
 /**
- * Which areas each area may import. Data flows one way: platform, then the services (core,
- * data, auth, device, components), then the shared widgets and the screens; the wiring builds
- * them all. Besides the table, the screens name the wiring's types in one hook only.
+ * Which packages each package may import. Data flows one way: the platform ports, then the
+ * services (core, velmora-data, velmora-auth, velmora-device, components), then the shared
+ * widgets (velmora-mobile-ui) and the screens (app); the composition root (wiring) builds them
+ * all. Besides the table, app names the wiring's types in one hook only.
  */
 const ALLOWED: Record<Area, readonly Area[]> = {
   platform: [],
   config: [],
   core: ['platform'],
-  data: ['core', 'platform'],
-  auth: ['core', 'config', 'data', 'platform'],
-  device: ['core', 'platform'],
-  components: ['core', 'platform', 'data', 'auth', 'device'],
-  widgets: ['core', 'platform', 'data', 'auth', 'device', 'components'],
-  screens: ['core', 'config', 'platform', 'data', 'auth', 'device', 'components', 'widgets'],
-  wiring: ['core', 'config', 'platform', 'data', 'auth', 'device', 'components', 'widgets', 'screens', 'testing'],
+  'velmora-data': ['core', 'platform'],
+  'velmora-auth': ['core', 'config', 'velmora-data', 'platform'],
+  'velmora-device': ['core', 'platform'],
+  components: ['core', 'platform', 'velmora-data', 'velmora-auth', 'velmora-device'],
+  'velmora-mobile-ui': ['core', 'platform', 'velmora-data', 'velmora-auth', 'velmora-device', 'components'],
+  app: BELOW_APP,
+  wiring: [...BELOW_APP, 'app', 'testing'],
   testing: ['core', 'config', 'platform'],
-  entry: ['core', 'config', 'platform', 'screens', 'wiring'],
+  entry: ['core', 'config', 'platform', 'app', 'wiring'],
 };
 
-/** The one file of the screens that may name the wiring's types (the screen factories). */
+/** The one file of app that may name the wiring's types (the screen factories). */
 const SCREENS_INTO_WIRING = 'app/use-screen.ts';
 
 interface Crossing {
@@ -53,12 +66,12 @@ interface Crossing {
 }
 
 function isTheScreensHook({ from, to, file, typeOnly }: Crossing): boolean {
-  return from === 'screens' && to === 'wiring' && file === SCREENS_INTO_WIRING && typeOnly;
+  return from === 'app' && to === 'wiring' && file === SCREENS_INTO_WIRING && typeOnly;
 }
 
 function areaOf(path: string): Area {
   const [first, ...rest] = relative(SRC, path).split(/[\\/]/);
-  const area = (Object.keys(AREAS) as (keyof typeof AREAS)[]).find((name) => AREAS[name] === first);
+  const area = PACKAGES.find((name) => name === first);
   return area && (rest.length > 0 || !/\.[jt]sx?$/.test(first ?? '')) ? area : 'entry';
 }
 
@@ -96,8 +109,8 @@ describe('layers', () => {
     expect(refused.filter((crossing) => !isTheScreensHook(crossing)).map(({ edge }) => edge)).toEqual([]);
   });
 
-  it('the screens name the wiring only in their one hook, and only its types', () => {
-    const intoWiring = crossings.filter(({ from, to }) => from === 'screens' && to === 'wiring');
+  it('app names the wiring only in its one hook, and only its types', () => {
+    const intoWiring = crossings.filter(({ from, to }) => from === 'app' && to === 'wiring');
     expect(intoWiring.filter((crossing) => !isTheScreensHook(crossing)).map(({ edge }) => edge)).toEqual([]);
     expect(intoWiring.length).toBeGreaterThan(0);
   });

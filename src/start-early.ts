@@ -1,6 +1,6 @@
+import { openFirstScreenStores, readMainListAhead } from './app/main/first-reads';
 import { isNativeShell } from './platform/native-shell';
 import { startSettingsRead } from './platform/settings-store/web';
-import { openFirstScreenStores, readMainListAhead } from './wiring/first-reads';
 
 // Run by the entry before the app's main module has arrived, so that the waits of the first
 // screen overlap with its download and evaluation: the browser build's settings database is

@@ -1,3 +1,7 @@
+import type { Transport } from '../platform/transport/port';
+
+export type { Transport };
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -53,18 +57,6 @@ export interface HttpHook {
   response?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
   responseError?(error: HttpError): HttpResponse | Promise<HttpResponse>;
 }
-
-/** What actually sends a request; the browser's fetch by default. It should stop when `signal` aborts. */
-export type Transport = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
-) => Promise<{
-  status: number;
-  headers: Record<string, string>;
-  text(): Promise<string>;
-  /** The body's bytes, where the transport can give them without decoding. */
-  bytes?(): Promise<ArrayBuffer>;
-}>;
 
 export interface RequestOptions {
   headers?: Record<string, string>;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Log } from '../core/log';
+import { buildFakePlatform } from '../testing/fake-platform';
 import { TEST_CONFIG as config } from '../testing/test-config';
 import { buildCore } from '../wiring/core';
-import { buildFakePlatform } from '../wiring/fake-platform';
 import { buildSession } from '../wiring/session';
 
 const storedUser = { _id: 'u1', role: 'user', name: 'Stored' };

@@ -1,9 +1,9 @@
+import type { Platform } from '../platform/platform';
 import type { ComponentServices } from './components';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
 import type { LinkServices } from './links';
-import type { Platform } from './platform';
 import type { ReportingServices } from './reporting';
 import type { SessionServices } from './session';
 import type { ShellServices } from './shell';

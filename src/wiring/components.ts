@@ -6,15 +6,16 @@ import { Notes } from '../components/notes/notes';
 import { lazyOfflineFolders, type OfflineFolderService } from '../components/offline-folders/lazy-offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
 import { UserRequirementsCheck } from '../components/user-requirements-check/user-requirements-check';
+import { sendWaitingQuestionsWhenOnline } from '../components/webcast-questions/waiting-questions';
 import type { WebcastQuestions } from '../components/webcast-questions/webcast-questions';
-import { loadOnce } from '../core/load-once';
-import { onFirstUse } from '../core/on-first-use';
 import type { Toaster } from '../core/toaster';
+import { loadOnce } from '../platform/load-once';
+import { onFirstUse } from '../platform/on-first-use';
 import type { PdfViewer } from '../platform/pdf-viewer/port';
+import type { Platform } from '../platform/platform';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
 import type { DeviceAreaServices } from './device';
-import type { Platform } from './platform';
 
 export interface ComponentServices {
   userRequirementsCheck: UserRequirementsCheck;
@@ -54,10 +55,11 @@ export function buildComponents(
       module.createWebcastQuestions({ ...core, network: platform.network, baseUrl: core.config.baseUrl }),
     ),
   );
-  const sendWaitingQuestions = () => {
-    if (core.settings.get('webcastQuestions')?.length) void webcastQuestions().then((questions) => questions.flush());
-  };
-  platform.lifecycle.onOnline(sendWaitingQuestions);
+  const sendWaitingQuestions = sendWaitingQuestionsWhenOnline({
+    settings: core.settings,
+    questions: webcastQuestions,
+    lifecycle: platform.lifecycle,
+  });
   return {
     webcastQuestions,
     sendWaitingQuestions,

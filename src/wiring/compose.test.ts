@@ -4,9 +4,9 @@ import { StateChangeAnalytics } from '../components/app-analytics/state-change-a
 import { Log } from '../core/log';
 import { createFakeDeviceInfo } from '../platform/device-info/fake';
 import { createFakePushService } from '../platform/push/fake';
+import { buildFakePlatform } from '../testing/fake-platform';
 import { TEST_CONFIG as config } from '../testing/test-config';
 import { composeApp, startApp } from './compose';
-import { buildFakePlatform } from './fake-platform';
 
 const user = { _id: 'u1', role: 'user' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,9 @@
+import { startMainListRead } from '../app/main/main-list-read';
 import type { ScreenViewTable } from '../app/router/screen-views';
 import { startShell } from '../app/router/start-up';
 import type { AppConfig } from '../config/config';
 import type { Log } from '../core/log';
+import type { Platform } from '../platform/platform';
 import { dropReadsAhead } from '../velmora-data/syncdata/first-reads';
 import type { AppServices } from './app-services';
 import { buildComponents } from './components';
@@ -9,7 +11,6 @@ import { buildCore } from './core';
 import { buildData } from './data';
 import { buildDevice } from './device';
 import { buildLinks } from './links';
-import type { Platform } from './platform';
 import { buildReporting } from './reporting';
 import { buildSession } from './session';
 import { buildShell } from './shell';
@@ -54,7 +55,14 @@ export function startApp(services: AppServices): Promise<void> {
   const { platform, firstScreenShown } = services;
   // Reads started at start-up for a first screen that did not ask for them are not kept.
   void firstScreenShown.then(dropReadsAhead);
-  startMainListRead(services);
+  startMainListRead({
+    headStart: services.mainListHeadStart,
+    auth: services.auth,
+    topLevelItems: services.topLevelItems,
+    router: services.router,
+    screens: services.screens,
+    firstScreenShown,
+  });
   startShell({
     router: services.router,
     auth: services.auth,
@@ -71,24 +79,4 @@ export function startApp(services: AppServices): Promise<void> {
     },
   });
   return firstScreenShown;
-}
-
-/**
- * A returning user's first screen is the main list: its reads start with the settings loaded,
- * beside the platform's own start, rather than once device ready has chosen the screen, and the
- * screen's first showing waits a little for them, so the list shows with it. The read is dropped
- * when the first screen is another one, and once the first screen was shown.
- */
-function startMainListRead(services: AppServices): void {
-  const { auth, router, mainListHeadStart, firstScreenShown, topLevelItems, screens } = services;
-  const addressed = router.addressedScreen()?.name;
-  const mainFirst = addressed === undefined || addressed === 'initial-load' || addressed === 'app.main';
-  if (!mainFirst || !auth.getToken() || !auth.hasUser()) return;
-  mainListHeadStart.start({ auth, topLevelItems });
-  screens.alsoPrepare((name) => (name === 'app.main' ? mainListHeadStart.settling() : undefined));
-  const removeHook = router.onChangeSuccess((name) => {
-    removeHook();
-    if (name !== 'app.main') mainListHeadStart.drop();
-  });
-  void firstScreenShown.then(() => mainListHeadStart.drop());
 }

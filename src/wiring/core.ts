@@ -3,7 +3,7 @@ import { EventBus } from '../core/event-bus';
 import { HttpClient } from '../core/http-client';
 import { Log } from '../core/log';
 import { Settings } from '../core/settings';
-import type { Platform } from './platform';
+import type { Platform } from '../platform/platform';
 
 export interface CoreServices {
   config: AppConfig;

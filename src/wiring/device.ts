@@ -1,7 +1,7 @@
+import type { Platform } from '../platform/platform';
 import { Audio, createDeviceServices, type DeviceServices } from '../velmora-device';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
-import type { Platform } from './platform';
 import type { SessionServices } from './session';
 import type { ShellServices } from './shell';
 

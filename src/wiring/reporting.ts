@@ -1,11 +1,11 @@
 import { AnalyticsHttpInterceptor } from '../components/app-analytics/analytics-http-interceptor';
 import { startAppAnalytics } from '../components/app-analytics/app-analytics';
 import { StateChangeAnalytics } from '../components/app-analytics/state-change-analytics';
+import type { Platform } from '../platform/platform';
 import { GoogleAnalytics } from '../velmora-device/google-analytics/google-analytics';
 import { PushNotifications } from '../velmora-device/push-notifications/push-notifications';
 import type { CoreServices } from './core';
 import type { DeviceAreaServices } from './device';
-import type { Platform } from './platform';
 import type { SessionServices } from './session';
 import type { ShellServices } from './shell';
 
@@ -29,12 +29,7 @@ export function buildReporting(
   const { platformReady } = deviceArea.device;
   const analytics = new GoogleAnalytics({
     service: platform.analytics,
-    waitUntilDeviceReady: (fn) => {
-      const gated = platformReady.waitUntilDeviceReady(fn);
-      return (...args) => {
-        gated(...args);
-      };
-    },
+    waitUntilDeviceReady: (fn) => platformReady.waitUntilDeviceReady(fn),
     googleAnalyticsId: core.config.googleAnalyticsId,
     log: core.log,
   });

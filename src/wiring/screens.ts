@@ -3,7 +3,7 @@ import { MainController } from '../app/main/main-controller';
 import { NavController } from '../app/nav/nav-controller';
 import type { StateName } from '../app/router/screens';
 import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
-import { loadOnce } from '../core/load-once';
+import { loadOnce } from '../platform/load-once';
 import type { AppServices } from './app-services';
 import type { LaterScreenFactories } from './later-screens';
 

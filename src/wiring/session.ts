@@ -1,8 +1,8 @@
+import type { Platform } from '../platform/platform';
 import { AppLogin } from '../velmora-auth/app-login';
 import { Auth } from '../velmora-auth/auth';
 import { authInterceptor } from '../velmora-auth/auth-interceptor';
 import type { CoreServices } from './core';
-import type { Platform } from './platform';
 
 export interface SessionServices {
   auth: Auth;

@@ -8,8 +8,8 @@ import { installInitialLoadRule, whenFirstScreenShown } from '../app/router/star
 import { Dialogs } from '../app/ui/dialogs';
 import { IonicToaster } from '../app/ui/toaster';
 import { Connectivity } from '../platform/network/connectivity';
+import type { Platform } from '../platform/platform';
 import type { CoreServices } from './core';
-import type { Platform } from './platform';
 import type { SessionServices } from './session';
 
 export interface ShellServices {

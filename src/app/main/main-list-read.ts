@@ -1,4 +1,6 @@
 import type { ContentFeedProfile, TopLevelItem } from '../../velmora-data/records';
+import type { Router } from '../router/router';
+import type { ScreenViews } from '../router/screen-views';
 import type { MainControllerDeps } from './deps';
 
 /** One read of the main list: the current profile, then its top-level items (unsorted). */
@@ -77,4 +79,33 @@ export class MainListHeadStart {
       Promise.all([read.profile, read.items]).then(() => Promise.resolve().then(ended), ended);
     });
   }
+}
+
+export interface MainListReadAtStartDeps {
+  headStart: MainListHeadStart;
+  auth: MainListSources['auth'] & { getToken(): string | undefined; hasUser(): boolean };
+  topLevelItems: MainListSources['topLevelItems'];
+  router: Pick<Router, 'addressedScreen' | 'onChangeSuccess'>;
+  screens: Pick<ScreenViews, 'alsoPrepare'>;
+  firstScreenShown: Promise<unknown>;
+}
+
+/**
+ * A returning user's first screen is the main list: its reads start with the settings loaded,
+ * beside the platform's own start, rather than once device ready has chosen the screen, and the
+ * screen's first showing waits a little for them, so the list shows with it. The read is dropped
+ * when the first screen is another one, and once the first screen was shown.
+ */
+export function startMainListRead(deps: MainListReadAtStartDeps): void {
+  const { headStart, auth, router, screens } = deps;
+  const addressed = router.addressedScreen()?.name;
+  const mainFirst = addressed === undefined || addressed === 'initial-load' || addressed === 'app.main';
+  if (!mainFirst || !auth.getToken() || !auth.hasUser()) return;
+  headStart.start({ auth, topLevelItems: deps.topLevelItems });
+  screens.alsoPrepare((name) => (name === 'app.main' ? headStart.settling() : undefined));
+  const removeHook = router.onChangeSuccess((name) => {
+    removeHook();
+    if (name !== 'app.main') headStart.drop();
+  });
+  void deps.firstScreenShown.then(() => headStart.drop());
 }

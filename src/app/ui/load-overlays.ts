@@ -1,4 +1,4 @@
-import { loadOnce } from '../../core/load-once';
+import { loadOnce } from '../../platform/load-once';
 
 type Overlays = typeof import('./ionic-overlays');
 

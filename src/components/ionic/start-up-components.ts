@@ -18,7 +18,7 @@ import {
 } from '@ionic/core/components/ion-toolbar.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
-import { loadOnce } from '../../core/load-once';
+import { loadOnce } from '../../platform/load-once';
 
 // The Ionic components of the start-up screens and the frame, each taken on its own from
 // Ionic's element modules: the React package as a whole also brings the code of every component

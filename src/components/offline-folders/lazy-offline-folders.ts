@@ -1,5 +1,5 @@
-import { loadOnce } from '../../core/load-once';
 import type { IdMap, Settings } from '../../core/settings';
+import { loadOnce } from '../../platform/load-once';
 import type { OfflineFolders, OfflineFoldersDeps } from './offline-folders';
 
 /** What the rest of the app asks of the kept folders. */

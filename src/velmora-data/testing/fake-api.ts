@@ -4,10 +4,12 @@ import { EventBus } from '../../core/event-bus';
 import { HttpClient, type Transport } from '../../core/http-client';
 import { Log } from '../../core/log';
 import { Settings } from '../../core/settings';
+import { createFakeConnection, type FakeConnection } from '../../platform/live-channel/fake';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { KeyValueStore } from '../../platform/settings-store/port';
 import { createDataServices, type DataDeps, type DataServices } from '../index';
-import type { LiveConnection } from '../socket/socket';
+
+export { createFakeConnection, type FakeConnection } from '../../platform/live-channel/fake';
 
 export const BASE_URL = 'http://127.0.0.1:9';
 export const PROFILE = 'p1';
@@ -46,51 +48,12 @@ export function listPath(list: string, profile = PROFILE): string {
   return `/api/content-feed-profiles/${profile}/${list}`;
 }
 
-/** A live connection that records handlers so a test can play server messages; it starts open. */
-export function createFakeConnection(): LiveConnection & {
-  emit(name: string, payload: unknown): void;
-  handlers: Map<string, ((payload: unknown) => void)[]>;
-  connected: boolean;
-  /** `open`, `close` and `setToken` calls, in order. */
-  calls: string[];
-} {
-  const handlers = new Map<string, ((payload: unknown) => void)[]>();
-  return {
-    handlers,
-    connected: true,
-    calls: [],
-    open() {
-      this.calls.push('open');
-      this.connected = true;
-    },
-    close() {
-      this.calls.push('close');
-      this.connected = false;
-    },
-    setToken(token) {
-      this.calls.push(`token ${token}`);
-    },
-    on(name, handler) {
-      handlers.set(name, [...(handlers.get(name) ?? []), handler as (payload: unknown) => void]);
-    },
-    removeAllListeners(name) {
-      if (name === undefined) handlers.clear();
-      else handlers.delete(name);
-    },
-    emit(name, payload) {
-      for (const handler of handlers.get(name) ?? []) handler(payload);
-    },
-  };
-}
-
 /** A fresh IndexedDB world, so every test starts with no stores. */
 export function freshIndexedDb(): void {
   const factory = new IDBFactory();
   Dexie.dependencies.indexedDB = factory;
   globalThis.indexedDB = factory;
 }
-
-export type FakeConnection = ReturnType<typeof createFakeConnection>;
 
 export interface TestData {
   data: DataServices;

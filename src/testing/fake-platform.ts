@@ -6,11 +6,13 @@ import { createFakeDeviceCalendar, type FakeDeviceCalendar } from '../platform/c
 import { createFakeDeviceInfo } from '../platform/device-info/fake';
 import { createFakeFilePlatform, type FakeFilePlatform } from '../platform/files/fake';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake';
+import { createFakeConnection, type FakeConnection } from '../platform/live-channel/fake';
 import { createFakeMediaPlayer, type FakeMediaPlayer } from '../platform/media-player/fake';
 import { createFakeMediaQueries, type FakeMediaQueries } from '../platform/media-queries/fake';
 import { createFakeNetworkState, type FakeNetworkState } from '../platform/network/fake';
 import { createFakePdfTextReader } from '../platform/pdf-text/fake';
 import { createFakePdfViewer, type FakePdfViewer } from '../platform/pdf-viewer/fake';
+import type { Platform } from '../platform/platform';
 import { createFakeScreenOrientation, type FakeScreenOrientation } from '../platform/screen-orientation/fake';
 import { createFakeKeyValueStore } from '../platform/settings-store/fake';
 import { createFakeShareSheet, type FakeShareSheet } from '../platform/share/fake';
@@ -18,9 +20,7 @@ import { createFakeSplashScreen } from '../platform/splash-screen/fake';
 import { createFakeStatusBar } from '../platform/status-bar/fake';
 import { createFakeDeviceStorage, type FakeDeviceStorage } from '../platform/storage/fake';
 import { createFakeWebViewCache, type FakeWebViewCache } from '../platform/webview-cache/fake';
-import { createScriptedTransport, type ScriptedTransport } from '../testing/scripted-transport';
-import { createFakeConnection, type FakeConnection } from '../velmora-data/testing/fake-api';
-import type { Platform } from './platform';
+import { createScriptedTransport, type ScriptedTransport } from './scripted-transport';
 
 export interface FakePlatform extends Platform {
   network: FakeNetworkState;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { STORE_NAMES } from '../velmora-data/store-names';
-import { DocStore } from '../velmora-data/syncdata/doc-store';
-import { dropReadsAhead, readStoredRows } from '../velmora-data/syncdata/first-reads';
-import { freshIndexedDb } from '../velmora-data/testing/fake-api';
+import { STORE_NAMES } from '../../velmora-data/store-names';
+import { DocStore } from '../../velmora-data/syncdata/doc-store';
+import { dropReadsAhead, readStoredRows } from '../../velmora-data/syncdata/first-reads';
+import { freshIndexedDb } from '../../velmora-data/testing/fake-api';
 import { readMainListAhead } from './first-reads';
 
 const KEYS = ['contentFeedProfile', 'parent'];

@@ -1,7 +1,7 @@
-import { parseStoredValue } from '../platform/settings-store/port';
-import { PROFILE_KEY } from '../velmora-data/record-services';
-import { STORE_NAMES } from '../velmora-data/store-names';
-import { openForFirstReads, readAhead } from '../velmora-data/syncdata/first-reads';
+import { parseStoredValue } from '../../platform/settings-store/port';
+import { PROFILE_KEY } from '../../velmora-data/record-services';
+import { STORE_NAMES } from '../../velmora-data/store-names';
+import { openForFirstReads, readAhead } from '../../velmora-data/syncdata/first-reads';
 
 /**
  * Opens, for the start-up reader, the stores a returning user's first screen reads: the main

@@ -2,7 +2,7 @@ import { InitialLoadController } from '../app/loading/initial-load-controller';
 import { MainController } from '../app/main/main-controller';
 import { NavController } from '../app/nav/nav-controller';
 import type { StateName } from '../app/router/screens';
-import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
+import { StockInfoController } from '../components/stock-info/stock-info-controller';
 import { loadOnce } from '../core/load-once';
 import type { AppServices } from './app-services';
 import type { LaterScreenFactories } from './later-screens';

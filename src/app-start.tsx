@@ -37,11 +37,11 @@ async function start(root: Root): Promise<void> {
   // Built before the first screen is chosen: its assembly is part of getting a later screen ready.
   const screens = buildScreens(services);
   // The first picture is the first screen, with everything around it, in one go.
-  onFirstScreenChosen(services.router, () => root.render(<RootView screens={screens} />));
+  onFirstScreenChosen(services.shell.router, () => root.render(<RootView screens={screens} />));
   // The overlays' code loads once the first screen has its own; on a first start, once its log-in
   // and first sync have led on to the next screen, so that it does not hold them back.
   void startApp(services)
-    .then(() => pastInitialLoad(services.router))
+    .then(() => pastInitialLoad(services.shell.router))
     .then(preloadOverlays);
 }
 

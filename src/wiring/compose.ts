@@ -35,14 +35,14 @@ export function composeApp(
   const links = buildLinks(core, dataArea, shell, reporting, components, platform);
   return {
     platform,
-    ...core,
-    ...session,
-    ...shell,
-    ...dataArea,
-    ...deviceArea,
-    ...reporting,
-    ...components,
-    ...links,
+    core,
+    session,
+    shell,
+    data: dataArea.data,
+    device: { ...deviceArea.device, audio: deviceArea.audio },
+    reporting,
+    components: { ...components, topLevelItems: dataArea.topLevelItems },
+    links,
   };
 }
 
@@ -51,23 +51,24 @@ export function composeApp(
  * that screen shows what it is for. Answers when that is.
  */
 export function startApp(services: AppServices): Promise<void> {
-  const { platform, firstScreenShown } = services;
+  const { platform } = services;
+  const { firstScreenShown } = services.shell;
   // Reads started at start-up for a first screen that did not ask for them are not kept.
   void firstScreenShown.then(dropReadsAhead);
   startMainListRead(services);
   startShell({
-    router: services.router,
-    auth: services.auth,
+    router: services.shell.router,
+    auth: services.session.auth,
     lifecycle: platform.lifecycle,
     deviceInfo: platform.deviceInfo,
     statusBar: platform.statusBar,
     splashScreen: platform.splashScreen,
     network: platform.network,
-    log: services.log,
+    log: services.core.log,
     onStartTasks: () => {
-      services.followStartLink();
+      services.links.followStartLink();
       void firstScreenShown.then(buildStartTasks(services));
-      void firstScreenShown.then(() => services.sendWaitingQuestions());
+      void firstScreenShown.then(() => services.components.sendWaitingQuestions());
     },
   });
   return firstScreenShown;
@@ -80,7 +81,9 @@ export function startApp(services: AppServices): Promise<void> {
  * when the first screen is another one, and once the first screen was shown.
  */
 function startMainListRead(services: AppServices): void {
-  const { auth, router, mainListHeadStart, firstScreenShown, topLevelItems, screens } = services;
+  const { auth } = services.session;
+  const { router, mainListHeadStart, firstScreenShown, screens } = services.shell;
+  const { topLevelItems } = services.components;
   const addressed = router.addressedScreen()?.name;
   const mainFirst = addressed === undefined || addressed === 'initial-load' || addressed === 'app.main';
   if (!mainFirst || !auth.getToken() || !auth.hasUser()) return;

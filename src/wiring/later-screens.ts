@@ -52,94 +52,94 @@ export function buildLaterScreens(services: AppServices) {
     content: data.content,
     deviceInfo: platform.deviceInfo,
     webViewCache: platform.webViewCache,
-    googleAnalytics: services.analytics,
-    pdfViewer: services.pdfViewer,
+    googleAnalytics: services.reporting.analytics,
+    pdfViewer: services.components.pdfViewer,
     mediaPlayer: platform.mediaPlayer,
     browser: platform.browser,
-    router: services.router,
-    notes: services.notes,
-    log: services.log,
+    router: services.shell.router,
+    notes: services.components.notes,
+    log: services.core.log,
     network: platform.network,
-    toaster: services.toaster,
+    toaster: services.shell.toaster,
   });
   const cardList: ContentCardListServices = {
-    auth: services.auth,
+    auth: services.session.auth,
     content: data.content,
     contentFeedProfile: data.contentFeedProfile,
     contentFile: device.contentFile,
     deviceFile: device.deviceFile,
-    eventBus: services.bus,
+    eventBus: services.core.bus,
     shareSheet: platform.share,
-    offlineSaves: services.offlineFolders,
-    toaster: services.toaster,
-    log: services.log,
+    offlineSaves: services.components.offlineFolders,
+    toaster: services.shell.toaster,
+    log: services.core.log,
   };
   const idOf = (entry: ScreenEntry) => entry.params.id ?? '';
 
   return {
     contentFolder: (entry: ScreenEntry) => ({
       controller: new ContentFolderController(idOf(entry), {
-        auth: services.auth,
+        auth: services.session.auth,
         contentFolder: data.contentFolder,
         content: data.content,
         docStoreUtils: data.docStoreUtils,
         unreadService: data.unread,
         contentFile: device.contentFile,
         viewContent,
-        emailGate: services.emailGate,
-        settings: services.settings,
-        eventBus: services.bus,
-        log: services.log,
-        offlineFolders: services.offlineFolders,
-        links: services.links,
+        emailGate: services.components.emailGate,
+        settings: services.core.settings,
+        eventBus: services.core.bus,
+        log: services.core.log,
+        offlineFolders: services.components.offlineFolders,
+        links: services.links.itemLinks,
       }),
       cardList,
     }),
 
     calendarEventList: (entry: ScreenEntry) =>
       new CalendarEventListController(idOf(entry), {
-        auth: services.auth,
+        auth: services.session.auth,
         calendar: data.calendar,
         event: data.event,
         docStoreUtils: data.docStoreUtils,
         unreadService: data.unread,
-        log: services.log,
-        links: services.links,
-        eventBus: services.bus,
+        log: services.core.log,
+        links: services.links.itemLinks,
+        eventBus: services.core.bus,
       }),
 
     privacyPolicy: () => ({
       controller: new PrivacyPolicyCtrl({
-        log: services.log,
-        settings: services.settings,
-        nav: services.nav,
-        auth: services.auth,
+        log: services.core.log,
+        settings: services.core.settings,
+        nav: services.shell.nav,
+        auth: services.session.auth,
         contentFeedProfile: data.contentFeedProfile,
         browser: platform.browser,
       }),
       // The policy's pictures load from the API server only.
-      apiOrigin: services.config.baseUrl,
+      apiOrigin: services.core.config.baseUrl,
     }),
 
     userRegistration: () =>
       new UserRegistrationCtrl({
-        log: services.log,
-        settings: services.settings,
+        log: services.core.log,
+        settings: services.core.settings,
         network: platform.network,
-        nav: services.nav,
-        auth: services.auth,
-        registration: createRegistrationApi(services.http, services.config.baseUrl),
+        nav: services.shell.nav,
+        auth: services.session.auth,
+        registration: createRegistrationApi(services.core.http, services.core.config.baseUrl),
       }),
 
     notes: () =>
       new NotesCardListController({
-        notes: services.notes,
-        pdfViewer: services.pdfViewer,
+        notes: services.components.notes,
+        pdfViewer: services.components.pdfViewer,
         shareSheet: platform.share,
         files: platform.files,
         deviceFile: device.deviceFile,
-        toaster: services.toaster,
-        log: services.log,
+        toaster: services.shell.toaster,
+        log: services.core.log,
       }),
 
     storage: () =>
@@ -148,14 +148,14 @@ export function buildLaterScreens(services: AppServices) {
         deviceStorage: platform.storage,
         content: data.content,
         webcast: data.webcast,
-        offlineFolders: services.offlineFolders,
-        dialogs: services.dialogs,
-        log: services.log,
+        offlineFolders: services.components.offlineFolders,
+        dialogs: services.shell.dialogs,
+        log: services.core.log,
       }),
 
     search: () =>
       new SearchController({
-        auth: services.auth,
+        auth: services.session.auth,
         contentFolder: data.contentFolder,
         content: data.content,
         calendar: data.calendar,
@@ -163,26 +163,26 @@ export function buildLaterScreens(services: AppServices) {
         docStoreUtils: data.docStoreUtils,
         contentFile: device.contentFile,
         viewContent,
-        documentText: services.documentText,
-        emailGate: services.emailGate,
+        documentText: services.components.documentText,
+        emailGate: services.components.emailGate,
         deviceCalendar: platform.calendar,
-        nav: services.nav,
-        log: services.log,
+        nav: services.shell.nav,
+        log: services.core.log,
       }),
 
     companyInfo: () => ({
       controller: new CompanyInfoCtrl(
         {
-          auth: services.auth,
+          auth: services.session.auth,
           contact: data.contact,
           docStoreUtils: data.docStoreUtils,
-          external: { openExternal: (url) => openWithSystem(platform.browser, services.log, url) },
-          nav: services.nav,
+          external: { openExternal: (url) => openWithSystem(platform.browser, services.core.log, url) },
+          nav: services.shell.nav,
           window,
-          log: services.log,
-          eventBus: services.bus,
+          log: services.core.log,
+          eventBus: services.core.bus,
         },
-        services.config.mapsOrigin,
+        services.core.config.mapsOrigin,
       ),
       pictures: device.profilePictures,
     }),
@@ -190,11 +190,11 @@ export function buildLaterScreens(services: AppServices) {
     imageViewer: (entry: ScreenEntry) =>
       new ImageViewerCtrl(
         {
-          log: services.log,
+          log: services.core.log,
           content: data.content,
           contentFile: device.contentFile,
           deviceFile: device.deviceFile,
-          nav: services.nav,
+          nav: services.shell.nav,
         },
         idOf(entry),
       ),
@@ -203,10 +203,10 @@ export function buildLaterScreens(services: AppServices) {
       new AudioViewerCtrl(
         {
           content: data.content,
-          audio: services.audio,
-          nav: services.nav,
+          audio: services.device.audio,
+          nav: services.shell.nav,
           orientation: platform.screenOrientation,
-          log: services.log,
+          log: services.core.log,
         },
         idOf(entry),
       ),
@@ -215,21 +215,22 @@ export function buildLaterScreens(services: AppServices) {
       new WebcastPlayerCtrl(
         {
           webcast: data.webcast,
-          requests: new WebcastRequests(services.http, services.config.baseUrl),
+          requests: new WebcastRequests(services.core.http, services.core.config.baseUrl),
           replay: new WebcastReplay(device.deviceFile),
-          audio: services.audio,
-          bus: services.bus,
-          nav: services.nav,
-          getLogoUrl: async () => (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile.logoS3Url,
-          log: services.log,
-          questions: services.webcastQuestions,
-          emailAddress: () => services.settings.get('emailGateAddress'),
+          audio: services.device.audio,
+          bus: services.core.bus,
+          nav: services.shell.nav,
+          getLogoUrl: async () =>
+            (await services.session.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile.logoS3Url,
+          log: services.core.log,
+          questions: services.components.webcastQuestions,
+          emailAddress: () => services.core.settings.get('emailGateAddress'),
         },
         idOf(entry),
       ),
 
     pdfViewer: (entry: ScreenEntry, frame: Pick<NavController, 'switches'> | undefined) => {
-      const pictures = pictureRule(services.config.baseUrl);
+      const pictures = pictureRule(services.core.config.baseUrl);
       return {
         controller: new PdfViewerController(
           {
@@ -238,7 +239,7 @@ export function buildLaterScreens(services: AppServices) {
             deviceFile: device.deviceFile,
             network: platform.network,
             sanitize: (markup) => sanitizePageMarkup(markup, pictures),
-            log: services.log,
+            log: services.core.log,
             switches: frame?.switches ?? NO_SWITCHES,
           },
           idOf(entry),
@@ -250,18 +251,18 @@ export function buildLaterScreens(services: AppServices) {
     cachedWebViewer: (entry: ScreenEntry, frame: Pick<NavController, 'switches'> | undefined) => ({
       controller: new CachedWebViewerCtrl(
         {
-          log: services.log,
+          log: services.core.log,
           content: data.content,
           contentFile: device.contentFile,
           deviceFile: device.deviceFile,
-          http: services.http,
+          http: services.core.http,
           browser: platform.browser,
           switches: frame?.switches ?? NO_SWITCHES,
         },
         idOf(entry),
       ),
       // The page's pictures load from the API server and from the page's own origin only.
-      apiOrigin: services.config.baseUrl,
+      apiOrigin: services.core.config.baseUrl,
     }),
   };
 }

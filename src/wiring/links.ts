@@ -9,7 +9,7 @@ import type { ReportingServices } from './reporting';
 import type { ShellServices } from './shell';
 
 export interface LinkServices {
-  links: ItemLinks;
+  itemLinks: ItemLinks;
   /** After the first screen is chosen: follows a link the start brought, when that screen is in the frame. */
   followStartLink(): void;
 }
@@ -71,7 +71,7 @@ export function buildLinks(
     if (link) links.request(link);
   });
   return {
-    links,
+    itemLinks: links,
     followStartLink() {
       const current = shell.router.current();
       if (current) readyOn(current.name);

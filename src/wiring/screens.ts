@@ -23,102 +23,102 @@ export function buildScreens(services: AppServices) {
   return {
     /** What the root view and the screen outlet show: the router's screens, their visits, the gate. */
     shell: () => ({
-      router: services.router,
-      views: services.screens,
-      visits: services.visits,
-      emailGate: services.emailGate,
-      nav: services.nav,
+      router: services.shell.router,
+      views: services.shell.screens,
+      visits: services.shell.visits,
+      emailGate: services.components.emailGate,
+      nav: services.shell.nav,
       lifecycle: platform.lifecycle,
       /** The profile's colour, as the bars and badges of every screen paint with it. */
       profileColour: async () =>
-        (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile?.primaryColor,
+        (await services.session.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile?.primaryColor,
       /** Calls `listener` when the profile changed while the app runs; answers the removal. */
-      watchProfile: (listener: () => void) => services.bus.on('currentProfile:changed', listener),
-      connectivity: services.connectivity,
+      watchProfile: (listener: () => void) => services.core.bus.on('currentProfile:changed', listener),
+      connectivity: services.shell.connectivity,
     }),
 
     frame: () => ({
       controller: new NavController({
-        bus: services.bus,
-        settings: services.settings,
-        log: services.log,
-        nav: services.nav,
-        auth: services.auth,
-        topLevelItems: services.topLevelItems,
+        bus: services.core.bus,
+        settings: services.core.settings,
+        log: services.core.log,
+        nav: services.shell.nav,
+        auth: services.session.auth,
+        topLevelItems: services.components.topLevelItems,
         contentFeedProfile: data.contentFeedProfile,
         alert: data.alert,
-        analytics: services.analytics,
-        dialogs: services.dialogs,
+        analytics: services.reporting.analytics,
+        dialogs: services.shell.dialogs,
         calendar: platform.calendar,
         shareSheet: platform.share,
         browser: platform.browser,
-        links: services.links,
+        links: services.links.itemLinks,
       }),
       pictures: device.profilePictures,
-      bus: services.bus,
+      bus: services.core.bus,
       miniPlayer: {
-        audio: services.audio,
+        audio: services.device.audio,
         content: data.content,
-        getCurrentUser: () => services.auth.getCurrentUser(),
-        openViewer: (id: string) => services.nav.goForward('contentAudioViewer', { id }),
-        openWebcast: (id: string) => services.nav.goForward('webcast', { id }),
+        getCurrentUser: () => services.session.auth.getCurrentUser(),
+        openViewer: (id: string) => services.shell.nav.goForward('contentAudioViewer', { id }),
+        openWebcast: (id: string) => services.shell.nav.goForward('webcast', { id }),
       },
       syncStatus: data.syncStatus,
-      firstScreenShown: services.firstScreenShown,
+      firstScreenShown: services.shell.firstScreenShown,
     }),
 
     initialLoad: () => ({
       controller: new InitialLoadController({
-        auth: services.auth,
-        config: services.config,
+        auth: services.session.auth,
+        config: services.core.config,
         syncAppData: data.syncAppData,
-        userRequirementsCheck: services.userRequirementsCheck,
-        nav: services.nav,
-        toaster: services.toaster,
+        userRequirementsCheck: services.components.userRequirementsCheck,
+        nav: services.shell.nav,
+        toaster: services.shell.toaster,
         network: platform.network,
-        log: services.log,
+        log: services.core.log,
       }),
       pictures: device.profilePictures,
-      bus: services.bus,
+      bus: services.core.bus,
     }),
 
     main: () =>
       new MainController({
-        bus: services.bus,
-        log: services.log,
-        nav: services.nav,
-        toaster: services.toaster,
+        bus: services.core.bus,
+        log: services.core.log,
+        nav: services.shell.nav,
+        toaster: services.shell.toaster,
         deviceInfo: platform.deviceInfo,
-        auth: services.auth,
-        topLevelItems: services.topLevelItems,
+        auth: services.session.auth,
+        topLevelItems: services.components.topLevelItems,
         unread: data.unread,
         syncAppData: data.syncAppData,
-        userRequirementsCheck: services.userRequirementsCheck,
-        push: services.push,
-        headStart: services.mainListHeadStart,
+        userRequirementsCheck: services.components.userRequirementsCheck,
+        push: services.reporting.push,
+        headStart: services.shell.mainListHeadStart,
       }),
 
     /** The stock widget of the main screen and company info; it ends with the screen's visit. */
     stockInfo: () => ({
       controller: new StockInfoController({
-        auth: services.auth,
+        auth: services.session.auth,
         profiles: data.contentFeedProfile,
-        stocks: services.stocks,
-        settings: services.settings,
+        stocks: services.components.stocks,
+        settings: services.core.settings,
         deviceFile: device.deviceFile,
-        bus: services.bus,
-        log: services.log,
-        tablet: services.media.tablet,
+        bus: services.core.bus,
+        log: services.core.log,
+        tablet: services.shell.media.tablet,
       }),
-      tablet: services.media.tablet,
+      tablet: services.shell.media.tablet,
     }),
 
     /** The live webcasts of a list; their widget's code loads when first shown. */
     liveWebcasts: () => ({
       webcast: data.webcast,
-      auth: services.auth,
-      bus: services.bus,
-      openWebcast: (id: string) => services.nav.goForward('webcast', { id }),
+      auth: services.session.auth,
+      bus: services.core.bus,
+      openWebcast: (id: string) => services.shell.nav.goForward('webcast', { id }),
     }),
 
     ...later,
@@ -137,7 +137,7 @@ function laterScreens(services: AppServices): LaterScreenFactories {
     }),
   );
   const load = () => (assembled ? undefined : assemble());
-  services.screens.alsoPrepare((name) => (FIRST_SCREENS.has(name) ? undefined : load()));
+  services.shell.screens.alsoPrepare((name) => (FIRST_SCREENS.has(name) ? undefined : load()));
   const handOver = <K extends keyof LaterScreenFactories>(name: K) =>
     ((...args: Parameters<LaterScreenFactories[K]>) => {
       if (!assembled) throw new Error(`the screen factory ${name} is used before its screen was prepared`);

@@ -15,16 +15,18 @@ export function buildStartTasks(services: AppServices): () => void {
   return function onStartTasks() {
     registerStartTasks({
       contentFile: services.device.contentFile,
-      auth: services.auth,
+      auth: services.session.auth,
       syncAppData: services.data.syncAppData,
-      push: services.push,
+      push: services.reporting.push,
       lifecycle: services.platform.lifecycle,
-      log: services.log,
+      log: services.core.log,
     });
-    tidyAfterTheLastRun(services).catch((error: unknown) => services.log.info('tidying the device failed', error));
-    const synced = services.bus.on('appdata:synced', () => {
+    tidyAfterTheLastRun(services).catch((error: unknown) => services.core.log.info('tidying the device failed', error));
+    const synced = services.core.bus.on('appdata:synced', () => {
       synced();
-      sweepAfterSync(services).catch((error: unknown) => services.log.info('sweeping removed items failed', error));
+      sweepAfterSync(services).catch((error: unknown) =>
+        services.core.log.info('sweeping removed items failed', error),
+      );
     });
   };
 }
@@ -34,7 +36,7 @@ async function sweepAfterSync(services: AppServices): Promise<void> {
   await services.platform.files.ready;
   if (!services.platform.files.isAvailable()) return;
   const removed = await sweepRemovedItems({ storageUse: services.device.storageUse, content: services.data.content });
-  if (removed.length > 0) services.log.info(`removed the files of ${removed.length} items no longer published`);
+  if (removed.length > 0) services.core.log.info(`removed the files of ${removed.length} items no longer published`);
 }
 
 async function tidyAfterTheLastRun(services: AppServices): Promise<void> {
@@ -44,12 +46,12 @@ async function tidyAfterTheLastRun(services: AppServices): Promise<void> {
   const { savedItems } = await services.device.storageUse.figures();
   if (savedItems.length > 0) void services.device.persistence?.askOnce();
   const { restored, dropped } = await reconcileNotesWithFiles({
-    notes: services.notes,
+    notes: services.components.notes,
     files: services.platform.files,
     content: services.data.content,
   });
   if (leftovers + restored.length + dropped.length > 0) {
-    services.log.info(
+    services.core.log.info(
       `removed ${leftovers} leftover files; listed ${restored.length} notes again; dropped ${dropped.length} notes without a file`,
     );
   }

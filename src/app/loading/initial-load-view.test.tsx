@@ -19,17 +19,17 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
   const goForward = vi.fn();
   const login = vi.fn(async () => ({ token: 't' }));
   const services = {
-    auth: { login, getCurrentContentFeedProfile: async () => ({ _id: 'p1' }) },
-    config: { quorviaUser: 'app@velmora.test', quorviaPassword: 'secret' },
+    core: {
+      config: { quorviaUser: 'app@velmora.test', quorviaPassword: 'secret' },
+      log: new Log(() => {}),
+      bus: new EventBus(),
+    },
+    session: { auth: { login, getCurrentContentFeedProfile: async () => ({ _id: 'p1' }) } },
+    shell: { nav: { goForward }, toaster: { show: vi.fn() }, screens: { alsoPrepare: () => {} } },
     data: { syncAppData: { syncAppDataWithServer: async () => {} } },
-    userRequirementsCheck: { checkUserRequirements: async () => 'userRegistration' },
+    components: { userRequirementsCheck: { checkUserRequirements: async () => 'userRegistration' } },
     device: { profilePictures: bed.profilePictures },
-    nav: { goForward },
-    toaster: { show: vi.fn() },
     platform: { network: createFakeNetworkState() },
-    log: new Log(() => {}),
-    bus: new EventBus(),
-    screens: { alsoPrepare: () => {} },
   } as unknown as AppServices;
   const { host, unmount } = await renderView(
     <ScreenFactoriesContext.Provider value={buildScreens(services)}>

@@ -59,8 +59,8 @@ export function buildLinks(
     } else {
       return;
     }
-    const back = change.from;
-    change.redirect(back ? back.name : 'app.main', back?.params);
+    if (change.from) change.redirectTo(change.from);
+    else change.redirect('app.main');
   });
   const readyOn = (name: StateName) => {
     if (platform.lifecycle.isDeviceReady() && isInFrame(name)) links.ready();

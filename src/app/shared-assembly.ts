@@ -23,7 +23,7 @@ export function viewContentOf(services: AppServices): ViewContent {
       pdfViewer: components.pdfViewer,
       mediaPlayer: platform.mediaPlayer,
       browser: platform.browser,
-      router: shell.router,
+      router: { go: (name, params) => shell.router.goTo({ name, params }) },
       notes: components.notes,
       log: core.log,
       network: platform.network,

@@ -1,6 +1,6 @@
 import { matchFragment } from '../app/router/routes';
 import { isInFrame, type StateName } from '../app/router/screens';
-import { ItemLinks, LINK_SCREENS, linkOfNotification, VIEWER_SCREENS } from '../components/item-links/item-links';
+import { ItemLinks, isViewerScreen, LINK_SCREENS, linkOfNotification } from '../components/item-links/item-links';
 import type { ComponentServices } from './components';
 import type { CoreServices } from './core';
 import type { DataAreaServices } from './data';
@@ -31,7 +31,8 @@ export function buildLinks(
 ): LinkServices {
   const { data } = dataArea;
   const links = new ItemLinks({
-    nav: shell.nav,
+    // The names a link leads to are state names of the screen list.
+    nav: { goForward: (name, params) => shell.nav.goForwardTo({ name, params }) },
     bus: core.bus,
     content: data.content,
     event: data.event,
@@ -54,7 +55,7 @@ export function buildLinks(
     const id = change.params.id;
     if (kind) {
       if (id) links.request({ kind, id });
-    } else if (VIEWER_SCREENS.has(to) && id && !links.admits(id)) {
+    } else if (isViewerScreen(to) && id && !links.admits(id)) {
       links.request({ kind: 'content', id, viewer: to });
     } else {
       return;

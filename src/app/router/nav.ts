@@ -1,4 +1,4 @@
-import type { Router } from './router';
+import type { Router, ScreenTarget } from './router';
 import type { ParamsOf, PlainScreen, ScreenParams, StateName } from './screens';
 
 /**
@@ -13,6 +13,12 @@ export class Nav {
   goForward(stateName: StateName, params?: ScreenParams): void {
     this.router.setDirection('forward');
     this.router.goTo({ name: stateName, params });
+  }
+
+  /** `goForward` to a target whose parameters were checked already (a link's, an earlier entry's). */
+  goForwardTo(target: ScreenTarget): void {
+    this.router.setDirection('forward');
+    this.router.goTo(target);
   }
 
   /** Without a target, returns to the previous entry of the history (nothing when there is none). */

@@ -9,6 +9,7 @@ import { createDeviceTestBed } from '../../velmora-device/testing';
 import type { AppServices } from '../../wiring/app-services';
 import { buildScreens } from '../../wiring/screens';
 import { usePicturesVersion } from '../nav/use-pictures-version';
+import type { PrepareScreen } from '../router/router';
 import { renderView, settle } from '../screen-test-kit';
 import { ScreenFactoriesContext } from '../use-screen';
 import { InitialLoadScreen, InitialLoadView } from './initial-load-view';
@@ -18,6 +19,8 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
   bed.user = { memberships: [{ contentFeedProfile: { _id: 'p1' } }] };
   const goForward = vi.fn();
   const login = vi.fn(async () => ({ token: 't' }));
+  // The screen's code loads before it shows, as the router's preparing of it does.
+  const steps: PrepareScreen[] = [];
   const services = {
     core: {
       config: { quorviaUser: 'app@velmora.test', quorviaPassword: 'secret' },
@@ -25,14 +28,20 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
       bus: new EventBus(),
     },
     session: { auth: { login, getCurrentContentFeedProfile: async () => ({ _id: 'p1' }) } },
-    shell: { nav: { goForward }, toaster: { show: vi.fn() }, screens: { alsoPrepare: () => {} } },
+    shell: {
+      nav: { goForward },
+      toaster: { show: vi.fn() },
+      screens: { alsoPrepare: (step: PrepareScreen) => steps.push(step) },
+    },
     data: { syncAppData: { syncAppDataWithServer: async () => {} } },
     components: { userRequirementsCheck: { checkUserRequirements: async () => 'userRegistration' } },
     device: { profilePictures: bed.profilePictures },
     platform: { network: createFakeNetworkState() },
   } as unknown as AppServices;
+  const screens = buildScreens(services);
+  await Promise.all(steps.map((step) => step('initial-load')));
   const { host, unmount } = await renderView(
-    <ScreenFactoriesContext.Provider value={buildScreens(services)}>
+    <ScreenFactoriesContext.Provider value={screens}>
       <InitialLoadView entry={{ id: 1, name: 'initial-load', params: {} }} />
     </ScreenFactoriesContext.Provider>,
   );

@@ -9,17 +9,12 @@ type Screen = (typeof SCREENS)[number];
 /** What a screen's factory takes for a visit, and what it makes; the services are bound. */
 type VisitFactory<F> = F extends (services: AppServices, ...visit: infer A) => infer M ? (...visit: A) => M : never;
 
+/** A screen's factory, from its descriptor (`build`, or the `build` its `load` brings). */
+type FactoryOf<S> = S extends { build?: infer F } ? NonNullable<F> : never;
+
 /** Each screen's factory by its state name, for the screens that have one. */
 type ScreenFactoriesByName = {
-  [S in Screen as S extends { build?: infer F }
-    ? [NonNullable<F>] extends [never]
-      ? never
-      : S['name']
-    : never]: S extends {
-    build?: infer F;
-  }
-    ? VisitFactory<NonNullable<F>>
-    : never;
+  [S in Screen as [FactoryOf<S>] extends [never] ? never : S['name']]: VisitFactory<FactoryOf<S>>;
 };
 
 /**

@@ -1,8 +1,10 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { MainScreen } from './app/main/main-screen';
+import { NavFrame } from './app/nav/nav-frame';
 import { ConfigErrorPage } from './app/router/config-error-page';
 import { RootView } from './app/router/root-view';
 import type { Router } from './app/router/router';
-import { SCREEN_VIEW_TABLE } from './app/router/screen-table';
+import { screenViewTable } from './app/router/screen-table';
 import { onFirstScreenChosen } from './app/router/start-up';
 import { preloadOverlays } from './app/ui/load-overlays';
 import { setupIonic } from './app/ui/setup-ionic';
@@ -13,6 +15,13 @@ import { isNativeShell } from './platform/native-shell';
 import { buildPlatform } from './platform/platform';
 import { composeApp, startApp } from './wiring/compose';
 import { buildScreens } from './wiring/screens';
+
+/**
+ * A returning user's first screen, the main screen in the frame, comes with this module: as files
+ * of their own, the page would ask for them, and wait for them with their style sheets, only once
+ * this code has run.
+ */
+const CARRIED_VIEWS = { frame: NavFrame, screens: { 'app.main': MainScreen } };
 
 /**
  * Loads the device services with the settings store (the services read it as they are built,
@@ -33,15 +42,15 @@ async function start(root: Root): Promise<void> {
     return;
   }
   setupIonic();
-  const services = composeApp(platform, config, { log, viewTable: SCREEN_VIEW_TABLE });
+  const services = composeApp(platform, config, { log, viewTable: screenViewTable(CARRIED_VIEWS) });
   // Built before the first screen is chosen: its assembly is part of getting a later screen ready.
   const screens = buildScreens(services);
   // The first picture is the first screen, with everything around it, in one go.
-  onFirstScreenChosen(services.router, () => root.render(<RootView screens={screens} />));
+  onFirstScreenChosen(services.shell.router, () => root.render(<RootView screens={screens} />));
   // The overlays' code loads once the first screen has its own; on a first start, once its log-in
   // and first sync have led on to the next screen, so that it does not hold them back.
   void startApp(services)
-    .then(() => pastInitialLoad(services.router))
+    .then(() => pastInitialLoad(services.shell.router))
     .then(preloadOverlays);
 }
 

@@ -6,6 +6,8 @@ import { useScreenController } from './router/use-screen-controller';
 /** The screens' factories, provided by the root view; the one way a view reaches the services. */
 export const ScreenFactoriesContext = createContext<ScreenFactories | undefined>(undefined);
 
+/** The services the screens' factories are built from (`src/app/<screen>/screen.ts`). */
+export type { AppServices } from '../wiring/app-services';
 export type { ScreenFactories };
 
 type ScreenName = keyof ScreenFactories;

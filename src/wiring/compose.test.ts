@@ -26,17 +26,17 @@ describe('the live channel', () => {
     const { platform, services } = app({ settings: { token: 't' } });
     const { connection, tokens } = platform.live;
     expect(tokens).toEqual(['t']);
-    services.bus.emit('mainListLoaded');
+    services.core.bus.emit('mainListLoaded');
     expect(connection.calls).toEqual(['close']);
-    services.bus.emit('appdata:synced');
-    services.bus.emit('appdata:synced');
+    services.core.bus.emit('appdata:synced');
+    services.core.bus.emit('appdata:synced');
     expect(connection.calls).toEqual(['close', 'open']);
   });
 
   it('is held closed while offline or in the background, and opens when both are over', () => {
     const { platform, services } = app({ online: false, settings: { token: 't' } });
     const { connection } = platform.live;
-    services.bus.emit('appdata:synced');
+    services.core.bus.emit('appdata:synced');
     platform.lifecycle.firePause();
     platform.lifecycle.fireOnline();
     expect(connection.connected).toBe(false);
@@ -51,20 +51,20 @@ describe('the live channel', () => {
     [false, ['close', 'open']],
   ])('with live updates %s, a login connects again with its token', (liveUpdates, calls) => {
     const { platform, services } = app({}, { ...config, liveUpdates });
-    services.bus.emit('appdata:synced');
-    services.settings.set('token', 't2');
-    services.bus.emit('auth:loggedin');
+    services.core.bus.emit('appdata:synced');
+    services.core.settings.set('token', 't2');
+    services.core.bus.emit('auth:loggedin');
     expect(platform.live.connection.calls).toEqual(calls);
   });
 
   it('with live updates on, a pushed change of the current profile goes into the current user, and is told', async () => {
     const currentUser = { ...user, memberships: [{ contentFeedProfile: { _id: 'p1', primaryColor: '#111111' } }] };
     const { platform, services } = app({ settings: { currentUser } }, { ...config, liveUpdates: true });
-    const told = new Promise((resolve) => services.bus.on('currentProfile:changed', () => resolve(undefined)));
+    const told = new Promise((resolve) => services.core.bus.on('currentProfile:changed', () => resolve(undefined)));
     platform.live.connection.emit('contentfeedprofile:save', { _id: 'p1', primaryColor: '#abcdef', __v: 2 });
     await told;
-    expect(await services.auth.getCurrentContentFeedProfile()).toEqual({ _id: 'p1', primaryColor: '#abcdef' });
-    expect(services.settings.get('currentUser')).toMatchObject({
+    expect(await services.session.auth.getCurrentContentFeedProfile()).toEqual({ _id: 'p1', primaryColor: '#abcdef' });
+    expect(services.core.settings.get('currentUser')).toMatchObject({
       memberships: [{ contentFeedProfile: { _id: 'p1', primaryColor: '#abcdef' } }],
     });
   });
@@ -89,8 +89,8 @@ describe('links', () => {
       viewTable: { screens: {}, frame: async () => () => null, placeholder: () => null },
     });
     const asked: unknown[] = [];
-    services.links.request = (link) => asked.push(link);
-    await services.push.requestDeviceTokenFromThirdParty();
+    services.links.itemLinks.request = (link) => asked.push(link);
+    await services.reporting.push.requestDeviceTokenFromThirdParty();
     push.deliverMessage(payload);
     expect(asked).toEqual(requests);
   });
@@ -120,7 +120,7 @@ describe('links', () => {
   ])('%s', async (_, route, settings, requests, address) => {
     const { platform, services } = app({ settings: { token: 't', currentUser: user, ...settings } });
     const asked: unknown[] = [];
-    services.links.request = (link) => asked.push(link);
+    services.links.itemLinks.request = (link) => asked.push(link);
     startApp(services);
     platform.lifecycle.fireDeviceReady();
     await settle();
@@ -136,7 +136,7 @@ describe('HTTP hooks', () => {
     const { platform, services } = app({ settings: { token: 'secret-token' } });
     platform.server.answer('GET /api/ping', { status: 200, body: {} });
     const seen: string[] = [];
-    services.http.use({
+    services.core.http.use({
       request: (request) => {
         seen.push(`request ${request.url}, Authorization ${request.headers.Authorization}`);
         return request;
@@ -146,7 +146,7 @@ describe('HTTP hooks', () => {
         return response;
       },
     });
-    await services.http.get(`${config.baseUrl}/api/ping`);
+    await services.core.http.get(`${config.baseUrl}/api/ping`);
     expect(seen.filter((line) => line.includes('/api/ping'))).toEqual([
       'request https://api.example.com/api/ping, Authorization Bearer secret-token',
       'response https://api.example.com/api/ping',
@@ -157,7 +157,7 @@ describe('HTTP hooks', () => {
     const { platform, services, logged } = app({ settings: { token: 'secret-token' } });
     platform.server.answer('GET /api/users/me', { status: 500, body: { token: 'secret-token' } });
     platform.server.answer('POST /auth/local', { status: 401, body: { message: 'AUTH_ERROR_INVALID_PASSWORD' } });
-    await services.auth.login({ email: config.quorviaUser, password: config.quorviaPassword }).catch(() => {});
+    await services.session.auth.login({ email: config.quorviaUser, password: config.quorviaPassword }).catch(() => {});
     await settle();
     expect(logged.length).toBeGreaterThan(0);
     expect(logged.join('\n')).not.toMatch(/secret-token|app-password|Bearer/);
@@ -175,10 +175,10 @@ describe('device-ready start-up', () => {
     const { platform, services } = app(options);
     platform.server.hold('GET /api/users/me');
     startApp(services);
-    expect(services.router.current()).toBeUndefined();
+    expect(services.shell.router.current()).toBeUndefined();
     platform.lifecycle.fireDeviceReady();
     await settle();
-    expect(services.router.getSnapshot()).toMatchObject({
+    expect(services.shell.router.getSnapshot()).toMatchObject({
       entry: { name: first },
       slide: undefined,
       direction: undefined,
@@ -193,7 +193,7 @@ describe('device-ready start-up', () => {
     startApp(services);
     platform.lifecycle.fireDeviceReady();
     await settle();
-    expect(services.router.current()?.name).toBe('app.main');
+    expect(services.shell.router.current()?.name).toBe('app.main');
   });
 
   it('hides the status bar, then the splash screen, only on a device', () => {
@@ -220,12 +220,12 @@ describe('device-ready start-up', () => {
     startAppAnalytics({
       lifecycle: platform.lifecycle,
       deviceInfo: platform.deviceInfo,
-      screenChanges: services.router,
-      events: services.bus,
-      auth: services.auth,
+      screenChanges: services.shell.router,
+      events: services.core.bus,
+      auth: services.session.auth,
       analytics,
       stateChangeAnalytics: new StateChangeAnalytics(analytics),
-      log: services.log,
+      log: services.core.log,
     });
     startApp(services);
     platform.lifecycle.fireDeviceReady();
@@ -239,8 +239,8 @@ describe('device-ready start-up', () => {
     startApp(services);
     platform.lifecycle.fireDeviceReady();
     await settle();
-    expect(services.router.current()?.name).toBe('app.main');
-    expect(services.router.entries().map((entry) => entry.name)).toEqual(['app.main']);
+    expect(services.shell.router.current()?.name).toBe('app.main');
+    expect(services.shell.router.entries().map((entry) => entry.name)).toEqual(['app.main']);
   });
 });
 
@@ -263,7 +263,7 @@ describe('the main list read at start-up', () => {
     platform.server.hold('GET /api/users/me');
     if (address) platform.address.visit(address);
     startApp(services);
-    expect(services.mainListHeadStart.take() !== undefined).toBe(started);
+    expect(services.shell.mainListHeadStart.take() !== undefined).toBe(started);
   });
 
   it('is dropped when the first screen is another one', async () => {
@@ -272,18 +272,18 @@ describe('the main list read at start-up', () => {
     platform.server.hold('GET /api/users/me');
     startApp(services);
     platform.lifecycle.fireDeviceReady();
-    await expect.poll(() => services.router.current()?.name).toBe('initial-load');
-    expect(services.mainListHeadStart.take()).toBeUndefined();
+    await expect.poll(() => services.shell.router.current()?.name).toBe('initial-load');
+    expect(services.shell.mainListHeadStart.take()).toBeUndefined();
   });
 
   it('is kept for the main screen until the first screen was shown', async () => {
     const { platform, services } = app({ online: false, settings: { token: 't', currentUser: member } });
     const started = startApp(services);
     platform.lifecycle.fireDeviceReady();
-    await expect.poll(() => services.router.current()?.name).toBe('app.main');
-    services.bus.emit('mainListLoaded');
+    await expect.poll(() => services.shell.router.current()?.name).toBe('app.main');
+    services.core.bus.emit('mainListLoaded');
     await started;
-    expect(services.mainListHeadStart.take()).toBeUndefined();
+    expect(services.shell.mainListHeadStart.take()).toBeUndefined();
   });
 });
 
@@ -297,7 +297,7 @@ describe('start tasks', () => {
     if (saved) platform.files.putFile('DATA/content/s1/s1.pdf', 'saved');
     startApp(services);
     platform.lifecycle.fireDeviceReady();
-    services.bus.emit('mainListLoaded');
+    services.core.bus.emit('mainListLoaded');
     await expect.poll(() => platform.storage.persistRequests).toBe(requests);
     await settle();
     expect(platform.storage.persistRequests).toBe(requests);
@@ -313,8 +313,8 @@ describe('start tasks', () => {
     platform.files.putFile('DATA/content/s1/s1.pdf', 'saved');
     startApp(services);
     platform.lifecycle.fireDeviceReady();
-    services.bus.emit('mainListLoaded');
-    await services.firstScreenShown;
+    services.core.bus.emit('mainListLoaded');
+    await services.shell.firstScreenShown;
     await settle();
     expect(platform.storage.persistRequests).toBe(0);
     probed();
@@ -330,11 +330,11 @@ describe('start tasks', () => {
     platform.files.putFile('DATA/content/s1/s1.pdf', 'saved');
     const started = startApp(services);
     platform.lifecycle.fireDeviceReady();
-    await expect.poll(() => services.router.current()?.name).toBe(first);
+    await expect.poll(() => services.shell.router.current()?.name).toBe(first);
     await settle();
     await settle();
     expect(platform.storage.persistRequests).toBe(runBeforeList);
-    services.bus.emit('mainListLoaded');
+    services.core.bus.emit('mainListLoaded');
     await started;
     await expect.poll(() => platform.storage.persistRequests).toBe(1);
   });

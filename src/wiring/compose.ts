@@ -36,14 +36,14 @@ export function composeApp(
   const links = buildLinks(core, dataArea, shell, reporting, components, platform);
   return {
     platform,
-    ...core,
-    ...session,
-    ...shell,
-    ...dataArea,
-    ...deviceArea,
-    ...reporting,
-    ...components,
-    ...links,
+    core,
+    session,
+    shell,
+    data: dataArea.data,
+    device: { ...deviceArea.device, audio: deviceArea.audio },
+    reporting,
+    components: { ...components, topLevelItems: dataArea.topLevelItems },
+    links,
   };
 }
 
@@ -52,30 +52,31 @@ export function composeApp(
  * that screen shows what it is for. Answers when that is.
  */
 export function startApp(services: AppServices): Promise<void> {
-  const { platform, firstScreenShown } = services;
+  const { platform } = services;
+  const { firstScreenShown } = services.shell;
   // Reads started at start-up for a first screen that did not ask for them are not kept.
   void firstScreenShown.then(dropReadsAhead);
   startMainListRead({
-    headStart: services.mainListHeadStart,
-    auth: services.auth,
-    topLevelItems: services.topLevelItems,
-    router: services.router,
-    screens: services.screens,
+    headStart: services.shell.mainListHeadStart,
+    auth: services.session.auth,
+    topLevelItems: services.components.topLevelItems,
+    router: services.shell.router,
+    screens: services.shell.screens,
     firstScreenShown,
   });
   startShell({
-    router: services.router,
-    auth: services.auth,
+    router: services.shell.router,
+    auth: services.session.auth,
     lifecycle: platform.lifecycle,
     deviceInfo: platform.deviceInfo,
     statusBar: platform.statusBar,
     splashScreen: platform.splashScreen,
     network: platform.network,
-    log: services.log,
+    log: services.core.log,
     onStartTasks: () => {
-      services.followStartLink();
+      services.links.followStartLink();
       void firstScreenShown.then(buildStartTasks(services));
-      void firstScreenShown.then(() => services.sendWaitingQuestions());
+      void firstScreenShown.then(() => services.components.sendWaitingQuestions());
     },
   });
   return firstScreenShown;

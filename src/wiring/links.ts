@@ -8,7 +8,7 @@ import type { ReportingServices } from './reporting';
 import type { ShellServices } from './shell';
 
 export interface LinkServices {
-  links: ItemLinks;
+  itemLinks: ItemLinks;
   /** After the first screen is chosen: follows a link the start brought, when that screen is in the frame. */
   followStartLink(): void;
 }
@@ -24,7 +24,8 @@ export function buildLinks(
 ): LinkServices {
   const { data } = dataArea;
   const links = new ItemLinks({
-    nav: shell.nav,
+    // The names a link leads to are state names of the screen list.
+    nav: { goForward: (name, params) => shell.nav.goForwardTo({ name, params }) },
     bus: core.bus,
     content: data.content,
     event: data.event,
@@ -42,5 +43,5 @@ export function buildLinks(
     lifecycle: platform.lifecycle,
     push: reporting.push,
   });
-  return { links, followStartLink };
+  return { itemLinks: links, followStartLink };
 }

@@ -1,163 +1,101 @@
-import { InitialLoadController } from '../app/loading/initial-load-controller';
-import { MainController } from '../app/main/main-controller';
-import { NavController } from '../app/nav/nav-controller';
-import type { StateName } from '../app/router/screens';
-import { StockInfoController } from '../components/stock-info/stock-info-ctrl';
+import type { ScreenDescriptor, ScreenFactory } from '../app/router/screen-descriptor';
+import { SCREENS } from '../app/screens';
+import { StockInfoController } from '../components/stock-info/stock-info-controller';
 import { loadOnce } from '../platform/load-once';
 import type { AppServices } from './app-services';
-import type { LaterScreenFactories } from './later-screens';
 
-/** The screens whose assembly comes with the app's first code; the others' loads before they show. */
-const FIRST_SCREENS: ReadonlySet<StateName> = new Set<StateName>(['initial-load', 'app.main']);
+type Screen = (typeof SCREENS)[number];
+
+/** What a screen's factory takes for a visit, and what it makes; the services are bound. */
+type VisitFactory<F> = F extends (services: AppServices, ...visit: infer A) => infer M ? (...visit: A) => M : never;
+
+/** A screen's factory, from its descriptor (`build`, or the `build` its `load` brings). */
+type FactoryOf<S> = S extends { build?: infer F } ? NonNullable<F> : never;
+
+/** Each screen's factory by its state name, for the screens that have one. */
+type ScreenFactoriesByName = {
+  [S in Screen as [FactoryOf<S>] extends [never] ? never : S['name']]: VisitFactory<FactoryOf<S>>;
+};
 
 /**
- * Every screen's assembly, over the services built once: one factory per screen, each building
- * that screen's controller for one visit (`entry`, and the frame's controller for `app.` screens).
- * The views ask for theirs through `useScreen`; the visit disposes it when the screen is left.
- * The factories of the first screens (start-up, main screen, frame) are here; the others'
- * (`buildLaterScreens`) load before the first of their screens shows.
+ * Every screen's assembly, over the services built once: each screen's factory (from its
+ * descriptor, `src/app/<screen>/screen.ts`) bound to the services, building that screen's
+ * controller for one visit; the views ask for theirs through `useScreen`, and the visit disposes
+ * it when the screen is left. A later screen's factory loads before the screen first shows, so
+ * that its controller's code does not load before the first screen. Beside them, the parts the
+ * root view and the outlet need, and the widgets several screens show.
  */
 export function buildScreens(services: AppServices) {
-  const { data, device, platform } = services;
-  const later = laterScreens(services);
+  const { core, session, shell, data, device, components } = services;
   return {
     /** What the root view and the screen outlet show: the router's screens, their visits, the gate. */
     shell: () => ({
-      router: services.router,
-      views: services.screens,
-      visits: services.visits,
-      emailGate: services.emailGate,
-      nav: services.nav,
-      lifecycle: platform.lifecycle,
+      router: shell.router,
+      views: shell.screens,
+      visits: shell.visits,
+      emailGate: components.emailGate,
+      nav: shell.nav,
+      lifecycle: services.platform.lifecycle,
       /** The profile's colour, as the bars and badges of every screen paint with it. */
       profileColour: async () =>
-        (await services.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile?.primaryColor,
+        (await session.auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile?.primaryColor,
       /** Calls `listener` when the profile changed while the app runs; answers the removal. */
-      watchProfile: (listener: () => void) => services.bus.on('currentProfile:changed', listener),
-      connectivity: services.connectivity,
+      watchProfile: (listener: () => void) => core.bus.on('currentProfile:changed', listener),
+      connectivity: shell.connectivity,
     }),
-
-    frame: () => ({
-      controller: new NavController({
-        bus: services.bus,
-        settings: services.settings,
-        log: services.log,
-        nav: services.nav,
-        auth: services.auth,
-        topLevelItems: services.topLevelItems,
-        contentFeedProfile: data.contentFeedProfile,
-        alert: data.alert,
-        analytics: services.analytics,
-        dialogs: services.dialogs,
-        calendar: platform.calendar,
-        shareSheet: platform.share,
-        browser: platform.browser,
-        links: services.links,
-      }),
-      pictures: device.profilePictures,
-      bus: services.bus,
-      miniPlayer: {
-        audio: services.audio,
-        content: data.content,
-        getCurrentUser: () => services.auth.getCurrentUser(),
-        openViewer: (id: string) => services.nav.goForward('contentAudioViewer', { id }),
-        openWebcast: (id: string) => services.nav.goForward('webcast', { id }),
-      },
-      syncStatus: data.syncStatus,
-      firstScreenShown: services.firstScreenShown,
-    }),
-
-    initialLoad: () => ({
-      controller: new InitialLoadController({
-        auth: services.auth,
-        config: services.config,
-        syncAppData: data.syncAppData,
-        userRequirementsCheck: services.userRequirementsCheck,
-        nav: services.nav,
-        toaster: services.toaster,
-        network: platform.network,
-        log: services.log,
-      }),
-      pictures: device.profilePictures,
-      bus: services.bus,
-    }),
-
-    main: () =>
-      new MainController({
-        bus: services.bus,
-        log: services.log,
-        nav: services.nav,
-        toaster: services.toaster,
-        deviceInfo: platform.deviceInfo,
-        auth: services.auth,
-        topLevelItems: services.topLevelItems,
-        unread: data.unread,
-        syncAppData: data.syncAppData,
-        userRequirementsCheck: services.userRequirementsCheck,
-        push: services.push,
-        headStart: services.mainListHeadStart,
-      }),
 
     /** The stock widget of the main screen and company info; it ends with the screen's visit. */
     stockInfo: () => ({
       controller: new StockInfoController({
-        auth: services.auth,
+        auth: session.auth,
         profiles: data.contentFeedProfile,
-        stocks: services.stocks,
-        settings: services.settings,
+        stocks: components.stocks,
+        settings: core.settings,
         deviceFile: device.deviceFile,
-        bus: services.bus,
-        log: services.log,
-        tablet: services.media.tablet,
+        bus: core.bus,
+        log: core.log,
+        tablet: shell.media.tablet,
       }),
-      tablet: services.media.tablet,
+      tablet: shell.media.tablet,
     }),
 
     /** The live webcasts of a list; their widget's code loads when first shown. */
     liveWebcasts: () => ({
       webcast: data.webcast,
-      auth: services.auth,
-      bus: services.bus,
-      openWebcast: (id: string) => services.nav.goForward('webcast', { id }),
+      auth: session.auth,
+      bus: core.bus,
+      openWebcast: (id: string) => shell.nav.goForward('webcast', { id }),
     }),
 
-    ...later,
+    ...screenFactories(services),
   };
 }
 
-/**
- * The later screens' factories, each handing over to the loaded assembly; the screen views
- * load it as part of getting a screen other than the first ones ready.
- */
-function laterScreens(services: AppServices): LaterScreenFactories {
-  let assembled: LaterScreenFactories | undefined;
-  const assemble = loadOnce(() =>
-    import('./later-screens').then((module) => {
-      assembled = module.buildLaterScreens(services);
-    }),
-  );
-  const load = () => (assembled ? undefined : assemble());
-  services.screens.alsoPrepare((name) => (FIRST_SCREENS.has(name) ? undefined : load()));
-  const handOver = <K extends keyof LaterScreenFactories>(name: K) =>
-    ((...args: Parameters<LaterScreenFactories[K]>) => {
-      if (!assembled) throw new Error(`the screen factory ${name} is used before its screen was prepared`);
-      return (assembled[name] as (...given: typeof args) => unknown)(...args);
-    }) as LaterScreenFactories[K];
-  return {
-    contentFolder: handOver('contentFolder'),
-    calendarEventList: handOver('calendarEventList'),
-    privacyPolicy: handOver('privacyPolicy'),
-    userRegistration: handOver('userRegistration'),
-    notes: handOver('notes'),
-    storage: handOver('storage'),
-    search: handOver('search'),
-    companyInfo: handOver('companyInfo'),
-    imageViewer: handOver('imageViewer'),
-    audioViewer: handOver('audioViewer'),
-    webcastPlayer: handOver('webcastPlayer'),
-    pdfViewer: handOver('pdfViewer'),
-    cachedWebViewer: handOver('cachedWebViewer'),
-  };
+/** The screens' factories bound to the services; a later screen's once it was loaded. */
+function screenFactories(services: AppServices): ScreenFactoriesByName {
+  const factories: Record<string, (...visit: unknown[]) => unknown> = {};
+  const loads = new Map<string, () => Promise<unknown> | undefined>();
+  for (const screen of SCREENS as readonly ScreenDescriptor<AppServices>[]) {
+    const { name, build, load } = screen;
+    if (build) {
+      factories[name] = (...visit) => build(services, ...visit);
+      continue;
+    }
+    if (!load) continue;
+    let loaded: ScreenFactory<AppServices> | undefined;
+    const loadFactory = loadOnce(() =>
+      load().then((assembly) => {
+        loaded = assembly.build;
+      }),
+    );
+    loads.set(name, () => (loaded ? undefined : loadFactory()));
+    factories[name] = (...visit) => {
+      if (!loaded) throw new Error(`the factory of ${name} is used before its screen was prepared`);
+      return loaded(services, ...visit);
+    };
+  }
+  services.shell.screens.alsoPrepare((name) => loads.get(name)?.());
+  return factories as ScreenFactoriesByName;
 }
 
 /** The factory of every screen, as `buildScreens` makes them. */

@@ -6,17 +6,17 @@ export function buildStartTasks(services: AppServices): () => void {
   return () =>
     runStartTasks({
       contentFile: services.device.contentFile,
-      auth: services.auth,
+      auth: services.session.auth,
       syncAppData: services.data.syncAppData,
-      push: services.push,
+      push: services.reporting.push,
       lifecycle: services.platform.lifecycle,
-      log: services.log,
+      log: services.core.log,
       files: services.platform.files,
       deviceFile: services.device.deviceFile,
       storageUse: services.device.storageUse,
       persistence: services.device.persistence,
-      notes: services.notes,
+      notes: services.components.notes,
       content: services.data.content,
-      bus: services.bus,
+      bus: services.core.bus,
     });
 }

@@ -7,7 +7,7 @@ import { CalendarEventListView } from './calendar-event-list-view';
 /** `app.calendarEventList`: the events of the calendar named by the route's `id`. */
 export function CalendarEventListScreen({ entry }: ScreenViewProps) {
   const { frame, primaryColor } = useFrameState();
-  const controller = useScreen('calendarEventList', entry);
+  const controller = useScreen('app.calendarEventList', entry);
   const { model, byEvent } = useWebcasts(useScreen('liveWebcasts'));
   return (
     <CalendarEventListView

@@ -6,7 +6,8 @@ import './company-info-screen.css';
 
 /** `companyInfo`: the company's map, stock quote, channels, address and contact persons. */
 export function CompanyInfoScreen() {
-  const { controller, pictures } = useScreen('companyInfo');
+  // The map picture is asked for in the window's size.
+  const { controller, pictures } = useScreen('companyInfo', window);
   const stock = useScreen('stockInfo');
   return (
     <CompanyInfoView

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { expect, it, vi } from 'vitest';
 import { docStoreUtils, queryResult, renderView, settle } from '../screen-test-kit';
-import { CompanyInfoCtrl } from './company-info-ctrl';
+import { CompanyInfoCtrl } from './company-info-controller';
 import { CompanyInfoView } from './company-info-view';
 
 /** The accessible label of a button: Ionic hands the host's label on to its inner native button. */

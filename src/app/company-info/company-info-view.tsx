@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react'
 import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import type { Contact } from '../../velmora-data/records';
 import { WindowBar } from '../ui/window-bar';
-import type { CompanyInfoCtrl, CompanyInfoState } from './company-info-ctrl';
+import type { CompanyInfoCtrl, CompanyInfoState } from './company-info-controller';
 
 export interface CompanyInfoViewProps {
   controller: CompanyInfoCtrl;

@@ -6,7 +6,7 @@ import { ContentFolderView } from './content-folder-view';
 /** `app.contentFolder`: the sub-folders and content of the folder named by the route's `id`. */
 export function ContentFolderScreen({ entry }: ScreenViewProps) {
   const { frame, primaryColor } = useFrameState();
-  const { controller, cardList } = useScreen('contentFolder', entry);
+  const { controller, cardList } = useScreen('app.contentFolder', entry);
   return (
     <ContentFolderView
       controller={controller}

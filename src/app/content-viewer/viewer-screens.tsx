@@ -8,7 +8,7 @@ import { PdfViewerView } from './pdf-viewer/pdf-viewer-view';
 
 /** `contentImageViewer`: the picture of the content item named by the route's `id`. */
 export function ImageViewerScreen({ entry }: ScreenViewProps) {
-  return <ImageViewerView controller={useScreen('imageViewer', entry)} />;
+  return <ImageViewerView controller={useScreen('contentImageViewer', entry)} />;
 }
 
 /**
@@ -18,13 +18,13 @@ export function ImageViewerScreen({ entry }: ScreenViewProps) {
  */
 export function CachedWebViewerScreen({ entry }: ScreenViewProps) {
   const { frame } = useFrameState();
-  const { controller, apiOrigin } = useScreen('cachedWebViewer', entry, frame);
+  const { controller, apiOrigin } = useScreen('app.contentCachedWebViewer', entry, frame);
   return <CachedWebViewerView controller={controller} apiOrigin={apiOrigin} />;
 }
 
 /** `contentAudioViewer`: plays the audio item named by the route's `id`; leaving it keeps it playing. */
 export function AudioViewerScreen({ entry }: ScreenViewProps) {
-  return <AudioViewerView controller={useScreen('audioViewer', entry)} />;
+  return <AudioViewerView controller={useScreen('contentAudioViewer', entry)} />;
 }
 
 /**
@@ -34,6 +34,6 @@ export function AudioViewerScreen({ entry }: ScreenViewProps) {
  */
 export function PdfViewerScreen({ entry }: ScreenViewProps) {
   const { frame } = useFrameState();
-  const { controller, pictures } = useScreen('pdfViewer', entry, frame);
+  const { controller, pictures } = useScreen('app.contentPdfViewer', entry, frame);
   return <PdfViewerView controller={controller} pictures={pictures} />;
 }

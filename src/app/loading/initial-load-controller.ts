@@ -1,3 +1,4 @@
+import type { RequiredScreen } from '../../components/user-requirements-check/user-requirements-check';
 import { REFRESH_FAILED_TEXT } from '../main/main-controller';
 import { ScreenController } from '../screen-controller';
 import type { InitialLoadDeps } from './deps';
@@ -22,7 +23,7 @@ export class InitialLoadController extends ScreenController<InitialLoadState> {
   protected async loadOnce(): Promise<void> {
     await this.login();
     const { syncAppData, auth, userRequirementsCheck, nav, toaster, log } = this.deps;
-    let next: string;
+    let next: RequiredScreen;
     try {
       await syncAppData.syncAppDataWithServer();
       const profile = await auth.getCurrentContentFeedProfile();

@@ -9,6 +9,7 @@ import { createDeviceTestBed } from '../../velmora-device/testing';
 import type { AppServices } from '../../wiring/app-services';
 import { buildScreens } from '../../wiring/screens';
 import { usePicturesVersion } from '../nav/use-pictures-version';
+import type { PrepareScreen } from '../router/router';
 import { renderView, settle } from '../screen-test-kit';
 import { ScreenFactoriesContext } from '../use-screen';
 import { InitialLoadScreen, InitialLoadView } from './initial-load-view';
@@ -18,21 +19,29 @@ it('fills the window with the logo and a spinner, runs the chain once and moves 
   bed.user = { memberships: [{ contentFeedProfile: { _id: 'p1' } }] };
   const goForward = vi.fn();
   const login = vi.fn(async () => ({ token: 't' }));
+  // The screen's code loads before it shows, as the router's preparing of it does.
+  const steps: PrepareScreen[] = [];
   const services = {
-    auth: { login, getCurrentContentFeedProfile: async () => ({ _id: 'p1' }) },
-    config: { quorviaUser: 'app@velmora.test', quorviaPassword: 'secret' },
+    core: {
+      config: { quorviaUser: 'app@velmora.test', quorviaPassword: 'secret' },
+      log: new Log(() => {}),
+      bus: new EventBus(),
+    },
+    session: { auth: { login, getCurrentContentFeedProfile: async () => ({ _id: 'p1' }) } },
+    shell: {
+      nav: { goForward },
+      toaster: { show: vi.fn() },
+      screens: { alsoPrepare: (step: PrepareScreen) => steps.push(step) },
+    },
     data: { syncAppData: { syncAppDataWithServer: async () => {} } },
-    userRequirementsCheck: { checkUserRequirements: async () => 'userRegistration' },
+    components: { userRequirementsCheck: { checkUserRequirements: async () => 'userRegistration' } },
     device: { profilePictures: bed.profilePictures },
-    nav: { goForward },
-    toaster: { show: vi.fn() },
     platform: { network: createFakeNetworkState() },
-    log: new Log(() => {}),
-    bus: new EventBus(),
-    screens: { alsoPrepare: () => {} },
   } as unknown as AppServices;
+  const screens = buildScreens(services);
+  await Promise.all(steps.map((step) => step('initial-load')));
   const { host, unmount } = await renderView(
-    <ScreenFactoriesContext.Provider value={buildScreens(services)}>
+    <ScreenFactoriesContext.Provider value={screens}>
       <InitialLoadView entry={{ id: 1, name: 'initial-load', params: {} }} />
     </ScreenFactoriesContext.Provider>,
   );

@@ -21,7 +21,7 @@ export function InitialLoadScreen({ pictures, version = 0 }: { pictures: Profile
 
 /** The `initial-load` screen: runs the first-start chain once per entry; no text, no control. */
 export function InitialLoadView(_props: ScreenViewProps) {
-  const { controller, pictures, bus } = useScreen('initialLoad');
+  const { controller, pictures, bus } = useScreen('initial-load');
   const version = usePicturesVersion(bus, ['auth:loggedin']);
   useEffect(() => {
     void controller.load();

@@ -114,7 +114,7 @@ describe('the main list read at start-up', () => {
     ['kept when the first screen is the main list', 'app.main', true],
   ])('is %s', async (_case, first, kept) => {
     const { router, headStart } = atStart();
-    router.go(first);
+    router.goTo({ name: first });
     await vi.waitFor(() => expect(router.current()?.name).toBe(first));
     router.go('companyInfo');
     await vi.waitFor(() => expect(router.current()?.name).toBe('companyInfo'));

@@ -8,7 +8,7 @@ import { MainView } from './main-view';
 /** `app.main`: the home list of top-level folders and calendars, under the stock widget. */
 export function MainScreen() {
   const { frame, primaryColor } = useFrameState();
-  const controller = useScreen('main');
+  const controller = useScreen('app.main');
   const stock = useScreen('stockInfo');
   // The widget holds its place at once and loads its code once the list has been drawn.
   const listDrawn = useAfter(controller.firstLoad);

@@ -11,6 +11,7 @@ import type {
   SocialLink,
   TopLevelItem,
 } from '../../velmora-data/records';
+import type { PlainScreen } from '../router/screens';
 import type { CalendarEntry, NavControllerDeps } from './deps';
 import { sortAlertsNewestFirst, sortTopLevelItems } from './sorting';
 import { addEventText, alertShareText, appShareText, EVENT_ERROR_TEXT } from './texts';
@@ -280,7 +281,7 @@ export class NavController {
     return delayed;
   }
 
-  private goForwardClosingMenu(stateName: string): void {
+  private goForwardClosingMenu(stateName: PlainScreen): void {
     this.closeSideNav();
     this.deps.nav.goForward(stateName);
   }

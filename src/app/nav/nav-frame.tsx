@@ -14,7 +14,7 @@ const OnDemandMiniAudioPlayer = onDemand(() =>
 
 /** The navigation frame around every `app.` screen, with the profile's logo and banner. */
 export function NavFrame({ children }: FrameViewProps) {
-  const { controller, pictures, bus, miniPlayer, syncStatus, firstScreenShown } = useScreen('frame');
+  const { controller, pictures, bus, miniPlayer, syncStatus, firstScreenShown } = useScreen('app');
   const version = usePicturesVersion(bus);
   const playerShown = useAfter(firstScreenShown);
   return (

@@ -5,6 +5,6 @@ import { NotesListView } from './notes-list-view';
 /** `app.notes`: "My Notes", the annotated copies of PDF documents. */
 export function NotesListScreen() {
   const { frame, primaryColor } = useFrameState();
-  const controller = useScreen('notes');
+  const controller = useScreen('app.notes');
   return <NotesListView controller={controller} primaryColor={primaryColor} goBack={() => frame?.goBack()} />;
 }

@@ -3,7 +3,7 @@ import { SERVER_MARKUP_CLASS } from '../../velmora-mobile-ui/server-markup/serve
 import { ServerMarkupView } from '../../velmora-mobile-ui/server-markup/server-markup-view';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AcceptScreen } from '../accept-screen';
-import type { PrivacyPolicyCtrl } from './privacy-policy-ctrl';
+import type { PrivacyPolicyCtrl } from './privacy-policy-controller';
 import { sanitizePolicyHtml } from './sanitize-policy';
 
 /**

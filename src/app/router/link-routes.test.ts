@@ -109,7 +109,7 @@ describe('the links made ready', () => {
     ['before device ready', 'app.main', false, 0],
   ])('by %s', async (_case, screen, deviceReady, readied) => {
     const { router, readied: count } = setup({ deviceReady });
-    router.go(screen);
+    router.goTo({ name: screen });
     await settle();
     expect(count()).toBe(readied);
   });
@@ -133,7 +133,7 @@ describe('leaving a screen a link led to', () => {
     const router = new Router(createFakeAddress(), new Log(() => {}));
     router.start();
     const nav = new Nav(router);
-    for (const screen of screens) router.go(screen, { id: 'f1' });
+    for (const screen of screens) router.goTo({ name: screen, params: { id: 'f1' } });
     await settle();
     leaveLinkedScreen(router, nav)();
     await settle();

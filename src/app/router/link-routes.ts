@@ -1,8 +1,8 @@
 import {
   type ItemLinks,
+  isViewerScreen,
   LINK_SCREENS,
   linkOfNotification,
-  VIEWER_SCREENS,
 } from '../../components/item-links/item-links';
 import type { Lifecycle } from '../../platform/lifecycle/port';
 import type { PushNotifications } from '../../velmora-device/push-notifications/push-notifications';
@@ -34,13 +34,13 @@ export function routeItemLinks({ links, router, lifecycle, push }: LinkRoutesDep
     const id = change.params.id;
     if (kind) {
       if (id) links.request({ kind, id });
-    } else if (VIEWER_SCREENS.has(to) && id && !links.admits(id)) {
+    } else if (isViewerScreen(to) && id && !links.admits(id)) {
       links.request({ kind: 'content', id, viewer: to });
     } else {
       return;
     }
-    const back = change.from;
-    change.redirect(back ? back.name : 'app.main', back?.params);
+    if (change.from) change.redirectTo(change.from);
+    else change.redirect('app.main');
   });
   const readyOn = (name: StateName) => {
     if (lifecycle.isDeviceReady() && isInFrame(name)) links.ready();

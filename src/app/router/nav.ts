@@ -1,22 +1,32 @@
-import type { Router } from './router';
-import type { ScreenParams, StateName } from './screens';
+import type { Router, ScreenTarget } from './router';
+import type { ParamsOf, PlainScreen, ScreenParams, StateName } from './screens';
 
 /**
  * The app-wide navigation operations; each sets the slide direction, then changes screen.
- * A name no screen has changes nothing.
+ * Only the names of the screen list are taken, each with the parameters its route declares.
  */
 export class Nav {
   constructor(private readonly router: Router) {}
 
-  goForward(stateName: StateName | string, params?: ScreenParams): void {
+  goForward<N extends PlainScreen>(stateName: N, params?: ParamsOf<N>): void;
+  goForward<N extends StateName>(stateName: N, params: ParamsOf<N>): void;
+  goForward(stateName: StateName, params?: ScreenParams): void {
     this.router.setDirection('forward');
-    this.router.go(stateName, params);
+    this.router.goTo({ name: stateName, params });
+  }
+
+  /** `goForward` to a target whose parameters were checked already (a link's, an earlier entry's). */
+  goForwardTo(target: ScreenTarget): void {
+    this.router.setDirection('forward');
+    this.router.goTo(target);
   }
 
   /** Without a target, returns to the previous entry of the history (nothing when there is none). */
-  goBack(stateName?: StateName | string, params?: ScreenParams): void {
+  goBack<N extends PlainScreen>(stateName?: N, params?: ParamsOf<N>): void;
+  goBack<N extends StateName>(stateName: N, params: ParamsOf<N>): void;
+  goBack(stateName?: StateName, params?: ScreenParams): void {
     this.router.setDirection('backward');
-    if (stateName) this.router.go(stateName, params);
+    if (stateName) this.router.goTo({ name: stateName, params });
     else this.router.back();
   }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
 import { createFakeAddress } from '../../platform/address/fake';
+import { SCREENS } from '../screens';
 import { Nav } from './nav';
 import { type PrepareScreen, Router } from './router';
 import { buildFragment, matchFragment } from './routes';
-import { SCREEN_TABLE, type StateName } from './screens';
+import type { StateName } from './screens';
 import { installInitialLoadRule } from './start-up';
 
 function setUp(options: { address?: string; prepare?: PrepareScreen } = {}) {
@@ -28,8 +29,8 @@ function shown(router: Router) {
 describe('routes', () => {
   it('gives every screen but the frame a route that leads back to it', () => {
     const params = { id: 'a b/c', registerResults: 'r', joinAccountResults: 'j' };
-    for (const { name, abstract } of SCREEN_TABLE) {
-      if (abstract) continue;
+    for (const { name, shown } of SCREENS) {
+      if (shown === 'abstract') continue;
       const fragment = buildFragment(name, params);
       expect(fragment, name).toBeDefined();
       const match = matchFragment(fragment as string);
@@ -56,6 +57,7 @@ describe('routes', () => {
 describe('Router', () => {
   it('keeps the route in the address and follows outside changes of it', () => {
     const { address, router } = setUp();
+    // @ts-expect-error a member the route does not declare
     router.go('app.contentFolder', { id: 'f1', stray: 'x' });
     expect(address.read()).toBe('/app/content-folder/f1');
     expect(router.current()?.params).toEqual({ id: 'f1' });
@@ -68,8 +70,9 @@ describe('Router', () => {
     router.go('app.main');
     events.length = 0;
     address.visit('/auth/intro');
-    router.go('app' as StateName);
-    router.go('nowhere' as StateName);
+    router.goTo({ name: 'app' });
+    router.goTo({ name: 'nowhere' as StateName });
+    // @ts-expect-error a screen with a path parameter is not entered without it
     router.go('app.contentFolder');
     expect(events).toEqual([]);
     expect(router.current()?.name).toBe('app.main');
@@ -239,7 +242,7 @@ describe('the history and the address', () => {
     reloaded.start();
     const screen = reloaded.addressedScreen();
     expect(screen).toEqual({ name: 'app.contentFolder', params: { id: 'f3' } });
-    reloaded.go(screen?.name as StateName, screen?.params);
+    reloaded.goTo({ name: screen?.name as StateName, params: screen?.params });
     expect(address.entries().index).toBe(3);
     address.pressBack();
     expect(reloaded.current()?.params).toEqual({ id: 'f2' });

@@ -1,7 +1,7 @@
 import type { Log } from '../../core/log';
 import type { Address } from '../../platform/address/port';
-import { buildFragment, declaredParams, matchFragment, screenState } from './routes';
-import { isFirstStartStep, isInFrame, type ScreenParams, type StateName } from './screens';
+import { buildFragment, declaredParams, isFirstStartStep, matchFragment, screenState } from './routes';
+import { isInFrame, type ParamsOf, type PlainScreen, type ScreenParams, type StateName } from './screens';
 
 export type Direction = 'forward' | 'backward';
 
@@ -24,13 +24,22 @@ export interface RouterState {
   direction: Direction | undefined;
 }
 
+/** A screen with parameters already checked: an earlier entry, or an address a screen claims. */
+export interface ScreenTarget {
+  name: StateName;
+  params?: ScreenParams;
+}
+
 /** A screen change as the start hooks see it. */
 export interface ScreenChange {
   readonly to: StateName;
   readonly params: ScreenParams;
   readonly from: ScreenEntry | undefined;
   /** Replaces this change by a change to another screen; only while the start hooks run. */
-  redirect(name: StateName, params?: ScreenParams): void;
+  redirect<N extends PlainScreen>(name: N, params?: ParamsOf<N>): void;
+  redirect<N extends StateName>(name: N, params: ParamsOf<N>): void;
+  /** The same, to an earlier entry (or another target already checked). */
+  redirectTo(target: ScreenTarget): void;
 }
 
 /** Screen-change hooks; each gets the target screen's state name first. */
@@ -88,9 +97,16 @@ export class Router {
     return this.address.onChange((fragment, depth) => this.visit(fragment, depth));
   }
 
-  /** Changes to a screen as a new history entry; direct moves leave the direction as it is. A name no screen has changes nothing. */
-  go(name: StateName | string, params?: ScreenParams): void {
+  /** Changes to a screen as a new history entry; direct moves leave the direction as it is. */
+  go<N extends PlainScreen>(name: N, params?: ParamsOf<N>): void;
+  go<N extends StateName>(name: N, params: ParamsOf<N>): void;
+  go(name: StateName, params?: ScreenParams): void {
     this.change(name, params, { kind: 'forward' }, 0);
+  }
+
+  /** The same for a target already checked: an earlier entry, or the screen an address names. */
+  goTo(target: ScreenTarget): void {
+    this.change(target.name, target.params, { kind: 'forward' }, 0);
   }
 
   /** Returns to the previous entry of the history; with no earlier entry nothing changes. */
@@ -100,7 +116,7 @@ export class Router {
   }
 
   /** The screen the address names when the app starts, if a screen claims it. */
-  addressedScreen(): { name: StateName; params: ScreenParams } | undefined {
+  addressedScreen(): Required<ScreenTarget> | undefined {
     return matchFragment(this.address.read());
   }
 
@@ -167,13 +183,13 @@ export class Router {
   }
 
   private change(
-    requested: StateName | string,
+    requested: StateName,
     rawParams: ScreenParams | undefined,
     move: HistoryMove,
     redirects: number,
   ): void {
     const state = screenState(requested);
-    if (!state || state.abstract) {
+    if (!state || state.shown === 'abstract') {
       this.log.error(`no screen can be entered as ${requested}`);
       return;
     }
@@ -191,15 +207,17 @@ export class Router {
     }
 
     const changeId = ++this.lastChange;
-    let redirect: { name: StateName; params?: ScreenParams } | undefined;
+    let redirect: ScreenTarget | undefined;
     let open = true;
+    const redirectTo = (target: ScreenTarget) => {
+      if (open) redirect = target;
+    };
     const change: ScreenChange = {
       to: name,
       params,
       from,
-      redirect: (to, toParams) => {
-        if (open) redirect = { name: to, params: toParams };
-      },
+      redirect: (to: StateName, toParams?: ScreenParams) => redirectTo({ name: to, params: toParams }),
+      redirectTo,
     };
     for (const hook of [...this.startHooks]) callSafely(() => hook(name, change), this.log);
     open = false;

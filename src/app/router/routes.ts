@@ -1,4 +1,7 @@
-import { SCREEN_TABLE, type ScreenParams, type ScreenState, type StateName } from './screens';
+import { SCREENS } from '../screens';
+import type { ScreenParams, StateName } from './screens';
+
+type ScreenState = (typeof SCREENS)[number];
 
 interface CompiledRoute {
   state: ScreenState;
@@ -7,7 +10,13 @@ interface CompiledRoute {
   queryParams: string[];
 }
 
-const COMPILED: readonly CompiledRoute[] = SCREEN_TABLE.map(compile);
+let compiled: readonly CompiledRoute[] | undefined;
+
+/** The routes of the screen list, read once, on first use. */
+function routeTable(): readonly CompiledRoute[] {
+  compiled ??= SCREENS.map(compile);
+  return compiled;
+}
 
 function compile(state: ScreenState): CompiledRoute {
   const [path = '', query = ''] = state.route.split('?');
@@ -20,12 +29,22 @@ function compile(state: ScreenState): CompiledRoute {
   };
 }
 
-function routeOf(name: StateName): CompiledRoute | undefined {
-  return COMPILED.find((route) => route.state.name === name);
+function routeOf(name: string): CompiledRoute | undefined {
+  return routeTable().find((route) => route.state.name === name);
 }
 
+/** The screen of a state name; undefined for a name no screen has (one that came from outside). */
 export function screenState(name: string): ScreenState | undefined {
-  return routeOf(name as StateName)?.state;
+  return routeOf(name)?.state;
+}
+
+/**
+ * A first-start step (loading, the privacy policy, the registration): each is left forward only
+ * once it is done, for good, so the screen after it takes its place in the history and Back never
+ * returns to a finished step.
+ */
+export function isFirstStartStep(name: StateName): boolean {
+  return screenState(name)?.firstStartStep === true;
 }
 
 /** The parameters a screen declares, taken from `params`; other members are dropped. */
@@ -68,8 +87,8 @@ export function matchFragment(fragment: string): { name: StateName; params: Scre
   const path = cut === -1 ? fragment : fragment.slice(0, cut);
   const query = new URLSearchParams(cut === -1 ? '' : fragment.slice(cut + 1));
   const segments = path.split('/').filter(Boolean);
-  for (const route of COMPILED) {
-    if (route.state.abstract || route.segments.length !== segments.length) continue;
+  for (const route of routeTable()) {
+    if (route.state.shown === 'abstract' || route.segments.length !== segments.length) continue;
     const params: ScreenParams = {};
     const matched = route.segments.every((pattern, index) => {
       const segment = segments[index] ?? '';

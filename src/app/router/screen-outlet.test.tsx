@@ -51,7 +51,9 @@ async function render({ preload = true } = {}) {
   // The later screens' code loads before they first show; here it is loaded up front, so that
   // each move below shows its screen within one act.
   if (preload) {
-    await act(async () => Promise.all(['app.notes', 'search'].map((name) => services.screens.prepare(name as never))));
+    await act(async () =>
+      Promise.all(['app.notes', 'search'].map((name) => services.shell.screens.prepare(name as never))),
+    );
   }
   unmount = () => root.unmount();
   const go = (move: () => void) => act(async () => move());
@@ -67,17 +69,17 @@ describe('screen outlet', () => {
   it('slides app screens inside the frame content area and disposes a controller the moment its screen is left', async () => {
     lifeOf.length = 0;
     const { services, container, go, screens, rootMark } = await render();
-    await go(() => services.router.go('app.main'));
+    await go(() => services.shell.router.go('app.main'));
     expect(screens()).toEqual(['app.main velmora-screen']);
     expect(container.querySelector('#menuContent [data-screen="app.main"]')).not.toBeNull();
     expect(rootMark()).not.toMatch(/forward|backward/);
 
-    await go(() => services.nav.goForward('app.notes'));
+    await go(() => services.shell.nav.goForward('app.notes'));
     expect(screens()).toEqual(['app.main velmora-screen forwardExit', 'app.notes velmora-screen forwardEnter']);
     expect(rootMark()).toMatch(/\bforward\b/);
     expect(lifeOf).toEqual(['create app.notes']);
 
-    await go(() => services.nav.goBack());
+    await go(() => services.shell.nav.goBack());
     expect(screens()).toEqual(['app.notes velmora-screen backwardExit', 'app.main velmora-screen backwardEnter']);
     expect(rootMark()).toMatch(/\bbackward\b/);
     expect(rootMark()).not.toMatch(/\bforward\b/);
@@ -93,8 +95,8 @@ describe('screen outlet', () => {
 
   it('shows whole-window screens without the frame and without a slide', async () => {
     const { services, container, go, screens } = await render();
-    await go(() => services.router.go('app.main'));
-    await go(() => services.nav.goForward('search'));
+    await go(() => services.shell.router.go('app.main'));
+    await go(() => services.shell.nav.goForward('search'));
     expect(screens()).toEqual(['search velmora-window']);
     expect(container.querySelector('#menuContent')).toBeNull();
   });
@@ -102,8 +104,8 @@ describe('screen outlet', () => {
   it('shows a later screen once its assembly has loaded, the first screen staying until then', async () => {
     lifeOf.length = 0;
     const { services, go, screens } = await render({ preload: false });
-    await go(() => services.router.go('app.main'));
-    await go(() => services.nav.goForward('app.notes'));
+    await go(() => services.shell.router.go('app.main'));
+    await go(() => services.shell.nav.goForward('app.notes'));
     await expect
       .poll(screens)
       .toEqual(['app.main velmora-screen forwardExit', 'app.notes velmora-screen forwardEnter']);

@@ -1,37 +1,31 @@
-import { MainScreen } from '../main/main-screen';
-import { NavFrame } from '../nav/nav-frame';
+import { SCREENS } from '../screens';
 import { PlaceholderScreen } from './placeholder-screen';
-import type { ScreenViewTable } from './screen-views';
+import type { ScreenAssembly } from './screen-descriptor';
+import type { FrameView, ScreenView, ScreenViewTable, ViewLoader } from './screen-views';
+import type { StateName } from './screens';
+
+/** The views the app's main module carries itself (the first screen's), handed over. */
+export interface CarriedViews {
+  frame: FrameView;
+  screens: { [N in StateName]?: ScreenView };
+}
 
 /**
- * The views of the screen table. A screen plugs in its view with one line, loaded on first entry:
- *   search: () => import('../search/search-screen').then((module) => module.SearchScreen),
- * Screens not listed show the empty placeholder. A returning user's first screen, the main screen
- * in the frame, comes with the app's own code: as files of their own, the page would ask for
- * them, and wait for them with their style sheets, only once that code has run.
+ * The views of the screen list, each loaded on first entry (a screen's `view`, or the `view` of its
+ * assembly); screens without one show the empty placeholder.
  */
-export const SCREEN_VIEW_TABLE: ScreenViewTable = {
-  screens: {
-    'initial-load': () => import('../loading/initial-load-view').then((module) => module.InitialLoadView),
-    'app.main': () => Promise.resolve(MainScreen),
-    'app.calendarEventList': () =>
-      import('../calendar-event-list/calendar-event-list-screen').then((module) => module.CalendarEventListScreen),
-    privacyPolicy: () => import('../privacy-policy/privacy-policy-screen').then((module) => module.PrivacyPolicyScreen),
-    userRegistration: () =>
-      import('../user-registration/user-registration-screen').then((module) => module.UserRegistrationScreen),
-    'app.notes': () => import('../notes-list/notes-list-screen').then((module) => module.NotesListScreen),
-    'app.storage': () => import('../storage/storage-screen').then((module) => module.StorageScreen),
-    contentImageViewer: () => import('../content-viewer/viewer-screens').then((module) => module.ImageViewerScreen),
-    'app.contentPdfViewer': () => import('../content-viewer/viewer-screens').then((module) => module.PdfViewerScreen),
-    contentAudioViewer: () => import('../content-viewer/viewer-screens').then((module) => module.AudioViewerScreen),
-    'app.contentCachedWebViewer': () =>
-      import('../content-viewer/viewer-screens').then((module) => module.CachedWebViewerScreen),
-    'app.contentFolder': () =>
-      import('../content-folder-list/content-folder-screen').then((module) => module.ContentFolderScreen),
-    search: () => import('../search/search-screen').then((module) => module.SearchScreen),
-    webcast: () => import('../webcast/webcast-screen').then((module) => module.WebcastScreen),
-    companyInfo: () => import('../company-info/company-info-screen').then((module) => module.CompanyInfoScreen),
-  },
-  frame: () => Promise.resolve(NavFrame),
-  placeholder: PlaceholderScreen,
-};
+export function screenViewTable(carried: CarriedViews): ScreenViewTable {
+  const screens: ScreenViewTable['screens'] = {};
+  for (const screen of SCREENS) {
+    if (screen.shown === 'abstract') continue;
+    const view = carried.screens[screen.name];
+    if (view) screens[screen.name] = () => Promise.resolve(view);
+    else if (screen.view) screens[screen.name] = screen.view;
+    else if (screen.load) screens[screen.name] = loadView(screen.load);
+  }
+  return { screens, frame: () => Promise.resolve(carried.frame), placeholder: PlaceholderScreen };
+}
+
+function loadView(load: () => Promise<ScreenAssembly<ScreenView, unknown>>): ViewLoader<ScreenView> {
+  return () => load().then((assembly) => assembly.view ?? PlaceholderScreen);
+}

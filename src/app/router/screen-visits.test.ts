@@ -11,7 +11,7 @@ function setUp() {
   const life: string[] = [];
   /** Enters a screen and gives its visit (and, inside the frame, the frame's) a controller. */
   const enter = (name: StateName, id?: string) => {
-    router.go(name, id ? { id } : {});
+    router.goTo({ name, params: id ? { id } : {} });
     const entry = router.current();
     if (!entry) throw new Error('nothing entered');
     visits.visit(entry).adopt({ dispose: () => life.push(`end ${name}${id ? ` ${id}` : ''}`) });

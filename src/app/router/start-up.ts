@@ -119,7 +119,7 @@ function onDeviceReady({
     }
     // A reload shows the screen it was on; a first start has no such screen.
     const reloaded = router.addressedScreen();
-    if (reloaded && reloaded.name !== 'initial-load') router.go(reloaded.name, reloaded.params);
+    if (reloaded && reloaded.name !== 'initial-load') router.goTo(reloaded);
     else router.go('app.main');
   };
   if (isOffline(network)) enter(Boolean(auth.getToken()));

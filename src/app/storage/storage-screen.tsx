@@ -5,6 +5,6 @@ import { StorageView } from './storage-view';
 /** `app.storage`: the space the app takes on the device. */
 export function StorageScreen() {
   const { frame, primaryColor } = useFrameState();
-  const controller = useScreen('storage');
+  const controller = useScreen('app.storage');
   return <StorageView controller={controller} primaryColor={primaryColor} goBack={() => frame?.goBack()} />;
 }

@@ -1,7 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { AcceptScreen } from '../accept-screen';
-import { isRequiredShown, type RegistrationField, type UserRegistrationCtrl } from './user-registration-ctrl';
+import { isRequiredShown, type RegistrationField, type UserRegistrationCtrl } from './user-registration-controller';
 import './user-registration.css';
 
 /** The e-mail input is a plain text input too: any text is accepted. */

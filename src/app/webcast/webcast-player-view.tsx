@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { PlayPauseButton } from '../../velmora-mobile-ui/play-pause-button/play-pause-button';
 import { useScreenState } from '../../velmora-mobile-ui/state/use-screen-state';
 import { WindowBar } from '../ui/window-bar';
-import { formatBehind, type WebcastPlayerCtrl, type WebcastPlayerState } from './webcast-player-ctrl';
+import { formatBehind, type WebcastPlayerCtrl, type WebcastPlayerState } from './webcast-player-controller';
 import './webcast-player.css';
 
 function startsAt(iso: string | undefined): string {

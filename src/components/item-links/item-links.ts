@@ -7,27 +7,44 @@ import type { LockedContent } from '../locked-content/locked-content';
 /** What a link or a notification can open: a content item, an alert or a calendar event, by `_id`. */
 export type LinkKind = 'content' | 'alert' | 'event';
 
+/** The viewer screens, each showing one content item named by the route's `id`. */
+export type ViewerScreen =
+  'app.contentCachedWebViewer' | 'app.contentPdfViewer' | 'contentAudioViewer' | 'contentImageViewer';
+
+/**
+ * The screens a link leads to: the one listing its item, or the viewer it was asked for in. Each
+ * is a state name of the screen list: the navigation handed in takes no other.
+ */
+export type LinkedScreen = 'app.main' | 'app.contentFolder' | 'app.calendarEventList' | ViewerScreen;
+
+/** The screens of the link routes, never shown themselves. */
+export type LinkScreen = 'app.openContent' | 'app.openAlert' | 'app.openEvent';
+
 export interface ItemLink {
   kind: LinkKind;
   id: string;
   /** For a content item reached by a viewer's route: that viewer, shown once the item may be opened. */
-  viewer?: string;
+  viewer?: ViewerScreen;
 }
 
 /** The screens of the link routes (`/app/content/:id`, `/app/alert/:id`, `/app/event/:id`) and what each opens. */
-export const LINK_SCREENS: Readonly<Record<string, LinkKind>> = {
+export const LINK_SCREENS: Readonly<Partial<Record<string, LinkKind>>> = {
   'app.openContent': 'content',
   'app.openAlert': 'alert',
   'app.openEvent': 'event',
-};
+} satisfies Record<LinkScreen, LinkKind>;
 
-/** The viewer screens, each showing one content item named by the route's `id`. */
-export const VIEWER_SCREENS: ReadonlySet<string> = new Set([
+const VIEWER_SCREENS: ReadonlySet<string> = new Set<ViewerScreen>([
   'app.contentCachedWebViewer',
   'app.contentPdfViewer',
   'contentAudioViewer',
   'contentImageViewer',
 ]);
+
+/** Whether a screen is one of the viewers, each showing one content item named by the route's `id`. */
+export function isViewerScreen(name: string): name is ViewerScreen {
+  return VIEWER_SCREENS.has(name);
+}
 
 /** Said when a link names an item that the device does not hold, also after a sync. */
 export const NOT_AVAILABLE_TEXT = 'This item is not available.';
@@ -37,7 +54,7 @@ export const NOT_REACHED_TEXT = 'This item is not available. Check your internet
 export type LinkedContent = GatedContent & { contentFolder?: string };
 
 export interface ItemLinksDeps {
-  nav: { goForward(stateName: string, params?: Record<string, string>): void };
+  nav: { goForward(stateName: LinkedScreen, params?: { id: string }): void };
   bus: Pick<EventBus, 'emit'>;
   content: { getContentById(id: string): Promise<LinkedContent> };
   event: { getEventById(id: string): Promise<{ calendar?: string }> };
@@ -161,7 +178,7 @@ export class ItemLinks {
     }
   }
 
-  private openOnce(viewer: string, id: string): void {
+  private openOnce(viewer: ViewerScreen, id: string): void {
     this.passing = id;
     try {
       this.deps.nav.goForward(viewer, { id });
@@ -170,7 +187,7 @@ export class ItemLinks {
     }
   }
 
-  private async screenOf(link: ItemLink): Promise<{ name: string; params?: Record<string, string> }> {
+  private async screenOf(link: ItemLink): Promise<{ name: LinkedScreen; params?: { id: string } }> {
     const { content, event, alert } = this.deps;
     if (link.kind === 'alert') {
       await this.held(() => alert.getAlertById(link.id));

@@ -4,7 +4,7 @@ import { IonSpinner } from '../ionic/start-up-components';
 import 'swiper/css';
 import { DARK_GROUND, readableShade } from '../../core/colour-contrast';
 import { numabbrv, price } from './numbers';
-import type { StockInfoController, StockInfoState } from './stock-info-ctrl';
+import type { StockInfoController, StockInfoState } from './stock-info-controller';
 import './stock-info.css';
 
 export const CHANGE_DOWN = { color: '#b23535', arrow: 'assets/images/arrow_down.png', label: 'down' } as const;

@@ -10,6 +10,7 @@ import type { Content as ContentService } from '../../velmora-data/content/conte
 import type { Content, ScreenMarks } from '../../velmora-data/records';
 import type { ContentFile } from '../../velmora-device/content-file/content-file';
 import type { GoogleAnalytics } from '../../velmora-device/google-analytics/google-analytics';
+import type { ViewerScreen } from '../item-links/item-links';
 import type { Notes } from '../notes/notes';
 
 export type { FileHandle } from '../../platform/files/port';
@@ -20,7 +21,10 @@ export type OpenableContent = Content & ScreenMarks;
 
 /** A direct screen change that keeps the slide direction of the last navigation (`Router.go`). */
 export interface ScreenRouter {
-  go(stateName: string, params?: Record<string, string>): void;
+  go(
+    stateName: Extract<ViewerScreen, 'app.contentCachedWebViewer' | 'contentImageViewer'>,
+    params: { id: string },
+  ): void;
 }
 
 export interface ViewContentDeps {

@@ -3,7 +3,7 @@ import { type PointerEvent, useRef } from 'react';
 import { PlayPauseButton } from '../../../velmora-mobile-ui/play-pause-button/play-pause-button';
 import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
 import { WindowBar } from '../../ui/window-bar';
-import type { AudioViewerCtrl } from './audio-viewer-ctrl';
+import type { AudioViewerCtrl } from './audio-viewer-controller';
 import './audio-viewer.css';
 
 /** Movement in pixels after which a touch on the seek bar is a drag rather than a tap. */

@@ -4,7 +4,7 @@ import { pictureRule, SERVER_MARKUP_CLASS } from '../../../velmora-mobile-ui/ser
 import { ServerMarkupView } from '../../../velmora-mobile-ui/server-markup/server-markup-view';
 import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
 
-import type { CachedWebViewerCtrl } from './cached-webviewer-ctrl';
+import type { CachedWebViewerCtrl } from './cached-webviewer-controller';
 import { sanitizePageMarkup } from './page-markup';
 import './cached-webviewer.css';
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeDeviceBrowser } from '../../../platform/browser/fake';
 import type { Content } from '../../../velmora-data/records';
 import { createViewerFakes } from '../testing';
-import { CachedWebViewerCtrl } from './cached-webviewer-ctrl';
+import { CachedWebViewerCtrl } from './cached-webviewer-controller';
 import { CachedWebViewerView } from './cached-webviewer-view';
 
 const stored =

@@ -1,7 +1,7 @@
 import { Zoomable } from '../../../components/zoomable/zoomable';
 import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
 import { WindowBar } from '../../ui/window-bar';
-import type { ImageViewerCtrl } from './image-viewer-ctrl';
+import type { ImageViewerCtrl } from './image-viewer-controller';
 import './image-viewer.css';
 
 export interface ImageViewerViewProps {

@@ -6,7 +6,7 @@ import type { PictureRule } from '../../../velmora-mobile-ui/server-markup/serve
 import { useScreenState } from '../../../velmora-mobile-ui/state/use-screen-state';
 import { pageStyleSheets } from './page-styles';
 import { PdfPageView } from './pdf-page-view';
-import type { PdfViewerController } from './pdf-viewer-ctrl';
+import type { PdfViewerController } from './pdf-viewer-controller';
 import './pdf-viewer.css';
 
 /** What the viewer shows offline for an item whose pages were never fetched. */

@@ -4,7 +4,7 @@ import { createFakeAudioMedia, type FakeAudioMedia } from '../../../platform/aud
 import { createFakeScreenOrientation } from '../../../platform/screen-orientation/fake';
 import type { Content } from '../../../velmora-data/records';
 import { Audio } from '../../../velmora-device/audio/audio';
-import { AUDIO_PLACEHOLDER, AudioViewerCtrl } from './audio-viewer-ctrl';
+import { AUDIO_PLACEHOLDER, AudioViewerCtrl } from './audio-viewer-controller';
 
 const ITEMS: Record<string, Content> = {
   a1: { _id: 'a1', contentType: 'CONTENT_AUDIO', title: 'Results call', thumbnailUrl: 'https://cdn.test/a1.png' },

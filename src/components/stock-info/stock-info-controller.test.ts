@@ -9,7 +9,7 @@ import { type Answer, createScriptedTransport } from '../../testing/scripted-tra
 import type { ContentFeedProfile, Integration } from '../../velmora-data/records';
 import { DeviceFile } from '../../velmora-device/device-file/device-file';
 import { createFakeNetwork } from '../../velmora-device/testing';
-import { StockInfoController, stockTicker } from './stock-info-ctrl';
+import { StockInfoController, stockTicker } from './stock-info-controller';
 import { Stocks } from './stocks';
 
 const BASE = 'https://api.test';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Content } from '../../../velmora-data/records';
 import { createViewerFakes } from '../testing';
-import { ImageViewerCtrl } from './image-viewer-ctrl';
+import { ImageViewerCtrl } from './image-viewer-controller';
 
 const picture: Content = {
   _id: 'img1',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Content } from '../../../velmora-data/records';
 import { createDeviceTestBed } from '../../../velmora-device/testing';
-import { PdfViewerController } from './pdf-viewer-ctrl';
+import { PdfViewerController } from './pdf-viewer-controller';
 
 const pdf: Content = {
   _id: 'd1',

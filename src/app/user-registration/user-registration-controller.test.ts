@@ -11,7 +11,7 @@ import {
   type RegistrationField,
   UNKNOWN_ERROR_TEXT,
   UserRegistrationCtrl,
-} from './user-registration-ctrl';
+} from './user-registration-controller';
 
 function setup(options: { online?: boolean; fields?: Partial<Record<RegistrationField, string>> } = {}) {
   const store = createFakeKeyValueStore();

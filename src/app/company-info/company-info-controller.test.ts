@@ -3,7 +3,7 @@ import { TAP_DELAY_MS } from '../../core/debounce';
 import { EventBus } from '../../core/event-bus';
 import type { CompanyContactInfo, Contact, ContentFeedProfile, User } from '../../velmora-data/records';
 import { docStoreUtils, queryResult } from '../screen-test-kit';
-import { CompanyInfoCtrl, infoRows } from './company-info-ctrl';
+import { CompanyInfoCtrl, infoRows } from './company-info-controller';
 import type { CompanyInfoDeps } from './deps';
 import { deviceAddress, mapRequestPath, webAddress } from './device-addresses';
 

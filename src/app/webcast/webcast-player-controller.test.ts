@@ -6,7 +6,7 @@ import { MEDIA_RUNNING } from '../../platform/audio-media/port';
 import type { FileHandle } from '../../platform/files/port';
 import type { Webcast } from '../../velmora-data/records';
 import { Audio } from '../../velmora-device/audio/audio';
-import { formatBehind, WebcastPlayerCtrl } from './webcast-player-ctrl';
+import { formatBehind, WebcastPlayerCtrl } from './webcast-player-controller';
 
 const CALL: Webcast = {
   _id: 'w1',

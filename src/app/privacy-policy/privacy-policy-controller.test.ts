@@ -4,7 +4,7 @@ import { Settings } from '../../core/settings';
 import { createFakeDeviceBrowser } from '../../platform/browser/fake';
 import { createFakeKeyValueStore } from '../../platform/settings-store/fake';
 import type { ContentFeedProfile } from '../../velmora-data/records';
-import { PrivacyPolicyCtrl } from './privacy-policy-ctrl';
+import { PrivacyPolicyCtrl } from './privacy-policy-controller';
 
 function setup(userRegistration: unknown, stored: Record<string, unknown> = {}, read?: Promise<ContentFeedProfile>) {
   const store = createFakeKeyValueStore(stored);

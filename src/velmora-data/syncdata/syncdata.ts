@@ -180,7 +180,7 @@ export class SyncedStore<T extends StoredDoc> {
     const data = parseBody(textOf(answer.data));
     if (!Array.isArray(data)) return { kind: 'notList', data };
     const report: ReplaceReport = {};
-    const result = await this.store.replace(key, value, data as Record<string, unknown>[], report);
+    const result = await this.store.replace(key, value, data as Record<string, unknown>[], { report });
     return { kind: 'replaced', result, stamps: extractDocsArray(result ?? { rows: [] }).map(changeStamp), report };
   }
 
@@ -329,7 +329,7 @@ export class SyncedStore<T extends StoredDoc> {
     const report: ReplaceReport = {};
     let result: QueryResult<Doc> | undefined;
     try {
-      result = await this.store.replace(key, value, docs, report);
+      result = await this.store.replace(key, value, docs, { report });
     } catch (error) {
       this.logDeviceFull(error);
       throw error;

@@ -43,16 +43,16 @@ export class ProfileRecords<T extends StoredDoc> {
 
   constructor(syncData: SyncData, config: ProfileListConfig) {
     const { tracking } = config;
-    this.store = syncData<T>(
-      config.dataTypeName,
-      `/api/content-feed-profiles/:contentFeedProfile/${config.list}`,
-      config.listenOnSocket ?? false,
-      tracking !== undefined,
-      tracking?.unreadArrayKey,
-      tracking?.firstTimeMarkUnread ?? false,
-      [PROFILE_KEY, ...(config.otherKeys ?? [])],
-      PROFILE_KEY,
-    );
+    this.store = syncData<T>({
+      dataTypeName: config.dataTypeName,
+      resource: `/api/content-feed-profiles/:contentFeedProfile/${config.list}`,
+      listenOnSocket: config.listenOnSocket ?? false,
+      trackNewObjects: tracking !== undefined,
+      unreadArrayKey: tracking?.unreadArrayKey,
+      firstTimeMarkUnread: tracking?.firstTimeMarkUnread ?? false,
+      indexKeys: [PROFILE_KEY, ...(config.otherKeys ?? [])],
+      liveProfileKey: PROFILE_KEY,
+    });
     this.refusal = config.refusal;
     persistIndexes(this.store, this.store.config.indexKeys);
   }

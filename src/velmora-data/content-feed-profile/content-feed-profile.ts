@@ -10,16 +10,13 @@ export class ContentFeedProfile {
   private readonly store: SyncedStore<ContentFeedProfileRecord>;
 
   constructor(syncData: SyncData, liveUpdates = false) {
-    this.store = syncData<ContentFeedProfileRecord>(
-      'contentfeedprofile',
-      '/api/content-feed-profiles',
-      liveUpdates,
-      false,
-      undefined,
-      false,
-      ['_id'],
-      '_id',
-    );
+    this.store = syncData<ContentFeedProfileRecord>({
+      dataTypeName: 'contentfeedprofile',
+      resource: '/api/content-feed-profiles',
+      listenOnSocket: liveUpdates,
+      indexKeys: ['_id'],
+      liveProfileKey: '_id',
+    });
     persistIndexes(this.store, this.store.config.indexKeys);
   }
 

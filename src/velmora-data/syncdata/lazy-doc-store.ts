@@ -1,11 +1,11 @@
 import type { QueryResult } from '../records';
-import type { DocStore, DocWrite, ReplaceReport, StoreChange } from './doc-store';
+import type { DefineOutcome, DocStore, DocWrite, ReplaceOptions, StoreChange } from './doc-store';
 import type { Doc, IndexValue } from './doc-store-schema';
 import { closeFirstReads, readStoredRows } from './first-reads';
 import type { IndexMirror } from './index-mirror';
 import type { PageSizes } from './paged-read';
 
-type Definition = { key: string; map: string; settle(outcome: Promise<'stored' | 'same' | 'conflict'>): void };
+type Definition = { key: string; map: string; settle(outcome: Promise<DefineOutcome>): void };
 
 /**
  * A type's document store whose engine (and its database connection) loads once `after`
@@ -55,7 +55,7 @@ export class LazyDocStore {
     return this.engine;
   }
 
-  defineIndex(key: string, map: string): Promise<'stored' | 'same' | 'conflict'> {
+  defineIndex(key: string, map: string): Promise<DefineOutcome> {
     if (this.engine) return this.engine.then((store) => store.defineIndex(key, map));
     // Recorded first thing when the engine loads.
     return new Promise((resolve, reject) => {
@@ -149,9 +149,9 @@ export class LazyDocStore {
     key: string,
     value: IndexValue | undefined,
     incoming: readonly Record<string, unknown>[],
-    report?: ReplaceReport,
+    options?: ReplaceOptions,
   ): Promise<QueryResult<Doc> | undefined> {
-    return (await this.later()).replace(key, value, incoming, report);
+    return (await this.later()).replace(key, value, incoming, options);
   }
 
   async upsert(doc: Doc): Promise<{ id: string; rev: string }> {

@@ -185,15 +185,12 @@ async function replaceBy(
 ): Promise<Reply> {
   const report: ReplaceReport = {};
   // The rows are made ready to send (the answer scanned too) while the store completes the writes.
-  const rows = await store.replaceShaped(
-    job.key,
-    job.value,
-    incoming,
-    job.defined,
+  const rows = await store.replace(job.key, job.value, incoming, {
+    defined: job.defined,
     report,
-    (result, memberOf) => (result ? send(result.rows, memberOf) : null),
+    shape: (result, memberOf) => (result ? send(result.rows, memberOf) : null),
     earlier,
-  );
+  });
   return {
     kind: 'replaced',
     rows,

@@ -47,15 +47,15 @@ function setUp(
     socket: new Socket(BASE_URL, undefined, () => connection),
     now: () => clock.now,
   });
-  const store = syncData<Item>(
-    'alert',
-    RESOURCE,
-    options.listen ?? false,
-    true,
-    'unreadAlerts',
-    options.firstTimeMarkUnread ?? false,
-    ['contentFeedProfile'],
-  );
+  const store = syncData<Item>({
+    dataTypeName: 'alert',
+    resource: RESOURCE,
+    listenOnSocket: options.listen ?? false,
+    trackNewObjects: true,
+    unreadArrayKey: 'unreadAlerts',
+    firstTimeMarkUnread: options.firstTimeMarkUnread ?? false,
+    indexKeys: ['contentFeedProfile'],
+  });
   const ready =
     options.define === false
       ? Promise.resolve()

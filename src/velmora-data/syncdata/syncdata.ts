@@ -39,58 +39,49 @@ export interface SyncDataDeps {
   storesAfter?: Promise<unknown>;
 }
 
-/** Builds the synced store of one record type (see `SyncedStore`). */
-export type SyncData = <T extends StoredDoc>(
-  dataTypeName: string,
-  resource: string,
-  listenOnSocket?: boolean,
-  trackNewObjects?: boolean,
-  unreadArrayKey?: UnreadListKey,
-  firstTimeMarkUnread?: boolean,
-  indexKeys?: readonly string[],
-  liveProfileKey?: string,
-) => SyncedStore<T>;
-
-/** The factory of synced stores, tied to the app's HTTP client, settings, event bus and live connection. */
-export function createSyncData(deps: SyncDataDeps): SyncData {
-  return <T extends StoredDoc>(
-    dataTypeName: string,
-    resource: string,
-    listenOnSocket = false,
-    trackNewObjects = false,
-    unreadArrayKey?: UnreadListKey,
-    firstTimeMarkUnread = false,
-    indexKeys: readonly string[] = [],
-    liveProfileKey?: string,
-  ) =>
-    new SyncedStore<T>(deps, {
-      dataTypeName,
-      resource,
-      listenOnSocket,
-      trackNewObjects,
-      unreadArrayKey,
-      firstTimeMarkUnread,
-      indexKeys,
-      liveProfileKey,
-    });
-}
-
-export interface SyncedStoreConfig {
+/**
+ * How one record type is stored and synced: the store's name and the type's list endpoint, and
+ * what the store does beside replacing its copy (each switch off unless given).
+ */
+export interface SyncDataOptions {
+  /** Names the store, and prefixes the live message names, the `<type>:update` event and the sync-time key. */
   dataTypeName: string;
   /** The REST list path with named placeholders, e.g. `/api/content-feed-profiles/:contentFeedProfile/content`. */
   resource: string;
-  listenOnSocket: boolean;
-  trackNewObjects: boolean;
-  unreadArrayKey: UnreadListKey | undefined;
-  firstTimeMarkUnread: boolean;
-  /** The keys the record service queries by; each gets a native index. */
-  indexKeys: readonly string[];
+  /** Whether the store applies the live channel's saves and removals. */
+  listenOnSocket?: boolean;
+  /** Whether a sync lists the records that arrived since the previous one unread, under `unreadArrayKey`. */
+  trackNewObjects?: boolean;
+  unreadArrayKey?: UnreadListKey;
+  /** Whether the type's first tracked sync lists every record unread. */
+  firstTimeMarkUnread?: boolean;
+  /** The keys the record service queries by; each gets a native index (none when left out). */
+  indexKeys?: readonly string[];
   /**
    * The member naming a record's profile (`contentFeedProfile`; `_id` for the profiles
    * themselves): a live message is applied only to a record of the current profile.
    */
-  liveProfileKey?: string | undefined;
+  liveProfileKey?: string;
 }
+
+/** Builds the synced store of one record type (see `SyncedStore`). */
+export type SyncData = <T extends StoredDoc>(options: SyncDataOptions) => SyncedStore<T>;
+
+/** The factory of synced stores, tied to the app's HTTP client, settings, event bus and live connection. */
+export function createSyncData(deps: SyncDataDeps): SyncData {
+  return <T extends StoredDoc>({
+    listenOnSocket = false,
+    trackNewObjects = false,
+    firstTimeMarkUnread = false,
+    indexKeys = [],
+    ...named
+  }: SyncDataOptions) =>
+    new SyncedStore<T>(deps, { ...named, listenOnSocket, trackNewObjects, firstTimeMarkUnread, indexKeys });
+}
+
+/** A type's options (`SyncDataOptions`) with each switch and the index keys given. */
+export type SyncedStoreConfig = SyncDataOptions &
+  Required<Pick<SyncDataOptions, 'listenOnSocket' | 'trackNewObjects' | 'firstTimeMarkUnread' | 'indexKeys'>>;
 
 /** A path with its placeholders filled; a placeholder without a value is dropped with its slash. */
 export function fillResource(resource: string, params: QueryParams): string {
@@ -180,7 +171,7 @@ export class SyncedStore<T extends StoredDoc> {
     const data = parseBody(textOf(answer.data));
     if (!Array.isArray(data)) return { kind: 'notList', data };
     const report: ReplaceReport = {};
-    const result = await this.store.replace(key, value, data as Record<string, unknown>[], report);
+    const result = await this.store.replace(key, value, data as Record<string, unknown>[], { report });
     return { kind: 'replaced', result, stamps: extractDocsArray(result ?? { rows: [] }).map(changeStamp), report };
   }
 
@@ -329,7 +320,7 @@ export class SyncedStore<T extends StoredDoc> {
     const report: ReplaceReport = {};
     let result: QueryResult<Doc> | undefined;
     try {
-      result = await this.store.replace(key, value, docs, report);
+      result = await this.store.replace(key, value, docs, { report });
     } catch (error) {
       this.logDeviceFull(error);
       throw error;

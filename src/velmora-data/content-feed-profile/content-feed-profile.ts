@@ -1,5 +1,6 @@
 import { persistIndexes } from '../record-services';
 import type { ContentFeedProfile as ContentFeedProfileRecord, QueryResult } from '../records';
+import { STORE_NAMES } from '../store-names';
 import type { SyncData, SyncedStore } from '../syncdata/syncdata';
 
 /**
@@ -11,7 +12,7 @@ export class ContentFeedProfile {
 
   constructor(syncData: SyncData, liveUpdates = false) {
     this.store = syncData<ContentFeedProfileRecord>(
-      'contentfeedprofile',
+      STORE_NAMES.contentFeedProfile,
       '/api/content-feed-profiles',
       liveUpdates,
       false,

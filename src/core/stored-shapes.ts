@@ -1,4 +1,4 @@
-import { array, boolean, type InferOutput, looseObject, number, object, optional, string, unknown } from 'valibot';
+import { array, boolean, type InferOutput, looseObject, number, optional, string, unknown } from 'valibot';
 
 /**
  * The shapes of values the app keeps in the settings store that began as the server's (the user
@@ -69,7 +69,7 @@ export const stockQuoteSchema = looseObject({
 });
 
 /** An annotated copy of a PDF content item, as the PDF viewer reported it. */
-export const noteSchema = object({
+export const noteSchema = looseObject({
   /** The name the viewer gave the folder of the annotated copy. */
   contentId: string(),
   /** The `title` of the annotated item. */
@@ -81,7 +81,7 @@ export const noteSchema = object({
 });
 
 /** A webcast question that waits to be sent. */
-export const queuedQuestionSchema = object({
+export const queuedQuestionSchema = looseObject({
   /** Made on the device: the server keeps one question per id, so a repeat adds nothing. */
   id: string(),
   webcastId: string(),

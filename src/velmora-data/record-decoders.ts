@@ -8,6 +8,7 @@ import { contentFolderSchema } from './content-folder/content-folder-schema';
 import { eventSchema } from './event/event-schema';
 import type { StoredDoc } from './records';
 import { STORE_NAMES } from './store-names';
+import { RecordFilter } from './syncdata/record-filter';
 import { webcastSchema } from './webcast/webcast-schema';
 
 /** The schema a record of each store must match to be stored, by the store's name. */
@@ -28,3 +29,8 @@ export const RECORD_DECODERS: RecordDecoders = {
   [STORE_NAMES.event]: eventSchema,
   [STORE_NAMES.webcast]: webcastSchema,
 };
+
+/** A filter of one answer of the store's record type (every member kept for a type without a schema). */
+export function recordFilterOf(name: string): RecordFilter {
+  return new RecordFilter(RECORD_DECODERS[name]);
+}

@@ -1,5 +1,5 @@
 // The sync worker: replaces stores by list answers off the main thread (see sync-worker.ts).
-import { RECORD_DECODERS } from '../record-decoders';
+import { recordFilterOf } from '../record-decoders';
 import { type JobPort, serveReplaceJobs } from './sync-worker';
 
-serveReplaceJobs(self as unknown as JobPort, RECORD_DECODERS);
+serveReplaceJobs(self as unknown as JobPort, recordFilterOf);

@@ -1,10 +1,8 @@
-import type { GenericSchema } from 'valibot';
 import { parseBody } from '../../core/http-client';
-import type { RecordDecoders } from '../record-decoders';
-import type { QueryResult, QueryRow, StoredDoc } from '../records';
+import type { QueryResult, QueryRow } from '../records';
 import type { DocStore, EarlierSelection, MemberBatches, ReplaceReport, StoreChange } from './doc-store';
 import { type Doc, DocStoreError, type IndexValue } from './doc-store-schema';
-import { RecordFilter } from './record-filter';
+import type { RecordFilter } from './record-filter';
 
 /**
  * The replacement of one store by a list answer, run in a worker so that parsing the answer and
@@ -86,9 +84,9 @@ type WarmUp = StoreName & Partial<Pick<ReplaceJob, 'key' | 'value'>>;
 /**
  * The worker side: answers every job arriving on the port, one store per type name; a warm-up
  * opens a store ahead of its job, counts and reads the job's selection, and answers nothing.
- * An answer's members that do not match their type's schema in `decoders` are left out.
+ * An answer's members that `filterOf` the job's type leaves out are not written.
  */
-export function serveReplaceJobs(port: JobPort, decoders: RecordDecoders = {}): void {
+export function serveReplaceJobs(port: JobPort, filterOf: (name: string) => RecordFilter): void {
   const stores = new Map<string, Promise<DocStore>>();
   /** What each store held under its job's selection when warmed up, until the job comes (or the next warm-up). */
   const warmed = new Map<string, Held>();
@@ -126,7 +124,7 @@ export function serveReplaceJobs(port: JobPort, decoders: RecordDecoders = {}): 
     const held = warmed.get(job.name) ?? NOTHING_HELD;
     warmed.delete(job.name);
     storeOf(job)
-      .then((store) => runJob(store, job, held, decoders[job.name]))
+      .then((store) => runJob(store, job, held, () => filterOf(job.name)))
       .then(
         (reply) => {
           const rows = reply.kind === 'replaced' ? reply.rows : null;
@@ -157,16 +155,11 @@ class UnreadableBatch extends Error {}
  * the store was warmed up, each batch is written as soon as it is parsed; over a full one, every
  * batch is parsed while the selection is still being read, and the replacement begins after.
  */
-async function runJob(
-  store: DocStore,
-  job: ReplaceJob,
-  held: Held,
-  decoder: GenericSchema<StoredDoc> | undefined,
-): Promise<Reply> {
+async function runJob(store: DocStore, job: ReplaceJob, held: Held, newFilter: () => RecordFilter): Promise<Reply> {
   const bytes = typeof job.text === 'string' ? undefined : new Uint8Array(job.text);
   const members = bytes && memberSpans(bytes);
   if (bytes && members && members.length > BATCH_MEMBERS * 2) {
-    const filter = new RecordFilter(decoder);
+    const filter = newFilter();
     const batches = batchesOf(bytes, members, filter);
     const send: Send = (rows, memberOf) => answerRows(rows, bytes, members, (id) => filter.answeredAt(memberOf(id)));
     try {
@@ -179,7 +172,7 @@ async function runJob(
   }
   const data = parseBody(bytes ? new TextDecoder().decode(bytes) : (job.text as string));
   if (!Array.isArray(data)) return { kind: 'notList', data };
-  const filter = new RecordFilter(decoder);
+  const filter = newFilter();
   const send: Send = (rows, memberOf) =>
     bytes && members?.length === data.length * 2
       ? answerRows(rows, bytes, members, (id) => filter.answeredAt(memberOf(id)))

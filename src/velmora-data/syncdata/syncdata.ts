@@ -11,7 +11,7 @@ import type { ReplaceReport } from './doc-store';
 import { type Doc, type IndexValue, indexName, valueKeysOf } from './doc-store-schema';
 import type { IndexMirror, StoreChange } from './index-mirror';
 import { LazyDocStore } from './lazy-doc-store';
-import { RecordFilter } from './record-filter';
+import type { RecordFilter } from './record-filter';
 import { changeStamp, type ReplaceOutcome, type SyncWorkerClient, SyncWorkerUnavailable } from './sync-worker';
 
 /** The schemas of the record types, loaded when this thread first takes an answer (the worker takes the others). */
@@ -336,8 +336,8 @@ export class SyncedStore<T extends StoredDoc> {
 
   /** A filter by the type's schema, loaded with the first answer taken in this thread. */
   private async filter(): Promise<RecordFilter> {
-    const { RECORD_DECODERS } = await recordDecoders();
-    return new RecordFilter(RECORD_DECODERS[this.config.dataTypeName]);
+    const { recordFilterOf } = await recordDecoders();
+    return recordFilterOf(this.config.dataTypeName);
   }
 
   /** Records left out of a pass are worth the log's attention once a run: the server sends what the app cannot read. */

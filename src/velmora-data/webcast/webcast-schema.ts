@@ -1,14 +1,13 @@
-import { check, type GenericSchema, looseObject, minLength, optional, picklist, pipe, regex, string } from 'valibot';
+import { custom, type GenericSchema, looseObject, optional } from 'valibot';
 import type { Webcast, WebcastStatus } from '../records';
 
 const STATUSES: readonly WebcastStatus[] = ['scheduled', 'live', 'ended'];
 
-const filled = pipe(string(), minLength(1));
-const date = pipe(
-  filled,
-  check((value) => !Number.isNaN(Date.parse(value))),
-);
-export const httpAddress = pipe(string(), regex(/^https?:\/\//i));
+const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+export const isHttpAddress = (value: unknown): value is string => isText(value) && /^https?:\/\//i.test(value);
+
+const filled = custom<string>(isText);
+const date = custom<string>((value) => isText(value) && !Number.isNaN(Date.parse(value)));
 
 /** A webcast as the server sends it; one without a readable start, status or playlist address is none. */
 export const webcastSchema: GenericSchema<Webcast> = looseObject({
@@ -16,8 +15,8 @@ export const webcastSchema: GenericSchema<Webcast> = looseObject({
   title: filled,
   startDate: date,
   endDate: optional(date),
-  status: picklist(STATUSES),
-  playlistUrl: httpAddress,
+  status: custom<WebcastStatus>((value) => STATUSES.some((status) => status === value)),
+  playlistUrl: custom<string>(isHttpAddress),
   contentFeedProfile: filled,
   slides: optional(filled),
   event: optional(filled),

@@ -1,9 +1,8 @@
 import { is } from 'valibot';
 import type { Webcast as WebcastRecord } from '../records';
-import { httpAddress, webcastSchema } from './webcast-schema';
+import { webcastSchema } from './webcast-schema';
 
-/** Whether a value is an http or https address. */
-export const isHttpAddress = (value: unknown): value is string => is(httpAddress, value);
+export { isHttpAddress } from './webcast-schema';
 
 /** The webcast a stored or received value holds, or nothing when a member is missing or of the wrong kind. */
 export function webcastOf(value: unknown): WebcastRecord | undefined {

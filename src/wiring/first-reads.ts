@@ -16,11 +16,12 @@ export function openFirstScreenStores(): void {
  * Starts the main list's reads (the profile's folders, then its calendars) from the settings as
  * stored, before the services that make them are built: a returning user's first screen asks
  * for exactly these (the session's user and its first membership's profile), and takes them over
- * (`readAhead`). Nothing is read without a token and a user with a profile. Answers the reads
- * started.
+ * (`readAhead`). Nothing is read without a token and a user with a profile, each of its shape.
+ * Answers the reads started.
  */
 export function readMainListAhead(settings: ReadonlyMap<string, string>): Promise<unknown>[] {
-  if (!parseStoredValue(settings.get('token'))) return [];
+  const token = parseStoredValue(settings.get('token'));
+  if (!isSetting('token', token) || token === '') return [];
   const user = parseStoredValue(settings.get('currentUser'));
   if (!isSetting('currentUser', user)) return [];
   const profile = user.memberships?.[0]?.contentFeedProfile?._id;

@@ -1,10 +1,10 @@
 import {
   array,
   boolean,
+  custom,
   type GenericSchema,
   type InferOutput,
   is,
-  literal,
   number,
   record,
   string,
@@ -14,8 +14,15 @@ import type { KeyValueStore } from '../platform/settings-store/port';
 import type { Log } from './log';
 import { noteSchema, stockQuoteSchema, userSchema } from './stored-shapes';
 
-const idList = array(string());
-const idMap = record(string(), literal(true));
+// The id lists and maps can hold tens of thousands of ids: each is checked in one plain loop.
+const idList = custom<string[]>((value) => Array.isArray(value) && value.every((id) => typeof id === 'string'));
+const idMap = custom<Record<string, true>>(
+  (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((mark) => mark === true),
+);
 
 export type IdList = InferOutput<typeof idList>;
 export type IdMap = InferOutput<typeof idMap>;

@@ -1,43 +1,75 @@
+import {
+  array,
+  boolean,
+  custom,
+  type GenericSchema,
+  type InferOutput,
+  is,
+  number,
+  record,
+  string,
+  unknown,
+} from 'valibot';
 import type { KeyValueStore } from '../platform/settings-store/port';
+import type { Log } from './log';
+import { noteSchema, stockQuoteSchema, userSchema } from './stored-shapes';
 
-export type IdList = string[];
-export type IdMap = Record<string, true>;
+// The id lists and maps can hold tens of thousands of ids: each is checked in one plain loop.
+const idList = custom<string[]>((value) => Array.isArray(value) && value.every((id) => typeof id === 'string'));
+const idMap = custom<Record<string, true>>(
+  (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((mark) => mark === true),
+);
 
-/** Every key of the settings store with the type of its value. */
-export interface SettingsValues {
-  token: string;
-  currentUser: Record<string, unknown>;
-  unreadContent: IdList;
-  unreadEvents: IdList;
-  unreadAlerts: IdList;
-  readContent: IdMap;
-  readEvents: IdMap;
-  readAlerts: IdMap;
-  alertSyncTime: number;
-  contentSyncTime: number;
-  eventSyncTime: number;
-  agreedToPrivacyPolicy: boolean;
-  userRegistered: boolean;
-  unlockedContent: IdMap;
-  notesMap: Record<string, unknown>;
-  LocalStockData: Record<string, unknown>;
-  pushNotificationToken: string;
+export type IdList = InferOutput<typeof idList>;
+export type IdMap = InferOutput<typeof idMap>;
+
+/** Every key of the settings store with the shape of its value. */
+export const SETTINGS_SCHEMAS = {
+  token: string(),
+  currentUser: userSchema,
+  unreadContent: idList,
+  unreadEvents: idList,
+  unreadAlerts: idList,
+  readContent: idMap,
+  readEvents: idMap,
+  readAlerts: idMap,
+  alertSyncTime: number(),
+  contentSyncTime: number(),
+  eventSyncTime: number(),
+  agreedToPrivacyPolicy: boolean(),
+  userRegistered: boolean(),
+  unlockedContent: idMap,
+  notesMap: record(string(), noteSchema),
+  LocalStockData: stockQuoteSchema,
+  pushNotificationToken: string(),
   /** Folders saved for offline use: every item under them is kept in the data area. */
-  offlineFolders: IdMap;
+  offlineFolders: idMap,
   /**
    * Items the user removed from the device, by the saved folder that holds them: the folder's
    * updates leave them out until the item or the folder is saved again.
    */
-  offlineExclusions: Record<string, IdMap>;
+  offlineExclusions: record(string(), idMap),
   /** Items a "Save for Offline" was asked for and has not yet ended; resumed at the next start. */
-  pendingOfflineSaves: IdMap;
+  pendingOfflineSaves: idMap,
   /** Device time (ms) at the end of the last pass that synced all data. */
-  appDataSyncTime: number;
+  appDataSyncTime: number(),
   /** The address the e-mail gate last accepted. */
-  emailGateAddress: string;
-  /** Questions to live webcasts that wait to be sent, oldest first. */
-  webcastQuestions: unknown[];
-}
+  emailGateAddress: string(),
+  /**
+   * Questions to live webcasts that wait to be sent, oldest first. The queue checks each entry
+   * (`queuedQuestionSchema`), so one it cannot read does not lose the others.
+   */
+  webcastQuestions: array(unknown()),
+} satisfies Record<string, GenericSchema>;
+
+type Schemas = typeof SETTINGS_SCHEMAS;
+
+/** Every key of the settings store with the type of its value. */
+export type SettingsValues = { [K in keyof Schemas]: InferOutput<Schemas[K]> };
 
 export type SettingsKey = keyof SettingsValues;
 export type UnreadListKey = 'unreadContent' | 'unreadEvents' | 'unreadAlerts';
@@ -46,6 +78,11 @@ export type ReadMapKey = 'readContent' | 'readEvents' | 'readAlerts';
 /** The read map that belongs to an unread list: its key less the first two letters. */
 export function readMapKeyOf(unreadKey: UnreadListKey): ReadMapKey {
   return unreadKey.slice(2) as ReadMapKey;
+}
+
+/** Whether a value read from the store is of the key's shape. */
+export function isSetting<K extends SettingsKey>(key: K, value: unknown): value is SettingsValues[K] {
+  return is(SETTINGS_SCHEMAS[key], value);
 }
 
 /** Typed access to the settings store: reading a key gives its type or nothing. */
@@ -58,7 +95,13 @@ export class Settings {
   private seenChanges: number;
   private readonly watchers = new Map<SettingsKey, Set<(value: unknown) => void>>();
 
-  constructor(private readonly store: KeyValueStore) {
+  /** Whether each key's stored value was of its shape, at the revision it was checked at. */
+  private readonly checked = new Map<SettingsKey, { revision: number; fits: boolean }>();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly log?: Pick<Log, 'once'>,
+  ) {
     this.seenChanges = store.changes();
   }
 
@@ -85,9 +128,13 @@ export class Settings {
     return () => listeners.delete(added);
   }
 
+  /**
+   * The key's value, or nothing when it is unset or its stored value is not of the key's shape
+   * (logged once a run). A value is checked once per revision of the key, however often it is read.
+   */
   get<K extends SettingsKey>(key: K): SettingsValues[K] | undefined {
     const value = this.store.get(key);
-    return value === null ? undefined : (value as SettingsValues[K] | undefined);
+    return value !== null && value !== undefined && this.fits(key, value) ? value : undefined;
   }
 
   set<K extends SettingsKey>(key: K, value: SettingsValues[K]): void {
@@ -116,6 +163,16 @@ export class Settings {
     this.seenChanges = this.store.changes();
     this.renewAll();
     for (const key of this.watchers.keys()) this.tell(key, undefined);
+  }
+
+  private fits<K extends SettingsKey>(key: K, value: unknown): value is SettingsValues[K] {
+    const revision = this.revisionOf(key);
+    const known = this.checked.get(key);
+    if (known?.revision === revision) return known.fits;
+    const fits = isSetting(key, value);
+    this.checked.set(key, { revision, fits });
+    if (!fits) this.log?.once('error', `settings: the stored ${key} is not of its shape and reads as unset`);
+    return fits;
   }
 
   /** A change of the store made without this handle: no key's earlier revision holds. */

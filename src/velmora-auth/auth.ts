@@ -48,7 +48,7 @@ export class Auth {
   ) {
     this.users = new User(http, config.baseUrl);
     const stored = settings.get('currentUser');
-    if (stored) this.current = { record: stored as UserRecord };
+    if (stored) this.current = { record: stored };
     if (this.getToken()) this.fetchUser();
     lifecycle.onDeviceReady(() => {
       lifecycle.onOnline(() => {
@@ -119,7 +119,7 @@ export class Auth {
       ),
     };
     this.current = { ...this.current, record: next };
-    this.settings.set('currentUser', next as Record<string, unknown>);
+    this.settings.set('currentUser', next);
     return true;
   }
 
@@ -205,7 +205,7 @@ export class Auth {
     const tokenless = this.getToken() === undefined;
     const request: Promise<UserRecord> = this.users.get().then((record) => {
       this.current = { record, fetch: request };
-      this.settings.set('currentUser', record as Record<string, unknown>);
+      this.settings.set('currentUser', record);
       return record;
     });
     request.catch((error: unknown) => {

@@ -107,6 +107,21 @@ describe('live updates of the deployment', () => {
     },
   );
 
+  it.each(TYPES)('on: a pushed $type not of its shape is left out, and logged once', async ({ type, read, record }) => {
+    const t = liveData();
+    const doc = record(PROFILE);
+    const member = { alert: 'message', contentfeedprofile: 'name' }[type] ?? 'title';
+    const announced = announcements(t, type);
+    t.connection.emit(`${type}:save`, { ...doc, [member]: 7 });
+    t.connection.emit(`${type}:save`, { ...doc, [member]: ['x'] });
+    t.connection.emit(`${type}:save`, { ...doc, [member]: 'Kept' });
+    await announced;
+    expect(await read(t.data, doc._id as string)).toMatchObject({ [member]: 'Kept' });
+    expect(t.log.entries.map((entry) => entry.message)).toEqual([
+      `${type}: 1 of the server's records were left out: not of the type's shape`,
+    ]);
+  });
+
   it.each(TYPES)('on: a changed $type is written over the stored one', async ({ type, read, unread, record }) => {
     const t = liveData(unread);
     const doc = record(PROFILE);

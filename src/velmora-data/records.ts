@@ -3,6 +3,8 @@
  * the server's `__v` is dropped before storing.
  */
 
+import type { StoredContentFeedProfile, StoredUser } from '../core/stored-shapes';
+
 export interface StoredDoc {
   _id: string;
   _rev?: string;
@@ -81,60 +83,14 @@ export interface Contact extends StoredDoc {
   contactInfo?: ContactInfo;
 }
 
-export interface CompanyContactInfo {
-  address?: string;
-  address2?: string;
-  city?: string;
-  state?: string;
-  zip?: string;
-  country?: string;
-  phone?: string;
-  fax?: string;
-  email?: string;
-}
+/** A profile, its contact details, links and integrations: the shape the settings store checks the user's by. */
+export type ContentFeedProfile = StoredContentFeedProfile;
+export type CompanyContactInfo = NonNullable<ContentFeedProfile['contactInfo']>;
+export type SocialLink = NonNullable<ContentFeedProfile['socialLinks']>[number];
+export type Integration = NonNullable<ContentFeedProfile['integrations']>[number];
 
-export interface SocialLink {
-  provider?: string;
-  url?: string;
-}
-
-export interface Integration {
-  type?: string;
-  data?: { ticker?: string } & Record<string, unknown>;
-}
-
-export interface ContentFeedProfile extends StoredDoc {
-  name?: string;
-  longName?: string;
-  desc?: string;
-  webUrl?: string;
-  primaryColor?: string;
-  contactInfo?: CompanyContactInfo;
-  logoS3Url?: string;
-  logoS3Key?: string;
-  promoS3Url?: string;
-  promoS3Key?: string;
-  socialLinks?: SocialLink[];
-  iosAppLink?: string;
-  androidAppLink?: string;
-  privacyPolicyEnabled?: boolean;
-  privacyPolicy?: string;
-  userRegistration?: boolean;
-  integrations?: Integration[];
-}
-
-export interface Membership {
-  contentFeedProfile: ContentFeedProfile;
-  [member: string]: unknown;
-}
-
-export interface User {
-  _id?: string;
-  role?: string;
-  name?: string;
-  email?: string;
-  memberships?: Membership[];
-}
+export type User = StoredUser;
+export type Membership = NonNullable<User['memberships']>[number];
 
 export type WebcastStatus = 'scheduled' | 'live' | 'ended';
 

@@ -7,6 +7,7 @@ export const STORE_NAMES = {
   calendar: 'calendar',
   contact: 'contact',
   content: 'content',
+  contentFeedProfile: 'contentfeedprofile',
   contentFolder: 'content-folder',
   event: 'event',
   webcast: 'webcast',

@@ -1,14 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
+import { is } from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandInServer } from '../../server/app';
 import { EventBus } from '../core/event-bus';
 import { HttpClient } from '../core/http-client';
 import { Log } from '../core/log';
-import { Settings } from '../core/settings';
+import { isSetting, Settings } from '../core/settings';
 import { createFakeKeyValueStore } from '../platform/settings-store/fake';
 import { createDataServices } from './index';
+import { RECORD_DECODERS } from './record-decoders';
 import type { User } from './records';
+import { STORE_NAMES } from './store-names';
 import { createFakeConnection, freshIndexedDb } from './testing/fake-api';
 
 function demoAccount(): { email: string; password: string } {
@@ -118,4 +121,42 @@ describe('a full pass against the stand-in server', () => {
     expect(settings.get('unreadAlerts')).toEqual([...(local.alerts?.rows.map((row) => row.id) ?? []), alert._id]);
     expect(await data.content.getContentById(item._id)).toMatchObject({ title: 'Half-year results' });
   });
+
+  it('serves every record, and the user, in the shapes the app checks them by', async () => {
+    const http = new HttpClient();
+    const login = await http.post<{ token: string }>(`${origin}/auth/local`, demoAccount());
+    const headers = { Authorization: `Bearer ${login.data.token}` };
+    const user = (await http.get<unknown>(`${origin}/api/users/me`, { headers })).data;
+    expect(isSetting('currentUser', user)).toBe(true);
+    const profiles = (await http.get<{ _id: string }[]>(`${origin}/api/content-feed-profiles`, { headers })).data;
+    const lists: [string, string][] = [[STORE_NAMES.contentFeedProfile, '/api/content-feed-profiles']];
+    for (const { _id } of profiles) {
+      for (const [name, list] of LISTS) lists.push([name, `/api/content-feed-profiles/${_id}/${list}`]);
+    }
+    const misfits: string[] = [];
+    let records = 0;
+    for (const [name, path] of lists) {
+      const answer = await http.get<unknown[]>(`${origin}${path}`, { headers }).catch(() => undefined);
+      for (const record of answer?.data ?? []) {
+        records++;
+        if (!is(RECORD_DECODERS[name] ?? never(), record)) misfits.push(`${name} ${JSON.stringify(record)}`);
+      }
+    }
+    expect(records).toBeGreaterThan(lists.length);
+    expect(misfits).toEqual([]);
+  });
 });
+
+const LISTS = [
+  [STORE_NAMES.content, 'content'],
+  [STORE_NAMES.contentFolder, 'content-folders'],
+  [STORE_NAMES.calendar, 'calendars'],
+  [STORE_NAMES.event, 'events'],
+  [STORE_NAMES.alert, 'alerts'],
+  [STORE_NAMES.contact, 'contacts'],
+  [STORE_NAMES.webcast, 'webcasts'],
+] as const;
+
+function never(): never {
+  throw new Error('a record type without a schema');
+}

@@ -35,7 +35,7 @@ export type {
 } from './content-file/content-file';
 export { ContentFile, removeStoredCopies } from './content-file/content-file';
 export { DeviceFile, errorCode } from './device-file/device-file';
-export { safePathSegment } from './device-file/safe-path-segment';
+export { isPlainSegment, safePathSegment } from './device-file/safe-path-segment';
 export { StoragePersistence } from './device-storage/storage-persistence';
 export { type SavedItemUse, StorageUse, type StorageUseFigures } from './device-storage/storage-use';
 export { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-ready';

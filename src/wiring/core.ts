@@ -19,7 +19,7 @@ export function buildCore(platform: Platform, config: AppConfig, log = new Log()
     config,
     log,
     bus: new EventBus(),
-    settings: new Settings(platform.settingsStore),
+    settings: new Settings(platform.settingsStore, log),
     http: new HttpClient(platform.transport),
   };
 }

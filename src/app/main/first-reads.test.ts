@@ -41,6 +41,8 @@ describe('readMainListAhead', () => {
     ['no user', { token: 't' }],
     ['a user without memberships', { token: 't', currentUser: { _id: 'u1', memberships: [] } }],
     ['a profile without an id', { token: 't', currentUser: { memberships: [{ contentFeedProfile: {} }] } }],
+    ['a token that is not a text', { token: 7, currentUser: USER }],
+    ['a user whose name is not a text', { token: 't', currentUser: { ...USER, name: ['Ann'] } }],
   ])('reads nothing for %s', (_case, values) => {
     expect(readMainListAhead(settings(values))).toEqual([]);
   });

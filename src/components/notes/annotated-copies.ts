@@ -34,12 +34,12 @@ export class AnnotatedCopies {
       await this.deviceFile.writeFile(folder, source.name, copy.bytes);
       return { parentFolder: parentFolderOf(pathOf(source)), path: pathOf(source) };
     }
-    const folder = safePathSegment((source && parentFolderOf(pathOf(source))) || 'document');
+    const folder = await safePathSegment((source && parentFolderOf(pathOf(source))) || 'document');
     const data = await this.files.resolveUrl(this.files.dataDirectory);
     if (data.isFile) throw new TypeError('the data area is a file');
     const notes = await data.getDirectory(NOTES_FOLDER, { create: true });
     const directory = await notes.getDirectory(folder, { create: true });
-    const file = await this.deviceFile.writeFile(directory, safePathSegment(copy.suggestedName), copy.bytes);
+    const file = await this.deviceFile.writeFile(directory, await safePathSegment(copy.suggestedName), copy.bytes);
     return { parentFolder: folder, path: pathOf(file) };
   }
 }

@@ -1,3 +1,4 @@
+import type { StoredNote } from '../../core/stored-shapes';
 import type { DirectoryHandle, FileHandle } from '../../platform/files/port';
 import type { NotesDeps } from './deps';
 
@@ -5,16 +6,7 @@ import type { NotesDeps } from './deps';
 export const NOTES_FOLDER = 'notes';
 
 /** An annotated copy of a PDF content item, as the PDF viewer reported it. */
-export interface NoteRecord {
-  /** The name the viewer gave the folder of the annotated copy. */
-  contentId: string;
-  /** The `title` of the annotated item. */
-  contentTitle: string;
-  /** Absolute path of the annotated copy on the device, without a scheme. */
-  filePath: string;
-  /** When the copy was saved, in seconds since 1970. */
-  timeStamp: number;
-}
+export type NoteRecord = StoredNote;
 
 export type NotesMap = Record<string, NoteRecord>;
 
@@ -72,7 +64,7 @@ export class Notes {
 
   private readMap(): NotesMap | undefined {
     const map = this.deps.settings.get('notesMap');
-    return map === undefined ? undefined : ({ ...map } as NotesMap);
+    return map === undefined ? undefined : { ...map };
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Content } from '../../velmora-data/content/content';
 import type { StorageUse } from '../../velmora-device';
-import { safePathSegment } from '../../velmora-device';
+import { isPlainSegment } from '../../velmora-device';
 
 export interface RemovedItemsDeps {
   storageUse: Pick<StorageUse, 'itemFolders' | 'removeItemFolders'>;
@@ -16,7 +16,7 @@ export interface RemovedItemsDeps {
  * Answers the ids whose files were removed.
  */
 export async function sweepRemovedItems(deps: RemovedItemsDeps): Promise<string[]> {
-  const names = (await deps.storageUse.itemFolders()).filter((name) => safePathSegment(name) === name);
+  const names = (await deps.storageUse.itemFolders()).filter(isPlainSegment);
   if (names.length === 0) return [];
   const held = await deps.content.getHeldFolderIdsOf(names);
   if (held.stamp === undefined) return [];

@@ -109,7 +109,7 @@ export class StockInfoController {
       settings.set('LocalStockData', quote);
     } catch (error) {
       log.info('stock info: quote request failed', error);
-      quote = settings.get('LocalStockData') as StockQuote | undefined;
+      quote = settings.get('LocalStockData');
     }
     if (quote && !this.disposed) this.state.update({ quote, quoteLoading: false });
   }

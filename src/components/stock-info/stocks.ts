@@ -1,18 +1,8 @@
 import { type HttpClient, HttpError } from '../../core/http-client';
+import type { StoredStockQuote } from '../../core/stored-shapes';
 
 /** A share quote as the server sends it; the widget reads these members and stores the whole object. */
-export interface StockQuote {
-  Last?: number;
-  Change?: number;
-  PercentChange?: number;
-  Volume?: number;
-  Open?: number;
-  High?: number;
-  Low?: number;
-  Date?: string;
-  Time?: string;
-  [member: string]: unknown;
-}
+export type StockQuote = StoredStockQuote;
 
 export interface StockChart {
   charturl?: string;

@@ -1,17 +1,13 @@
+import { is } from 'valibot';
 import { HttpError } from '../../core/http-client';
 import type { Log } from '../../core/log';
 import type { Settings } from '../../core/settings';
+import { queuedQuestionSchema, type StoredQuestion } from '../../core/stored-shapes';
 import { isOffline, type NetworkState } from '../../platform/network/port';
 import { WebcastRequests } from '../../velmora-data/webcast/webcast-requests';
 
 /** A question that waits to be sent, kept in the settings store until the server has it. */
-export interface QueuedQuestion {
-  /** Made on the device: the server keeps one question per id, so a repeat adds nothing. */
-  id: string;
-  webcastId: string;
-  text: string;
-  email?: string;
-}
+export type QueuedQuestion = StoredQuestion;
 
 export const QUESTION_INVALID = 'QUESTION_INVALID';
 export const QUESTION_MAX = 1000;
@@ -23,17 +19,6 @@ export interface WebcastQuestionsDeps {
   send(question: QueuedQuestion): Promise<void>;
   log: Pick<Log, 'info' | 'error'>;
   newId?: () => string;
-}
-
-function isQueued(value: unknown): value is QueuedQuestion {
-  if (typeof value !== 'object' || value === null) return false;
-  const q = value as Record<string, unknown>;
-  return (
-    typeof q.id === 'string' &&
-    typeof q.webcastId === 'string' &&
-    typeof q.text === 'string' &&
-    (q.email === undefined || typeof q.email === 'string')
-  );
 }
 
 /** The server refused the question itself (the call ended, the text was refused): sending it again cannot help. */
@@ -76,8 +61,7 @@ export class WebcastQuestions {
 
   /** The questions still waiting, oldest first. */
   pending(): QueuedQuestion[] {
-    const stored = this.deps.settings.get('webcastQuestions');
-    return Array.isArray(stored) ? stored.filter(isQueued) : [];
+    return (this.deps.settings.get('webcastQuestions') ?? []).filter((entry) => is(queuedQuestionSchema, entry));
   }
 
   /** Sends the waiting questions in order, one at a time; a call while it runs joins it. Never fails. */

@@ -1,5 +1,6 @@
 import { persistIndexes } from '../record-services';
 import type { ContentFeedProfile as ContentFeedProfileRecord, QueryResult } from '../records';
+import { STORE_NAMES } from '../store-names';
 import type { SyncData, SyncedStore } from '../syncdata/syncdata';
 
 /**
@@ -11,7 +12,7 @@ export class ContentFeedProfile {
 
   constructor(syncData: SyncData, liveUpdates = false) {
     this.store = syncData<ContentFeedProfileRecord>({
-      dataTypeName: 'contentfeedprofile',
+      dataTypeName: STORE_NAMES.contentFeedProfile,
       resource: '/api/content-feed-profiles',
       listenOnSocket: liveUpdates,
       indexKeys: ['_id'],

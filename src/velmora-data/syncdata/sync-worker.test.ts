@@ -68,6 +68,34 @@ describe('the sync worker', () => {
     expect(here[2]).toMatchObject({ outcome: { failed: { status: 200, data: { message: 'Service unavailable' } } } });
   });
 
+  it.each([
+    ['in this thread', 4],
+    ['in this thread', 600],
+    ['through the sync worker', 4],
+    ['through the sync worker, a batch at a time', 600],
+  ])('leaves out of a pass, %s, the records not of their shape (%i kept), and logs it once', async (where, count) => {
+    const world = createTestData({}, where === 'in this thread' ? {} : { syncWorker: inProcessWorker() });
+    const good = Array.from({ length: count }, (_, n) => item(`i${n}`));
+    const bad = [item('x', { title: 7 }), { _id: 8, title: 'no id' }, 'text', null, item('y', { secure: 'yes' })];
+    // The misfits lie among the records, so each record kept must still be read from its own place.
+    const answer = good.flatMap((record, n) => [
+      ...bad.slice(n, n + 1),
+      record,
+      ...(n === count - 1 ? bad.slice(n + 1) : []),
+    ]);
+    for (const pass of [1, 2]) {
+      world.api.answers.set(listPath('content'), pass === 1 ? answer : [...answer].reverse());
+      const result = await world.data.content.syncContentWithServer(PROFILE);
+      const { __v: _version, ...last } = good.at(-1) ?? item('none');
+      expect(result?.rows.map((row) => row.id).sort()).toEqual(good.map((record) => record._id).sort());
+      expect(result?.rows.find((row) => row.id === last._id)?.doc).toEqual({ ...last, _rev: expect.any(String) });
+    }
+    expect((await world.data.content.getContent(PROFILE))?.rows).toHaveLength(count);
+    expect(world.log.entries.map((entry) => entry.message)).toEqual([
+      `content: ${bad.length} of the server's records were left out: not of the type's shape`,
+    ]);
+  });
+
   it('keeps the revision of a document an answer repeats', async () => {
     const world = createTestData({}, { syncWorker: inProcessWorker() });
     world.api.answers.set(listPath('content'), [item('a'), item('b')]);

@@ -2,6 +2,7 @@ import { parseBody } from '../../core/http-client';
 import type { QueryResult, QueryRow } from '../records';
 import type { DocStore, EarlierSelection, MemberBatches, ReplaceReport, StoreChange } from './doc-store';
 import { type Doc, DocStoreError, type IndexValue } from './doc-store-schema';
+import type { RecordFilter } from './record-filter';
 
 /**
  * The replacement of one store by a list answer, run in a worker so that parsing the answer and
@@ -43,13 +44,15 @@ type Reply =
       selectionFailed?: string;
       finalReadFailed?: string;
       change?: StoreChange;
+      /** How many of the answer's members were left out: not of the record type's shape. */
+      leftOut: number;
     }
   | { kind: 'notList'; data: unknown }
   | { kind: 'failed'; name: string; message: string; reason?: 'not_found' | 'conflict' };
 
 /** What a replacement in the worker gives back. */
 export type ReplaceOutcome =
-  | { kind: 'replaced'; result: QueryResult<Doc> | undefined; stamps: number[]; report: ReplaceReport }
+  | { kind: 'replaced'; result: QueryResult<Doc> | undefined; stamps: number[]; report: ReplaceReport; leftOut: number }
   | { kind: 'notList'; data: unknown };
 
 /** Either end of the channel between the main thread and the worker. */
@@ -81,8 +84,9 @@ type WarmUp = StoreName & Partial<Pick<ReplaceJob, 'key' | 'value'>>;
 /**
  * The worker side: answers every job arriving on the port, one store per type name; a warm-up
  * opens a store ahead of its job, counts and reads the job's selection, and answers nothing.
+ * An answer's members that `filterOf` the job's type leaves out are not written.
  */
-export function serveReplaceJobs(port: JobPort): void {
+export function serveReplaceJobs(port: JobPort, filterOf: (name: string) => RecordFilter): void {
   const stores = new Map<string, Promise<DocStore>>();
   /** What each store held under its job's selection when warmed up, until the job comes (or the next warm-up). */
   const warmed = new Map<string, Held>();
@@ -120,7 +124,7 @@ export function serveReplaceJobs(port: JobPort): void {
     const held = warmed.get(job.name) ?? NOTHING_HELD;
     warmed.delete(job.name);
     storeOf(job)
-      .then((store) => runJob(store, job, held))
+      .then((store) => runJob(store, job, held, () => filterOf(job.name)))
       .then(
         (reply) => {
           const rows = reply.kind === 'replaced' ? reply.rows : null;
@@ -151,15 +155,16 @@ class UnreadableBatch extends Error {}
  * the store was warmed up, each batch is written as soon as it is parsed; over a full one, every
  * batch is parsed while the selection is still being read, and the replacement begins after.
  */
-async function runJob(store: DocStore, job: ReplaceJob, held: Held): Promise<Reply> {
+async function runJob(store: DocStore, job: ReplaceJob, held: Held, newFilter: () => RecordFilter): Promise<Reply> {
   const bytes = typeof job.text === 'string' ? undefined : new Uint8Array(job.text);
   const members = bytes && memberSpans(bytes);
   if (bytes && members && members.length > BATCH_MEMBERS * 2) {
-    const batches = batchesOf(bytes, members);
-    const send: Send = (rows, memberOf) => answerRows(rows, bytes, members, memberOf);
+    const filter = newFilter();
+    const batches = batchesOf(bytes, members, filter);
+    const send: Send = (rows, memberOf) => answerRows(rows, bytes, members, (id) => filter.answeredAt(memberOf(id)));
     try {
       const incoming = (await held.count) > BATCH_MEMBERS ? [...batches.batches].flat() : batches;
-      return await replaceBy(store, job, incoming, send, await held.selection);
+      return await replaceBy(store, job, incoming, send, await held.selection, filter);
     } catch (error) {
       // Nothing was kept: the transaction aborted, or never began. The whole answer tells what it is.
       if (!(error instanceof UnreadableBatch)) throw error;
@@ -167,9 +172,12 @@ async function runJob(store: DocStore, job: ReplaceJob, held: Held): Promise<Rep
   }
   const data = parseBody(bytes ? new TextDecoder().decode(bytes) : (job.text as string));
   if (!Array.isArray(data)) return { kind: 'notList', data };
+  const filter = newFilter();
   const send: Send = (rows, memberOf) =>
-    bytes && members?.length === data.length * 2 ? answerRows(rows, bytes, members, memberOf) : writtenRows(rows);
-  return replaceBy(store, job, data, send, await held.selection);
+    bytes && members?.length === data.length * 2
+      ? answerRows(rows, bytes, members, (id) => filter.answeredAt(memberOf(id)))
+      : writtenRows(rows);
+  return replaceBy(store, job, filter.keep(data), send, await held.selection, filter);
 }
 
 /** The rows a replacement holds afterwards, made ready to send. */
@@ -182,6 +190,7 @@ async function replaceBy(
   incoming: readonly Record<string, unknown>[] | MemberBatches,
   send: Send,
   earlier: EarlierSelection | undefined,
+  filter: RecordFilter,
 ): Promise<Reply> {
   const report: ReplaceReport = {};
   // The rows are made ready to send (the answer scanned too) while the store completes the writes.
@@ -197,15 +206,16 @@ async function replaceBy(
     selectionFailed: report.selectionFailed === undefined ? undefined : String(report.selectionFailed),
     finalReadFailed: report.finalReadFailed === undefined ? undefined : String(report.finalReadFailed),
     change: job.reportChange ? report.change : undefined,
+    leftOut: filter.leftOut,
   };
 }
 
 /**
  * The members of the answer in `bytes` (where `memberSpans` found them) a batch at a time, each
  * batch's bytes decoded and parsed only when it is reached; throws `UnreadableBatch` for a batch
- * that is not a list of as many JSON values.
+ * that is not a list of as many JSON values. What `filter` leaves out of a batch is not written.
  */
-function batchesOf(bytes: Uint8Array, members: Uint32Array): MemberBatches {
+function batchesOf(bytes: Uint8Array, members: Uint32Array, filter: RecordFilter): MemberBatches {
   // A byte order mark inside the answer stays, so the batch fails as the whole text would.
   const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   const count = members.length / 2;
@@ -222,7 +232,7 @@ function batchesOf(bytes: Uint8Array, members: Uint32Array): MemberBatches {
       if (!Array.isArray(batch) || batch.length !== last - first + 1) {
         throw new UnreadableBatch('a batch of the answer holds other members than found');
       }
-      yield batch as Record<string, unknown>[];
+      yield filter.keep(batch);
     }
   }
   return { batches: batches() };
@@ -384,6 +394,7 @@ export class SyncWorkerClient {
       result: rows ? { rows: receivedRows(rows) } : undefined,
       stamps: rows ? Array.from(rows.stamps) : [],
       report,
+      leftOut: reply.leftOut,
     };
   }
 

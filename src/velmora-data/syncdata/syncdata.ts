@@ -3,6 +3,7 @@ import type { EventBus } from '../../core/event-bus';
 import { type HttpClient, HttpError, type HttpResponse, parseBody } from '../../core/http-client';
 import type { Log } from '../../core/log';
 import { readMapKeyOf, type Settings, type UnreadListKey } from '../../core/settings';
+import { loadOnce } from '../../platform/load-once';
 import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { QueryResult, StoredDoc } from '../records';
 import type { Socket } from '../socket/socket';
@@ -10,7 +11,11 @@ import type { ReplaceReport } from './doc-store';
 import { type Doc, type IndexValue, indexName, valueKeysOf } from './doc-store-schema';
 import type { IndexMirror, StoreChange } from './index-mirror';
 import { LazyDocStore } from './lazy-doc-store';
+import type { RecordFilter } from './record-filter';
 import { changeStamp, type ReplaceOutcome, type SyncWorkerClient, SyncWorkerUnavailable } from './sync-worker';
+
+/** The schemas of the record types, loaded when this thread first takes an answer (the worker takes the others). */
+const recordDecoders = loadOnce(() => import('../record-decoders'));
 
 /** Request parameters filling a resource's placeholders, e.g. `{ contentFeedProfile: id }`. */
 export type QueryParams = Record<string, string | undefined>;
@@ -99,6 +104,7 @@ export function fillResource(resource: string, params: QueryParams): string {
 export class SyncedStore<T extends StoredDoc> {
   readonly store: LazyDocStore;
   private readonly now: () => number;
+  private leftOutLogged = false;
 
   constructor(
     private readonly deps: SyncDataDeps,
@@ -133,7 +139,8 @@ export class SyncedStore<T extends StoredDoc> {
     });
     if (outcome.kind === 'notList') throw new HttpError(text.status, outcome.data, text.request);
     this.logReport(localQueryKey, outcome.report);
-    const result = outcome.result as QueryResult<unknown> | undefined as QueryResult<T> | undefined;
+    this.logLeftOut(outcome.leftOut);
+    const result = this.records(outcome.result);
     if (this.config.trackNewObjects) {
       if (!result) extractDocsArray(result);
       this.trackNewObjects(result?.rows.map((row) => row.id) ?? [], outcome.stamps);
@@ -168,23 +175,25 @@ export class SyncedStore<T extends StoredDoc> {
         if (!(error instanceof SyncWorkerUnavailable)) throw error;
       }
     }
-    const data = parseBody(textOf(answer.data));
+    const data: unknown = parseBody(textOf(answer.data));
     if (!Array.isArray(data)) return { kind: 'notList', data };
+    const filter = await this.filter();
     const report: ReplaceReport = {};
-    const result = await this.store.replace(key, value, data as Record<string, unknown>[], { report });
-    return { kind: 'replaced', result, stamps: extractDocsArray(result ?? { rows: [] }).map(changeStamp), report };
+    const result = await this.store.replace(key, value, filter.keep(data), { report });
+    const stamps = extractDocsArray(result ?? { rows: [] }).map(changeStamp);
+    return { kind: 'replaced', result, stamps, report, leftOut: filter.leftOut };
   }
 
   /** The stored document; refused at once with "Invalid Id" for an empty id. */
   get(id: string): Promise<T> {
     if (!id) throw new Error('Invalid Id');
-    return this.store.get(id) as Promise<unknown> as Promise<T>;
+    return this.store.get(id).then((doc) => this.record(doc));
   }
 
   /** The stored documents of the ids in one read; refused at once with "Invalid Id" when one id is empty. */
   getMany(ids: readonly string[]): Promise<T[]> {
     refuseEmptyIds(ids);
-    return this.store.getMany(ids) as Promise<unknown> as Promise<T[]>;
+    return this.store.getMany(ids).then((docs) => docs.map((doc) => this.record(doc)));
   }
 
   /** The value each id's record is indexed under for `localQueryKey`, from the index alone; fails when one is not held. */
@@ -237,7 +246,7 @@ export class SyncedStore<T extends StoredDoc> {
   ): Promise<QueryResult<T> | undefined> {
     let local: QueryResult<T> | undefined;
     try {
-      local = (await this.store.query(localQueryKey, value)) as QueryResult<unknown> as QueryResult<T>;
+      local = this.records(await this.store.query(localQueryKey, value));
     } catch (error) {
       this.deps.log.error(`reading ${this.config.dataTypeName} by ${localQueryKey} failed`, error);
     }
@@ -257,7 +266,7 @@ export class SyncedStore<T extends StoredDoc> {
     let local: QueryResult<T> | undefined;
     try {
       for await (const page of this.store.queryPages(localQueryKey, value)) {
-        local = page as QueryResult<unknown> as QueryResult<T>;
+        local = this.records(page);
         if (local.rows.length > 0) yield local;
       }
     } catch (error) {
@@ -305,11 +314,44 @@ export class SyncedStore<T extends StoredDoc> {
     return this.replace(localQueryKey, value, []);
   }
 
+  /** The server's list, those of its members that are not of the type's shape left out (and logged). */
   private async fetchList(params: QueryParams): Promise<Record<string, unknown>[]> {
     const url = `${this.deps.baseUrl}${fillResource(this.config.resource, params)}`;
     const response = await this.deps.http.get<unknown>(url);
     if (!Array.isArray(response.data)) throw new HttpError(response.status, response.data, response.request);
-    return response.data as Record<string, unknown>[];
+    const filter = await this.filter();
+    const kept = filter.keep<Record<string, unknown>>(response.data);
+    this.logLeftOut(filter.leftOut);
+    return kept;
+  }
+
+  /** A filter by the type's schema, loaded with the first answer taken in this thread. */
+  private async filter(): Promise<RecordFilter> {
+    const { recordFilterOf } = await recordDecoders();
+    return recordFilterOf(this.config.dataTypeName);
+  }
+
+  /** Records left out of a pass are worth the log's attention once a run: the server sends what the app cannot read. */
+  private logLeftOut(count: number): void {
+    if (count === 0 || this.leftOutLogged) return;
+    this.leftOutLogged = true;
+    this.deps.log.error(
+      `${this.config.dataTypeName}: ${count} of the server's records were left out: not of the type's shape`,
+    );
+  }
+
+  /**
+   * A stored document as the type's record. Every document was taken from the server through the
+   * type's schema (`RecordFilter`) before it was written, so what the store holds is of the type.
+   */
+  private record(doc: Doc): T {
+    return doc as Doc & T;
+  }
+
+  private records(result: QueryResult<Doc>): QueryResult<T>;
+  private records(result: QueryResult<Doc> | undefined): QueryResult<T> | undefined;
+  private records(result: QueryResult<Doc> | undefined): QueryResult<T> | undefined {
+    return result as QueryResult<Doc & T> | undefined;
   }
 
   private async replace(
@@ -326,7 +368,7 @@ export class SyncedStore<T extends StoredDoc> {
       throw error;
     }
     this.logReport(key, report);
-    return result as QueryResult<unknown> | undefined as QueryResult<T> | undefined;
+    return this.records(result);
   }
 
   /** A full device is worth the log's attention: the sync cannot succeed until room is made. */
@@ -376,13 +418,18 @@ export class SyncedStore<T extends StoredDoc> {
 
   /**
    * Live save: writes the pushed document over the stored one, or adds it; a tracked type then
-   * marks it new by the rule of a sync. A record of another profile is left out.
+   * marks it new by the rule of a sync. A record of another profile, or not of the type's shape, is left out.
    */
   private liveSave(doc: Doc): void {
-    this.applyLive('save', doc, async ({ __v: _version, ...rest }) => {
-      if (!(await this.ofCurrentProfile(rest as Doc))) return false;
-      await this.store.upsert(rest as Doc);
-      if (this.config.trackNewObjects) this.markLiveRecord(rest as Doc);
+    this.applyLive('save', doc, async (pushed) => {
+      const filter = await this.filter();
+      const [record] = filter.keep([pushed]);
+      this.logLeftOut(filter.leftOut);
+      if (!record) return false;
+      const { __v: _version, ...rest } = record;
+      if (!(await this.ofCurrentProfile(rest))) return false;
+      await this.store.upsert(rest);
+      if (this.config.trackNewObjects) this.markLiveRecord(rest);
       return true;
     });
   }

@@ -94,9 +94,9 @@ function dataOver(
   options: Pick<DataDeps, 'syncWorker' | 'liveUpdates'>,
 ): TestData {
   const connection = createFakeConnection();
-  const settings = new Settings(settingsStore);
-  const bus = new EventBus();
   const log = new Log(() => {});
+  const settings = new Settings(settingsStore, log);
+  const bus = new EventBus();
   const clock = { now: 1_000 };
   const test: TestData = {
     data: undefined as unknown as DataServices,

@@ -1,3 +1,4 @@
+import { recordFilterOf } from '../record-decoders';
 import { type JobPort, SyncWorkerClient, serveReplaceJobs } from '../syncdata/sync-worker';
 
 const ports: MessagePort[] = [];
@@ -6,7 +7,7 @@ const ports: MessagePort[] = [];
 export function inProcessWorker(): SyncWorkerClient {
   const channel = new MessageChannel();
   ports.push(channel.port1, channel.port2);
-  serveReplaceJobs(channel.port2 as unknown as JobPort);
+  serveReplaceJobs(channel.port2 as unknown as JobPort, recordFilterOf);
   return new SyncWorkerClient(channel.port1 as unknown as JobPort);
 }
 

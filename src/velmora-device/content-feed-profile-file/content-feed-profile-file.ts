@@ -147,13 +147,13 @@ export class ContentFeedProfileFile {
   private storedPicture(dir: DirectoryHandle, profile: ProfileImageRecord, picture: Picture): Promise<FileHandle> {
     const key = profile[PICTURES[picture].key];
     if (!key) return Promise.reject(new FileError(FILE_NOT_FOUND, `the profile names no ${picture} file`));
-    return this.deps.deviceFile.getFileEntry(dir, safePathSegment(key), false);
+    return safePathSegment(key).then((name) => this.deps.deviceFile.getFileEntry(dir, name, false));
   }
 
   private download(dir: DirectoryHandle, profile: ProfileImageRecord, picture: Picture): Promise<FileHandle> {
     const { url, key } = PICTURES[picture];
-    return Promise.resolve().then(() =>
-      this.deps.deviceFile.downloadFile(dir, safePathSegment(String(profile[key])), String(profile[url])),
+    return safePathSegment(String(profile[key])).then((name) =>
+      this.deps.deviceFile.downloadFile(dir, name, String(profile[url])),
     );
   }
 
@@ -163,10 +163,10 @@ export class ContentFeedProfileFile {
     refusal: string,
   ): Promise<DirectoryHandle> {
     if (profileOrId === undefined || profileOrId === null || profileOrId === '') throw new Error(refusal);
-    const subPath = PROFILE_DIR + safePathSegment(profileId(profileOrId));
-    return this.deps.deviceFile
-      .getRootDirectory('DATA')
-      .then((data) => this.deps.deviceFile.getDirEntry(data, subPath, true));
+    const { deviceFile } = this.deps;
+    return Promise.all([safePathSegment(profileId(profileOrId)), deviceFile.getRootDirectory('DATA')]).then(
+      ([segment, data]) => deviceFile.getDirEntry(data, PROFILE_DIR + segment, true),
+    );
   }
 }
 

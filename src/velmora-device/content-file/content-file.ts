@@ -1,10 +1,9 @@
-import SparkMD5 from 'spark-md5';
 import type { EventBus } from '../../core/event-bus';
 import type { Toaster } from '../../core/toaster';
 import type { DirectoryHandle, FileHandle } from '../../platform/files/port';
 import { isOffline, type NetworkState } from '../../platform/network/port';
 import { type DeviceFile, errorCode } from '../device-file/device-file';
-import { safePathSegment } from '../device-file/safe-path-segment';
+import { md5Hex, safePathSegment } from '../device-file/safe-path-segment';
 
 /** The members of a content item that its files depend on. */
 export interface ContentFileRecord {
@@ -102,7 +101,7 @@ export class ContentFile {
   getFile(content: ContentFileRecord): Promise<FileHandle> {
     return this.checked(() => {
       this.refuseInvalid(content);
-      return this.lookUp(content, this.mainFileName(content));
+      return this.mainFileName(content).then((name) => this.lookUp(content, name));
     });
   }
 
@@ -111,7 +110,9 @@ export class ContentFile {
     return this.checked(() => {
       this.refuseInvalid(content);
       const name = this.mainFileName(content);
-      return this.signedUrl(content).then((url) => this.saveToCacheByName(content, name, url));
+      return Promise.all([name, this.signedUrl(content)]).then(([named, url]) =>
+        this.saveToCacheByName(content, named, url),
+      );
     });
   }
 
@@ -122,16 +123,16 @@ export class ContentFile {
   saveToDevice(content: ContentFileRecord, options: { quiet?: boolean } = {}): Promise<FileHandle> {
     return this.checked(() => {
       this.refuseInvalid(content);
-      const name = this.mainFileName(content);
-      return this.moveOrDownloadToData(content, name, options.quiet === true).then((file) => {
+      return this.moveOrDownloadToData(content, options.quiet === true).then((file) => {
         this.deps.persistence?.askOnce();
         return file;
       });
     });
   }
 
-  private moveOrDownloadToData(content: ContentFileRecord, name: string, quiet: boolean): Promise<FileHandle> {
+  private moveOrDownloadToData(content: ContentFileRecord, quiet: boolean): Promise<FileHandle> {
     return (async () => {
+      const name = await this.mainFileName(content);
       const dirs = await this.getDirEntries(content);
       try {
         const cached = await this.deviceFile.getFileEntry(dirs.cacheDir, name, false);
@@ -159,7 +160,8 @@ export class ContentFile {
     return this.checked(() => {
       this.refuseInvalid(content);
       const id = content._id as string;
-      return this.lookUp(content, this.mainFileName(content))
+      return this.mainFileName(content)
+        .then((name) => this.lookUp(content, name))
         .then(async (file) => {
           if (this.deviceFile.resolveFileLocation(file) !== 'DATA') return this.deviceFile.removeFile(file);
           const { dataDir } = await this.getDirEntries(content);
@@ -178,7 +180,9 @@ export class ContentFile {
       if (!Number.isInteger(pageIndex) || pageIndex < 0 || !(typeof length === 'number' && pageIndex < length)) {
         throw 'INVALID_PAGE';
       }
-      return this.lookUp(content, safePathSegment(String(content.info?.pageFileKeys?.[pageIndex])));
+      return safePathSegment(String(content.info?.pageFileKeys?.[pageIndex])).then((name) =>
+        this.lookUp(content, name),
+      );
     });
   }
 
@@ -188,7 +192,7 @@ export class ContentFile {
       this.refuseInvalid(content);
       refuseNonPdf(content, 'tried getting a pdf page file for a non pdf content');
       const names = content.info?.cssFileKeys ?? [];
-      return Promise.all(names.map((name) => this.lookUp(content, safePathSegment(name))));
+      return Promise.all(names.map(async (name) => this.lookUp(content, await safePathSegment(name))));
     });
   }
 
@@ -200,7 +204,9 @@ export class ContentFile {
       return (async () => {
         const entries = await this.deps.links.getPdfSignedUrls(content);
         return Promise.all(
-          entries.map((entry) => this.saveToCacheByName(content, safePathSegment(entry.filename), entry.url)),
+          entries.map(async (entry) =>
+            this.saveToCacheByName(content, await safePathSegment(entry.filename), entry.url),
+          ),
         );
       })();
     });
@@ -224,7 +230,7 @@ export class ContentFile {
 
   /** Opens (creating them if missing) the item's directory in the cache area, then in the data area. */
   async getDirEntries(content: ContentFileRecord): Promise<ContentDirectories> {
-    const subPath = CONTENT_DIR + safePathSegment(String(content._id));
+    const subPath = CONTENT_DIR + (await safePathSegment(String(content._id)));
     const cacheRoot = await this.deviceFile.getRootDirectory('CACHE');
     const cacheDir = await this.deviceFile.getDirEntry(cacheRoot, subPath, true);
     const dataRoot = await this.deviceFile.getRootDirectory('DATA');
@@ -233,8 +239,8 @@ export class ContentFile {
   }
 
   /** The main file's name: the MD5 of the id plus ".html" for web items, else the item's file key. */
-  mainFileName(content: ContentFileRecord): string {
-    if (content.contentType === 'CONTENT_WEB') return `${SparkMD5.hash(String(content._id))}.html`;
+  async mainFileName(content: ContentFileRecord): Promise<string> {
+    if (content.contentType === 'CONTENT_WEB') return `${await md5Hex(String(content._id))}.html`;
     return safePathSegment(String(content.s3Key));
   }
 

@@ -49,7 +49,7 @@ export class StorageUse {
   /** Removes what the data area holds for a saved item: its whole folder there. */
   async removeSaved(id: string): Promise<void> {
     const data = await this.deviceFile.getRootDirectory('DATA');
-    const folder = await this.directory(data, `${CONTENT_DIR}/${safePathSegment(id)}`);
+    const folder = await this.directory(data, `${CONTENT_DIR}/${await safePathSegment(id)}`);
     await folder?.removeRecursively();
   }
 
@@ -69,7 +69,7 @@ export class StorageUse {
   async removeItemFolders(name: string): Promise<void> {
     for (const area of ['CACHE', 'DATA'] as const) {
       const root = await this.deviceFile.getRootDirectory(area);
-      const folder = await this.directory(root, `${CONTENT_DIR}/${safePathSegment(name)}`);
+      const folder = await this.directory(root, `${CONTENT_DIR}/${await safePathSegment(name)}`);
       await folder?.removeRecursively();
     }
   }

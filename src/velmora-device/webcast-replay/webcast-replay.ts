@@ -42,6 +42,6 @@ export class WebcastReplay {
 
   private async dir(id: string) {
     const root = await this.deviceFile.getRootDirectory('DATA');
-    return this.deviceFile.getDirEntry(root, DIR + safePathSegment(id), true);
+    return this.deviceFile.getDirEntry(root, DIR + (await safePathSegment(id)), true);
   }
 }

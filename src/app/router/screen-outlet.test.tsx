@@ -16,6 +16,9 @@ import { useScreenController } from './use-screen-controller';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // Ionic's components take their styles by mode; without one they fail to attach in happy-dom.
 beforeAll(() => setupIonicReact({ mode: 'md' }));
+// The app composed here loads its store engine once the first screen shows, which may be after the
+// file's last test: loaded up front, that later load finds it in place instead of outliving the file.
+beforeAll(() => import('../../velmora-data/syncdata/doc-store'));
 
 const lifeOf: string[] = [];
 

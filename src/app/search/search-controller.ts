@@ -2,6 +2,7 @@ import { debounce } from '../../core/debounce';
 import { inTimeSlices, nextTask } from '../../core/time-slices';
 import type { FileHandle } from '../../platform/files/port';
 import type { CalendarEvent, Content } from '../../velmora-data/records';
+import { RENDER_ALL_UP_TO } from '../../velmora-mobile-ui/virtual-list/virtual-list';
 import { ScreenController } from '../screen-controller';
 import type { SearchDeps } from './deps';
 import { type DocumentHit, documentHits, type PageTexts } from './document-hits';
@@ -73,8 +74,21 @@ export interface SearchState {
   dialog?: SearchDialog;
 }
 
-/** Entries enough to fill the screen; the list shows them before it builds the rest. */
-const FIRST_SCREENFUL = 20;
+/**
+ * Entries enough to fill a phone's screen; the list shows them before it builds the rest. Each
+ * row drawn for the first time costs its toolkit parts a few milliseconds on a slow phone, so the
+ * first screenful holds no more rows than the screen shows.
+ */
+const FIRST_SCREENFUL = 12;
+
+/**
+ * How many results the view is given next, having been given `published`: the first screenful;
+ * then a list long enough to be drawn as a window (a shorter one draws every row it is given),
+ * and after that each fourfold growth.
+ */
+function nextPublish(published: number): number {
+  return published === 0 ? FIRST_SCREENFUL : Math.max(4 * published, RENDER_ALL_UP_TO + 1);
+}
 
 export const EVENT_ERROR_TEXT =
   'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';
@@ -216,10 +230,10 @@ export class SearchController extends ScreenController<SearchState> {
    * slice, and each slice's matches join the results. Leaving the screen stops the build.
    *
    * The view is given the first screenful at once, then the results each time they have grown
-   * fourfold, and all of them once the build ends (`publishResults`): drawing a list walks every
-   * entry it holds (its places and keys), so handing it each slice's growth would cost the square
-   * of the list's length, and the rows past the first screen are drawn only once the list is
-   * long enough to draw just the rows in view.
+   * fourfold (`nextPublish`), and all of them once the build ends (`publishResults`): drawing a
+   * list walks every entry it holds (its places and keys), so handing it each slice's growth would
+   * cost the square of the list's length, and the rows past the first screen are drawn only once
+   * the list is long enough to draw just the rows in view.
    */
   private add<R>(records: readonly R[], toEntry: (record: R) => SearchEntry): Promise<void> {
     return inTimeSlices(
@@ -228,7 +242,7 @@ export class SearchController extends ScreenController<SearchState> {
         const from = this.list.size;
         this.list.add(slice, toEntry);
         this.list.appendMatches(this.getSnapshot().searchText, from, this.results);
-        if (this.results.length >= Math.max(FIRST_SCREENFUL, 4 * this.published)) this.publishResults();
+        if (this.results.length >= nextPublish(this.published)) this.publishResults();
       },
       { first: FIRST_SCREENFUL, stopped: () => this.disposed },
     );

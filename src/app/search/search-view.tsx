@@ -30,6 +30,11 @@ function labelledOnlyBy(label: string): Record<string, string | undefined> {
 
 /** An entry's usual height in px, before it is measured. */
 const ENTRY_HEIGHT = 66;
+/**
+ * Rows drawn for the first time in one task: each costs its toolkit parts (item, label, ripple)
+ * several milliseconds on a slow phone, so a screenful is drawn over a few tasks.
+ */
+const NEW_ROWS_PER_TASK = 3;
 
 /** An entry's icon on a tile of the profile's colour; no icon leaves the tile plain. */
 function IconTile({ icon, color }: { icon: string | undefined; color: string | undefined }) {
@@ -142,6 +147,7 @@ export function SearchView({ controller, webcasts, openWebcast }: SearchViewProp
             scrollElement={scroller}
             estimateHeight={ENTRY_HEIGHT}
             uniformHeight
+            newRowsPerTask={NEW_ROWS_PER_TASK}
             itemKey={(entry) => `${entry.type}:${entry._id}`}
             renderItem={(entry, index) => (
               <SearchEntryRow

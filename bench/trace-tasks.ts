@@ -1,0 +1,138 @@
+// Reads a Chromium trace (DevTools protocol `Tracing`, JSON) and prints the main thread's long
+// tasks: for each, its length and where its time went (script, garbage collection, style, layout,
+// compiling, the renderer's other work), and the functions that ran longest inside it by the
+// sampling profile the trace holds. `npx tsx bench/trace-tasks.ts <trace.json> [min ms]`.
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { CDPSession } from 'playwright-core';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+  id?: string;
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** What a slice of a task's time counts as. */
+function kindOf(name: string): string | undefined {
+  if (/GC|Scavenge|MarkCompact|Sweep/i.test(name)) return 'garbage collection';
+  if (/Compile|Parse|V8.Deserialize|CacheScript/i.test(name)) return 'compiling';
+  if (name === 'UpdateLayoutTree' || name === 'RecalculateStyles' || name === 'ParseAuthorStyleSheet') return 'style';
+  if (name === 'Layout' || name === 'UpdateLayout') return 'layout';
+  if (name === 'Paint' || name === 'PrePaint' || name === 'Layerize' || name === 'UpdateLayer') return 'paint';
+  if (name === 'FunctionCall' || name === 'EvaluateScript' || name === 'v8.run' || name === 'V8.Execute')
+    return 'script';
+  return undefined;
+}
+
+/** Starts a trace of the page's main thread with its sampling profile; the answer stops it and writes it to `file`. */
+export async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'disabled-by-default-v8.gc',
+        'blink.user_timing',
+        'toplevel',
+      ],
+    },
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  };
+}
+
+export function longTasks(events: TraceEvent[], minMs: number): string[] {
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) return ['no renderer main thread in the trace'];
+  const own = events.filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X');
+  const tasks = own.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) >= minMs * 1000);
+  // The sampling profile: nodes and samples of the main thread.
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  const profileIds = new Set(
+    events.filter((e) => e.name === 'Profile' && e.pid === main.pid && e.tid === main.tid).map((e) => e.id),
+  );
+  let sampleTs = 0;
+  for (const event of events) {
+    if (event.name !== 'ProfileChunk' || !profileIds.has(event.id)) continue;
+    const data = (event.args?.data ?? {}) as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    if (sampleTs === 0) {
+      const start = events.find((e) => e.name === 'Profile' && e.id === event.id)?.args?.data as
+        | { startTime?: number }
+        | undefined;
+      sampleTs = start?.startTime ?? event.ts;
+    }
+    ids.forEach((id, i) => {
+      sampleTs += deltas[i] ?? 0;
+      samples.push({ ts: sampleTs, node: id });
+    });
+  }
+  const lines: string[] = [];
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = own.filter((event) => event.ts >= task.ts && event.ts + (event.dur ?? 0) <= end && event !== task);
+    // Time per kind, counting each outermost event of a kind once.
+    const byKind = new Map<string, number>();
+    const openUntil = new Map<string, number>();
+    for (const event of inside.sort((a, b) => a.ts - b.ts)) {
+      const kind = kindOf(event.name);
+      if (!kind) continue;
+      if ((openUntil.get(kind) ?? 0) > event.ts) continue;
+      openUntil.set(kind, event.ts + (event.dur ?? 0));
+      byKind.set(kind, (byKind.get(kind) ?? 0) + (event.dur ?? 0) / 1000);
+    }
+    const parts = [...byKind].map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`).join(', ');
+    lines.push(`task at ${(task.ts / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(1)} ms (${parts})`);
+    const self = new Map<string, number>();
+    const inTask = samples.filter((sample) => sample.ts >= task.ts && sample.ts <= end);
+    for (let i = 0; i < inTask.length; i++) {
+      const sample = inTask[i] as { ts: number; node: number };
+      const next = inTask[i + 1]?.ts ?? end;
+      const node = nodes.get(sample.node);
+      if (!node) continue;
+      const frame = node.callFrame;
+      const where = `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop()}:${(frame.lineNumber ?? 0) + 1}`;
+      self.set(where, (self.get(where) ?? 0) + (next - sample.ts) / 1000);
+    }
+    for (const [where, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      lines.push(`    ${ms.toFixed(1).padStart(6)} ms  ${where}`);
+  }
+  return lines;
+}
+
+if (process.argv[1]?.endsWith('trace-tasks.ts')) {
+  const [file, min] = process.argv.slice(2);
+  if (!file) throw new Error('usage: trace-tasks.ts <trace.json> [min ms]');
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  for (const line of longTasks(events, Number(min ?? 40))) console.log(line);
+}

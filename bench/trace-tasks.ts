@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -35,8 +35,11 @@ function kindOf(name: string): string | undefined {
   return undefined;
 }
 
-/** Starts a trace of the page's main thread with its sampling profile; the answer stops it and writes it to `file`. */
-export async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+/**
+ * Starts a trace of the browser's threads with their sampling profiles; the answer stops it and
+ * answers its events, and with `file` writes them there (for `bench/trace-tasks.ts` or DevTools).
+ */
+export async function startTrace(cdp: CDPSession, file?: string): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -60,7 +63,8 @@ export async function startTrace(cdp: CDPSession, file: string): Promise<() => P
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
-    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    if (file) writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    return events;
   };
 }
 
@@ -135,4 +139,102 @@ if (process.argv[1]?.endsWith('trace-tasks.ts')) {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   for (const line of longTasks(events, Number(min ?? 40))) console.log(line);
+}
+
+/** What a stretch of the main thread's own time counts as, by the trace event it is spent in. */
+function phaseOf(name: string): string | undefined {
+  if (/^V8\.(GC|Scavenge)|GC$|^MajorGC|^MinorGC|^BlinkGC/.test(name)) return 'garbage collection';
+  if (/Compile|Parse(Program|Function|Script)|^v8\.(compile|parse)|Deserialize|CacheScript/i.test(name))
+    return 'compiling script';
+  if (name === 'ParseHTML') return 'parsing the page';
+  if (name === 'UpdateLayoutTree' || name === 'ParseAuthorStyleSheet' || name === 'RecalculateStyles') return 'style';
+  if (name === 'Layout' || name === 'UpdateLayout') return 'layout';
+  if (
+    /^(Paint|PrePaint|Layerize|UpdateLayer|Commit|PaintImage|Decode Image|ImageDecodeTask|Decode LazyPixelRef)$/.test(
+      name,
+    )
+  )
+    return 'paint and images';
+  if (
+    /^(FunctionCall|EvaluateScript|v8\.run|v8\.callFunction|V8\.Execute|RunMicrotasks|v8\.evaluateModule|TimerFire|EventDispatch|FireAnimationFrame)$/.test(
+      name,
+    )
+  )
+    return 'running script';
+  return undefined;
+}
+
+/**
+ * Where the main thread of the page that loaded `url` spent its time from the navigation's start
+ * until `untilMs` after it, by phase (each event's own time, less the events inside it), with the
+ * script's running time by file from the trace's sampling profile.
+ */
+export function timeBreakdown(
+  events: TraceEvent[],
+  url: string,
+  untilMs: number,
+): { phases: Map<string, number>; byFile: Map<string, number> } | undefined {
+  const start = events.find(
+    (event) =>
+      event.name === 'navigationStart' &&
+      String((event.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? '').startsWith(url),
+  );
+  if (!start) return undefined;
+  const end = start.ts + untilMs * 1000;
+  const own = events
+    .filter(
+      (event) =>
+        event.pid === start.pid &&
+        event.tid === start.tid &&
+        event.ph === 'X' &&
+        event.ts >= start.ts &&
+        event.ts < end,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const phases = new Map<string, number>();
+  const stack: { end: number; phase: string | undefined; self: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length > 0 && (stack[stack.length - 1] as { end: number }).end <= upTo) {
+      const done = stack.pop() as { phase: string | undefined; self: number };
+      if (done.phase) phases.set(done.phase, (phases.get(done.phase) ?? 0) + done.self / 1000);
+    }
+  };
+  for (const event of own) {
+    close(event.ts);
+    const dur = Math.min(event.dur ?? 0, end - event.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.self -= dur;
+    const phase = phaseOf(event.name) ?? parent?.phase ?? (event.name === 'RunTask' ? 'other' : undefined);
+    stack.push({ end: event.ts + dur, phase, self: dur });
+  }
+  close(Number.POSITIVE_INFINITY);
+  // Script by file, from the samples of the profile of this thread.
+  const byFile = new Map<string, number>();
+  const profile = events.find(
+    (event) => event.name === 'Profile' && event.pid === start.pid && event.tid === start.tid,
+  );
+  if (profile) {
+    const nodes = new Map<number, ProfileNode>();
+    let at = (profile.args?.data as { startTime?: number } | undefined)?.startTime ?? profile.ts;
+    for (const event of events) {
+      if (event.name !== 'ProfileChunk' || event.id !== profile.id) continue;
+      const data = (event.args?.data ?? {}) as {
+        cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+        timeDeltas?: number[];
+      };
+      for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+      const ids = data.cpuProfile?.samples ?? [];
+      ids.forEach((id, i) => {
+        const delta = data.timeDeltas?.[i] ?? 0;
+        at += delta;
+        const next = (data.timeDeltas?.[i + 1] ?? 0) / 1000;
+        if (at < start.ts || at >= end) return;
+        const frame = nodes.get(id)?.callFrame;
+        if (!frame?.url) return;
+        const file = new URL(frame.url, 'http://x').pathname.split('/').pop() || frame.url;
+        byFile.set(file, (byFile.get(file) ?? 0) + next);
+      });
+    }
+  }
+  return { phases, byFile };
 }

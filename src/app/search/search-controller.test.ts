@@ -6,6 +6,7 @@ import { EventBus } from '../../core/event-bus';
 import { fakeFileHandle } from '../../platform/files/fake';
 import type { FileHandle } from '../../platform/files/port';
 import type { Calendar, CalendarEvent, Content, ContentFolder, User } from '../../velmora-data/records';
+import { RENDER_ALL_UP_TO } from '../../velmora-mobile-ui/virtual-list/virtual-list';
 import { docStoreUtils, queryPages, queryResult } from '../screen-test-kit';
 import type { SearchDeps } from './deps';
 import { EVENT_ERROR_TEXT, SearchController, type SearchEntry } from './search-controller';
@@ -132,6 +133,15 @@ describe('building the search list', () => {
       expect(controller.getSnapshot().results.map((e) => e._id)).toEqual(reports);
       controller.setSearchText('');
       expect(controller.getSnapshot().results.map((e) => e._id)).toEqual([...many.map((item) => item._id), 'e1', 'e2']);
+    });
+
+    it('gives the view, after its first screenful, only lists long enough to be drawn as a window', async () => {
+      const { controller } = longList();
+      const shown = (await loadWatching(controller, () => undefined)).filter((length) => length > 0);
+      const [first, ...later] = shown;
+      expect(first).toBeLessThanOrEqual(20);
+      expect(later.length).toBeGreaterThan(0);
+      expect(later.every((length) => length > RENDER_ALL_UP_TO)).toBe(true);
     });
 
     it('stops building, and the read of the store, once the screen is left', async () => {

@@ -53,6 +53,9 @@ export async function startTrace(cdp: CDPSession, file?: string): Promise<() => 
         'v8.execute',
         'disabled-by-default-v8.cpu_profiler',
         'disabled-by-default-v8.gc',
+        'disabled-by-default-v8.compile',
+        'loading',
+        'blink',
         'blink.user_timing',
         'toplevel',
       ],
@@ -173,7 +176,7 @@ export function timeBreakdown(
   events: TraceEvent[],
   url: string,
   untilMs: number,
-): { phases: Map<string, number>; byFile: Map<string, number> } | undefined {
+): { phases: Map<string, number>; byFile: Map<string, number>; others: Map<string, number> } | undefined {
   const start = events.find(
     (event) =>
       event.name === 'navigationStart' &&
@@ -192,11 +195,14 @@ export function timeBreakdown(
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const phases = new Map<string, number>();
-  const stack: { end: number; phase: string | undefined; self: number }[] = [];
+  /** The main thread's own time outside the phases, by trace event. */
+  const others = new Map<string, number>();
+  const stack: { end: number; phase: string | undefined; self: number; name: string }[] = [];
   const close = (upTo: number) => {
     while (stack.length > 0 && (stack[stack.length - 1] as { end: number }).end <= upTo) {
-      const done = stack.pop() as { phase: string | undefined; self: number };
+      const done = stack.pop() as { phase: string | undefined; self: number; name: string };
       if (done.phase) phases.set(done.phase, (phases.get(done.phase) ?? 0) + done.self / 1000);
+      if (done.phase === 'other') others.set(done.name, (others.get(done.name) ?? 0) + done.self / 1000);
     }
   };
   for (const event of own) {
@@ -205,7 +211,7 @@ export function timeBreakdown(
     const parent = stack[stack.length - 1];
     if (parent) parent.self -= dur;
     const phase = phaseOf(event.name) ?? parent?.phase ?? (event.name === 'RunTask' ? 'other' : undefined);
-    stack.push({ end: event.ts + dur, phase, self: dur });
+    stack.push({ end: event.ts + dur, phase, self: dur, name: event.name });
   }
   close(Number.POSITIVE_INFINITY);
   // Script by file, from the samples of the profile of this thread.
@@ -236,5 +242,5 @@ export function timeBreakdown(
       });
     }
   }
-  return { phases, byFile };
+  return { phases, byFile, others };
 }

@@ -135,6 +135,8 @@ function printBreakdown(starts: [name: string, start: Awaited<ReturnType<typeof 
   for (const [name, start] of starts) {
     const files = [...(start.breakdown?.byFile ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 6);
     console.log(`  ${name}, script by file: ${files.map(([file, ms]) => `${file} ${ms.toFixed(0)}`).join(', ')}`);
+    const others = [...(start.breakdown?.others ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    console.log(`  ${name}, other: ${others.map(([event, ms]) => `${event} ${ms.toFixed(0)}`).join(', ')}`);
   }
 }
 

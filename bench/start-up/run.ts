@@ -100,18 +100,22 @@ async function keptOffline(context: BrowserContext, url: string): Promise<void> 
 }
 
 /**
- * One cold start on a CPU four times slower, traced: where the page's main thread spent its time
- * until the first render, by phase and, for running script, by file.
+ * One start in a new page of `context`, traced: where the page's main thread spent its time until
+ * the first render, by phase and, for running script, by file. A cold start has the HTTP cache off
+ * and a CPU four times slower; a warm one is served as the context serves it.
  */
-async function tracedColdStart(
+async function tracedStart(
   context: BrowserContext,
   url: string,
+  cold: boolean,
 ): Promise<{ ms: number; breakdown: ReturnType<typeof timeBreakdown> }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (cold) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
   const stop = await startTrace(cdp);
   await page.goto(url);
   await page.waitForFunction(() => (globalThis as { firstRenderMs?: number }).firstRenderMs !== undefined);
@@ -122,10 +126,10 @@ async function tracedColdStart(
 }
 
 /** The traced starts side by side: one column per page, one row per phase, in ms. */
-function printBreakdown(starts: [name: string, start: Awaited<ReturnType<typeof tracedColdStart>>][]): void {
+function printBreakdown(title: string, starts: [name: string, start: Awaited<ReturnType<typeof tracedStart>>][]): void {
   const phases = [...new Set(starts.flatMap(([, start]) => [...(start.breakdown?.phases.keys() ?? [])]))];
   const cell = (text: string) => text.padStart(12);
-  console.log(`traced cold start, CPU 4x slower, ms until first render:`);
+  console.log(`${title}, ms until first render:`);
   console.log(`${''.padEnd(20)}${starts.map(([name]) => cell(name)).join('')}`);
   console.log(`${'first render'.padEnd(20)}${starts.map(([, start]) => cell(start.ms.toFixed(0))).join('')}`);
   for (const phase of phases.sort())
@@ -217,12 +221,19 @@ async function main(): Promise<void> {
       offlineFloor.push(await warmStart(warmApp, floorUrl));
       offlineApp.push(await warmStart(warmApp, `${origin}/`));
     }
-    // START_UP_TRACE=1 traces one more slow cold start of each page and shows where its time went.
+    // START_UP_TRACE=1 traces one more slow cold start and warm offline start of each page and
+    // shows where their time went.
     if (process.env.START_UP_TRACE)
-      printBreakdown([
-        ['blank', await tracedColdStart(blankContext, blankUrl)],
-        ['floor', await tracedColdStart(appContext, floorUrl)],
-        ['app', await tracedColdStart(appContext, `${origin}/`)],
+      printBreakdown('traced cold start, CPU 4x slower', [
+        ['blank', await tracedStart(blankContext, blankUrl, true)],
+        ['floor', await tracedStart(appContext, floorUrl, true)],
+        ['app', await tracedStart(appContext, `${origin}/`, true)],
+      ]);
+    if (process.env.START_UP_TRACE)
+      printBreakdown('traced warm offline start', [
+        ['blank', await tracedStart(warmBlank, blankUrl, false)],
+        ['floor', await tracedStart(warmApp, floorUrl, false)],
+        ['app', await tracedStart(warmApp, `${origin}/`, false)],
       ]);
     describe('blank Ionic page', blank);
     describe('floor page (the first screen alone)', floor);

@@ -173,6 +173,20 @@ describe('building the search list', () => {
     expect(deps.event.getEvents).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a list built', {}],
+    [
+      'a build stopped by a failed read',
+      { calendar: { getCalendars: vi.fn(() => Promise.reject(new Error('store'))) } },
+    ],
+    ['a user without membership', { auth: { getCurrentUser: async () => ({ _id: 'u1', memberships: [] }) } }],
+  ])('counts as building from its opening until the end of %s', async (_case, overrides) => {
+    const { controller } = setUp(overrides as Partial<SearchDeps>);
+    expect(controller.getSnapshot().building).toBe(true);
+    await controller.load();
+    expect(controller.getSnapshot().building).toBe(false);
+  });
+
   it('stays empty for a user without membership', async () => {
     const { controller, deps } = await loaded({
       auth: { getCurrentUser: async () => ({ _id: 'u1', memberships: [] }) },

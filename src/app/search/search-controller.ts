@@ -71,6 +71,8 @@ export interface SearchState {
   results: readonly SearchEntry[];
   /** The pages of stored PDFs on which `searchText` occurs, shown after `results`. */
   documentHits: readonly DocumentHit<SearchContent>[];
+  /** While the list is built (from the screen's opening until every entry was added or the build stopped). */
+  building: boolean;
   dialog?: SearchDialog;
 }
 
@@ -130,7 +132,7 @@ export class SearchController extends ScreenController<SearchState> {
   private readonly addEvent = debounce((event: SearchEvent) => void this.addToDeviceCalendar(event));
 
   constructor(private readonly deps: SearchDeps) {
-    super({ searchText: '', results: [], documentHits: [] });
+    super({ searchText: '', results: [], documentHits: [], building: true });
     // Leaving the screen: pending taps are dropped and a download finishing later opens nothing.
     this.whenDisposed(() => {
       this.tapEntry.cancel();
@@ -153,6 +155,15 @@ export class SearchController extends ScreenController<SearchState> {
 
   /** Builds the search list once: content items first, then events, each read after the one before. */
   protected async loadOnce(): Promise<void> {
+    try {
+      await this.build();
+    } finally {
+      if (!this.disposed) this.state.update({ building: false });
+    }
+  }
+
+  /** Adds the records to the list, then gives the view all of them and starts the documents' search. */
+  private async build(): Promise<void> {
     const { auth, contentFolder, content, calendar, event, docStoreUtils, contentFile, log } = this.deps;
     try {
       const profile = (await auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile;

@@ -7,7 +7,8 @@
 // (the same records read from the app's IndexedDB as the app reads them, drawn by the same toolkit
 // components, styles and card list in the same frame, with nothing else of the app), which shows
 // how much of the app's start is the first screen's own cost. The last lines are the ratios.
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, devices, type Response } from 'playwright-core';
 import { E2E_ACCOUNT } from '../../e2e/e2e-build';
@@ -116,7 +117,11 @@ async function tracedStart(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
-  const stop = await startTrace(cdp);
+  // START_UP_TRACE=<folder> keeps each trace there, for DevTools or bench/trace-tasks.ts.
+  const folder = process.env.START_UP_TRACE === '1' ? undefined : process.env.START_UP_TRACE;
+  const name = `${new URL(url).pathname.split('/')[1] || 'app'}-${cold ? 'cold' : 'warm'}.json`;
+  if (folder) mkdirSync(folder, { recursive: true });
+  const stop = await startTrace(cdp, folder ? join(folder, name) : undefined);
   await page.goto(url);
   await page.waitForFunction(() => (globalThis as { firstRenderMs?: number }).firstRenderMs !== undefined);
   const ms = await page.evaluate(() => (globalThis as { firstRenderMs?: number }).firstRenderMs as number);

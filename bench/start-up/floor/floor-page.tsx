@@ -29,6 +29,7 @@ import type { QueryResult, TopLevelItem } from '../../../src/velmora-data/record
 import { Icon } from '../../../src/velmora-mobile-ui/icons/icon';
 import { TopLevelItemsList } from '../../../src/velmora-mobile-ui/top-level-items-list/top-level-items-list';
 import { openFirstScreenStores, readMainListAhead } from '../../../src/wiring/first-reads';
+import { registerOwnServiceWorker } from '../own-service-worker';
 
 type Row = TopLevelItem['doc'];
 
@@ -68,12 +69,7 @@ function FloorPage({ items }: { items: TopLevelItem[] }) {
   );
 }
 
-// Its own precaching service worker, registered as the app registers its own.
-if ('serviceWorker' in navigator) {
-  const register = () => navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
-}
+registerOwnServiceWorker();
 
 const settings = startSettingsRead();
 openFirstScreenStores();

@@ -23,18 +23,6 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-/** What a slice of a task's time counts as. */
-function kindOf(name: string): string | undefined {
-  if (/GC|Scavenge|MarkCompact|Sweep/i.test(name)) return 'garbage collection';
-  if (/Compile|Parse|V8.Deserialize|CacheScript/i.test(name)) return 'compiling';
-  if (name === 'UpdateLayoutTree' || name === 'RecalculateStyles' || name === 'ParseAuthorStyleSheet') return 'style';
-  if (name === 'Layout' || name === 'UpdateLayout') return 'layout';
-  if (name === 'Paint' || name === 'PrePaint' || name === 'Layerize' || name === 'UpdateLayer') return 'paint';
-  if (name === 'FunctionCall' || name === 'EvaluateScript' || name === 'v8.run' || name === 'V8.Execute')
-    return 'script';
-  return undefined;
-}
-
 /**
  * Starts a trace of the browser's threads with their sampling profiles; the answer stops it and
  * answers its events, and with `file` writes them there (for `bench/trace-tasks.ts` or DevTools).
@@ -111,7 +99,7 @@ export function longTasks(events: TraceEvent[], minMs: number): string[] {
     const byKind = new Map<string, number>();
     const openUntil = new Map<string, number>();
     for (const event of inside.sort((a, b) => a.ts - b.ts)) {
-      const kind = kindOf(event.name);
+      const kind = phaseOf(event.name);
       if (!kind) continue;
       if ((openUntil.get(kind) ?? 0) > event.ts) continue;
       openUntil.set(kind, event.ts + (event.dur ?? 0));

@@ -24,11 +24,14 @@ import {
   IonHeader,
   IonToolbar,
 } from '../../../src/components/ionic/start-up-components';
+import { parseStoredValue } from '../../../src/platform/settings-store/port';
 import { startSettingsRead } from '../../../src/platform/settings-store/web';
+import { PROFILE_KEY } from '../../../src/velmora-data/record-services';
 import type { QueryResult, TopLevelItem } from '../../../src/velmora-data/records';
+import { STORE_NAMES } from '../../../src/velmora-data/store-names';
+import { openForFirstReads, readAhead } from '../../../src/velmora-data/syncdata/first-reads';
 import { Icon } from '../../../src/velmora-mobile-ui/icons/icon';
 import { TopLevelItemsList } from '../../../src/velmora-mobile-ui/top-level-items-list/top-level-items-list';
-import { openFirstScreenStores, readMainListAhead } from '../../../src/wiring/first-reads';
 import { registerOwnServiceWorker } from '../own-service-worker';
 
 type Row = TopLevelItem['doc'];
@@ -71,13 +74,32 @@ function FloorPage({ items }: { items: TopLevelItem[] }) {
 
 registerOwnServiceWorker();
 
+/** The stored user's profile, by which the main list's records are read. */
+function profileOf(stored: ReadonlyMap<string, string>): string | undefined {
+  const user = parseStoredValue(stored.get('currentUser')) as
+    | { memberships?: { contentFeedProfile?: { _id?: unknown } }[] }
+    | undefined;
+  const profile = user?.memberships?.[0]?.contentFeedProfile?._id;
+  return typeof profile === 'string' ? profile : undefined;
+}
+
+// The reads the app makes early for a returning user's first screen, by the same reader: the
+// settings database, then the profile's folders and calendars (the frame's alerts store is
+// opened too, as the app opens it).
 const settings = startSettingsRead();
-openFirstScreenStores();
+openForFirstReads([STORE_NAMES.contentFolder, STORE_NAMES.calendar, STORE_NAMES.alert]);
 const container = document.getElementById('root');
 if (container && settings) {
   const root = createRoot(container);
   void settings
-    .then((stored) => Promise.all(readMainListAhead(stored)))
+    .then((stored): Promise<unknown[]> | unknown[] => {
+      const profile = profileOf(stored);
+      if (profile === undefined) return [];
+      return Promise.all([
+        readAhead(STORE_NAMES.contentFolder, PROFILE_KEY, profile),
+        readAhead(STORE_NAMES.calendar, PROFILE_KEY, profile),
+      ]);
+    })
     .then(([folders, calendars]) => {
       const items: TopLevelItem[] = [
         ...docs(folders).map((doc) => ({ type: 'folder', doc }) as TopLevelItem),

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type CDPSession, chromium } from 'playwright-core';
 import { bundleReactPage } from '../react-page';
+import { startTrace } from '../trace-tasks';
 import type { afterLeaving, Visit, visit } from './page';
 
 const DIR = resolve('tmp/bench-search-memory');
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
     'bench/search-memory/page.tsx',
     DIR,
     '<div id="root" style="height:100vh"></div>',
-    !process.env.SEARCH_MEMORY_PROFILE,
+    !(process.env.SEARCH_MEMORY_PROFILE || process.env.SEARCH_MEMORY_TRACE),
   );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -77,9 +78,13 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    // SEARCH_MEMORY_TRACE=<file> keeps a trace of the slow visits; `bench/trace-tasks.ts` reads its long tasks.
+    const traceTo = process.env.SEARCH_MEMORY_TRACE;
+    const stopTrace = traceTo ? await startTrace(cdp, traceTo) : undefined;
     const slowVisits: Visit[] = [];
     for (let round = 0; round < SLOW_VISITS; round++)
       slowVisits.push(await page.evaluate((probe) => searchMemory.visit(probe), PROBE));
+    await stopTrace?.();
     if (profileTo) writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     for (const slow of slowVisits)

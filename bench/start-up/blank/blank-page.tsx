@@ -7,6 +7,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { registerOwnServiceWorker } from '../own-service-worker';
 
 setupIonicReact();
 
@@ -25,13 +26,7 @@ function BlankPage() {
   );
 }
 
-// Its own precaching service worker, registered as the app registers its own, so that a warm
-// offline start of the blank page is served from its cache as the app's is.
-if ('serviceWorker' in navigator) {
-  const register = () => navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
-}
+registerOwnServiceWorker();
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<BlankPage />);

@@ -6,6 +6,7 @@ import { EventBus } from '../../core/event-bus';
 import { fakeFileHandle } from '../../platform/files/fake';
 import type { FileHandle } from '../../platform/files/port';
 import type { Calendar, CalendarEvent, Content, ContentFolder, User } from '../../velmora-data/records';
+import { RENDER_ALL_UP_TO } from '../../velmora-mobile-ui/virtual-list/virtual-list';
 import { docStoreUtils, queryPages, queryResult } from '../screen-test-kit';
 import type { SearchDeps } from './deps';
 import { EVENT_ERROR_TEXT, SearchController, type SearchEntry } from './search-controller';
@@ -134,6 +135,15 @@ describe('building the search list', () => {
       expect(controller.getSnapshot().results.map((e) => e._id)).toEqual([...many.map((item) => item._id), 'e1', 'e2']);
     });
 
+    it('gives the view, after its first screenful, only lists long enough to be drawn as a window', async () => {
+      const { controller } = longList();
+      const shown = (await loadWatching(controller, () => undefined)).filter((length) => length > 0);
+      const [first, ...later] = shown;
+      expect(first).toBeLessThanOrEqual(20);
+      expect(later.length).toBeGreaterThan(0);
+      expect(later.every((length) => length > RENDER_ALL_UP_TO)).toBe(true);
+    });
+
     it('stops building, and the read of the store, once the screen is left', async () => {
       let pagesTaken = 0;
       let readEnded = false;
@@ -161,6 +171,20 @@ describe('building the search list', () => {
     });
     expect(controller.getSnapshot().results.map((e) => e._id)).toEqual(['c1', 'c2', 'c3']);
     expect(deps.event.getEvents).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a list built', {}],
+    [
+      'a build stopped by a failed read',
+      { calendar: { getCalendars: vi.fn(() => Promise.reject(new Error('store'))) } },
+    ],
+    ['a user without membership', { auth: { getCurrentUser: async () => ({ _id: 'u1', memberships: [] }) } }],
+  ])('counts as building from its opening until the end of %s', async (_case, overrides) => {
+    const { controller } = setUp(overrides as Partial<SearchDeps>);
+    expect(controller.getSnapshot().building).toBe(true);
+    await controller.load();
+    expect(controller.getSnapshot().building).toBe(false);
   });
 
   it('stays empty for a user without membership', async () => {

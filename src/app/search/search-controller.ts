@@ -2,6 +2,7 @@ import { debounce } from '../../core/debounce';
 import { inTimeSlices, nextTask } from '../../core/time-slices';
 import type { FileHandle } from '../../platform/files/port';
 import type { CalendarEvent, Content } from '../../velmora-data/records';
+import { RENDER_ALL_UP_TO } from '../../velmora-mobile-ui/virtual-list/virtual-list';
 import { ScreenController } from '../screen-controller';
 import type { SearchDeps } from './deps';
 import { type DocumentHit, documentHits, type PageTexts } from './document-hits';
@@ -70,11 +71,26 @@ export interface SearchState {
   results: readonly SearchEntry[];
   /** The pages of stored PDFs on which `searchText` occurs, shown after `results`. */
   documentHits: readonly DocumentHit<SearchContent>[];
+  /** While the list is built (from the screen's opening until every entry was added or the build stopped). */
+  building: boolean;
   dialog?: SearchDialog;
 }
 
-/** Entries enough to fill the screen; the list shows them before it builds the rest. */
-const FIRST_SCREENFUL = 20;
+/**
+ * Entries enough to fill a phone's screen; the list shows them before it builds the rest. Each
+ * row drawn for the first time costs its toolkit parts a few milliseconds on a slow phone, so the
+ * first screenful holds no more rows than the screen shows.
+ */
+const FIRST_SCREENFUL = 12;
+
+/**
+ * How many results the view is given next, having been given `published`: the first screenful;
+ * then a list long enough to be drawn as a window (a shorter one draws every row it is given),
+ * and after that each fourfold growth.
+ */
+function nextPublish(published: number): number {
+  return published === 0 ? FIRST_SCREENFUL : Math.max(4 * published, RENDER_ALL_UP_TO + 1);
+}
 
 export const EVENT_ERROR_TEXT =
   'Error! Unable to add the event to your calendar. You must enable this app to access your calendar in your device settings.';
@@ -116,7 +132,7 @@ export class SearchController extends ScreenController<SearchState> {
   private readonly addEvent = debounce((event: SearchEvent) => void this.addToDeviceCalendar(event));
 
   constructor(private readonly deps: SearchDeps) {
-    super({ searchText: '', results: [], documentHits: [] });
+    super({ searchText: '', results: [], documentHits: [], building: true });
     // Leaving the screen: pending taps are dropped and a download finishing later opens nothing.
     this.whenDisposed(() => {
       this.tapEntry.cancel();
@@ -139,6 +155,15 @@ export class SearchController extends ScreenController<SearchState> {
 
   /** Builds the search list once: content items first, then events, each read after the one before. */
   protected async loadOnce(): Promise<void> {
+    try {
+      await this.build();
+    } finally {
+      if (!this.disposed) this.state.update({ building: false });
+    }
+  }
+
+  /** Adds the records to the list, then gives the view all of them and starts the documents' search. */
+  private async build(): Promise<void> {
     const { auth, contentFolder, content, calendar, event, docStoreUtils, contentFile, log } = this.deps;
     try {
       const profile = (await auth.getCurrentUser()).memberships?.[0]?.contentFeedProfile;
@@ -216,10 +241,10 @@ export class SearchController extends ScreenController<SearchState> {
    * slice, and each slice's matches join the results. Leaving the screen stops the build.
    *
    * The view is given the first screenful at once, then the results each time they have grown
-   * fourfold, and all of them once the build ends (`publishResults`): drawing a list walks every
-   * entry it holds (its places and keys), so handing it each slice's growth would cost the square
-   * of the list's length, and the rows past the first screen are drawn only once the list is
-   * long enough to draw just the rows in view.
+   * fourfold (`nextPublish`), and all of them once the build ends (`publishResults`): drawing a
+   * list walks every entry it holds (its places and keys), so handing it each slice's growth would
+   * cost the square of the list's length, and the rows past the first screen are drawn only once
+   * the list is long enough to draw just the rows in view.
    */
   private add<R>(records: readonly R[], toEntry: (record: R) => SearchEntry): Promise<void> {
     return inTimeSlices(
@@ -228,7 +253,7 @@ export class SearchController extends ScreenController<SearchState> {
         const from = this.list.size;
         this.list.add(slice, toEntry);
         this.list.appendMatches(this.getSnapshot().searchText, from, this.results);
-        if (this.results.length >= Math.max(FIRST_SCREENFUL, 4 * this.published)) this.publishResults();
+        if (this.results.length >= nextPublish(this.published)) this.publishResults();
       },
       { first: FIRST_SCREENFUL, stopped: () => this.disposed },
     );

@@ -30,6 +30,13 @@ function labelledOnlyBy(label: string): Record<string, string | undefined> {
 
 /** An entry's usual height in px, before it is measured. */
 const ENTRY_HEIGHT = 66;
+/**
+ * Rows drawn for the first time in one task while the list is built: each costs its toolkit parts
+ * (item, label, ripple) several milliseconds on a slow phone, and the build's slices share their
+ * tasks with the drawing, so a screenful is drawn over a few tasks. Once built, a search text's
+ * screenful is drawn at once.
+ */
+const NEW_ROWS_PER_TASK = 3;
 
 /** An entry's icon on a tile of the profile's colour; no icon leaves the tile plain. */
 function IconTile({ icon, color }: { icon: string | undefined; color: string | undefined }) {
@@ -113,7 +120,7 @@ export function noMatchText(searchText: string): string {
 
 /** The screen `search`. */
 export function SearchView({ controller, webcasts, openWebcast }: SearchViewProps) {
-  const { primaryColor, searchText, results, documentHits, dialog } = useSyncExternalStore(
+  const { primaryColor, searchText, results, documentHits, dialog, building } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
   );
@@ -142,6 +149,7 @@ export function SearchView({ controller, webcasts, openWebcast }: SearchViewProp
             scrollElement={scroller}
             estimateHeight={ENTRY_HEIGHT}
             uniformHeight
+            newRowsPerTask={building ? NEW_ROWS_PER_TASK : undefined}
             itemKey={(entry) => `${entry.type}:${entry._id}`}
             renderItem={(entry, index) => (
               <SearchEntryRow

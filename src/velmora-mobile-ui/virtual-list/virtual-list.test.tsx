@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from '../test-render';
 import { RENDER_ALL_UP_TO, uniformWindow, VirtualList } from './virtual-list';
@@ -151,6 +152,7 @@ describe('VirtualList of entries of one height', () => {
     scrollElement: HTMLElement | null,
     itemKey = (entry: Entry) => entry.id,
     reveal?: string,
+    newRowsPerTask?: number,
   ) {
     return (
       <VirtualList
@@ -159,6 +161,7 @@ describe('VirtualList of entries of one height', () => {
         estimateHeight={50}
         uniformHeight
         reveal={reveal}
+        newRowsPerTask={newRowsPerTask}
         itemKey={itemKey}
         renderItem={(entry) => <span data-id={entry.id}>{entry.id}</span>}
       />
@@ -230,6 +233,54 @@ describe('VirtualList of entries of one height', () => {
     expect(list?.style.height).toBe(`${29_000 * 50}px`);
     expect(asked.size).toBeLessThanOrEqual(RENDER_ALL_UP_TO);
     view.unmount();
+    element.remove();
+  });
+
+  it('keeps every row drawn before as a growing list becomes a window', async () => {
+    const element = scroller();
+    const growing: Entry[] = entries(20);
+    const view = await render(evenList(growing, element));
+    const before = new Map([...view.container.querySelectorAll('[data-id]')].map((row) => [row.textContent, row]));
+    growing.push(...entries(500).slice(20));
+    const dropped: string[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.removedNodes) dropped.push((node as HTMLElement).textContent ?? '');
+    });
+    watch.observe(view.container, { childList: true, subtree: true });
+    await act(async () => view.root.render(evenList(growing, element)));
+    watch.disconnect();
+    const shown = [...view.container.querySelectorAll('[data-id]')];
+    expect(shown.map((row) => row.textContent)).toEqual(entries(14).map((entry) => entry.id));
+    expect(shown.every((row) => before.get(row.textContent) === row)).toBe(true);
+    expect(dropped.filter((id) => shown.some((row) => row.textContent === id))).toEqual([]);
+    view.unmount();
+    element.remove();
+  });
+
+  it('draws at most the given number of new rows in one task, and the rest in the tasks after', async () => {
+    const element = scroller();
+    const container = document.createElement('div');
+    document.body.append(container);
+    // Rows added per task: each task's changes reach the observer apart from the next task's.
+    const added: number[] = [];
+    const watch = new MutationObserver((changes) => {
+      let rows = 0;
+      for (const change of changes)
+        for (const node of change.addedNodes) if ((node as HTMLElement).hasAttribute?.('data-index')) rows += 1;
+      if (rows > 0) added.push(rows);
+    });
+    watch.observe(container, { childList: true, subtree: true });
+    const root = createRoot(container);
+    await act(async () => root.render(evenList(entries(500), element, undefined, undefined, 3)));
+    for (let turn = 0; turn < 10 && rows(container).length < 14; turn++)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    watch.disconnect();
+    expect(rows(container).map((row) => row.id)).toEqual(entries(14).map((entry) => entry.id));
+    // The first three come inside the list's own element; the other eleven, three at a time.
+    expect(added).toEqual([3, 3, 3, 2]);
+    act(() => root.unmount());
+    container.remove();
     element.remove();
   });
 

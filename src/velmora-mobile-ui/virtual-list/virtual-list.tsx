@@ -8,9 +8,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
+import { nextTask } from '../../core/time-slices';
 
 /** Lists up to this long render every entry; longer ones only those in view and a margin. */
 export const RENDER_ALL_UP_TO = 60;
@@ -43,6 +45,12 @@ export interface VirtualListProps<T extends object> {
    * places all by that height, with no work per entry as the list grows or changes.
    */
   uniformHeight?: boolean;
+  /**
+   * Rows not drawn before are drawn at most this many in one go, the rest a task later (and so on),
+   * so that a screenful of rows with costly parts does not hold the page up in one long task; rows
+   * already drawn stay. Without it, every row shown is drawn at once.
+   */
+  newRowsPerTask?: number;
 }
 
 /** Entries drawn beyond each edge of the view. */
@@ -79,6 +87,7 @@ export function VirtualList<T extends object>({
   listElement,
   reveal,
   uniformHeight = false,
+  newRowsPerTask,
 }: VirtualListProps<T>) {
   const keyOf = useEntryKeys(itemKey);
   const windowed = scrollElement !== null && items.length > RENDER_ALL_UP_TO;
@@ -162,6 +171,8 @@ export function VirtualList<T extends object>({
     shown = [];
     for (let index = first; index < end; index++) shown.push(placed(index, index * even.height));
   } else shown = items.slice(0, RENDER_ALL_UP_TO).map((_, index) => ({ index }));
+  const held = useRowsPerTask(newRowsPerTask);
+  shown = held.admit(shown.map((row) => ({ ...row, key: keyOf(items[row.index] as T) })));
   const rows = shown.map(({ index, style }) => {
     const item = items[index] as T;
     return (
@@ -182,6 +193,49 @@ export function VirtualList<T extends object>({
       {rows}
     </div>
   );
+}
+
+/**
+ * Lets through, of the rows to show, those drawn in the last commit and at most `perTask` others
+ * (all of them without `perTask`); when it held some back, it renders the list again a task
+ * later, when the page has had a turn to draw and answer input.
+ */
+function useRowsPerTask(perTask: number | undefined): {
+  admit<R extends { key: string }>(rows: R[]): R[];
+} {
+  const drawn = useRef(new Set<string>());
+  const [, drawMore] = useReducer((turn: number) => turn + 1, 0);
+  let heldBack = false;
+  let keys: string[] = [];
+  const admit = <R extends { key: string }>(rows: R[]): R[] => {
+    if (perTask === undefined) return rows;
+    let fresh = 0;
+    const admitted = rows.filter((row) => {
+      if (drawn.current.has(row.key)) return true;
+      if (fresh < perTask) {
+        fresh += 1;
+        return true;
+      }
+      heldBack = true;
+      return false;
+    });
+    keys = admitted.map((row) => row.key);
+    return admitted;
+  };
+  useLayoutEffect(() => {
+    if (perTask !== undefined) drawn.current = new Set(keys);
+  });
+  useEffect(() => {
+    if (!heldBack) return;
+    let live = true;
+    void nextTask().then(() => {
+      if (live) drawMore();
+    });
+    return () => {
+      live = false;
+    };
+  });
+  return { admit };
 }
 
 /**
@@ -231,6 +285,12 @@ function useUniformWindow(
     watched.current = { row, observer };
   });
   useEffect(() => () => watched.current?.observer.disconnect(), []);
+  // Until the view has been read, it is read here: the window's first render then already holds
+  // the rows in view, and the rows drawn before the list became a window keep their elements
+  // rather than being dropped and made anew one commit later.
+  if (scrollElement && view.height === 0) {
+    return { view: { top: scrollElement.scrollTop, height: scrollElement.clientHeight }, height };
+  }
   return { view, height };
 }
 

@@ -74,6 +74,7 @@ describe('Settings checked against their shapes', () => {
   it.each<[string, SettingsKey, unknown]>([
     ['a token that is not a text', 'token', 42],
     ['a user that is a text', 'currentUser', 'u1'],
+    ['a user that is a list', 'currentUser', ['u1']],
     ['a user whose membership has no profile id', 'currentUser', { memberships: [{ contentFeedProfile: {} }] }],
     ['an unread list holding a number', 'unreadContent', ['c1', 7]],
     ['a read map with a false member', 'readContent', { c1: false }],
@@ -82,6 +83,12 @@ describe('Settings checked against their shapes', () => {
     ['a note without its file', 'notesMap', { c1_17: { contentId: 'c1', contentTitle: 'Report', timeStamp: 17 } }],
     ['a quote whose price is a text', 'LocalStockData', { Last: 'twelve' }],
     ['a quote that is a text', 'LocalStockData', 'Last: 12'],
+    ['a quote that is a list', 'LocalStockData', [12.5]],
+    [
+      'notes that are a list',
+      'notesMap',
+      [{ contentId: 'c1', contentTitle: 'Report', filePath: '/a.pdf', timeStamp: 1 }],
+    ],
     ['a question queue that is not a list', 'webcastQuestions', { id: 'q1' }],
   ])('reads %s as unset, and logs it once', (_, key, value) => {
     const { settings, log } = reading({ [key]: value });

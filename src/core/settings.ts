@@ -12,7 +12,7 @@ import {
 } from 'valibot';
 import type { KeyValueStore } from '../platform/settings-store/port';
 import type { Log } from './log';
-import { noteSchema, stockQuoteSchema, userSchema } from './stored-shapes';
+import { notAList, noteSchema, stockQuoteSchema, userSchema } from './stored-shapes';
 
 // The id lists and maps can hold tens of thousands of ids: each is checked in one plain loop.
 const idList = custom<string[]>((value) => Array.isArray(value) && value.every((id) => typeof id === 'string'));
@@ -43,7 +43,7 @@ export const SETTINGS_SCHEMAS = {
   agreedToPrivacyPolicy: boolean(),
   userRegistered: boolean(),
   unlockedContent: idMap,
-  notesMap: record(string(), noteSchema),
+  notesMap: notAList(record(string(), noteSchema)),
   LocalStockData: stockQuoteSchema,
   pushNotificationToken: string(),
   /** Folders saved for offline use: every item under them is kept in the data area. */
@@ -52,7 +52,7 @@ export const SETTINGS_SCHEMAS = {
    * Items the user removed from the device, by the saved folder that holds them: the folder's
    * updates leave them out until the item or the folder is saved again.
    */
-  offlineExclusions: record(string(), idMap),
+  offlineExclusions: notAList(record(string(), idMap)),
   /** Items a "Save for Offline" was asked for and has not yet ended; resumed at the next start. */
   pendingOfflineSaves: idMap,
   /** Device time (ms) at the end of the last pass that synced all data. */

@@ -1,4 +1,19 @@
-import { array, boolean, type InferOutput, looseObject, number, optional, string, unknown } from 'valibot';
+import {
+  array,
+  boolean,
+  type CustomSchema,
+  custom,
+  type GenericSchema,
+  type InferInput,
+  type InferOutput,
+  looseObject,
+  number,
+  optional,
+  pipe,
+  type SchemaWithPipe,
+  string,
+  unknown,
+} from 'valibot';
 
 /**
  * The shapes of values the app keeps in the settings store that began as the server's (the user
@@ -7,6 +22,19 @@ import { array, boolean, type InferOutput, looseObject, number, optional, string
  */
 
 const text = optional(string());
+
+/**
+ * `schema`, a list refused before it is looked at: the schema library's objects and records also
+ * take lists.
+ */
+export function notAList<S extends GenericSchema<object, object>>(
+  schema: S,
+): SchemaWithPipe<readonly [CustomSchema<InferInput<S>, undefined>, S]> {
+  const plainObject = custom<InferInput<S>>(
+    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  );
+  return pipe(plainObject, schema);
+}
 
 const companyContactInfoSchema = looseObject({
   address: text,
@@ -47,26 +75,30 @@ export const contentFeedProfileSchema = looseObject({
 });
 
 /** The logged-in user as the server sends it, each membership with its profile. */
-export const userSchema = looseObject({
-  _id: text,
-  role: text,
-  name: text,
-  email: text,
-  memberships: optional(array(looseObject({ contentFeedProfile: contentFeedProfileSchema }))),
-});
+export const userSchema = notAList(
+  looseObject({
+    _id: text,
+    role: text,
+    name: text,
+    email: text,
+    memberships: optional(array(looseObject({ contentFeedProfile: contentFeedProfileSchema }))),
+  }),
+);
 
 /** A share quote as the server sends it. */
-export const stockQuoteSchema = looseObject({
-  Last: optional(number()),
-  Change: optional(number()),
-  PercentChange: optional(number()),
-  Volume: optional(number()),
-  Open: optional(number()),
-  High: optional(number()),
-  Low: optional(number()),
-  Date: text,
-  Time: text,
-});
+export const stockQuoteSchema = notAList(
+  looseObject({
+    Last: optional(number()),
+    Change: optional(number()),
+    PercentChange: optional(number()),
+    Volume: optional(number()),
+    Open: optional(number()),
+    High: optional(number()),
+    Low: optional(number()),
+    Date: text,
+    Time: text,
+  }),
+);
 
 /** An annotated copy of a PDF content item, as the PDF viewer reported it. */
 export const noteSchema = looseObject({

@@ -1,4 +1,6 @@
+import { is } from 'valibot';
 import type { HttpClient } from '../core/http-client';
+import { userSchema } from '../core/stored-shapes';
 import type { User as UserRecord } from '../velmora-data/records';
 
 /** The REST resource `/api/users/:id/:controller`. */
@@ -8,9 +10,11 @@ export class User {
     private readonly baseUrl: string,
   ) {}
 
-  /** GET `/api/users/me`: the logged-in user's record. */
+  /** GET `/api/users/me`: the logged-in user's record; an answer that is not a user fails. */
   async get(): Promise<UserRecord> {
-    return (await this.http.get<UserRecord>(this.address('me'))).data;
+    const { data } = await this.http.get<unknown>(this.address('me'));
+    if (!is(userSchema, data)) throw new Error('the answer to /api/users/me is not a user');
+    return data;
   }
 
   /** PUT `/api/users/:id/password`. */

@@ -225,6 +225,15 @@ describe('Stocks', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['a price that is a text', { Last: 'twelve' }],
+    ['a list', [12.5]],
+    ['no object at all', 'Last: 12.5'],
+  ])('fails a quote answer holding %s, with the answer status', async (_case, body) => {
+    const { stocks: client } = stocks({ status: 200, body });
+    await expect(client.stockprice('BRK/A X')).rejects.toEqual({ err: 'INVALID_QUOTE', statusCode: 200 });
+  });
+
   it.each(['', '.', '..'])('refuses the ticker %j, which is no path segment', async (ticker) => {
     const { http, stocks: client } = stocks();
     await expect(client.marketcap(ticker)).rejects.toEqual({ err: 'INVALID_TICKER', statusCode: 0 });

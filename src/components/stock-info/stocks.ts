@@ -1,5 +1,6 @@
+import { is } from 'valibot';
 import { type HttpClient, HttpError } from '../../core/http-client';
-import type { StoredStockQuote } from '../../core/stored-shapes';
+import { type StoredStockQuote, stockQuoteSchema } from '../../core/stored-shapes';
 
 /** A share quote as the server sends it; the widget reads these members and stores the whole object. */
 export type StockQuote = StoredStockQuote;
@@ -22,8 +23,9 @@ export interface StockFailure {
 export class Stocks {
   constructor(private readonly deps: { http: Pick<HttpClient, 'get'>; baseUrl: string }) {}
 
+  /** The quote; an answer of another shape fails with "INVALID_QUOTE" and the answer's status. */
   stockprice(ticker: string): Promise<StockQuote> {
-    return this.call(ticker, '');
+    return this.call(ticker, '', (data) => is(stockQuoteSchema, data));
   }
 
   stockchart(ticker: string, chartid: string): Promise<StockChart> {
@@ -35,14 +37,19 @@ export class Stocks {
   }
 
   /** GET `/api/stocks/<ticker><rest>`, the ticker as one percent-encoded path segment. */
-  private call<T>(ticker: string, rest: string): Promise<T> {
+  private call<T>(ticker: string, rest: string, fits?: (data: unknown) => data is T): Promise<T> {
     // "." and ".." (also percent-encoded) would be read as path steps and leave /api/stocks.
     if (ticker === '' || /^\.+$/.test(ticker)) {
       return Promise.reject({ err: 'INVALID_TICKER', statusCode: 0 } satisfies StockFailure);
     }
     const url = `${this.deps.baseUrl}/api/stocks/${encodeURIComponent(ticker)}${rest}`;
     return this.deps.http.get<T>(url).then(
-      (response) => response.data,
+      (response) => {
+        if (fits && !fits(response.data)) {
+          throw { err: 'INVALID_QUOTE', statusCode: response.status } satisfies StockFailure;
+        }
+        return response.data;
+      },
       (error: unknown) => {
         const failure: StockFailure =
           error instanceof HttpError ? { err: error.data, statusCode: error.status } : { err: error, statusCode: 0 };

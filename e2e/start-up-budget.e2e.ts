@@ -10,12 +10,14 @@ const tests = appTestHooks();
 
 /**
  * The most JavaScript, gzipped, that may load before the main list shows: what loads today
- * (about 146 kB in 2 files: a small entry and the app's main module, about 142 kB, with React,
+ * (about 146 kB in 2 files: a small entry and the app's main module, about 140 kB, with React,
  * the toolkit's start-up components, the app's services and the first screen; the store engine,
- * the toolbar buttons' code and the later screens' services load after the list), held to the
- * 150 kB the first screen is allowed. Lower this as start-up sheds code, never raise it.
+ * the toolbar buttons' code, the start tasks, push registration, the storage figures, the words
+ * in PDFs, the annotated copies, the counting of a long unread list and the later screens'
+ * services load after the list), with a little room. Lower this as start-up sheds code, never
+ * raise it.
  */
-const BUDGET_BYTES = 150 * 1024;
+const BUDGET_BYTES = 147 * 1024;
 
 interface Fetched {
   url: string;

@@ -4,6 +4,7 @@ import type { Toaster } from '../core/toaster';
 import type { FilePlatform } from '../platform/files/port';
 import type { Lifecycle } from '../platform/lifecycle/port';
 import type { NetworkState } from '../platform/network/port';
+import { onFirstUse } from '../platform/on-first-use';
 import type { DeviceStorage } from '../platform/storage/port';
 import { Concurrency, type GateSignal } from './concurrency/concurrency';
 import { ContentFeedProfileFile, type ProfileLookup } from './content-feed-profile-file/content-feed-profile-file';
@@ -11,7 +12,7 @@ import { ProfilePictures, type ProfileUser } from './content-feed-profile-file/p
 import { ContentFile, type SignedLinks } from './content-file/content-file';
 import { DeviceFile } from './device-file/device-file';
 import { StoragePersistence } from './device-storage/storage-persistence';
-import { StorageUse } from './device-storage/storage-use';
+import type { StorageUse } from './device-storage/storage-use';
 import { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-ready';
 
 export type { AudioDeps, AudioLocation, AudioSource, CurrentAudio } from './audio/audio';
@@ -37,7 +38,7 @@ export { ContentFile, removeStoredCopies } from './content-file/content-file';
 export { DeviceFile, errorCode } from './device-file/device-file';
 export { isPlainSegment, safePathSegment } from './device-file/safe-path-segment';
 export { StoragePersistence } from './device-storage/storage-persistence';
-export { type SavedItemUse, StorageUse, type StorageUseFigures } from './device-storage/storage-use';
+export type { SavedItemUse, StorageUse, StorageUseFigures } from './device-storage/storage-use';
 export { DEVICE_READY_GATE, PlatformReady } from './platform-ready/platform-ready';
 
 export interface DeviceServicesDeps {
@@ -61,13 +62,17 @@ export interface DeviceServicesDeps {
   now?: () => number;
 }
 
+const STORAGE_USE_CALLS = ['figures', 'removeSaved', 'itemFolders', 'removeItemFolders', 'clearCache'] as const;
+type StorageUseCall = (typeof STORAGE_USE_CALLS)[number];
+
 export interface DeviceServices {
   deviceFile: DeviceFile;
   concurrency: Concurrency;
   platformReady: PlatformReady;
   contentFile: ContentFile;
   persistence: StoragePersistence | undefined;
-  storageUse: StorageUse;
+  /** What the app's files take; its code loads at the first call (the start's tidying, the storage screen). */
+  storageUse: Pick<StorageUse, StorageUseCall>;
   contentFeedProfileFile: ContentFeedProfileFile;
   profilePictures: ProfilePictures;
 }
@@ -103,7 +108,10 @@ export function createDeviceServices(deps: DeviceServicesDeps): DeviceServices {
     platformReady: new PlatformReady(concurrency, lifecycle !== undefined),
     contentFile,
     persistence,
-    storageUse: new StorageUse(deviceFile),
+    storageUse: onFirstUse(
+      () => import('./device-storage/storage-use').then((module) => new module.StorageUse(deviceFile)),
+      STORAGE_USE_CALLS,
+    ),
     contentFeedProfileFile,
     profilePictures: new ProfilePictures({
       getCurrentUser: () => deps.getCurrentUser(),

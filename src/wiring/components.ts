@@ -1,7 +1,6 @@
-import { DocumentText } from '../components/document-text/document-text';
+import type { DocumentText } from '../components/document-text/document-text';
 import { EmailGate } from '../components/email-gate-dialog/email-gate';
 import { LockedContent } from '../components/locked-content/locked-content';
-import { AnnotatedCopies } from '../components/notes/annotated-copies';
 import { Notes } from '../components/notes/notes';
 import { lazyOfflineFolders, type OfflineFolderService } from '../components/offline-folders/lazy-offline-folders';
 import { Stocks } from '../components/stock-info/stocks';
@@ -25,7 +24,8 @@ export interface ComponentServices {
   /** The PDF viewer; the annotated copies it saves are written by notes. */
   pdfViewer: PdfViewer;
   stocks: Stocks;
-  documentText: DocumentText;
+  /** The words in stored PDFs, for search; its code loads at the first call. */
+  documentText: Pick<DocumentText, 'texts' | 'indexStored'>;
   /** The kept folders; their code loads on first use. */
   offlineFolders: OfflineFolderService;
   /** The listeners' questions to live webcasts; the queue's code loads on first use. */
@@ -47,8 +47,13 @@ export function buildComponents(
 ): ComponentServices {
   const notes = new Notes({ settings: core.settings, files: platform.files, deviceFile: deviceArea.device.deviceFile });
   const lockedContent = new LockedContent(core.settings);
-  const copies = new AnnotatedCopies(platform.files, deviceArea.device.deviceFile);
-  const pdfViewer = platform.createPdfViewer((copy, source) => copies.save(copy, source));
+  // The annotated copies' code loads with the first copy saved.
+  const copies = loadOnce(() =>
+    import('../components/notes/annotated-copies').then(
+      (module) => new module.AnnotatedCopies(platform.files, deviceArea.device.deviceFile),
+    ),
+  );
+  const pdfViewer = platform.createPdfViewer(async (copy, source) => (await copies()).save(copy, source));
   const stocks = new Stocks({ http: core.http, baseUrl: core.config.baseUrl });
   const webcastQuestions = loadOnce(() =>
     import('../components/webcast-questions/webcast-questions').then((module) =>
@@ -74,17 +79,26 @@ export function buildComponents(
       lockedContent,
       rememberAddress: (email) => core.settings.set('emailGateAddress', email),
     }),
-    documentText: new DocumentText({
-      store: onFirstUse(
-        () =>
-          import('../velmora-data/document-text/document-text-store').then((module) => new module.DocumentTextStore()),
-        ['all', 'put', 'remove'],
-      ),
-      reader: platform.pdfText,
-      contentFile: deviceArea.device.contentFile,
-      log: core.log,
-      bus: core.bus,
-    }),
+    documentText: onFirstUse(
+      () =>
+        import('../components/document-text/document-text').then(
+          (module) =>
+            new module.DocumentText({
+              store: onFirstUse(
+                () =>
+                  import('../velmora-data/document-text/document-text-store').then(
+                    (store) => new store.DocumentTextStore(),
+                  ),
+                ['all', 'put', 'remove'],
+              ),
+              reader: platform.pdfText,
+              contentFile: deviceArea.device.contentFile,
+              log: core.log,
+              bus: core.bus,
+            }),
+        ),
+      ['texts', 'indexStored'],
+    ),
     offlineFolders: lazyOfflineFolders(
       {
         contentFolder: dataArea.data.contentFolder,

@@ -3,7 +3,10 @@ import { startAppAnalytics } from '../components/app-analytics/app-analytics';
 import { StateChangeAnalytics } from '../components/app-analytics/state-change-analytics';
 import type { Platform } from '../platform/platform';
 import { GoogleAnalytics } from '../velmora-device/google-analytics/google-analytics';
-import { PushNotifications } from '../velmora-device/push-notifications/push-notifications';
+import {
+  onDemandPushNotifications,
+  type PushNotificationService,
+} from '../velmora-device/push-notifications/on-demand-push';
 import type { CoreServices } from './core';
 import type { DeviceAreaServices } from './device';
 import type { SessionServices } from './session';
@@ -11,7 +14,8 @@ import type { ShellServices } from './shell';
 
 export interface ReportingServices {
   analytics: GoogleAnalytics;
-  push: PushNotifications;
+  /** Push registration; its code loads at the first registration or token call. */
+  push: PushNotificationService;
 }
 
 /**
@@ -45,13 +49,16 @@ export function buildReporting(
     stateChangeAnalytics,
     log: core.log,
   });
-  const push = new PushNotifications({
-    http: core.http,
-    settings: core.settings,
-    deviceInfo: platform.deviceInfo,
-    log: core.log,
-    push: platform.push,
-    config: { baseUrl: core.config.baseUrl, gcmSenderId: core.config.gcmSenderId },
-  });
+  const push = onDemandPushNotifications(
+    {
+      http: core.http,
+      settings: core.settings,
+      deviceInfo: platform.deviceInfo,
+      log: core.log,
+      push: platform.push,
+      config: { baseUrl: core.config.baseUrl, gcmSenderId: core.config.gcmSenderId },
+    },
+    shell.firstScreenShown,
+  );
   return { analytics, push };
 }

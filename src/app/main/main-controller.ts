@@ -1,7 +1,7 @@
 import { type Debounced, debounce } from '../../core/debounce';
 import { StateStore } from '../../core/state-store';
 import type { Calendar, ContentFeedProfile, ContentFolder, TopLevelItem } from '../../velmora-data/records';
-import { logPushRegistrationFailure } from '../../velmora-device/push-notifications/push-notifications';
+import { logPushRegistrationFailure } from '../../velmora-device/push-notifications/registration-failure';
 import { sortTopLevelItems } from '../nav/sorting';
 import type { MainControllerDeps, PullScroller } from './deps';
 import { type MainListRead, readMainList } from './main-list-read';

@@ -1,12 +1,13 @@
 import type { Settings } from '../../core/settings';
+import { loadOnce } from '../../platform/load-once';
 import { extractDocsArray } from '../docstore-utils/docstore-utils';
 import type { RecordRef } from '../record-services';
 import type { Calendar, CalendarEvent, Content, ContentFolder, QueryResult, ScreenMarks } from '../records';
 import { DocStoreError } from '../syncdata/doc-store-schema';
 import type { IndexMirror, IndexValue, StoreChange } from '../syncdata/index-mirror';
-import { FolderCounts } from './folder-counts';
-import { FolderMarks } from './folder-marks';
-import { fingerprintOf, SAVED_COUNTS, type SavedCounts, savedCountsIn } from './saved-counts';
+import type { FolderCounts } from './folder-counts';
+import type { FolderMarks } from './folder-marks';
+import type { SavedCounts } from './saved-counts';
 
 /** The reads `UnreadService` makes of the record services. */
 export interface UnreadReads {
@@ -56,6 +57,10 @@ interface Parents {
 const FEW_UNREAD = 200;
 /** How long after the counts changed they are saved. */
 const SAVE_AFTER_MS = 300;
+
+/** The counting of a long list, loaded with the first long list. */
+const longLists = loadOnce(() => import('./long-lists'));
+type LongLists = Awaited<ReturnType<typeof longLists>>;
 /** Up to this many ids that came into or left the list, the counts follow by reading those ids alone. */
 const FEW_TO_SETTLE = 200;
 
@@ -89,6 +94,8 @@ export class UnreadService {
       }
     | undefined;
   private lastSaved: string | undefined;
+  /** The counting of a long list, once loaded. */
+  private long: LongLists | undefined;
 
   constructor(
     private readonly settings: Settings,
@@ -128,10 +135,12 @@ export class UnreadService {
 
   /** The marks a long list's holding folders give, as the content and folder stores stand now. */
   private async folderMarks(list: UnreadList): Promise<FolderMarks> {
-    this.lookingForSaved ??= this.takeOverSaved(list).catch(() => undefined);
+    const long = await longLists();
+    this.long = long;
+    this.lookingForSaved ??= this.takeOverSaved(list, long).catch(() => undefined);
     await this.lookingForSaved;
     // Checking that the counts and the parents are current is one small read of each store.
-    const [counts, parents] = await Promise.all([this.countsOf(list), this.parentValues()]);
+    const [counts, parents] = await Promise.all([this.countsOf(list, long), this.parentValues()]);
     const missing = counts.firstMissing;
     if (missing !== undefined) throw new DocStoreError('not_found', `missing document ${missing}`);
     const made = this.marks;
@@ -141,7 +150,7 @@ export class UnreadService {
       made.parents === parents.values &&
       made.parentStamp === parents.stamp;
     if (same) return made.marks;
-    const marks = new FolderMarks(counts.folders, parents.values);
+    const marks = new long.FolderMarks(counts.folders, parents.values);
     this.marks = {
       counts,
       version: counts.foldersVersion,
@@ -184,7 +193,7 @@ export class UnreadService {
    * and to the store's writes at the cost of what changed, or counted anew from the folder index
    * when they cannot be (none yet, a write made elsewhere, too much changed).
    */
-  private async countsOf(list: UnreadList): Promise<FolderCounts> {
+  private async countsOf(list: UnreadList, long: LongLists): Promise<FolderCounts> {
     for (let tries = 0; tries < 3; tries++) {
       const counts = this.folderCounts;
       if (!counts) break;
@@ -202,7 +211,7 @@ export class UnreadService {
       return counts;
     }
     const parentIndex = await this.parentIndex();
-    const counts = FolderCounts.of(list.set, await this.reads.content.getFolderIndex(parentIndex.values.keys()));
+    const counts = long.FolderCounts.of(list.set, await this.reads.content.getFolderIndex(parentIndex.values.keys()));
     this.follow(counts);
     this.saveSoon();
     return counts;
@@ -223,14 +232,14 @@ export class UnreadService {
   }
 
   /** Takes over the counts (and the parents) the last run saved, when they are of the store and the list as they stand. */
-  private async takeOverSaved(list: UnreadList): Promise<void> {
+  private async takeOverSaved(list: UnreadList, long: LongLists): Promise<void> {
     const [{ stamp, note }, folderStamp] = await Promise.all([
-      this.reads.content.readNote(SAVED_COUNTS),
+      this.reads.content.readNote(long.SAVED_COUNTS),
       this.reads.contentFolder.getWriteStamp(),
     ]);
-    const saved = savedCountsIn(note, stamp, this.fingerprint(list));
+    const saved = long.savedCountsIn(note, stamp, this.fingerprint(list, long));
     if (!saved) return;
-    if (!this.folderCounts) this.follow(FolderCounts.taken(list.set, saved));
+    if (!this.folderCounts) this.follow(long.FolderCounts.taken(list.set, saved));
     if (saved.parents && folderStamp !== undefined && saved.folderStamp === folderStamp && !this.parentMirror) {
       this.parentSnapshot = { stamp: folderStamp, values: new Map(saved.parents) };
     }
@@ -264,16 +273,17 @@ export class UnreadService {
       this.saving = undefined;
       const counts = this.folderCounts?.asSaved;
       const list = this.lists.get('unreadContent');
-      if (!counts || !list || list.set !== this.folderCounts?.ids) return;
+      const { long } = this;
+      if (!counts || !list || !long || list.set !== this.folderCounts?.ids) return;
       const parents = this.parentMirror ?? this.parentSnapshot;
       const note = JSON.stringify({
         ...counts,
-        list: this.fingerprint(list),
+        list: this.fingerprint(list, long),
         ...(parents?.stamp === undefined ? {} : { folderStamp: parents.stamp, parents: [...parents.values] }),
       } satisfies SavedCounts);
       if (note === this.lastSaved) return;
       this.lastSaved = note;
-      this.reads.content.keepNote(SAVED_COUNTS, note, counts.stamp).then(
+      this.reads.content.keepNote(long.SAVED_COUNTS, note, counts.stamp).then(
         (kept) => {
           if (!kept && this.lastSaved === note) this.lastSaved = undefined;
         },
@@ -284,8 +294,8 @@ export class UnreadService {
     }, SAVE_AFTER_MS);
   }
 
-  private fingerprint(list: UnreadList): string {
-    list.fingerprint ??= fingerprintOf(list.ids);
+  private fingerprint(list: UnreadList, long: LongLists): string {
+    list.fingerprint ??= long.fingerprintOf(list.ids);
     return list.fingerprint;
   }
 

@@ -1,10 +1,10 @@
 // Times one keystroke of search over 10,000 content items and 5,000 events in headless
 // Chromium, beside a baseline of indexOf over one string holding all entries' texts, measured
 // in the same run. The last line is the ratio of the two.
-import { mkdirSync } from 'node:fs';
+
 import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { bundleScript } from '../bundle-script';
 import type { run } from './page';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -12,15 +12,7 @@ const bundle = resolve(root, 'tmp/bench-search/page.js');
 const SEARCH_TEXTS = ['annual', 'Q3', 'call 42', 'content_pdf', '!pdf', 'no such words'];
 
 async function main() {
-  mkdirSync(resolve(root, 'tmp/bench-search'), { recursive: true });
-  await build({
-    entryPoints: [resolve(import.meta.dirname, 'page.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    outfile: bundle,
-    logLevel: 'warning',
-  });
+  await bundleScript(resolve(import.meta.dirname, 'page.ts'), bundle);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,

@@ -4,12 +4,12 @@
 // player hands the app's media object the replay's one-file address) against a plain audio
 // element playing the same file, goal at most 1.5, with the start through the playlist (hls.js,
 // as the live stream plays) beside them. The last line is the replay ratio.
-import { mkdirSync } from 'node:fs';
+
 import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { DEMO_IDS, logIn, testServer } from '../../server/test-support';
 import { replayFileUrl } from '../../src/velmora-device/webcast-replay/webcast-replay';
+import { bundleScript } from '../bundle-script';
 
 const root = resolve(import.meta.dirname, '../..');
 const bundle = resolve(root, 'tmp/bench-webcast/page.js');
@@ -29,15 +29,7 @@ type Bench = {
 };
 
 async function main() {
-  mkdirSync(resolve(root, 'tmp/bench-webcast'), { recursive: true });
-  await build({
-    entryPoints: [resolve(import.meta.dirname, 'page.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    outfile: bundle,
-    logLevel: 'warning',
-  });
+  await bundleScript(resolve(import.meta.dirname, 'page.ts'), bundle);
   const server = await testServer({ webcasts: { segmentSeconds: SEGMENT_SECONDS } });
   const origin = await server.listen(0);
   const written = new Map<number, number>();
